@@ -1,0 +1,58 @@
+// Shared harness of the end-to-end roads: the reference mall server on a fresh data
+// folder serving the built app, and Debian's Chromium driven by Playwright at phone size.
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+export interface Mall {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A reference mall server with fresh demo data, serving dist/ (run `npm run build` first). */
+export async function startMall(): Promise<Mall> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
+  const dataDir = mkdtempSync(join(tmpdir(), 'corandel-e2e-'));
+  const { startServer } = await import('../server/app');
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: 'dist', quiet: true });
+  return {
+    url: server.url,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+}
+
+/** A phone-sized touch context (390x844), with console errors collected. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return { context, page, errors };
+}
+
+/** The screen on top of the selected tab's stack. */
+export function topPage(page: Page, tag: string) {
+  return page.locator(`ion-tab.tab-selected ${tag}:not(.ion-page-hidden)`).last();
+}
+
+/** Saves a phone-size screenshot under screenshots/ when SHOTS=1, to look at the screens. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SHOTS) await page.screenshot({ path: `screenshots/${name}.png` });
+}

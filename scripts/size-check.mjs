@@ -1,0 +1,29 @@
+// Start-up budget: the JS and CSS the start page loads before the home screen shows.
+// Computed from the build manifest: the entry chunk, its static imports, and their CSS.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const BUDGET_KB = 110;
+const dist = process.argv[2] ?? 'dist';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+
+const files = new Set();
+const visit = (key) => {
+  const chunk = manifest[key];
+  if (!chunk || files.has(chunk.file)) return;
+  files.add(chunk.file);
+  for (const css of chunk.css ?? []) files.add(css);
+  for (const dep of chunk.imports ?? []) visit(dep);
+};
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+files.add('cordova.js');
+
+let total = 0;
+for (const file of files) total += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (total / 1024).toFixed(1);
+if (total > BUDGET_KB * 1024) {
+  console.error(`start-up size ${kb} KB gzip is over the ${BUDGET_KB} KB budget (${[...files].join(', ')})`);
+  process.exit(1);
+}
+console.log(`start-up size ${kb} KB gzip (budget ${BUDGET_KB} KB)`);

@@ -1,0 +1,72 @@
+// The application module: the screen registry and the screen kit's configuration.
+import { initialize } from '@ionic/core/components';
+
+interface Screen {
+  tag: string;
+  /** Loads the screen's own chunk, which defines its element. */
+  load: () => Promise<unknown>;
+}
+
+const screen = (tag: string, load: () => Promise<unknown>): Screen => ({ tag, load });
+
+/** Screens of the start-up bundle, defined before the app shows. */
+const eager = () => Promise.resolve();
+
+/** Every screen that can be shown; a screen can only be pushed if it is listed here. */
+export const screens = {
+  TabsPage: screen('page-tabs', eager),
+  LoginPage: screen('page-login', () => import('../pages/login/login')),
+  RegistePage: screen('page-registe', () => import('../pages/registe/registe')),
+  RegMobilePage: screen('page-reg-mobile', () => import('../pages/regMobile/regMobile')),
+  ForgetPage: screen('page-forget', () => import('../pages/forget/forget')),
+  AboutPage: screen('page-about', () => import('../pages/about/about')),
+  PersonPage: screen('page-person', () => import('../pages/person/person')),
+  HomePage: screen('page-home', eager),
+  ProductPage: screen('page-product', () => import('../pages/product/product')),
+  TypesPage: screen('page-types', () => import('../pages/types/types')),
+  SearchPage: screen('page-search', () => import('../pages/search/search')),
+  DetailPage: screen('page-detail', () => import('../pages/detail/detail')),
+  WebviewPage: screen('page-webview', () => import('../pages/webview/webview')),
+  ImgsliderPage: screen('page-imgslider', () => import('../pages/imgslider/imgslider')),
+  PromotionPage: screen('page-promotion', () => import('../pages/promotion/promotion')),
+  PromotionDetailPage: screen('page-promotion-detail', () => import('../pages/promotionDetail/promotionDetail')),
+  MsgPage: screen('page-msg', () => import('../pages/msg/msg')),
+  MsgdetailPage: screen('page-msgdetail', () => import('../pages/msgdetail/msgdetail')),
+  CartPage: screen('page-cart', () => import('../pages/cart/cart')),
+  SettlementPage: screen('page-settlement', () => import('../pages/settlement/settlement')),
+  SettlementEndPage: screen('page-settlement-end', () => import('../pages/settlementEnd/settlementEnd')),
+  AddressListPage: screen('page-address-list', () => import('../pages/addressList/addressList')),
+  AddressEditPage: screen('page-address-edit', () => import('../pages/addressEdit/addressEdit')),
+  OrderPage: screen('page-order', () => import('../pages/order/order')),
+  TrackPage: screen('page-track', () => import('../pages/track/track')),
+  SetBackPage: screen('page-set-back', () => import('../pages/setBack/setBack')),
+  BackReasonPage: screen('page-back-reason', () => import('../pages/backReason/backReason')),
+  CounponsPage: screen('page-counpons', () => import('../pages/counpons/counpons')),
+  CollectPage: screen('page-collect', () => import('../pages/collect/collect')),
+  IntegralPage: screen('page-integral', () => import('../pages/integral/integral')),
+  ContactPage: screen('page-contact', () => import('../pages/contact/contact')),
+} satisfies Record<string, Screen>;
+
+export type ScreenName = keyof typeof screens;
+
+/** Makes sure the screen's element is defined and returns its tag. */
+export async function loadScreen(name: ScreenName): Promise<string> {
+  const entry = screens[name];
+  if (!entry) throw new Error(`screen ${String(name)} is not registered`);
+  await entry.load();
+  return entry.tag;
+}
+
+export const AppModule = {
+  screens,
+  /** The kit's app-wide settings: iOS style everywhere, back arrow without caption. */
+  configure(): void {
+    initialize({ mode: 'ios', backButtonText: '', swipeBackEnabled: true });
+    // Uncaught errors are logged and the app goes on.
+    addEventListener('error', (e) => console.error('uncaught error', e.error ?? e.message));
+    addEventListener('unhandledrejection', (e) => {
+      e.preventDefault();
+      console.error('unhandled rejection', e.reason);
+    });
+  },
+};

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { Events } from './events';
+
+describe('event bus', () => {
+  it('delivers synchronously, in subscription order, with the payload', () => {
+    const bus = new Events();
+    const seen: string[] = [];
+    bus.subscribe('user:reg', (p) => seen.push(`a:${p.account}`));
+    bus.subscribe('user:reg', (p) => seen.push(`b:${p.account}`));
+    bus.publish('user:reg', { account: '138' });
+    expect(seen).toEqual(['a:138', 'b:138']);
+  });
+
+  it('ends a subscription and keeps going when a handler throws', () => {
+    const bus = new Events();
+    const seen: number[] = [];
+    const off = bus.subscribe('x', () => seen.push(1));
+    bus.subscribe('x', () => { throw new Error('boom'); });
+    bus.subscribe('x', () => seen.push(3));
+    off();
+    bus.publish('x');
+    expect(seen).toEqual([3]);
+    expect(bus.count('x')).toBe(2);
+  });
+});

@@ -1,0 +1,124 @@
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { property } from 'lit/decorators.js';
+import { services, type Nav, type Params } from './services';
+import type { Handler } from './events';
+
+export interface Timer {
+  clear(): void;
+}
+
+/**
+ * Base of every screen. Pages render into light DOM so the kit's transitions find
+ * their header and content. Subscriptions and timers made through it end with the page.
+ */
+export abstract class Page extends LitElement {
+  /** Named parameters of the push that opened this screen. */
+  @property({ attribute: false }) navParams: Params = {};
+
+  private disposers = new Set<() => void>();
+  private created = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    if (!this.created) {
+      this.created = true;
+      this.addEventListener('ionViewDidEnter', this.entered);
+      this.onCreate();
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewDidEnter', this.entered);
+    for (const dispose of this.disposers) dispose();
+    this.disposers.clear();
+    this.created = false;
+  }
+
+  /** The kit awaits this before it animates a pushed screen in. */
+  componentOnReady(): Promise<this> {
+    return this.updateComplete.then(() => this);
+  }
+
+  /** Runs once when the screen is created: the place to subscribe. */
+  protected onCreate(): void {}
+
+  /** Entry handler: runs every time the screen comes into view. */
+  ionViewDidEnter(): void {}
+
+  private entered = () => {
+    try {
+      this.ionViewDidEnter();
+    } catch (err) {
+      console.error(err);
+    }
+  };
+
+  /** True while the screen is on a stack; replies that arrive later must not act on the app. */
+  get alive(): boolean {
+    return this.created;
+  }
+
+  get api() {
+    return services.api;
+  }
+  get ui() {
+    return services.ui;
+  }
+  get platform() {
+    return services.platform;
+  }
+  get nav(): Nav {
+    return services.navFor(this);
+  }
+
+  param<T = unknown>(name: string): T | undefined {
+    return this.navParams?.[name] as T | undefined;
+  }
+
+  subscribe(name: string, handler: Handler): void {
+    this.disposers.add(services.events.subscribe(name, handler));
+  }
+
+  publish(name: string, payload?: unknown): void {
+    services.events.publish(name, payload);
+  }
+
+  setTimer(fn: () => void, ms: number): Timer {
+    return this.track(setTimeout(fn, ms), clearTimeout);
+  }
+
+  setRepeat(fn: () => void, ms: number): Timer {
+    return this.track(setInterval(fn, ms), clearInterval);
+  }
+
+  private track(id: ReturnType<typeof setTimeout>, stop: (id: ReturnType<typeof setTimeout>) => void): Timer {
+    const clear = () => {
+      stop(id);
+      this.disposers.delete(clear);
+    };
+    this.disposers.add(clear);
+    return { clear };
+  }
+
+  /** Number of live subscriptions and timers; tests check that a popped screen leaves none. */
+  get heldResources(): number {
+    return this.disposers.size;
+  }
+}
+
+/** The title bar every screen shares: back arrow on pushed screens, optional end buttons. */
+export function pageHeader(title: string, end?: TemplateResult): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      <ion-title>${title}</ion-title>
+      ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
+    </ion-toolbar>
+  </ion-header>`;
+}

@@ -1,0 +1,76 @@
+// The one seam between screens and the world around them. The app wires the real
+// services at start; tests install fakes.
+import type { Api } from '../providers/api';
+import type { Events } from './events';
+import type { ScreenName } from './app.module';
+import type { WechatSdk } from '../platform/wechat';
+import type { QqSdk } from '../platform/qq';
+import type { AlipaySdk } from '../platform/alipay';
+import type { PhotoPicker } from '../platform/photos';
+import type { DeviceChrome } from '../platform/device';
+import type { SecureRandom } from '../platform/random';
+
+export type ApiClient = Pick<Api, '_URL' | 'post' | 'get' | 'getSource' | 'setSession' | 'getSession'>;
+
+export type Params = Record<string, unknown>;
+
+export interface Nav {
+  /** Opens a registered screen on this screen's own tab stack. */
+  push(page: ScreenName, params?: Params): Promise<void>;
+  pop(): Promise<void>;
+  popToRoot(): Promise<void>;
+  /** Whether a screen lies under this one. */
+  canGoBack(): Promise<boolean>;
+  /** Selects a tab: 0 home, 1 categories, 2 cart, 3 mine. */
+  selectTab(index: number): Promise<void>;
+}
+
+export type ToastPosition = 'bottom' | 'middle';
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  /** Receives the alert's input values by name. */
+  handler?: (values: Record<string, string>) => void;
+}
+
+export interface AlertOptions {
+  header?: string;
+  message?: string;
+  inputs?: { name: string; placeholder?: string; value?: string; type?: 'text' | 'password' | 'tel' }[];
+  buttons: (AlertButton | string)[];
+}
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+export interface Ui {
+  toast(message: string, duration?: number, position?: ToastPosition): void;
+  alert(options: AlertOptions): void;
+  /** A modal loading indicator, up until dismissed. */
+  loading(message?: string): LoadingHandle;
+}
+
+export interface PlatformLayers {
+  wechat: WechatSdk;
+  qq: QqSdk;
+  alipay: AlipaySdk;
+  photos: PhotoPicker;
+  device: DeviceChrome;
+  random: SecureRandom;
+}
+
+export interface Services {
+  api: ApiClient;
+  events: Events;
+  ui: Ui;
+  platform: PlatformLayers;
+  navFor(page: HTMLElement): Nav;
+}
+
+export const services = {} as Services;
+
+export function installServices(next: Partial<Services>): void {
+  Object.assign(services, next);
+}

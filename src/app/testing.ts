@@ -1,0 +1,216 @@
+// Fakes of the services seam for screen tests: a scripted mall server, a recording
+// navigator and user interface, and SDK stand-ins that answer as each test says.
+import { Events } from './events';
+import { installServices, type AlertOptions, type ApiClient, type Nav, type Params, type PlatformLayers, type Ui } from './services';
+import type { ScreenName } from './app.module';
+import type { Page } from './page';
+
+export interface Call {
+  method: 'post' | 'get' | 'getSource';
+  path: string;
+  body?: any;
+}
+
+type Responder = (body: any, call: Call) => unknown;
+
+interface Deferred {
+  call: Call;
+  resolve(reply: unknown): void;
+  reject(err?: unknown): void;
+}
+
+/**
+ * A mall server that answers by path. Unscripted paths stay pending forever, so a test
+ * sees exactly the requests it scripted; `hold` keeps replies back to release them in any order.
+ */
+export class FakeApi implements ApiClient {
+  _URL = 'http://mall.test/';
+  calls: Call[] = [];
+  store = new Map<string, unknown>();
+  private responders = new Map<string, Responder>();
+  private held = new Map<string, Deferred[]>();
+
+  /** Every later request to `path` gets this reply (or the function's result; a thrown error rejects). */
+  on(path: string, reply: unknown | Responder): this {
+    this.responders.set(path, typeof reply === 'function' ? (reply as Responder) : () => structuredClone(reply));
+    this.held.delete(path);
+    return this;
+  }
+
+  /** Requests to `path` wait until the test releases them via `pending(path)`. */
+  hold(path: string): this {
+    this.responders.delete(path);
+    this.held.set(path, []);
+    return this;
+  }
+
+  /** The held requests to `path`, oldest first. */
+  pending(path: string): Deferred[] {
+    return this.held.get(path) ?? [];
+  }
+
+  callsTo(path: string): Call[] {
+    return this.calls.filter((c) => c.path === path);
+  }
+
+  lastBody(path: string): any {
+    return this.callsTo(path).at(-1)?.body;
+  }
+
+  post<T>(path: string, body: object = {}): Promise<T> {
+    // The wire form: what JSON would carry, so never-set members are really absent.
+    return this.answer({ method: 'post', path, body: JSON.parse(JSON.stringify(body)) }) as Promise<T>;
+  }
+
+  get<T>(path: string, params?: Record<string, unknown>): Promise<T> {
+    return this.answer({ method: 'get', path, body: params }) as Promise<T>;
+  }
+
+  getSource<T>(url: string): Promise<T> {
+    const path = url.split('?')[0];
+    return this.answer({ method: 'getSource', path, body: url }) as Promise<T>;
+  }
+
+  async setSession(key: string, value: unknown): Promise<void> {
+    this.store.set(key, structuredClone(value ?? null));
+  }
+
+  async getSession<T>(key: string): Promise<T | null> {
+    return (this.store.has(key) ? structuredClone(this.store.get(key)) : null) as T | null;
+  }
+
+  private answer(call: Call): Promise<unknown> {
+    this.calls.push(call);
+    const held = this.held.get(call.path);
+    if (held) return new Promise((resolve, reject) => held.push({ call, resolve, reject }));
+    const responder = this.responders.get(call.path);
+    if (!responder) return new Promise(() => undefined);
+    try {
+      return Promise.resolve(responder(call.body, call));
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+}
+
+/** Records every navigation; `depth` says how many screens lie under the current one. */
+export class FakeNav implements Nav {
+  pushed: { page: ScreenName; params: Params }[] = [];
+  pops = 0;
+  popsToRoot = 0;
+  tabs: number[] = [];
+  depth = 0;
+
+  async push(page: ScreenName, params: Params = {}): Promise<void> {
+    this.pushed.push({ page, params });
+  }
+  async pop(): Promise<void> {
+    if (this.depth > 0) {
+      this.depth--;
+      this.pops++;
+    }
+  }
+  async popToRoot(): Promise<void> {
+    this.popsToRoot++;
+    this.depth = 0;
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.depth > 0;
+  }
+  async selectTab(index: number): Promise<void> {
+    this.tabs.push(index);
+  }
+  last() {
+    return this.pushed.at(-1);
+  }
+}
+
+export class FakeUi implements Ui {
+  toasts: { message: string; duration?: number; position?: string }[] = [];
+  alerts: AlertOptions[] = [];
+  loadingsOpen = 0;
+  loadingsShown = 0;
+
+  toast(message: string, duration?: number, position?: string): void {
+    this.toasts.push({ message, duration, position });
+  }
+  alert(options: AlertOptions): void {
+    this.alerts.push(options);
+  }
+  loading() {
+    this.loadingsOpen++;
+    this.loadingsShown++;
+    let open = true;
+    return {
+      dismiss: () => {
+        if (open) this.loadingsOpen--;
+        open = false;
+      },
+    };
+  }
+  lastToast() {
+    return this.toasts.at(-1);
+  }
+  /** Taps a button of the latest alert, handing it the given input values. */
+  tap(text: string, values: Record<string, string> = {}): void {
+    const alert = this.alerts.at(-1);
+    const button = alert?.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (!button) throw new Error(`no alert button "${text}"`);
+    if (typeof button !== 'string') button.handler?.(values);
+  }
+}
+
+function rejecting(reason = 'not scripted'): () => Promise<never> {
+  return () => Promise.reject(reason);
+}
+
+export function fakePlatform(): PlatformLayers {
+  let n = 0;
+  return {
+    wechat: { isInstalled: async () => true, auth: rejecting(), sendPaymentRequest: rejecting() },
+    qq: { ssoLogin: rejecting() },
+    alipay: { pay: rejecting() },
+    photos: { getPicture: async () => null },
+    device: { ready: async () => undefined, styleDefault() {}, hideSplash() {} },
+    random: { bytes: (count) => Uint8Array.from({ length: count }, () => n++ % 256) },
+  };
+}
+
+export interface Fakes {
+  api: FakeApi;
+  nav: FakeNav;
+  ui: FakeUi;
+  events: Events;
+  platform: PlatformLayers;
+}
+
+/** Installs fresh fakes for every service and returns them. */
+export function useFakes(): Fakes {
+  const fakes: Fakes = { api: new FakeApi(), nav: new FakeNav(), ui: new FakeUi(), events: new Events(), platform: fakePlatform() };
+  installServices({ api: fakes.api, ui: fakes.ui, events: fakes.events, platform: fakes.platform, navFor: () => fakes.nav });
+  return fakes;
+}
+
+/** Lets pending replies, session reads and renders run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Creates a screen with its entry parameters, shows it and runs its entry handler once. */
+export async function mount<T extends Page>(tag: string, params: Params = {}, { enter = true } = {}): Promise<T> {
+  const el = document.createElement(tag) as T;
+  el.navParams = params;
+  document.body.append(el);
+  await el.updateComplete;
+  if (enter) el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  await settle();
+  await el.updateComplete;
+  return el;
+}
+
+/** Runs the entry handler again, as a pop back or a tab switch does. */
+export async function reenter(el: Page): Promise<void> {
+  el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  await settle();
+  await el.updateComplete;
+}

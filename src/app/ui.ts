@@ -1,0 +1,54 @@
+// Toasts, alert boxes and the loading indicator, drawn by the screen kit.
+// Their components load on first use, so they cost nothing at start-up.
+import type { AlertOptions, LoadingHandle, ToastPosition, Ui } from './services';
+
+const kit = () => import('./overlays');
+
+export const kitUi: Ui = {
+  toast(message: string, duration = 2000, position: ToastPosition = 'bottom'): void {
+    kit()
+      .then(({ toastController }) =>
+        toastController.create({ message, duration, position, cssClass: 'app-toast', swipeGesture: undefined }),
+      )
+      .then((t) => t.present())
+      .catch((err) => console.error('toast failed', err));
+  },
+
+  alert(options: AlertOptions): void {
+    kit()
+      .then(({ alertController }) =>
+        alertController.create({
+          header: options.header,
+          message: options.message,
+          inputs: options.inputs?.map((i) => ({ type: i.type ?? 'text', name: i.name, placeholder: i.placeholder, value: i.value })),
+          buttons: options.buttons.map((b) =>
+            typeof b === 'string'
+              ? b
+              : { text: b.text, role: b.role, handler: b.handler ? (values: Record<string, string>) => b.handler!(values ?? {}) : undefined },
+          ),
+        }),
+      )
+      .then((a) => a.present())
+      .catch((err) => console.error('alert failed', err));
+  },
+
+  loading(message?: string): LoadingHandle {
+    let dismissed = false;
+    let el: HTMLIonLoadingElement | undefined;
+    kit()
+      .then(({ loadingController }) => loadingController.create({ message, spinner: 'lines' }))
+      .then(async (l) => {
+        el = l;
+        // Dismissed before it was drawn: never put it up.
+        if (!dismissed) await l.present();
+        if (dismissed) await l.dismiss();
+      })
+      .catch((err) => console.error('loading failed', err));
+    return {
+      dismiss() {
+        dismissed = true;
+        el?.dismiss().catch(() => undefined);
+      },
+    };
+  },
+};

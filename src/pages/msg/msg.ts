@@ -1,0 +1,10 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { Page, pageHeader } from '../../app/page';
+
+@customElement('page-msg')
+export class MsgPage extends Page {
+  override render() {
+    return html`${pageHeader('消息')}<ion-content></ion-content>`;
+  }
+}

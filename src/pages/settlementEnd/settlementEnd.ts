@@ -1,0 +1,10 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { Page, pageHeader } from '../../app/page';
+
+@customElement('page-settlement-end')
+export class SettlementEndPage extends Page {
+  override render() {
+    return html`${pageHeader('购物车结算')}<ion-content></ion-content>`;
+  }
+}

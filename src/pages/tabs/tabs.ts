@@ -1,0 +1,148 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { addIcons } from 'ionicons';
+import { cart, home, list, person } from 'ionicons/icons';
+import { Page } from '../../app/page';
+import { loadScreen, type ScreenName } from '../../app/app.module';
+import { registerTabs } from '../../app/nav';
+import { ConstService } from '../../service/const.service';
+
+addIcons({ home, list, cart, contacts: person });
+
+const TABS = [
+  { name: 'home', title: '首页', icon: 'home' },
+  { name: 'product', title: '分类', icon: 'list' },
+  { name: 'cart', title: '购物车', icon: 'cart' },
+  { name: 'mine', title: '我的', icon: 'contacts' },
+] as const;
+
+@customElement('page-tabs')
+export class TabsPage extends Page {
+  tab1Root: ScreenName = 'HomePage';
+  tab2Root: ScreenName = 'ProductPage';
+  tab3Root: ScreenName = 'CartPage';
+  tab4Root: ScreenName = 'AboutPage';
+  mytab?: HTMLIonTabsElement;
+
+  /** The root each tab's stack was last given; a tab is filled on its first selection. */
+  private shownRoots: (ScreenName | undefined)[] = [];
+  private selected = -1;
+
+  protected override onCreate(): void {
+    registerTabs({
+      select: (index) => this.select(index),
+      willPush: (nav) => {
+        if (nav === this.navAt(this.selected)) this.showTabBar(false);
+      },
+    });
+    this.subscribe('user:logined', () => this.setMineRoot('AboutPage'));
+    this.subscribe('user:loginOut', () => this.setMineRoot('LoginPage'));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    registerTabs(null);
+  }
+
+  /** Reads the session once to choose the mine tab's root. */
+  override ionViewDidEnter(): void {
+    this.api.getSession(ConstService.LOGIN_USER).then(
+      (user) => {
+        this.tab4Root = user ? 'AboutPage' : 'LoginPage';
+      },
+      (err) => console.error('session read failed', err),
+    );
+  }
+
+  protected override firstUpdated(): void {
+    this.mytab = this.querySelector('ion-tabs')!;
+    if (this.selected < 0) this.show(0);
+    this.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    // Warm the other tabs' screens once the home screen is up, so a first tap on them is quick.
+    const warm = () => [this.tab2Root, this.tab3Root, 'AboutPage', 'LoginPage'].forEach((s) => loadScreen(s as ScreenName));
+    'requestIdleCallback' in window ? requestIdleCallback(warm, { timeout: 3000 }) : setTimeout(warm, 1500);
+  }
+
+  private get roots(): ScreenName[] {
+    return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root];
+  }
+
+  private navAt(index: number): HTMLIonNavElement | null {
+    return this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${TABS[index]?.name}"] ion-nav`);
+  }
+
+  async select(index: number): Promise<void> {
+    if (!TABS[index] || !this.mytab) return;
+    if (index === this.selected) return;
+    await this.mytab.select(TABS[index].name);
+  }
+
+  /** Selects the current tab again, so a changed root shows at once. */
+  refreshTab(): void {
+    this.show(this.selected, false);
+  }
+
+  private setMineRoot(root: ScreenName): void {
+    this.tab4Root = root;
+    this.refreshTab();
+  }
+
+  /**
+   * Brings a tab's stack up to date as it is shown: a new root replaces the stack; an
+   * unchanged stack gets its entry event again, which the kit does not send on tab switch.
+   */
+  private async show(index: number, reenter = true): Promise<void> {
+    this.selected = index;
+    const nav = this.navAt(index);
+    if (!nav) return;
+    const root = this.roots[index];
+    if (this.shownRoots[index] !== root) {
+      this.shownRoots[index] = root;
+      const tag = await loadScreen(root);
+      // A later change may have overtaken this one while the screen loaded.
+      if (this.shownRoots[index] !== root) return;
+      await nav.setRoot(tag, { navParams: {} }, { animated: false });
+    } else if (reenter) {
+      const active = await nav.getActive();
+      active?.element?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    }
+    this.updateTabBar();
+  }
+
+  private async updateTabBar(): Promise<void> {
+    const nav = this.navAt(this.selected);
+    this.showTabBar(!nav || (await nav.getLength()) <= 1);
+  }
+
+  private showTabBar(visible: boolean): void {
+    const bar = this.querySelector<HTMLElement>('ion-tab-bar');
+    if (bar) bar.style.display = visible ? '' : 'none';
+  }
+
+  private onTabsWillChange(e: CustomEvent<{ tab: string }>): void {
+    if (e.target !== this.mytab) return;
+    const index = TABS.findIndex((t) => t.name === e.detail.tab);
+    if (index >= 0 && index !== this.selected) this.show(index);
+  }
+
+  private onNavChanged(e: Event): void {
+    if ((e.target as Element).tagName === 'ION-NAV') this.updateTabBar();
+  }
+
+  override render() {
+    return html`<ion-tabs
+      @ionTabsWillChange=${this.onTabsWillChange}
+      @ionNavDidChange=${this.onNavChanged}
+    >
+      ${TABS.map((t) => html`<ion-tab tab=${t.name}><ion-nav swipe-gesture></ion-nav></ion-tab>`)}
+      <ion-tab-bar slot="bottom">
+        ${TABS.map(
+          (t) => html`<ion-tab-button tab=${t.name}>
+            <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
+            <ion-label>${t.title}</ion-label>
+          </ion-tab-button>`,
+        )}
+      </ion-tab-bar>
+    </ion-tabs>`;
+  }
+}

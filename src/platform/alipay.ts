@@ -1,0 +1,65 @@
+import { callPlugin, nativePlugin } from './native';
+import { showSheet } from './sheet';
+
+/** The Alipay SDK's app payment with a signed order string. Failure or cancellation rejects. */
+export interface AlipaySdk {
+  pay(orderString: string): Promise<void>;
+}
+
+interface AlipayPlugin {
+  payment(orderString: string, ok: (v: unknown) => void, fail: (r: unknown) => void): void;
+}
+
+/** The pairs of an order string, values decoded. */
+export function parseOrderString(orderString: string): Record<string, string> {
+  const pairs: Record<string, string> = {};
+  for (const part of orderString.split('&')) {
+    const at = part.indexOf('=');
+    if (at < 0) continue;
+    try {
+      pairs[part.slice(0, at)] = decodeURIComponent(part.slice(at + 1));
+    } catch {
+      pairs[part.slice(0, at)] = part.slice(at + 1);
+    }
+  }
+  return pairs;
+}
+
+/** Browser stand-in: a cashier sheet that, once confirmed, sends the notification Alipay would send. */
+const standIn: AlipaySdk = {
+  async pay(orderString) {
+    const pairs = parseOrderString(orderString);
+    let biz: Record<string, string> = {};
+    try {
+      biz = JSON.parse(pairs.biz_content ?? '{}');
+    } catch {
+      // A malformed order string shows an empty cashier; the notification then fails on the server.
+    }
+    const choice = await showSheet({
+      title: '支付宝收银台',
+      lines: [`¥${biz.total_amount ?? ''}`, biz.subject ?? ''],
+      buttons: [{ text: '取消' }, { text: '确认付款', primary: true }],
+    });
+    if (choice.button !== '确认付款') throw '用户中途取消';
+    const form = new URLSearchParams({
+      out_trade_no: biz.out_trade_no ?? '',
+      total_amount: biz.total_amount ?? '',
+      trade_status: 'TRADE_SUCCESS',
+    });
+    try {
+      const res = await fetch(pairs.notify_url, { method: 'POST', body: form });
+      const answer = await res.text();
+      if (answer.trim() !== 'success') console.warn('mall refused the payment notification:', answer);
+    } catch (err) {
+      // Alipay itself would retry later; the payment has gone through all the same.
+      console.warn('payment notification not delivered', err);
+    }
+  },
+};
+
+export const alipay: AlipaySdk = {
+  pay: (orderString) => {
+    const n = nativePlugin<AlipayPlugin>('cordova.plugins.alipay');
+    return n ? callPlugin<unknown>((ok, fail) => n.payment(orderString, ok, fail)).then(() => undefined) : standIn.pay(orderString);
+  },
+};

@@ -1,0 +1,38 @@
+import { callPlugin, nativePlugin } from './native';
+import { showSheet } from './sheet';
+
+export interface QqLoginResult {
+  userid: string;
+}
+
+/** The QQ SDK's single sign-on. Failure rejects. */
+export interface QqSdk {
+  ssoLogin(): Promise<QqLoginResult>;
+}
+
+interface QqPlugin {
+  ssoLogin(ok: (v: QqLoginResult) => void, fail: (r: unknown) => void, args?: unknown): void;
+}
+
+/** The QQ user the stand-in offers unless the tester types another. */
+export const DEMO_QQ_USERID = '10001';
+
+const standIn: QqSdk = {
+  async ssoLogin() {
+    const choice = await showSheet({
+      title: 'QQ登录',
+      input: { label: 'QQ 用户标识', value: DEMO_QQ_USERID },
+      buttons: [{ text: '拒绝' }, { text: '同意', primary: true }],
+    });
+    const userid = choice.value?.trim();
+    if (choice.button !== '同意' || !userid) throw '用户取消登录';
+    return { userid };
+  },
+};
+
+export const qq: QqSdk = {
+  ssoLogin: () => {
+    const n = nativePlugin<QqPlugin>('QQSDK');
+    return n ? callPlugin<QqLoginResult>((ok, fail) => n.ssoLogin(ok, fail)) : standIn.ssoLogin();
+  },
+};

@@ -1,0 +1,84 @@
+import { settings } from '../app/settings';
+import { callPlugin, nativePlugin } from './native';
+import { deviceKey, showSheet } from './sheet';
+
+export interface WechatAuthResponse {
+  code?: string;
+  state?: string;
+}
+
+/** The five values of a WeChat Pay request, as the server prepared them. */
+export interface WechatPayRequest {
+  partnerid: string;
+  prepayid: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** The WeChat SDK. Failures reject with the SDK's reason. */
+export interface WechatSdk {
+  isInstalled(): Promise<boolean>;
+  auth(scope: string, state: string): Promise<WechatAuthResponse>;
+  sendPaymentRequest(request: WechatPayRequest): Promise<void>;
+}
+
+interface WechatPlugin {
+  isInstalled(ok: (v: boolean) => void, fail: (r: unknown) => void): void;
+  auth(scope: string, state: string, ok: (v: WechatAuthResponse) => void, fail: (r: unknown) => void): void;
+  sendPaymentRequest(req: WechatPayRequest, ok: () => void, fail: (r: unknown) => void): void;
+}
+
+const native = (): WechatPlugin | undefined => nativePlugin<WechatPlugin>('Wechat');
+
+/** Browser stand-in: sheets in place of the WeChat app, talking to the reference server's simulations. */
+const standIn: WechatSdk = {
+  async isInstalled() {
+    return true;
+  },
+
+  async auth(_scope, state) {
+    const choice = await showSheet({
+      title: '微信授权',
+      lines: ['Corandel 申请获得你的公开信息（昵称、头像）'],
+      buttons: [{ text: '拒绝' }, { text: '同意', primary: true }],
+    });
+    if (choice.button !== '同意') throw '用户拒绝授权';
+    const url = `${settings.WECHAT_OAUTH_URL}dev/authorize?appid=${encodeURIComponent(settings.WECHAT_APP_ID)}&user=${deviceKey('wechat-user')}`;
+    const res = await fetch(url);
+    const data = await res.json();
+    if (!data?.code) throw '授权失败';
+    return { code: String(data.code), state };
+  },
+
+  async sendPaymentRequest(request) {
+    const choice = await showSheet({
+      title: '微信支付',
+      lines: ['Corandel 商城订单'],
+      buttons: [{ text: '取消' }, { text: '确认付款', primary: true }],
+    });
+    if (choice.button !== '确认付款') throw '用户取消支付';
+    const res = await fetch(`${settings.MALL_URL}dev/wxpay/confirm`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prepay_id: request.prepayid }),
+    });
+    const data = await res.json().catch(() => null);
+    if (!data || String(data.status) !== '0') throw data?.msg ?? '支付失败';
+  },
+};
+
+export const wechat: WechatSdk = {
+  isInstalled: () => {
+    const n = native();
+    return n ? callPlugin<boolean>((ok, fail) => n.isInstalled(ok, fail)) : standIn.isInstalled();
+  },
+  auth: (scope, state) => {
+    const n = native();
+    return n ? callPlugin<WechatAuthResponse>((ok, fail) => n.auth(scope, state, ok, fail)) : standIn.auth(scope, state);
+  },
+  sendPaymentRequest: (request) => {
+    const n = native();
+    return n ? callPlugin<void>((ok, fail) => n.sendPaymentRequest(request, ok, fail)) : standIn.sendPaymentRequest(request);
+  },
+};

@@ -1,0 +1,12 @@
+// The mall server sends codes as numbers or as text; 0 and "0" are the same code.
+
+/** True when both are the same digits, whether given as number or text. */
+export function sameCode(a: unknown, b: unknown): boolean {
+  const okType = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+  return okType(a) && okType(b) && String(a) === String(b);
+}
+
+/** A reply envelope's status means success. */
+export function isOk(status: unknown): boolean {
+  return sameCode(status, 0);
+}
