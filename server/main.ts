@@ -1,0 +1,45 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { buildApp, resetDataDir, startServer } from "./app.js";
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from "./demo.js";
+import { findOrderBySn, shipOrder } from "./shop.js";
+
+const args = process.argv.slice(2);
+const dataDir = resolve(process.env.MALL_DATA_DIR ?? "data");
+const port = Number(process.env.PORT ?? 8100);
+const host = process.env.HOST ?? "127.0.0.1";
+
+async function main(): Promise<void> {
+  if (args.includes("--reset-only") || args.includes("--reset")) {
+    resetDataDir(dataDir);
+    const { app } = await buildApp({ dataDir, quiet: true });
+    await app.close();
+    console.log(`数据已重置：${dataDir}`);
+    if (args.includes("--reset-only")) return;
+  }
+  const shipIdx = args.indexOf("--ship");
+  if (shipIdx >= 0) {
+    const sn = args[shipIdx + 1] ?? "";
+    const { app, ctx } = await buildApp({ dataDir, quiet: true });
+    const order = findOrderBySn(ctx.db, sn);
+    const r = order ? shipOrder(ctx.db, order.id, ctx.now()) : { ok: false as const, msg: "订单不存在" };
+    console.log(r.ok ? `已发货：${sn} ${r.express_name} ${r.tracking_no}` : `未发货：${r.msg}`);
+    await app.close();
+    process.exitCode = r.ok ? 0 : 1;
+    return;
+  }
+  const dist = resolve("dist");
+  const server = await startServer({ port, host, dataDir, staticDir: existsSync(resolve(dist, "index.html")) ? dist : undefined });
+  console.log(`Corandel 商城已启动：${server.url}`);
+  if (!existsSync(resolve(dist, "index.html"))) console.log("（未找到 dist/，只提供接口；先运行 vite build 可同时提供页面）");
+  console.log(`演示会员：账户 ${DEMO_ACCOUNT}  密码 ${DEMO_PASSWORD}`);
+  console.log(`短信验证码页面：${server.url}dev/sms`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
