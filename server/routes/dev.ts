@@ -1,4 +1,64 @@
 import type { FastifyInstance } from "fastify";
-import type { Ctx } from "../http.js";
+import { body, fail, ok, text, type Ctx } from "../http.js";
+import { PURPOSES } from "../sms.js";
+import { findOrderBySn, payOrder, shipOrder } from "../shop.js";
+import { formatTime } from "../time.js";
 
-export function devRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+// Development aids: stand-ins for the SMS gateway, the carrier and the payment providers.
+
+const escHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
+
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const recent = (mobile?: string) =>
+    (mobile
+      ? db.prepare("SELECT mobile, code, purpose, created_at FROM sms_code WHERE mobile = ? ORDER BY id DESC LIMIT 50").all(mobile)
+      : db.prepare("SELECT mobile, code, purpose, created_at FROM sms_code ORDER BY id DESC LIMIT 50").all()) as {
+      mobile: string;
+      code: string;
+      purpose: number;
+      created_at: number;
+    }[];
+
+  app.get("/dev/sms.json", async (req) => {
+    const mobile = (req.query as { mobile?: string }).mobile;
+    return { list: recent(mobile ? String(mobile) : undefined).map((r) => ({ mobile: r.mobile, code: r.code, purpose: r.purpose, time: formatTime(r.created_at) })) };
+  });
+
+  app.get("/dev/sms", async (_req, reply) => {
+    const rows = recent()
+      .map((r) => `<tr><td>${escHtml(formatTime(r.created_at))}</td><td>${escHtml(r.mobile)}</td><td><b>${escHtml(r.code)}</b></td><td>${escHtml(PURPOSES[r.purpose] ?? String(r.purpose))}</td></tr>`)
+      .join("");
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("cache-control", "no-store")
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>短信验证码（开发用）</title>` +
+          `<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 10px}</style></head><body>` +
+          `<h1>最近发送的短信验证码</h1><p>开发用页面：本服务器不真正发送短信，验证码5分钟内有效。<a href="">刷新</a></p>` +
+          `<table><tr><th>时间</th><th>手机号</th><th>验证码</th><th>用途</th></tr>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</table></body></html>`,
+      );
+  });
+
+  app.post("/dev/ship", { schema: body({ order_sn: text(40, 1) }, ["order_sn"]) }, async (req) => {
+    const order = findOrderBySn(db, (req.body as { order_sn: string }).order_sn);
+    if (!order) return fail("订单不存在");
+    const r = shipOrder(db, order.id, ctx.now());
+    return r.ok ? ok("已发货", { result: { order_sn: order.order_sn, express_name: r.express_name, tracking_no: r.tracking_no } }) : fail(r.msg);
+  });
+
+  app.post("/dev/wxpay/confirm", { schema: body({ prepay_id: text(64, 1) }, ["prepay_id"]) }, async (req) => {
+    const prepay = db.prepare("SELECT order_id, amount_fen FROM wx_prepay WHERE prepay_id = ?").get((req.body as { prepay_id: string }).prepay_id) as
+      | { order_id: number; amount_fen: number }
+      | undefined;
+    if (!prepay) return fail("预支付交易不存在");
+    const r = payOrder(db, prepay.order_id, prepay.amount_fen, "wxpay", (req.body as { prepay_id: string }).prepay_id, ctx.now());
+    if (r.result === "refused") return fail(r.msg);
+    return ok(r.result === "paid" ? "支付成功" : "订单已支付");
+  });
+
+  app.get("/dev/alipay-public-key.pem", async (_req, reply) => {
+    const { publicKeyPem } = await ctx.keys.alipay();
+    return reply.type("application/x-pem-file").send(publicKeyPem);
+  });
+}
