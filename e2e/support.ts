@@ -2,7 +2,7 @@
 // folder serving the built app, and Debian's Chromium driven by Playwright at phone size.
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
@@ -17,7 +17,7 @@ export async function startMall(): Promise<Mall> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
   const dataDir = mkdtempSync(join(tmpdir(), 'corandel-e2e-'));
   const { startServer } = await import('../server/app');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: 'dist', quiet: true });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: resolve('dist'), quiet: true });
   return {
     url: server.url,
     dataDir,

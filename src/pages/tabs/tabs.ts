@@ -93,6 +93,8 @@ export class TabsPage extends Page {
    */
   private async show(index: number, reenter = true): Promise<void> {
     this.selected = index;
+    // Marks the shown tab for styling and for tests that look for the screen in view.
+    this.querySelectorAll('ion-tab').forEach((tab, i) => tab.classList.toggle('tab-selected', i === index));
     const nav = this.navAt(index);
     if (!nav) return;
     const root = this.roots[index];
@@ -125,16 +127,14 @@ export class TabsPage extends Page {
     if (index >= 0 && index !== this.selected) this.show(index);
   }
 
-  private onNavChanged(e: Event): void {
-    if ((e.target as Element).tagName === 'ION-NAV') this.updateTabBar();
+  private onNavChanged(): void {
+    this.updateTabBar();
   }
 
   override render() {
-    return html`<ion-tabs
-      @ionTabsWillChange=${this.onTabsWillChange}
-      @ionNavDidChange=${this.onNavChanged}
-    >
-      ${TABS.map((t) => html`<ion-tab tab=${t.name}><ion-nav swipe-gesture></ion-nav></ion-tab>`)}
+    // The kit's nav events do not bubble, so each stack is listened to on its own.
+    return html`<ion-tabs @ionTabsWillChange=${this.onTabsWillChange}>
+      ${TABS.map((t) => html`<ion-tab tab=${t.name}><ion-nav @ionNavDidChange=${this.onNavChanged}></ion-nav></ion-tab>`)}
       <ion-tab-bar slot="bottom">
         ${TABS.map(
           (t) => html`<ion-tab-button tab=${t.name}>
