@@ -55,7 +55,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     bodyLimit: BODY_LIMIT,
     // the client joins its base address and the path with a "/" of its own, so paths arrive as "//Api/..."
     rewriteUrl: (req) => (req.url ?? "/").replace(/^[^?]*/, (p) => p.replace(/\/{2,}/g, "/")),
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
   installErrorHandler(app, note);
 
