@@ -1,10 +1,244 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Page, pageHeader } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import { isOk, sameCode } from '../../providers/loose';
+import {
+  SEGMENTS,
+  actionCaption,
+  evaluationBody,
+  inSegment,
+  isLineEvaluated,
+  isSegment,
+  markEvaluated,
+  statusText,
+  withStates,
+  type OrderLine,
+  type OrderRecord,
+  type SegmentValue,
+} from './order-state';
+import './order.css';
+
+defineSegment();
+defineSegmentButton();
+addIcons({ trashOutline });
 
 @customElement('page-order')
 export class OrderPage extends Page {
+  @state() segmentModel: SegmentValue = 'segmentOne';
+  @state() orderList: OrderRecord[] = [];
+  memeberId: unknown = 0;
+  /** A load has answered; until then an empty list is not "no orders". */
+  @state() private loaded = false;
+
+  protected override onCreate(): void {
+    const segment = this.param('segment');
+    if (isSegment(segment)) this.segmentModel = segment;
+  }
+
+  override ionViewDidEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
+    if (!user || typeof user !== 'object') return;
+    this.memeberId = user.id;
+    let reply: Record<string, any>;
+    try {
+      reply = await this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' });
+    } catch (err) {
+      console.error('order list failed', err);
+      return;
+    }
+    // Overlapping loads: whichever reply arrives last sets the list.
+    this.orderList = isOk(reply?.status) ? withStates(reply.result) : [];
+    this.loaded = true;
+  }
+
+  /** The current record of an order, found by its key: the list may have been reloaded meanwhile. */
+  private current(order: OrderRecord): OrderRecord | undefined {
+    return this.orderList.includes(order) ? order : this.orderList.find((o) => sameCode(o.order_id, order.order_id));
+  }
+
+  delOrder(order_id: unknown): void {
+    this.ui.alert({
+      header: '确认删除',
+      message: '是否确认删除此订单？ ',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => void this.sendDelete(order_id) },
+      ],
+    });
+  }
+
+  private async sendDelete(order_id: unknown): Promise<void> {
+    try {
+      const reply = await this.api.post(ConstService.API_DELORDER, { order_id });
+      if (isOk(reply?.status) && this.alive) void this.load();
+    } catch (err) {
+      console.error('order deletion failed', err);
+    }
+  }
+
+  orderAction(oi: number, pi = 0): void {
+    const order = this.orderList[oi];
+    if (!order) return;
+    switch (order.os) {
+      case '0':
+        void this.nav.push('SettlementEndPage', { order_sn: order.order_code, payables: order.order_price, payType: 1 });
+        break;
+      case '2':
+        this.ui.alert({
+          header: '收货确认',
+          message: '是否确认收货？',
+          buttons: [
+            { text: '取消', role: 'cancel' },
+            { text: '确认', handler: () => this.confirmReceipt(order) },
+          ],
+        });
+        break;
+      case '3':
+        this.doEv(oi, pi);
+        break;
+    }
+  }
+
+  private confirmReceipt(order: OrderRecord): void {
+    this.api.post(ConstService.API_RECEV, { order_id: order.order_id }).catch((err) => console.error('receipt failed', err));
+    const now = this.current(order);
+    if (now) {
+      now.os = '3';
+      this.requestUpdate();
+    }
+  }
+
+  doEv(oi: number, pi = 0): void {
+    const order = this.orderList[oi];
+    // An order without lines has nothing to evaluate.
+    if (!order?.products[pi]) return;
+    this.ui.alert({
+      header: '商品评价',
+      inputs: [{ name: 'comment', placeholder: '请输入商品评价' }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确认', handler: (values) => void this.sendEvaluation(order, pi, values?.comment ?? '') },
+      ],
+    });
+  }
+
+  private async sendEvaluation(order: OrderRecord, pi: number, comment: string): Promise<void> {
+    const goodsId = order.products[pi].goods_id;
+    let reply: Record<string, any>;
+    try {
+      reply = await this.api.post(ConstService.API_EVALUATION, evaluationBody(order, pi, String(comment), this.memeberId));
+    } catch (err) {
+      console.error('evaluation failed', err);
+      return;
+    }
+    if (!isOk(reply?.status)) return;
+    const now = this.current(order);
+    if (!now) return;
+    const at = sameCode(now.products[pi]?.goods_id, goodsId) ? pi : now.products.findIndex((l) => sameCode(l.goods_id, goodsId));
+    if (at < 0) return;
+    markEvaluated(now, at);
+    this.requestUpdate();
+  }
+
+  viewTrack(oi: number): void {
+    const order = this.orderList[oi];
+    if (!order) return;
+    void this.nav.push('TrackPage', { tracking_no: order.tracking_no, express_name: order.express_name });
+  }
+
+  openDetail(goods_id: unknown): void {
+    void this.nav.push('DetailPage', { goods_id });
+  }
+
+  private selectSegment(e: CustomEvent<{ value?: unknown }>): void {
+    const value = e.detail?.value;
+    if (isSegment(value)) this.segmentModel = value;
+  }
+
   override render() {
-    return html`${pageHeader('全部订单')}<ion-content></ion-content>`;
+    const seg = this.segmentModel;
+    const cards = this.orderList.map((order, oi) => (inSegment(order, seg) ? this.card(order, oi) : nothing));
+    const empty = this.loaded && !this.orderList.some((o) => inSegment(o, seg));
+    return html`${pageHeader('全部订单')}
+      <ion-toolbar class="order-segments">
+        <ion-segment .value=${seg} @ionChange=${this.selectSegment}>
+          ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}
+        </ion-segment>
+      </ion-toolbar>
+      <ion-content>
+        <div class="order-list">${cards}${empty ? html`<p class="order-empty">暂无订单</p>` : nothing}</div>
+      </ion-content>`;
+  }
+
+  private card(order: OrderRecord, oi: number): TemplateResult {
+    const seg = this.segmentModel;
+    const rowsOpen = !(seg === 'segmentOne' && order.os === '3');
+    return html`<section class="order-card" data-order=${String(order.order_id)}>
+      <header class="order-head">
+        <span class="order-code">订单编号：${order.order_code}</span>
+        <button class="order-del" aria-label="删除订单" @click=${() => this.delOrder(order.order_id)}>
+          <ion-icon name="trash-outline"></ion-icon>
+        </button>
+      </header>
+      ${order.products.map((line, pi) => this.line(order, oi, line, pi, rowsOpen))}
+      <footer class="order-foot">${this.footer(order, oi)}</footer>
+    </section>`;
+  }
+
+  private line(order: OrderRecord, oi: number, line: OrderLine, pi: number, open: boolean): TemplateResult {
+    const seg = this.segmentModel;
+    const evaluate = (e: Event) => {
+      e.stopPropagation();
+      this.orderAction(oi, pi);
+    };
+    let control: TemplateResult | typeof nothing = nothing;
+    if (seg === 'segmentOne' && order.os === '3') {
+      control = html`<ion-button class="line-ev" size="small" color="danger" @click=${evaluate}>去评价</ion-button>`;
+    } else if (seg === 'segmentFive') {
+      control = isLineEvaluated(line)
+        ? html`<span class="line-done">已评价</span>`
+        : html`<ion-button class="line-ev" size="small" fill="outline" color="danger" @click=${evaluate}>评价</ion-button>`;
+    }
+    // Pictures after the first few cards are off screen at first.
+    const lazy = oi > 1 ? 'lazy' : 'eager';
+    return html`<div class="order-line ${open ? 'tappable' : ''}" @click=${open ? () => this.openDetail(line.goods_id) : undefined}>
+      <img class="line-pic" src=${line.original_picture ?? ''} alt="" width="76" height="76" loading=${lazy} />
+      <div class="line-text">
+        <div class="line-name">${line.goods_name}</div>
+        <div class="line-qty">${line.goods_quantity} * ¥ ${line.prime_cost}</div>
+        <div class="line-desc">${line.goods_description}</div>
+      </div>
+      ${control !== nothing ? html`<div class="line-ctl">${control}</div>` : nothing}
+    </div>`;
+  }
+
+  private footer(order: OrderRecord, oi: number): TemplateResult {
+    const seg = this.segmentModel;
+    const price = html`<span class="order-total">总价：¥<b>${order.order_price}</b></span>`;
+    if (seg === 'segmentFive') return price;
+    const status = html`<span class="order-status">${statusText(order.os)}</span>`;
+    const act = (caption: string) =>
+      html`<ion-button class="order-act" size="small" color="danger" @click=${() => this.orderAction(oi)}>${caption}</ion-button>`;
+    if (order.os === '2') {
+      return html`${price}${status}<span class="order-btns">${act('确认收货')}<ion-button
+          class="order-track"
+          size="small"
+          fill="outline"
+          color="medium"
+          @click=${() => this.viewTrack(oi)}
+          >查看物流</ion-button
+        ></span>`;
+    }
+    const caption = actionCaption(order.os);
+    return html`${price}${status}<span class="order-btns">${caption ? act(caption) : nothing}</span>`;
   }
 }

@@ -1,0 +1,128 @@
+// Orders as the mall server reports them, and the display states the order list derives
+// from their codes. Codes arrive as numbers or as text, so every comparison is loose.
+import { sameCode } from '../../providers/loose';
+
+export interface OrderLine {
+  goods_id: unknown;
+  goods_name?: string;
+  original_picture?: string;
+  goods_quantity?: unknown;
+  prime_cost?: unknown;
+  goods_description?: string;
+  comment_differ?: unknown;
+  [member: string]: unknown;
+}
+
+export interface OrderRecord {
+  order_id: unknown;
+  order_code?: string;
+  order_price?: unknown;
+  pay_status?: unknown;
+  shipping_status?: unknown;
+  refund_status?: unknown;
+  comment_differ?: unknown;
+  tracking_no?: unknown;
+  express_name?: unknown;
+  products: OrderLine[];
+  /** Display state, set by the client; absent when no rule matches. */
+  os?: OrderState;
+  [member: string]: unknown;
+}
+
+/** "0" awaiting payment, "1" awaiting shipment, "2" awaiting receipt, "3" awaiting evaluation, "4" completed, "5" refunded. */
+export type OrderState = '0' | '1' | '2' | '3' | '4' | '5';
+
+export const statusArr = ['待付款', '待发货', '待收货', '待评价', '已完成', '已退款'] as const;
+export const actionArr = ['去付款', '', '确认收货', '去评价', '', ''] as const;
+
+export type SegmentValue = 'segmentOne' | 'segmentTwo' | 'segmentThree' | 'segmentFour' | 'segmentFive';
+
+/** The segment bar, left to right; `os` is the one state a working segment shows. */
+export const SEGMENTS: readonly { value: SegmentValue; label: string; os?: OrderState }[] = [
+  { value: 'segmentOne', label: '全部' },
+  { value: 'segmentTwo', label: '待付款', os: '0' },
+  { value: 'segmentThree', label: '待发货', os: '1' },
+  { value: 'segmentFour', label: '待收货', os: '2' },
+  { value: 'segmentFive', label: '待评价', os: '3' },
+];
+
+export function isSegment(value: unknown): value is SegmentValue {
+  return SEGMENTS.some((s) => s.value === value);
+}
+
+/** First matching rule wins: a finished evaluation outranks a refund, a refund outranks payment and shipping. */
+export function displayState(order: Partial<OrderRecord>): OrderState | undefined {
+  if (sameCode(order.comment_differ, 1)) return '4';
+  // Anything but "no refund requested" counts as refunded, a missing code included.
+  if (!sameCode(order.refund_status, 4)) return '5';
+  if (sameCode(order.pay_status, 0)) return '0';
+  if (sameCode(order.pay_status, 2)) {
+    if (sameCode(order.shipping_status, 0)) return '1';
+    if (sameCode(order.shipping_status, 2)) return '2';
+    if (sameCode(order.shipping_status, 3)) return '3';
+  }
+  return undefined;
+}
+
+export function statusText(os: OrderState | undefined): string {
+  return os === undefined ? '' : statusArr[Number(os)];
+}
+
+export function actionCaption(os: OrderState | undefined): string {
+  return os === undefined ? '' : actionArr[Number(os)];
+}
+
+/**
+ * The orders of an `API_ORDER` result, each with a fresh display state. Whatever is not
+ * an order object is dropped, and a missing lines list reads as no lines.
+ */
+export function withStates(result: unknown): OrderRecord[] {
+  if (!Array.isArray(result)) return [];
+  return result
+    .filter((o): o is Record<string, unknown> => o !== null && typeof o === 'object' && !Array.isArray(o))
+    .map((o) => {
+      const products = Array.isArray(o.products)
+        ? (o.products.filter((l) => l !== null && typeof l === 'object') as OrderLine[])
+        : [];
+      const order = { ...o, products } as OrderRecord;
+      delete order.os;
+      const os = displayState(order);
+      if (os !== undefined) order.os = os;
+      return order;
+    });
+}
+
+export function inSegment(order: OrderRecord, segment: SegmentValue): boolean {
+  const seg = SEGMENTS.find((s) => s.value === segment);
+  return !seg?.os || order.os === seg.os;
+}
+
+/** A line counts as evaluated once its code is above 0; a missing or unreadable code leaves it open. */
+export function isLineEvaluated(line: OrderLine): boolean {
+  const n = Number(line.comment_differ);
+  return line.comment_differ !== null && line.comment_differ !== '' && Number.isFinite(n) && n > 0;
+}
+
+/** Marks line `pi` evaluated; the order is completed once none of its lines is left open. */
+export function markEvaluated(order: OrderRecord, pi: number): void {
+  const line = order.products[pi];
+  if (!line) return;
+  line.comment_differ = 1;
+  if (order.products.every(isLineEvaluated)) order.os = '4';
+}
+
+export function evaluationBody(order: OrderRecord, pi: number, comment: string, memberId: unknown) {
+  return {
+    order_id: order.order_id,
+    commentsInfo: [
+      {
+        goods_id: order.products[pi]?.goods_id,
+        comment_person_type: '1',
+        order_comment: comment,
+        comment_person_id: memberId,
+      },
+    ],
+    seller_speed_score: '5',
+    seller_attitude_score: '5',
+  };
+}
