@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { ConstService } from '../../service/const.service';
+import type { OrderPage } from './order';
+import './order';
+
+const { API_ORDER, API_DELORDER, API_RECEV, API_EVALUATION, LOGIN_USER } = ConstService;
+
+const line = (goods_id: number, comment_differ: number | string = 0) => ({
+  goods_id,
+  goods_name: `商品${goods_id}`,
+  original_picture: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+  goods_quantity: 2,
+  prime_cost: '12.50',
+  goods_description: `说明${goods_id}`,
+  comment_differ,
+});
+
+const base = { refund_status: 4, comment_differ: '0', tracking_no: 'YT1', express_name: '圆通' };
+/** One order of each state, plus one with an unknown shipping code and one without lines. */
+const orders = () => [
+  { ...base, order_id: 1, order_code: 'SN1', order_price: '25.00', pay_status: '0', shipping_status: '0', products: [line(11)] },
+  { ...base, order_id: 2, order_code: 'SN2', order_price: '30.00', pay_status: 2, shipping_status: 0, products: [line(21)] },
+  { ...base, order_id: 3, order_code: 'SN3', order_price: '40.00', pay_status: '2', shipping_status: '2', tracking_no: 'YT3', express_name: '中通', products: [line(31)] },
+  { ...base, order_id: 4, order_code: 'SN4', order_price: '50.00', pay_status: '2', shipping_status: '3', products: [line(41, 1), line(42, 0)] },
+  { ...base, order_id: 5, order_code: 'SN5', order_price: '60.00', pay_status: 2, shipping_status: 3, comment_differ: '1', products: [line(51, 1)] },
+  { ...base, order_id: 6, order_code: 'SN6', order_price: '70.00', pay_status: 2, shipping_status: 2, refund_status: 1, products: [line(61)] },
+  { ...base, order_id: 7, order_code: 'SN7', order_price: '80.00', pay_status: 2, shipping_status: '1', products: [line(71)] },
+  { ...base, order_id: 8, order_code: 'SN8', order_price: '90.00', pay_status: 0, shipping_status: 0, products: [] },
+];
+
+let f: Fakes;
+let page: OrderPage | undefined;
+
+beforeEach(() => {
+  f = useFakes();
+  f.api.store.set(LOGIN_USER, { id: 88, alias: '青山' });
+  f.api.on(API_ORDER, { status: '0', result: orders() });
+});
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+});
+
+async function open(params: Record<string, unknown> = {}) {
+  page = await mount<OrderPage>('page-order', params);
+  return page;
+}
+const cards = () => [...page!.querySelectorAll<HTMLElement>('.order-card')];
+const card = (id: number) => page!.querySelector<HTMLElement>(`.order-card[data-order="${id}"]`)!;
+const ids = () => cards().map((c) => Number(c.dataset.order));
+const texts = (el: Element, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
+const footer = (id: number) => ({
+  status: card(id).querySelector('.order-status')?.textContent?.trim(),
+  buttons: texts(card(id), '.order-foot ion-button'),
+});
+async function tap(el: Element | null) {
+  (el as HTMLElement).click();
+  await settle();
+  await page!.updateComplete;
+}
+async function selectSegment(label: string) {
+  const btn = [...page!.querySelectorAll('ion-segment-button')].find((b) => b.textContent!.trim() === label)!;
+  await tap(btn);
+}
+const button = (scope: Element, text: string) => [...scope.querySelectorAll('ion-button')].find((b) => b.textContent!.trim() === text) ?? null;
+
+describe('loading', () => {
+  it('asks for the member orders and shows every one under 全部 with its state', async () => {
+    await open();
+    expect(f.api.lastBody(API_ORDER)).toEqual({ member_id: 88, type: '1' });
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map((id) => footer(id))).toEqual([
+      { status: '待付款', buttons: ['去付款'] },
+      { status: '待发货', buttons: [] },
+      { status: '待收货', buttons: ['确认收货', '查看物流'] },
+      { status: '待评价', buttons: ['去评价'] },
+      { status: '已完成', buttons: [] },
+      { status: '已退款', buttons: [] },
+      { status: '', buttons: [] },
+      { status: '待付款', buttons: ['去付款'] },
+    ]);
+    expect(card(3).querySelector('.order-head')!.textContent).toContain('订单编号：SN3');
+    expect(card(3).querySelector('.order-total')!.textContent).toBe('总价：¥40.00');
+    expect(card(3).querySelector('.order-line')!.textContent!.replace(/\s+/g, ' ')).toContain('商品31 2 * ¥ 12.50 说明31');
+    // An order without lines has its header and footer only.
+    expect([card(8).querySelectorAll('.order-line').length, !!card(8).querySelector('.order-head')]).toEqual([0, true]);
+  });
+
+  it('sends nothing without a logged-in member', async () => {
+    f.api.store.clear();
+    await open();
+    expect(f.api.callsTo(API_ORDER)).toHaveLength(0);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('empties the list on a failure status, keeps it on a transport failure or on re-entry without a member', async () => {
+    await open();
+    f.api.on(API_ORDER, () => {
+      throw new Error('offline');
+    });
+    await reenter(page!);
+    expect(cards()).toHaveLength(8);
+    f.api.on(API_ORDER, { status: '0', result: 'garbage' });
+    await reenter(page!);
+    expect(cards()).toHaveLength(0);
+    f.api.on(API_ORDER, { status: '0', result: orders() });
+    await reenter(page!);
+    f.api.store.clear();
+    await reenter(page!);
+    expect(cards()).toHaveLength(8);
+    f.api.store.set(LOGIN_USER, { id: 88 });
+    f.api.on(API_ORDER, { status: 1, msg: 'x' });
+    await reenter(page!);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('leaves the list of the reply that arrived last when loads overlap', async () => {
+    f.api.hold(API_ORDER);
+    await open();
+    await reenter(page!);
+    const [first, second] = f.api.pending(API_ORDER);
+    second.resolve({ status: 0, result: orders().slice(0, 2) });
+    await settle();
+    first.resolve({ status: 0, result: orders().slice(5, 6) });
+    await settle();
+    await page!.updateComplete;
+    expect(ids()).toEqual([6]);
+  });
+});
+
+describe('segments', () => {
+  it.each([
+    ['segmentTwo', [1, 8], '待付款'],
+    ['segmentThree', [2], '待发货'],
+    ['segmentFour', [3], '待收货'],
+  ])('opening with %s shows only its orders', async (segment, want, status) => {
+    await open({ segment });
+    expect(ids()).toEqual(want);
+    expect(want.map((id) => footer(id).status)).toEqual(want.map(() => status));
+    if (segment === 'segmentFour') expect(footer(3).buttons).toEqual(['确认收货', '查看物流']);
+  });
+
+  it('switches at once without a new request; 待评价 shows per-line marks and the total only', async () => {
+    await open();
+    await selectSegment('待评价');
+    expect(f.api.callsTo(API_ORDER)).toHaveLength(1);
+    expect(ids()).toEqual([4]);
+    expect(texts(card(4), '.line-ctl')).toEqual(['已评价', '评价']);
+    expect(card(4).querySelector('.order-foot')!.textContent!.trim()).toBe('总价：¥50.00');
+    await selectSegment('全部');
+    expect(ids()).toHaveLength(8);
+    expect(texts(card(4), '.line-ctl')).toEqual(['去评价', '去评价']);
+  });
+
+  it('rows open the goods page, except those of an awaiting-evaluation order under 全部', async () => {
+    await open();
+    await tap(card(4).querySelector('.order-line'));
+    expect(f.nav.pushed).toEqual([]);
+    await tap(card(1).querySelector('.order-line'));
+    expect(f.nav.last()).toEqual({ page: 'DetailPage', params: { goods_id: 11 } });
+    await selectSegment('待评价');
+    await tap(card(4).querySelectorAll('.order-line')[1]);
+    expect(f.nav.last()).toEqual({ page: 'DetailPage', params: { goods_id: 42 } });
+  });
+});
+
+describe('actions', () => {
+  it('去付款 opens WeChat payment with the order total and no coupon', async () => {
+    await open({ segment: 'segmentTwo' });
+    await tap(button(card(1), '去付款'));
+    expect(f.nav.pushed).toEqual([{ page: 'SettlementEndPage', params: { order_sn: 'SN1', payables: '25.00', payType: 1 } }]);
+  });
+
+  it('查看物流 opens tracking with the carrier and waybill as received', async () => {
+    await open();
+    await tap(button(card(3), '查看物流'));
+    expect(f.nav.pushed).toEqual([{ page: 'TrackPage', params: { tracking_no: 'YT3', express_name: '中通' } }]);
+  });
+
+  it('deletes only after 确定 and reloads on success; a refusal changes nothing', async () => {
+    f.api.on(API_DELORDER, { status: 1, msg: '不能删除' });
+    await open();
+    await tap(card(2).querySelector('.order-del'));
+    expect(f.ui.alerts.at(-1)).toMatchObject({ header: '确认删除', message: '是否确认删除此订单？ ' });
+    f.ui.tap('取消');
+    await settle();
+    expect(f.api.callsTo(API_DELORDER)).toHaveLength(0);
+
+    f.ui.tap('确定');
+    await settle();
+    expect(f.api.lastBody(API_DELORDER)).toEqual({ order_id: 2 });
+    expect(f.api.callsTo(API_ORDER)).toHaveLength(1);
+
+    f.api.on(API_DELORDER, { status: '0' });
+    f.api.on(API_ORDER, { status: 0, result: orders().filter((o) => o.order_id !== 2) });
+    await tap(card(2).querySelector('.order-del'));
+    f.ui.tap('确定');
+    await settle();
+    await page!.updateComplete;
+    expect(f.api.callsTo(API_ORDER)).toHaveLength(2);
+    expect(ids()).not.toContain(2);
+  });
+
+  it('receipt moves the card to 待评价 before the server answers, until the next load', async () => {
+    f.api.hold(API_RECEV);
+    await open({ segment: 'segmentFour' });
+    await tap(button(card(3), '确认收货'));
+    expect(f.ui.alerts.at(-1)).toMatchObject({ header: '收货确认', message: '是否确认收货？' });
+    f.ui.tap('取消');
+    await settle();
+    expect(f.api.callsTo(API_RECEV)).toHaveLength(0);
+    f.ui.tap('确认');
+    await settle();
+    await page!.updateComplete;
+    expect(f.api.lastBody(API_RECEV)).toEqual({ order_id: 3 });
+    expect(ids()).toEqual([]);
+    await selectSegment('待评价');
+    expect(ids()).toEqual([3, 4]);
+    f.api.pending(API_RECEV)[0].reject(new Error('offline'));
+    await reenter(page!);
+    expect(ids()).toEqual([4]);
+  });
+
+  it('a confirmation that comes after a reload acts on its own order, not on whatever sits at its old place', async () => {
+    await open();
+    await tap(button(card(3), '确认收货'));
+    f.api.on(API_ORDER, { status: 0, result: orders().reverse() });
+    await reenter(page!);
+    f.ui.tap('确认');
+    await settle();
+    await page!.updateComplete;
+    expect(f.api.lastBody(API_RECEV)).toEqual({ order_id: 3 });
+    expect(footer(3).status).toBe('待评价');
+    expect(footer(6).status).toBe('已退款');
+  });
+});
+
+describe('evaluation', () => {
+  it('evaluating the open line of a two-line order completes it and takes it out of 待评价', async () => {
+    f.api.on(API_EVALUATION, { status: '0' });
+    await open({ segment: 'segmentFive' });
+    await tap(button(card(4), '评价'));
+    expect(f.ui.alerts.at(-1)).toMatchObject({ header: '商品评价', inputs: [{ name: 'comment', placeholder: '请输入商品评价' }] });
+    f.ui.tap('确认', { comment: '效果很好' });
+    await settle();
+    await page!.updateComplete;
+    expect(f.api.lastBody(API_EVALUATION)).toEqual({
+      order_id: 4,
+      commentsInfo: [{ goods_id: 42, comment_person_type: '1', order_comment: '效果很好', comment_person_id: 88 }],
+      seller_speed_score: '5',
+      seller_attitude_score: '5',
+    });
+    expect(ids()).toEqual([]);
+    await selectSegment('全部');
+    expect(footer(4).status).toBe('已完成');
+  });
+
+  it('the footer 去评价 evaluates the first line even when it is already evaluated; an empty text is sent', async () => {
+    f.api.on(API_EVALUATION, { status: 0 });
+    await open();
+    await tap(button(card(4).querySelector('.order-foot')!, '去评价'));
+    f.ui.tap('确认', {});
+    await settle();
+    await page!.updateComplete;
+    expect(f.api.lastBody(API_EVALUATION).commentsInfo[0]).toMatchObject({ goods_id: 41, order_comment: '' });
+    expect(footer(4).status).toBe('待评价');
+  });
+
+  it('a refused or failed evaluation leaves the line open', async () => {
+    f.api.on(API_EVALUATION, { status: 1, msg: '确认收货后才能评价' });
+    await open({ segment: 'segmentFive' });
+    await tap(button(card(4), '评价'));
+    f.ui.tap('确认', { comment: 'x' });
+    await settle();
+    f.api.on(API_EVALUATION, () => {
+      throw new Error('offline');
+    });
+    await tap(button(card(4), '评价'));
+    f.ui.tap('确认', { comment: 'x' });
+    await settle();
+    await page!.updateComplete;
+    expect(f.api.callsTo(API_EVALUATION)).toHaveLength(2);
+    expect(texts(card(4), '.line-ctl')).toEqual(['已评价', '评价']);
+  });
+
+  it('an awaiting-evaluation order without lines offers nothing to evaluate', async () => {
+    const list = orders();
+    list[3].products = [];
+    f.api.on(API_ORDER, { status: 0, result: list });
+    await open();
+    await tap(button(card(4), '去评价'));
+    expect(f.ui.alerts).toHaveLength(0);
+  });
+});
