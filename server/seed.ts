@@ -56,7 +56,7 @@ function seedCatalogue(db: DB, now: number): void {
             drug_name: drug ? name.replace(/（.*?）/, "") : "",
             license_key: drug ? `(${year})兽药生产证字${String(12000 + n * 13)}号` : cat.name === "饲料" ? `鲁饲证(${year})${String(10000 + n)}` : "",
             generic_object: animals,
-            index_show: n % 9 === 1 || n % 9 === 4 || n % 9 === 7 ? 1 : 0,
+            index_show: 0,
             featured: inCat <= 6 ? 1 : 0,
           }).lastInsertRowid,
         );
@@ -69,6 +69,10 @@ function seedCatalogue(db: DB, now: number): void {
       }
     });
   });
+
+  // the home screen shows the marked ones among the best sellers
+  const best = db.prepare("SELECT id FROM goods ORDER BY sales_volume DESC, id LIMIT 12").all() as { id: number }[];
+  best.forEach((g, rank) => rank !== 2 && rank !== 6 && rank !== 9 && db.prepare("UPDATE goods SET index_show = 1 WHERE id = ?").run(g.id));
 
   const goodsIdByName = (name: string) => (db.prepare("SELECT id FROM goods WHERE goods_name = ?").get(name) as { id: number }).id;
   const insPromo = db.prepare("INSERT INTO promotion_line (goods_id, name, description) VALUES (?, ?, ?)");

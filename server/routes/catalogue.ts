@@ -43,10 +43,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post("/Api/sell/hotsellList", async (req) => {
     const rows = db
-      .prepare(`SELECT ${LIST_COLUMNS}, g.index_show FROM goods g WHERE g.on_sale = 1 ORDER BY g.index_show DESC, g.sales_volume DESC, g.id LIMIT 12`)
+      .prepare(`SELECT ${LIST_COLUMNS}, g.index_show FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales_volume DESC, g.id LIMIT 12`)
       .all() as (GoodsListRow & { index_show: number })[];
-    // best sellers first, whatever their home flag
-    rows.sort((a, b) => b.sales_volume - a.sales_volume || a.id - b.id);
     return ok("获取成功", { result: rows.map((g) => ({ ...summary(req, g), index_show: String(g.index_show) })), picture: imageUrl(req, "header/hot.svg") });
   });
 
