@@ -1,10 +1,201 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { addIcons } from 'ionicons';
+import {
+  airplaneOutline,
+  callOutline,
+  cardOutline,
+  chatbubbleEllipsesOutline,
+  clipboardOutline,
+  cubeOutline,
+  heartOutline,
+  locationOutline,
+  personOutline,
+  ribbonOutline,
+  ticketOutline,
+} from 'ionicons/icons';
 import { Page, pageHeader } from '../../app/page';
+import type { ScreenName } from '../../app/app.module';
+import type { Params } from '../../app/services';
+import { ConstService } from '../../service/const.service';
+import './about.css';
+
+defineList();
+defineItem();
+addIcons({
+  airplaneOutline,
+  callOutline,
+  cardOutline,
+  chatbubbleEllipsesOutline,
+  clipboardOutline,
+  cubeOutline,
+  heartOutline,
+  locationOutline,
+  personOutline,
+  ribbonOutline,
+  ticketOutline,
+});
+
+const defaultAvatar = new URL('../../assets/img/avatar-default.png', import.meta.url).href;
+
+/** The level as shown: the number 0, empty text or nothing at all mean a plain registered member. */
+export function levelText(level: unknown): string {
+  if (level === 0 || level === '' || level === undefined || level === null) return '注册用户';
+  return String(level);
+}
+
+const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+const ORDER_CELLS = [
+  { caption: '待付款', icon: 'card-outline', index: 1 },
+  { caption: '待发货', icon: 'cube-outline', index: 2 },
+  { caption: '待收货', icon: 'airplane-outline', index: 3 },
+  { caption: '待评价', icon: 'clipboard-outline', index: 4 },
+] as const;
 
 @customElement('page-about')
 export class AboutPage extends Page {
+  @state() notLogin = true;
+  @state() userImg?: string;
+  @state() userLevel: unknown = 0;
+  @state() alias: unknown = '';
+  @state() rank_points: unknown = 0;
+  readonly segmentsArray = ['segmentOne', 'segmentTwo', 'segmentThree', 'segmentFour', 'segmentFive'];
+
+  override ionViewDidEnter(): void {
+    this.api.getSession<Record<string, any>>(ConstService.LOGIN_USER).then(
+      (user) => {
+        if (user && typeof user === 'object') {
+          this.notLogin = false;
+          this.userImg = user.head_portrait;
+          this.userLevel = user.member_level;
+          this.alias = user.alias;
+          this.rank_points = user.rank_points;
+        } else {
+          this.notLogin = true;
+        }
+      },
+      (err) => {
+        console.error('session read failed', err);
+        this.notLogin = true;
+      },
+    );
+  }
+
+  /** A member screen, or the login screen in its place while nobody is logged in. */
+  private gate(target: ScreenName, params?: Params): void {
+    if (this.notLogin) this.nav.push('LoginPage');
+    else this.nav.push(target, params);
+  }
+
+  goToOrders(index: number): void {
+    this.gate('OrderPage', { segment: this.segmentsArray[index] });
+  }
+  setBackOrder(): void {
+    this.nav.push('SetBackPage');
+  }
+  goToPerson(): void {
+    this.gate('PersonPage');
+  }
+  goToCounpons(): void {
+    this.gate('CounponsPage');
+  }
+  goToCollect(): void {
+    this.gate('CollectPage');
+  }
+  goToPoint(): void {
+    this.gate('IntegralPage');
+  }
+  goToAddressList(): void {
+    this.gate('AddressListPage');
+  }
+  goToMsg(): void {
+    this.gate('MsgPage');
+  }
+  goToContact(): void {
+    this.nav.push('ContactPage');
+  }
+  loginCmd(): void {
+    this.nav.push('LoginPage');
+  }
+  registeCmd(): void {
+    this.nav.push('RegistePage');
+  }
+
+  logoutCmd(): void {
+    this.api.setSession(ConstService.LOGIN_USER, null);
+    this.notLogin = true;
+    this.publish('user:loginOut');
+  }
+
+  private get avatarSrc(): string {
+    const img = this.userImg;
+    if (typeof img !== 'string' || img === '' || img === this.api._URL + 'image/') return defaultAvatar;
+    return img;
+  }
+
+  private renderHead() {
+    if (this.notLogin) {
+      return html`<div class="about-head about-guest">
+        <div class="about-guest-buttons">
+          <ion-button class="about-login" shape="round" @click=${this.loginCmd}>登录</ion-button>
+          <ion-button class="about-reg" shape="round" color="light" @click=${this.registeCmd}>注册</ion-button>
+        </div>
+      </div>`;
+    }
+    return html`<div class="about-head about-member">
+      <img
+        class="about-avatar"
+        src=${this.avatarSrc}
+        width="64"
+        height="64"
+        alt=""
+        @error=${(e: Event) => ((e.target as HTMLImageElement).src = defaultAvatar)}
+      />
+      <div class="about-member-lines">
+        <div class="about-alias">呢称：${shown(this.alias)}</div>
+        <div class="about-level">用户等级：${levelText(this.userLevel)}</div>
+        <div class="about-points">积分：${shown(this.rank_points)}</div>
+      </div>
+    </div>`;
+  }
+
+  private row(caption: string, icon: string, action: () => void) {
+    return html`<ion-item button detail lines="full" @click=${action}>
+      <ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>
+      <ion-label>${caption}</ion-label>
+    </ion-item>`;
+  }
+
   override render() {
-    return html`${pageHeader('我的信息')}<ion-content></ion-content>`;
+    return html`${pageHeader('我的信息')}
+      <ion-content>
+        ${this.renderHead()}
+        <div class="about-card about-orders">
+          <ion-item button detail lines="full" class="about-all-orders" @click=${() => this.goToOrders(0)}>
+            <ion-label>全部订单</ion-label>
+          </ion-item>
+          <div class="about-cells">
+            ${ORDER_CELLS.map(
+              (c) => html`<button type="button" class="about-cell" @click=${() => this.goToOrders(c.index)}>
+                <ion-icon name=${c.icon} aria-hidden="true"></ion-icon><span>${c.caption}</span>
+              </button>`,
+            )}
+            <button type="button" class="about-cell" @click=${this.setBackOrder}>
+              <ion-icon name="card-outline" aria-hidden="true"></ion-icon><span>售后</span>
+            </button>
+          </div>
+        </div>
+        <ion-list inset class="about-card about-rows">
+          ${this.row('个人资料', 'person-outline', this.goToPerson)} ${this.row('优惠券', 'ticket-outline', this.goToCounpons)}
+          ${this.row('我的收藏', 'heart-outline', this.goToCollect)} ${this.row('我的积分', 'ribbon-outline', this.goToPoint)}
+          ${this.row('我的地址', 'location-outline', this.goToAddressList)}
+          ${this.row('我的消息', 'chatbubble-ellipses-outline', this.goToMsg)}
+          ${this.row('联系我们', 'call-outline', this.goToContact)}
+        </ion-list>
+        <ion-button class="about-logout" expand="block" color="danger" fill="outline" @click=${this.logoutCmd}>退出登录</ion-button>
+      </ion-content>`;
   }
 }

@@ -1,10 +1,232 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Page, pageHeader } from '../../app/page';
+import { settings } from '../../app/settings';
+import { ConstService } from '../../service/const.service';
+import { isOk } from '../../providers/loose';
+import './login.css';
+
+defineList();
+defineItem();
+defineInput();
+
+const titleImg = new URL('../../assets/img/login-title.png', import.meta.url).href;
+const qqImg = new URL('../../assets/img/login-qq.png', import.meta.url).href;
+const wechatImg = new URL('../../assets/img/login-wechat.png', import.meta.url).href;
+
+type Reply = Record<string, any> | null | undefined;
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const msgOf = (reply: Reply, fallback: string): string => (isText(reply?.msg) ? reply.msg : fallback);
+
+/** The SDKs reject with texts, errors or objects; an alert shows them as one line. */
+function reasonOf(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  if (typeof reason === 'string') return reason;
+  try {
+    return JSON.stringify(reason) ?? String(reason);
+  } catch {
+    return String(reason);
+  }
+}
 
 @customElement('page-login')
 export class LoginPage extends Page {
+  @state() lg_username?: string;
+  @state() lg_password?: string;
+
+  /** Set once this screen has started popping itself, so a second login reply pops nothing. */
+  private leaving = false;
+
+  protected override onCreate(): void {
+    // A registration that just succeeded logs in here, on every login screen that exists.
+    this.subscribe('user:reg', (payload) => {
+      if (!isRecord(payload)) return;
+      if (typeof payload.account === 'string') this.lg_username = payload.account;
+      if (typeof payload.member_password === 'string') this.lg_password = payload.member_password;
+      this.loginCmd();
+    });
+  }
+
+  loginCmd(): void {
+    this.api
+      .post(ConstService.API_LOGIN, {
+        account: this.lg_username,
+        member_password: this.lg_password,
+        login_type: '1',
+      })
+      .then(
+        (reply) => {
+          const user = reply?.result?.userInfo;
+          if (isOk(reply?.status) && isRecord(user) && isOk(user.login_status)) {
+            this.loggedIn(user);
+          } else if (isOk(reply?.status) && !isRecord(user)) {
+            console.error('login reply without userInfo', reply);
+          } else {
+            this.ui.toast(msgOf(reply, '登录失败'), 3000, 'bottom');
+          }
+        },
+        (err) => console.error('login failed', err),
+      );
+  }
+
+  goReg(): void {
+    this.nav.push('RegistePage');
+  }
+
+  goForget(): void {
+    this.nav.push('ForgetPage');
+  }
+
+  wxLogin(): void {
+    const wechat = this.platform.wechat;
+    // Only a failing query is worth telling; the authorisation goes ahead either way.
+    wechat.isInstalled().catch((reason) => this.failAlert('Failed:' + reasonOf(reason)));
+    const sent = '_' + Date.now();
+    wechat.auth('snsapi_userinfo', sent).then(
+      (res) => {
+        if (!isRecord(res) || res.state !== sent) return;
+        if (isText(res.code)) this.getAccessToken(res.code);
+      },
+      (reason) => this.failAlert('Failed2: ' + reasonOf(reason)),
+    );
+  }
+
+  getAccessToken(code: string): void {
+    const q = encodeURIComponent;
+    const url =
+      `${settings.WECHAT_OAUTH_URL}sns/oauth2/access_token?appid=${q(settings.WECHAT_APP_ID)}` +
+      `&secret=${q(settings.WECHAT_APP_SECRET)}&code=${q(code)}&grant_type=authorization_code`;
+    this.api.getSource(url).then(
+      (token) => {
+        const accessToken = token?.access_token;
+        const openid = token?.openid;
+        // An error reply (errcode/errmsg) names no identity: stop here rather than ask with nothing.
+        if (!isText(accessToken) || !isText(openid)) {
+          console.error('WeChat code exchange refused', token);
+          this.ui.toast('微信登录失败', 3000, 'bottom');
+          return;
+        }
+        this.api.post(ConstService.API_TLOGIN, { login_type: 1, openid }).then(
+          (reply) => {
+            if (isOk(reply?.status)) {
+              if (isRecord(reply?.userInfo)) this.loggedIn(reply.userInfo);
+              else console.error('identity login reply without userInfo', reply);
+            } else {
+              this.getUserInfo(accessToken, openid);
+            }
+          },
+          (err) => console.error('WeChat login failed', err),
+        );
+      },
+      (err) => console.error('WeChat code exchange failed', err),
+    );
+  }
+
+  getUserInfo(accessToken: string, openid: string): void {
+    const q = encodeURIComponent;
+    const url = `${settings.WECHAT_OAUTH_URL}sns/userinfo?access_token=${q(accessToken)}&openid=${q(openid)}`;
+    this.api.getSource(url).then(
+      (info) => {
+        if (!this.alive) return;
+        const nickname = isText(info?.nickname) ? info.nickname : undefined;
+        this.nav.push('RegMobilePage', { openid, login_type: 1, nickname });
+      },
+      (err) => console.error('WeChat user info failed', err),
+    );
+  }
+
+  qqLogin(): void {
+    this.platform.qq.ssoLogin().then(
+      (res) => {
+        const userid = res?.userid as unknown;
+        if (!isText(userid) && typeof userid !== 'number') return;
+        const openid = String(userid);
+        this.api.post(ConstService.API_TLOGIN, { login_type: 2, openid }).then(
+          (reply) => {
+            if (isOk(reply?.status)) {
+              if (isRecord(reply?.userInfo)) this.loggedIn(reply.userInfo);
+              else console.error('identity login reply without userInfo', reply);
+            } else if (this.alive) {
+              this.nav.push('RegMobilePage', { openid, login_type: 2 });
+            }
+          },
+          (err) => console.error('QQ login failed', err),
+        );
+      },
+      () => undefined,
+    );
+  }
+
+  /** Stores the member, tells the app, and leaves if this screen was pushed over another. */
+  private loggedIn(user: Record<string, any>): void {
+    this.api.setSession(ConstService.LOGIN_USER, user);
+    this.publish('user:logined');
+    this.popIfUnder();
+  }
+
+  private async popIfUnder(): Promise<void> {
+    if (!this.alive || this.leaving) return;
+    const under = await this.nav.canGoBack();
+    if (!under || !this.alive || this.leaving) return;
+    this.leaving = true;
+    await this.nav.pop();
+  }
+
+  private failAlert(message: string): void {
+    this.ui.alert({ message, buttons: ['确定'] });
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    if (e.key === 'Enter') this.loginCmd();
+  }
+
   override render() {
-    return html`${pageHeader('登录')}<ion-content></ion-content>`;
+    return html`${pageHeader('登录')}
+      <ion-content>
+        <div class="login-body">
+          <img class="login-title" src=${titleImg} width="120" height="96" alt="Corandel" />
+          <ion-list inset lines="full" class="login-fields">
+            <ion-item>
+              <ion-input
+                aria-label="账户"
+                placeholder="账户"
+                autocomplete="username"
+                enterkeyhint="go"
+                .value=${this.lg_username ?? ''}
+                @ionInput=${(e: CustomEvent) => (this.lg_username = String(e.detail.value ?? ''))}
+                @keydown=${this.onKey}
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                type="password"
+                aria-label="密码"
+                placeholder="密码"
+                autocomplete="current-password"
+                enterkeyhint="go"
+                .value=${this.lg_password ?? ''}
+                @ionInput=${(e: CustomEvent) => (this.lg_password = String(e.detail.value ?? ''))}
+                @keydown=${this.onKey}
+              ></ion-input>
+            </ion-item>
+          </ion-list>
+          <div class="login-forget"><button type="button" @click=${this.goForget}>忘记密码</button></div>
+          <ion-button class="login-go" expand="block" shape="round" @click=${this.loginCmd}>登录</ion-button>
+          <ion-button class="login-reg" expand="block" shape="round" color="secondary" @click=${this.goReg}>注册</ion-button>
+          <div class="login-others">
+            <button type="button" class="login-qq" aria-label="QQ登录" @click=${this.qqLogin}>
+              <img src=${qqImg} width="70" height="70" alt="" />
+            </button>
+            <button type="button" class="login-wechat" aria-label="微信登录" @click=${this.wxLogin}>
+              <img src=${wechatImg} width="70" height="70" alt="" />
+            </button>
+          </div>
+        </div>
+      </ion-content>`;
   }
 }
