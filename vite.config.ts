@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
+import { startPage } from './scripts/start-page.mjs';
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
@@ -22,44 +23,9 @@ const settings = {
   ALIPAY_NOTIFY_URL: env('ALIPAY_NOTIFY_URL'),
 };
 
-/**
- * Start page order: phone bridge, style sheet, chat widget, root element, app code.
- * The chat widget loads only from HTTPS with an integrity digest, so a changed script never runs.
- */
-function startPage(): Plugin {
-  const url = env('CHAT_WIDGET_URL');
-  const integrity = env('CHAT_WIDGET_INTEGRITY');
-  if (url && !url.startsWith('https://')) throw new Error('CHAT_WIDGET_URL must be an https:// address');
-  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return {
-    name: 'corandel-start-page',
-    transformIndexHtml: {
-      order: 'post',
-      handler(page) {
-        const chat = url && integrity ? `<script src="${attr(url)}" integrity="${attr(integrity)}" crossorigin="anonymous"></script>` : '';
-        // Move the style sheets the build injected to their place after the bridge.
-        const links: string[] = [];
-        let out = page.replace(/\s*<link rel="stylesheet"[^>]*>/g, (m) => {
-          links.push(m.trim());
-          return '';
-        });
-        out = out.replace('<!--app-styles-->', links.join('\n    ')).replace('<!--chat-widget-->', chat);
-        // The entry module runs after the root element exists; keep it in the body.
-        out = out.replace(/\s*(<script type="module" crossorigin src="[^"]*"><\/script>)/, '').replace(
-          '<script type="module" src="/src/app/main.ts"></script>',
-          '',
-        );
-        const entry = page.match(/<script type="module" crossorigin src="[^"]*"><\/script>/)?.[0];
-        if (entry) out = out.replace('</body>', `  ${entry}\n  </body>`);
-        return out;
-      },
-    },
-  };
-}
-
 export default defineConfig({
   define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
-  plugins: [startPage()],
+  plugins: [startPage({ chatUrl: env('CHAT_WIDGET_URL'), chatIntegrity: env('CHAT_WIDGET_INTEGRITY') })],
   build: {
     target: 'es2022',
     manifest: true,

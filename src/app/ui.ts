@@ -39,8 +39,9 @@ export const kitUi: Ui = {
       .then(({ loadingController }) => loadingController.create({ message, spinner: 'lines' }))
       .then(async (l) => {
         el = l;
-        // Dismissed before it was drawn: never put it up.
-        if (!dismissed) await l.present();
+        // Dismissed before it was drawn: never put it up, and leave nothing behind.
+        if (dismissed) return l.remove();
+        await l.present();
         if (dismissed) await l.dismiss();
       })
       .catch((err) => console.error('loading failed', err));

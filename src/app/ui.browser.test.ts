@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { initialize } from '@ionic/core/components';
+import { kitUi } from './ui';
+
+initialize({ mode: 'ios' });
+
+const waitFor = async <T>(find: () => T | null | undefined, ms = 3000): Promise<T> => {
+  const end = Date.now() + ms;
+  for (;;) {
+    const found = find();
+    if (found) return found;
+    if (Date.now() > end) throw new Error('not found in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+afterEach(() => document.querySelectorAll('ion-toast, ion-alert, ion-loading').forEach((e) => e.remove()));
+
+describe('kit ui', () => {
+  it.each([
+    ['bottom', 'bottom'],
+    ['middle', 'middle'],
+  ] as const)('shows a toast at the %s for its time, then removes it', async (position, expected) => {
+    kitUi.toast('请先登录', 300, position);
+    const toast = await waitFor(() => document.querySelector('ion-toast'));
+    expect(toast.message).toBe('请先登录');
+    expect(toast.position).toBe(expected);
+    expect(toast.duration).toBe(300);
+    await waitFor(() => (document.querySelector('ion-toast') ? null : true));
+  });
+
+  it('hands an alert button the typed input values', async () => {
+    let got: Record<string, string> | undefined;
+    kitUi.alert({
+      header: '商品评价',
+      inputs: [{ name: 'comment', placeholder: '请输入商品评价' }],
+      buttons: [{ text: '取消', role: 'cancel' }, { text: '确认', handler: (v) => (got = v) }],
+    });
+    const alert = await waitFor(() => document.querySelector('ion-alert'));
+    const input = await waitFor(() => alert.shadowRoot?.querySelector('input') ?? alert.querySelector('input'));
+    input.value = '很好用';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    const buttons = [...(alert.shadowRoot ?? alert).querySelectorAll('button.alert-button')] as HTMLButtonElement[];
+    buttons.find((b) => b.textContent?.includes('确认'))!.click();
+    await waitFor(() => got);
+    expect(got).toEqual({ comment: '很好用' });
+  });
+
+  it('never puts up a loading indicator that was dismissed before it was drawn', async () => {
+    kitUi.loading().dismiss();
+    const shown = kitUi.loading();
+    await waitFor(() => document.querySelector('ion-loading'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(document.querySelectorAll('ion-loading').length).toBe(1);
+    shown.dismiss();
+    await waitFor(() => (document.querySelector('ion-loading') ? null : true));
+  });
+});

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { wechat } from './wechat';
+import { qq, DEMO_QQ_USERID } from './qq';
+import { alipay, parseOrderString } from './alipay';
+import { randomText } from './random';
+import { settings } from '../app/settings';
+
+/** Taps a button of the open stand-in sheet once it shows. */
+async function tapSheet(title: string, button: string, typed?: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const sheet = document.querySelector<HTMLElement>(`.sdk-sheet[aria-label="${title}"]`);
+    if (sheet) {
+      if (typed !== undefined) sheet.querySelector('input')!.value = typed;
+      [...sheet.querySelectorAll('button')].find((b) => b.textContent === button)!.click();
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`sheet ${title} did not show`);
+}
+
+function fakeFetch(reply: (url: string, init?: RequestInit) => unknown) {
+  const calls: { url: string; init?: RequestInit }[] = [];
+  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+    calls.push({ url, init });
+    const body = reply(url, init);
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+  return calls;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.querySelectorAll('.sdk-sheet-backdrop').forEach((e) => e.remove());
+});
+
+describe('WeChat stand-in', () => {
+  it('answers that WeChat is installed', async () => {
+    await expect(wechat.isInstalled()).resolves.toBe(true);
+  });
+
+  it('"同意" hands back a fresh code from the simulated open platform and the state it was given', async () => {
+    const calls = fakeFetch(() => ({ code: 'C1' }));
+    const answer = wechat.auth('snsapi_userinfo', '_1700000000000');
+    await tapSheet('微信授权', '同意');
+    await expect(answer).resolves.toEqual({ code: 'C1', state: '_1700000000000' });
+    expect(calls[0].url).toMatch(new RegExp(`^${settings.WECHAT_OAUTH_URL}dev/authorize\\?appid=.*&user=\\w+$`));
+  });
+
+  it('"拒绝" fails with a reason and asks nobody', async () => {
+    const calls = fakeFetch(() => ({}));
+    const answer = wechat.auth('snsapi_userinfo', '_1');
+    await tapSheet('微信授权', '拒绝');
+    await expect(answer).rejects.toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['确认付款', { status: 0 }, true],
+    ['确认付款', { status: 1, msg: '预支付单不存在' }, false],
+    ['取消', { status: 0 }, false],
+  ])('payment: "%s" with the server answering %j succeeds: %s', async (button, reply, ok) => {
+    const calls = fakeFetch(() => reply);
+    const paid = wechat.sendPaymentRequest({ partnerid: 'p', prepayid: 'wx123', noncestr: 'n', timestamp: '1', sign: 's' });
+    await tapSheet('微信支付', button);
+    if (ok) await expect(paid).resolves.toBeUndefined();
+    else await expect(paid).rejects.toBeTruthy();
+    if (button === '确认付款') expect(JSON.parse(calls[0].init!.body as string)).toEqual({ prepay_id: 'wx123' });
+  });
+});
+
+describe('QQ stand-in', () => {
+  it('returns the typed QQ user id, prefilled with the demo one', async () => {
+    const first = qq.ssoLogin();
+    await tapSheet('QQ登录', '同意');
+    await expect(first).resolves.toEqual({ userid: DEMO_QQ_USERID });
+    const second = qq.ssoLogin();
+    await tapSheet('QQ登录', '同意', '20002');
+    await expect(second).resolves.toEqual({ userid: '20002' });
+    const refused = qq.ssoLogin();
+    await tapSheet('QQ登录', '拒绝');
+    await expect(refused).rejects.toBeTruthy();
+  });
+});
+
+describe('Alipay stand-in', () => {
+  const biz = '{"timeout_express":"30m","seller_id":"","product_code":"QUICK_MSECURITY_PAY","total_amount":"30.8","subject":"Quillary","body":"兽药","out_trade_no":"SN42"}';
+  const orderString =
+    `app_id=2016000000000001&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay` +
+    `&notify_url=${encodeURIComponent('http://mall.test/shoppingCar/ZFBsavaOrderBackSure')}&sign_type=RSA2` +
+    `&timestamp=${encodeURIComponent('2017-06-01 08:05:09')}&version=1.0&sign=${encodeURIComponent('a+b/c=')}`;
+
+  it('reads the order string back into its values', () => {
+    const pairs = parseOrderString(orderString);
+    expect(pairs.timestamp).toBe('2017-06-01 08:05:09');
+    expect(JSON.parse(pairs.biz_content).body).toBe('兽药');
+    expect(pairs.sign).toBe('a+b/c=');
+  });
+
+  it('on "确认付款" sends the mall the notification Alipay would, then reports success', async () => {
+    const calls = fakeFetch(() => 'success');
+    const paid = alipay.pay(orderString);
+    await tapSheet('支付宝收银台', '确认付款');
+    await expect(paid).resolves.toBeUndefined();
+    expect(calls[0].url).toBe('http://mall.test/shoppingCar/ZFBsavaOrderBackSure');
+    const form = new URLSearchParams(String(calls[0].init!.body));
+    expect(Object.fromEntries(form)).toEqual({ out_trade_no: 'SN42', total_amount: '30.8', trade_status: 'TRADE_SUCCESS' });
+  });
+
+  it('shows the amount and subject, and "取消" fails without notifying', async () => {
+    const calls = fakeFetch(() => 'success');
+    const paid = alipay.pay(orderString);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.querySelector('.sdk-sheet')!.textContent).toContain('¥30.8');
+    expect(document.querySelector('.sdk-sheet')!.textContent).toContain('Quillary');
+    await tapSheet('支付宝收银台', '取消');
+    await expect(paid).rejects.toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('secure random text', () => {
+  it('draws characters from the source at the length asked, skipping bytes that would skew them', () => {
+    expect(randomText({ bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) }, 24)).toMatch(/^[A-Za-z2-9]{24}$/);
+    // 255 lies past the last whole round of the alphabet, so it is thrown away, not folded onto a letter.
+    let round = 0;
+    const source = { bytes: (n: number) => new Uint8Array(n).fill(round++ === 0 ? 255 : 0) };
+    expect(randomText(source, 3)).toBe('AAA');
+  });
+});
