@@ -51,6 +51,17 @@ describe('app shell', () => {
     await page.close();
   });
 
+  it('shows the mine screen at once for a member who logged in before a restart', async () => {
+    const page = await openApp();
+    await page.evaluate(() => localStorage.setItem('login_USER', JSON.stringify({ id: 1, alias: '青山牧场', login_status: 0 })));
+    await page.reload();
+    await page.locator('ion-tab.tab-selected page-home').waitFor();
+    await page.locator('ion-tab-button[tab=mine]').click();
+    await page.locator('ion-tab.tab-selected page-about').waitFor();
+    expect(await page.locator('page-login').count()).toBe(0);
+    await page.close();
+  });
+
   it('keeps each tab stack across switches, hides the tab bar above a root, and re-enters on every return', async () => {
     const page = await openApp();
     await push(page, 'page-home', 'DetailPage', { goods_id: 1 });

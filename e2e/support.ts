@@ -14,10 +14,12 @@ export interface Mall {
 
 /** A reference mall server with fresh demo data, serving dist/ (run `npm run build` first). */
 export async function startMall(): Promise<Mall> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
+  // E2E_DIST lets a run use its own build, out of the way of one being rebuilt.
+  const dist = resolve(process.env.E2E_DIST ?? 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} has no build: run \`npm run build\` first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'corandel-e2e-'));
   const { startServer } = await import('../server/app');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: resolve('dist'), quiet: true });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: dist, quiet: true });
   return {
     url: server.url,
     dataDir,
