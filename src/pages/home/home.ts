@@ -1,10 +1,310 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline, search } from 'ionicons/icons';
+import { Page, type Timer } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import { isOk, sameCode } from '../../providers/loose';
+import { bannerAddress, formatRemain, homeHotList, isRecord, records, shown, toSeconds } from './home-rules';
+import './home.css';
+
+addIcons({ search, 'chatbubble-ellipses-outline': chatbubbleEllipsesOutline });
+
+// Each picture named on its own so the bundler takes only these.
+const PIC = {
+  news: new URL('../../assets/img/zx.jpg', import.meta.url).href,
+  sale: new URL('../../assets/img/xsms.png', import.meta.url).href,
+  hot: new URL('../../assets/img/rmsp.png', import.meta.url).href,
+  mark: new URL('../../assets/img/jiaobiao.png', import.meta.url).href,
+  floor: new URL('../../assets/img/s.png', import.meta.url).href,
+};
+
+/** The category shortcuts: caption, picture and position in the categories tab's list. */
+const SHORTCUTS = [
+  { caption: '针剂', picture: new URL('../../assets/img/t1.png', import.meta.url).href, idx: 0 },
+  { caption: '化药粉剂', picture: new URL('../../assets/img/t2.png', import.meta.url).href, idx: 1 },
+  { caption: '中药粉剂', picture: new URL('../../assets/img/t3.png', import.meta.url).href, idx: 3 },
+  { caption: '添加剂', picture: new URL('../../assets/img/t4.png', import.meta.url).href, idx: 4 },
+  { caption: '消毒剂', picture: new URL('../../assets/img/t5.png', import.meta.url).href, idx: 8 },
+];
+
+type Rec = Record<string, any>;
+type Section = 'banner' | 'news' | 'sale' | 'hot' | 'floor';
 
 @customElement('page-home')
 export class HomePage extends Page {
+  @state() sysPic: Rec[] = [];
+  @state() kx: Rec | undefined;
+  @state() secList: Rec[] = [];
+  rTime: number | undefined;
+  @state() remainTime = '00:00:00';
+  @state() hideMS = true;
+  @state() hotList: Rec[] = [];
+  @state() hotpic: string | undefined;
+  @state() hideRX = true;
+  @state() goodStyleList: Rec[] = [];
+  @state() msgCount = 0;
+
+  /** Sections whose first reply (or failure) has come; until then they keep a placeholder of their size. */
+  @state() private settled = new Set<Section>();
+  private ticker: Timer | undefined;
+  /**
+   * The member as the latest session read found it: undefined while that read is under
+   * way, null for nobody. Once a member is known the general message count no longer
+   * applies, so the member's unread count stands whichever reply comes last.
+   */
+  private member: unknown = null;
+
+  protected override onCreate(): void {
+    // A screen put back on the page after removal keeps counting a countdown it still holds.
+    if (this.rTime) this.startTicker();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.ticker = undefined;
+  }
+
+  override ionViewDidEnter(): void {
+    this.call(ConstService.API_SYSPICTURE, 'banner', (r) => {
+      const list = records(r.result);
+      if (list) this.sysPic = list;
+    });
+    this.call(ConstService.API_PROMOTION, 'news', (r) => {
+      const first = Array.isArray(r.list) ? r.list[0] : undefined;
+      if (isRecord(first)) this.kx = first;
+    });
+    this.call(ConstService.API_SECLIST, 'sale', (r) => {
+      const list = records(r.result);
+      if (list) this.takeSale(list);
+    });
+    this.call(ConstService.API_HOTSELL, 'hot', (r) => {
+      const list = records(r.result);
+      if (!list) return;
+      this.hotList = homeHotList(list);
+      this.hotpic = shown(r.picture) || undefined;
+      this.hideRX = false;
+    });
+    this.call(ConstService.API_FLOORSHOW, 'floor', (r) => {
+      const list = records(r.list);
+      if (list) this.goodStyleList = list;
+    });
+    this.call(ConstService.API_MESSAGE, undefined, (r) => {
+      if (Array.isArray(r.list) && (this.member === null || this.member === undefined)) this.msgCount = r.list.length;
+    });
+
+    this.member = undefined;
+    this.api.getSession<Rec>(ConstService.LOGIN_USER).then(
+      (user) => {
+        const id = isRecord(user) && user.id !== null && user.id !== undefined ? user.id : null;
+        this.member = id;
+        if (id !== null) this.loadMemberCount(id);
+      },
+      (err) => {
+        this.member = null;
+        console.error('session read failed', err);
+      },
+    );
+  }
+
+  private loadMemberCount(id: unknown): void {
+    this.api.post<Rec>(ConstService.API_MESSAGE, { member_id: id }).then(
+      (r) => {
+        // A reply for a member who has since logged out no longer counts.
+        if (!isRecord(r) || !Array.isArray(r.list) || this.member !== id) return;
+        this.msgCount = r.list.filter((m) => isRecord(m) && sameCode(m.read_type, 0)).length;
+      },
+      (err) => console.error(ConstService.API_MESSAGE, err),
+    );
+  }
+
+  /** One request of the entry: applied on status 0, otherwise the section stays as it was. */
+  private call(path: string, section: Section | undefined, apply: (reply: Rec) => void): void {
+    this.api
+      .post<Rec>(path, {})
+      .then((r) => {
+        if (isRecord(r) && isOk(r.status)) apply(r);
+      })
+      .catch((err) => console.error(path, err))
+      .finally(() => {
+        if (section && !this.settled.has(section)) this.settled = new Set(this.settled).add(section);
+      });
+  }
+
+  private takeSale(list: Rec[]): void {
+    this.secList = list;
+    if (!this.rTime && list.length) {
+      this.rTime = toSeconds(list[0].countdown);
+      this.getRTime();
+      this.startTicker();
+    }
+    if (list.length || this.rTime) this.hideMS = false;
+  }
+
+  private startTicker(): void {
+    // One timer for the screen's whole life; later countdowns reuse it.
+    this.ticker ??= this.setRepeat(() => this.getRTime(), 1000);
+  }
+
+  getRTime(): void {
+    if (this.rTime && this.rTime > 0) {
+      this.remainTime = formatRemain(this.rTime);
+      this.rTime -= 1;
+    } else {
+      this.hideMS = true;
+    }
+  }
+
+  onFocus(e?: Event): void {
+    (e?.target as HTMLElement | undefined)?.blur?.();
+    this.nav.push('SearchPage');
+  }
+
+  goMsg(): void {
+    this.nav.push('MsgPage');
+  }
+
+  popUrl(link: unknown): void {
+    const url = bannerAddress(link);
+    if (url) this.nav.push('WebviewPage', { url });
+  }
+
+  gotoType(idx: number): void {
+    this.nav.selectTab(1);
+    this.api.setSession(ConstService.PRO_IDX, idx);
+    this.publish('select:product', idx);
+  }
+
+  goToPromotion(): void {
+    this.nav.push('PromotionPage');
+  }
+
+  openDetail(goods_id: unknown): void {
+    this.nav.push('DetailPage', { goods_id });
+  }
+
   override render() {
-    return html`${pageHeader('首页')}<ion-content></ion-content>`;
+    return html`<ion-header class="home-bar">
+        <ion-toolbar>
+          <div class="home-search">
+            <ion-icon name="search" aria-hidden="true"></ion-icon>
+            <input type="search" readonly placeholder="搜索" aria-label="搜索" @click=${this.onFocus} />
+          </div>
+          <ion-buttons slot="end">
+            <button class="home-msg" aria-label="消息" @click=${this.goMsg}>
+              <ion-icon name="chatbubble-ellipses-outline" aria-hidden="true"></ion-icon>
+              <span class="home-badge">${this.msgCount}</span>
+            </button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${this.renderBanners()} ${this.renderShortcuts()} ${this.renderNews()} ${this.renderSale()} ${this.renderHot()}
+        ${this.renderFloors()}
+      </ion-content>`;
+  }
+
+  private renderBanners() {
+    return html`<div class="home-banners">
+      ${this.sysPic.map(
+        (b, i) => html`<div class="home-banner" @click=${() => this.popUrl(b.img_href)}>
+          <img src=${shown(b.img_url)} alt="" width="750" height="320" loading=${i ? 'lazy' : 'eager'} />
+        </div>`,
+      )}
+    </div>`;
+  }
+
+  private renderShortcuts() {
+    return html`<div class="home-shortcuts">
+      ${SHORTCUTS.map(
+        (s) => html`<button class="home-shortcut" @click=${() => this.gotoType(s.idx)}>
+          <img src=${s.picture} alt="" width="48" height="48" />
+          <span>${s.caption}</span>
+        </button>`,
+      )}
+    </div>`;
+  }
+
+  private renderNews() {
+    if (this.kx)
+      return html`<div class="home-news" @click=${this.goToPromotion}>
+        <img src=${PIC.news} alt="" width="375" height="40" />
+        <span class="home-news-title">${shown(this.kx.title)}</span>
+      </div>`;
+    return this.settled.has('news') ? nothing : html`<div class="home-news home-ghost"></div>`;
+  }
+
+  private renderSale() {
+    if (!this.settled.has('sale')) return html`<section class="home-sale home-ghost"></section>`;
+    if (this.hideMS) return nothing;
+    return html`<section class="home-sale">
+      <div class="home-sale-head">
+        <img src=${PIC.sale} alt="限时秒杀" width="96" height="24" />
+        <span class="home-remain">当前场次: ${this.remainTime} 后结束</span>
+      </div>
+      <div class="home-sale-row">
+        ${this.secList.map(
+          (g) => html`<div class="home-sale-card" @click=${() => this.openDetail(g.id)}>
+            <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" />
+            <div class="home-name">${shown(g.goods_name)}</div>
+            <div class="home-price">
+              ${shown(g.goods_second_price) === ''
+                ? html`¥${shown(g.prime_cost)}`
+                : html`<del>¥${shown(g.prime_cost)}</del> ¥${shown(g.goods_second_price)}`}
+            </div>
+          </div>`,
+        )}
+      </div>
+    </section>`;
+  }
+
+  private renderHot() {
+    if (!this.settled.has('hot')) return html`<section class="home-hot home-ghost"></section>`;
+    return html`<section class="home-hot">
+      ${this.hideRX
+        ? nothing
+        : html`<div class="home-hot-head">
+            <img src=${PIC.hot} alt="热门商品" width="375" height="40" />
+            ${this.hotpic ? html`<img class="home-hotpic" src=${this.hotpic} alt="" width="750" height="200" loading="lazy" />` : nothing}
+          </div>`}
+      <div class="home-grid">
+        ${this.hotList.map(
+          (g) => html`<div class="home-card" @click=${() => this.openDetail(g.id)}>
+            <img class="home-mark" src=${PIC.mark} alt="" width="36" height="36" />
+            <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" loading="lazy" />
+            <div class="home-name">${shown(g.goods_name)}</div>
+            <div class="home-price">¥${shown(g.prime_cost)}</div>
+          </div>`,
+        )}
+      </div>
+    </section>`;
+  }
+
+  private renderFloors() {
+    if (!this.settled.has('floor')) return html`<section class="home-floor home-ghost"></section>`;
+    return this.goodStyleList.map((f) => {
+      const head = isRecord(f.reListFloor) ? f.reListFloor : {};
+      const goods = Array.isArray(f.reListGoods) ? records(f.reListGoods)!.slice(0, 6) : undefined;
+      return html`<section class="home-floor">
+        <div class="home-floor-head">
+          ${this.hideRX
+            ? nothing
+            : html`<img src=${PIC.floor} alt="" width="375" height="44" loading="lazy" />
+                <img class="home-floor-pic" src=${shown(head.app_picture)} alt="" width="750" height="200" loading="lazy" />`}
+          <h2 class="home-floor-title">${shown(head.floor_title)}</h2>
+        </div>
+        ${goods
+          ? html`<div class="home-grid">
+              ${goods.map(
+                (g) => html`<div class="home-card" @click=${() => this.openDetail(g.goods_id)}>
+                  <img src=${shown(g.original_picture)} alt="" width="200" height="200" loading="lazy" />
+                  <div class="home-name">${shown(g.goods_name)}</div>
+                  <div class="home-price">¥${shown(g.prime_cost)}</div>
+                </div>`,
+              )}
+            </div>`
+          : html`<p class="home-empty">暂无数据</p>`}
+      </section>`;
+    });
   }
 }

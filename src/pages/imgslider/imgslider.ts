@@ -1,10 +1,22 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { Page, pageHeader } from '../../app/page';
+import { records, shown } from '../home/home-rules';
+import './dot-slider';
+import './imgslider.css';
 
 @customElement('page-imgslider')
 export class ImgsliderPage extends Page {
+  @state() detailImages: Record<string, any>[] = [];
+
+  override ionViewDidEnter(): void {
+    this.detailImages = records(this.param('detailImages')) ?? [];
+  }
+
   override render() {
-    return html`${pageHeader('图片查看')}<ion-content></ion-content>`;
+    return html`${pageHeader('图片查看')}
+      <ion-content>
+        <dot-slider class="viewer-slider" .pictures=${this.detailImages.map((p) => shown(p.picture_url))}></dot-slider>
+      </ion-content>`;
   }
 }

@@ -1,10 +1,36 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { Page, pageHeader } from '../../app/page';
+import { frameAddress } from './frame-address';
+import './webview.css';
 
 @customElement('page-webview')
 export class WebviewPage extends Page {
+  /** The address the frame loads; none leaves the frame empty. */
+  urlStr: string | undefined;
+  titleStr: string | undefined;
+
+  protected override onCreate(): void {
+    this.urlStr = this.getUrl(this.param('url'));
+    const title = this.param('title');
+    this.titleStr = typeof title === 'string' ? title : undefined;
+  }
+
+  getUrl(url: unknown): string | undefined {
+    return frameAddress(url, location.origin);
+  }
+
   override render() {
-    return html`${pageHeader('')}<ion-content></ion-content>`;
+    // The sandbox keeps the outside page from navigating the app itself away.
+    return html`${pageHeader(this.titleStr ?? '')}
+      <ion-content class="webview-content" scroll-y="false">
+        <iframe
+          class="webview-frame"
+          src=${ifDefined(this.urlStr)}
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+          referrerpolicy="no-referrer"
+        ></iframe>
+      </ion-content>`;
   }
 }
