@@ -74,7 +74,6 @@ function seedCatalogue(db: DB, now: number): void {
   const best = db.prepare("SELECT id FROM goods ORDER BY sales_volume DESC, id LIMIT 12").all() as { id: number }[];
   best.forEach((g, rank) => rank !== 2 && rank !== 6 && rank !== 9 && db.prepare("UPDATE goods SET index_show = 1 WHERE id = ?").run(g.id));
 
-  const goodsIdByName = (name: string) => (db.prepare("SELECT id FROM goods WHERE goods_name = ?").get(name) as { id: number }).id;
   const insPromo = db.prepare("INSERT INTO promotion_line (goods_id, name, description) VALUES (?, ?, ?)");
   for (const g of db.prepare("SELECT id, goods_name FROM goods").all() as { id: number; goods_name: string }[]) {
     insPromo.run(g.id, "满减", "全场商品满200元减15元，满500元减50元");
@@ -125,7 +124,6 @@ function seedCatalogue(db: DB, now: number): void {
     "<p>本商城客服不会以任何理由要求您转账或提供验证码，请提高警惕。</p>",
     now - 2 * DAY,
   );
-  void goodsIdByName;
 }
 
 function seedMembers(db: DB, now: number): void {

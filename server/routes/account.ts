@@ -14,7 +14,7 @@ const CERTIFICATES: Record<string, string> = { "1": "身份证", "2": "护照", 
 const IDENTITY = { 1: "微信", 2: "QQ" } as Record<number, string>;
 
 const passwordProblem = (p: string) =>
-  p.length < 6 || p.length > 20 ? "密码长度应为6到20位" : /\s/.test(p) ? "密码不能包含空格" : null;
+  p.length < 6 || p.length > 64 ? "密码长度应为6到64位" : /\s/.test(p) ? "密码不能包含空格" : null;
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;

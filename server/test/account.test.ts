@@ -89,7 +89,7 @@ describe("SMS codes and registration", () => {
   });
 
   it.each([
-    [{ member_password: "abc" }, "密码长度应为6到20位"],
+    [{ member_password: "abc" }, "密码长度应为6到64位"],
     [{ member_password: "has space" }, "密码不能包含空格"],
     [{ member_account: "999" }, "请输入正确的手机号"],
     [{ valid_code: undefined }, "请输入验证码"],
