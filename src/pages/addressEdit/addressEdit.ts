@@ -1,10 +1,215 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { Page, pageHeader } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import type { AddressRecord } from '../addressList/address';
+import { buildRegionTable, childrenOf, FIRST_LEVEL, getCode, getValue, PROMPT_CODE, type RegionEntry, type RegionTable } from './regionTable';
+import './addressEdit.css';
+
+[defineList, defineItem, defineInput, defineSelect, defineSelectOption, defineActionSheet].forEach((d) => d());
+
+const EDIT_POSTCODE = '000000';
 
 @customElement('page-address-edit')
 export class AddressEditPage extends Page {
-  override render() {
-    return html`${pageHeader('新建收货地址')}<ion-content></ion-content>`;
+  addr?: AddressRecord;
+  addFlg = true;
+  addr_id: unknown = undefined;
+  notLogin = true;
+  memberID: unknown = undefined;
+  @state() addr_name = '';
+  @state() addr_mobile = '';
+  @state() addr_address = '';
+  @state() addr_code = EDIT_POSTCODE;
+  @state() sheng?: string;
+  @state() shi?: string;
+  @state() quxian?: string;
+  @state() address_data_first_resource: RegionEntry[] = [];
+  @state() address_data_second_resource: RegionEntry[] = [];
+  @state() address_data_third_resource: RegionEntry[] = [];
+  address_data_resource: RegionTable = new Map();
+  private sent = false;
+
+  protected override onCreate(): void {
+    this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER).then(
+      (user) => {
+        if (user && user.id !== undefined && user.id !== null) {
+          this.notLogin = false;
+          this.memberID = user.id;
+        }
+      },
+      (err) => console.error('session read failed', err),
+    );
+
+    const table = buildRegionTable();
+    this.address_data_resource = table;
+    this.address_data_first_resource = childrenOf(table, FIRST_LEVEL);
+
+    const addr = this.param<AddressRecord>('addr');
+    if (!addr || typeof addr !== 'object') {
+      this.addFlg = true;
+      this.address_data_second_resource = [{ code: PROMPT_CODE, value: '请选择城市' }];
+      this.address_data_third_resource = [{ code: PROMPT_CODE, value: '请选择区县' }];
+      return;
+    }
+    this.addr = addr;
+    this.addFlg = false;
+    this.addr_id = addr.address_id;
+    const parts = addr.address && typeof addr.address === 'object' ? addr.address : {};
+    this.addr_name = text(addr.consignee);
+    this.addr_mobile = text(addr.phone);
+    this.addr_address = text(parts.address);
+    this.sheng = getCode(this.address_data_first_resource, parts.province);
+    this.address_data_second_resource = this.sheng ? childrenOf(table, this.sheng) : [];
+    this.shi = getCode(this.address_data_second_resource, parts.city);
+    this.address_data_third_resource = this.shi ? childrenOf(table, this.shi) : [];
+    this.quxian = getCode(this.address_data_third_resource, parts.district);
   }
+
+  /** Province changed: list its cities; the old city and district stay but no longer match. */
+  updateSelectedValue(code: unknown): void {
+    if (code === undefined || code === null || code === '') return;
+    this.sheng = String(code);
+    this.address_data_second_resource = childrenOf(this.address_data_resource, code);
+    this.address_data_third_resource = [];
+  }
+
+  updateSelectedValue2(code: unknown): void {
+    if (code === undefined || code === null || code === '') return;
+    this.shi = String(code);
+    this.address_data_third_resource = childrenOf(this.address_data_resource, code);
+  }
+
+  getValue(list: RegionEntry[], code: unknown): string {
+    return getValue(list, code);
+  }
+
+  getCode(list: RegionEntry[], name: unknown): string | undefined {
+    return getCode(list, name);
+  }
+
+  get canSave(): boolean {
+    return !!(this.addr_name && this.addr_mobile && this.addr_address && this.addr_code);
+  }
+
+  onSubmit(): void {
+    if (!this.canSave || this.sent) return;
+    if (this.notLogin || this.memberID === undefined || this.memberID === null) {
+      this.showMsg('请先登录');
+      return;
+    }
+    const province = getValue(this.address_data_first_resource, this.sheng);
+    const city = getValue(this.address_data_second_resource, this.shi);
+    const district = getValue(this.address_data_third_resource, this.quxian);
+    const address = { province, city, district, address: this.addr_address, street: '' };
+    const nav = this.nav;
+    const saved = this.param('saved');
+    let request: Promise<unknown>;
+    if (this.addFlg || !this.addr) {
+      request = this.api.post(ConstService.API_ADDADDRESS, {
+        member_id: this.memberID,
+        consignee: this.addr_name,
+        zipcode: this.addr_code,
+        mobile: this.addr_mobile,
+        address,
+      });
+    } else {
+      // The list shows this very record, so the change is on screen before its reload returns.
+      this.addr.consignee = this.addr_name;
+      this.addr.phone = this.addr_mobile;
+      this.addr.address = { province, city, district, street: '', address: this.addr_address };
+      request = this.api.post(ConstService.API_ADDREDIT, {
+        address_id: this.addr_id,
+        consignee: this.addr_name,
+        edit_type: '1',
+        zipcode: this.addr_code,
+        mobile: this.addr_mobile,
+        address,
+      });
+    }
+    // One save per editor: a second tap would pop the list as well.
+    this.sent = true;
+    request
+      .catch((err) => console.error('address save failed', err))
+      .finally(() => {
+        if (typeof saved === 'function') saved();
+      });
+    void nav.pop();
+  }
+
+  showMsg(message: string): void {
+    this.ui.toast(message, 1500, 'middle');
+  }
+
+  private input(label: string, placeholder: string, max: number, value: string, set: (v: string) => void, type = 'text') {
+    return html`<ion-item>
+      <ion-input
+        label=${label}
+        label-placement="fixed"
+        placeholder=${placeholder}
+        maxlength=${max}
+        required
+        type=${type}
+        .value=${value}
+        @ionInput=${(e: CustomEvent) => set(String(e.detail.value ?? '').slice(0, max))}
+      ></ion-input>
+    </ion-item>`;
+  }
+
+  private picker(label: string, cls: string, list: RegionEntry[], value: string | undefined, change: (code: unknown) => void) {
+    return html`<ion-item class=${cls}>
+      <ion-select
+        label=${label}
+        label-placement="fixed"
+        interface="action-sheet"
+        .interfaceOptions=${{ header: label.replace('：', '') }}
+        placeholder="请选择"
+        cancel-text="取消"
+        ?disabled=${list.length === 0}
+        .value=${value}
+        @ionChange=${(e: CustomEvent) => change(e.detail.value)}
+      >
+        ${list.map((e) => html`<ion-select-option .value=${e.code}>${e.value}</ion-select-option>`)}
+      </ion-select>
+    </ion-item>`;
+  }
+
+  override render() {
+    return html`${pageHeader('新建收货地址')}
+      <ion-content>
+        <form
+          @submit=${(e: Event) => {
+            e.preventDefault();
+            this.onSubmit();
+          }}
+        >
+          <ion-list class="edit-form" inset>
+            ${this.input('收货人：', '收货人姓名', 20, this.addr_name, (v) => (this.addr_name = v))}
+            ${this.input('手机号码：', '手机号码', 11, this.addr_mobile, (v) => (this.addr_mobile = v), 'tel')}
+          </ion-list>
+          <ion-list class="edit-form" inset>
+            ${this.picker('所在省：', 'pick-sheng', this.address_data_first_resource, this.sheng, (c) => this.updateSelectedValue(c))}
+            ${this.picker('所在城市：', 'pick-shi', this.address_data_second_resource, this.shi, (c) => this.updateSelectedValue2(c))}
+            ${this.picker('所在区县：', 'pick-quxian', this.address_data_third_resource, this.quxian, (c) => {
+              if (c !== undefined && c !== null && c !== '') this.quxian = String(c);
+            })}
+            ${this.input('详细地址：', '详细地址', 100, this.addr_address, (v) => (this.addr_address = v))}
+            ${this.addFlg ? this.input('邮编：', '邮编', 10, this.addr_code, (v) => (this.addr_code = v), 'text') : nothing}
+          </ion-list>
+          <div class="edit-actions">
+            <ion-button class="edit-save" expand="block" type="submit" ?disabled=${!this.canSave}>保存</ion-button>
+          </div>
+        </form>
+      </ion-content>`;
+  }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }

@@ -1,10 +1,152 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { Page, pageHeader } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import { isOk } from '../../providers/loose';
+import { addressLine, contactLine, type AddressRecord } from './address';
+import './addressList.css';
+
+[defineList, defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
+
+/** Choose mode's callback: answers (resolves) on success, rejects on failure. */
+export type AddressCallback = (addr?: AddressRecord) => Promise<unknown>;
 
 @customElement('page-address-list')
 export class AddressListPage extends Page {
+  @state() notLogin = true;
+  memberID: unknown = undefined;
+  @state() addressList: AddressRecord[] = [];
+  /** A reply has come in; until then an empty list is not yet "no addresses". */
+  @state() private loaded = false;
+  /** Only the newest load's reply is taken, whatever order replies arrive in. */
+  private loadSeq = 0;
+  private closing = false;
+
+  private get callBackParam(): AddressCallback | undefined {
+    const cb = this.param('callBackParam');
+    return typeof cb === 'function' ? (cb as AddressCallback) : undefined;
+  }
+
+  override ionViewDidEnter(): void {
+    // The editor may have written into one of our records before closing.
+    this.requestUpdate();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    let user: { id?: unknown } | null;
+    try {
+      user = await this.api.getSession(ConstService.LOGIN_USER);
+    } catch (err) {
+      console.error('session read failed', err);
+      return;
+    }
+    if (!this.alive || seq !== this.loadSeq) return;
+    if (!user || user.id === undefined || user.id === null) {
+      this.notLogin = true;
+      this.showMsg('请先登录');
+      const nav = this.nav;
+      await nav.pop();
+      await nav.push('LoginPage');
+      return;
+    }
+    this.notLogin = false;
+    this.memberID = user.id;
+    let reply: { status?: unknown; result?: unknown };
+    try {
+      reply = await this.api.post(ConstService.API_GETADDRESS, { member_id: user.id });
+    } catch (err) {
+      console.error('address list failed', err);
+      return;
+    }
+    if (!this.alive || seq !== this.loadSeq) return;
+    if (isOk(reply?.status) && Array.isArray(reply.result)) {
+      this.addressList = reply.result.filter((r) => r && typeof r === 'object');
+      this.loaded = true;
+    }
+  }
+
+  async setAddr(i: number): Promise<void> {
+    const cb = this.callBackParam;
+    const rec = this.addressList[i];
+    if (!cb || !rec || this.closing) return;
+    this.closing = true;
+    const nav = this.nav;
+    try {
+      await cb(rec);
+    } catch {
+      // A refusal closes the list all the same.
+    }
+    await nav.pop();
+  }
+
+  delAddr(i: number): void {
+    const rec = this.addressList[i];
+    if (!rec) return;
+    this.addressList = this.addressList.filter((_, j) => j !== i);
+    this.api.post(ConstService.API_ADDREDIT, { address_id: rec.id, edit_type: '0' }).catch((err) => console.error('address delete failed', err));
+  }
+
+  editAddr(i: number): void {
+    const rec = this.addressList[i];
+    if (!rec) return;
+    void this.nav.push('AddressEditPage', { addr: rec, saved: this.saved });
+  }
+
+  addToNewAddress(): void {
+    void this.nav.push('AddressEditPage', { saved: this.saved });
+  }
+
+  /** The editor closes before its save is answered; reload once the server has it. */
+  private saved = () => {
+    if (this.alive) void this.load();
+  };
+
+  showMsg(text: string): void {
+    this.ui.toast(text, 3000, 'bottom');
+  }
+
+  private closeSliding(e: Event): void {
+    (e.target as HTMLElement).closest('ion-item-sliding')?.close();
+  }
+
   override render() {
-    return html`${pageHeader('我的收货地址')}<ion-content></ion-content>`;
+    const choose = !!this.callBackParam;
+    return html`${pageHeader('我的收货地址')}
+      <ion-content>
+        ${this.notLogin
+          ? nothing
+          : html`${this.loaded && this.addressList.length === 0 ? html`<p class="addr-empty">还没有收货地址</p>` : nothing}
+            <ion-list class="addr-list" lines="full">
+              ${this.addressList.map(
+                (rec, i) => html`<ion-item-sliding>
+                  <ion-item detail .button=${choose} @click=${() => this.setAddr(i)}>
+                    <div class="addr-text">
+                      <div class="addr-contact">${contactLine(rec)}</div>
+                      <div class="addr-line">${addressLine(rec)}</div>
+                    </div>
+                  </ion-item>
+                  <ion-item-options side="end">
+                    <ion-item-option color="danger" @click=${(e: Event) => (this.closeSliding(e), this.delAddr(i))}>删除</ion-item-option>
+                    <ion-item-option color="primary" @click=${(e: Event) => (this.closeSliding(e), this.editAddr(i))}>编辑</ion-item-option>
+                  </ion-item-options>
+                </ion-item-sliding>`,
+              )}
+            </ion-list>`}
+      </ion-content>
+      ${this.notLogin
+        ? nothing
+        : html`<ion-footer>
+            <ion-toolbar>
+              <ion-button class="addr-new" expand="block" @click=${() => this.addToNewAddress()}>新建地址</ion-button>
+            </ion-toolbar>
+          </ion-footer>`}`;
   }
 }

@@ -1,10 +1,150 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { Page } from '../../app/page';
+import { addressLine, contactLine, type AddressRecord } from '../addressList/address';
+import { checkoutSteps } from '../cart/steps';
+import { amountToPay, shownAmount, totalText } from './money';
+import './settlement.css';
+
+[defineList, defineItem, defineSelect, defineSelectOption, defineActionSheet, defineFooter].forEach((d) => d());
+addIcons({ chevronBack });
+
+export interface SettlementLine {
+  goods_name?: string;
+  original_picture?: string;
+  prime_cost?: unknown;
+  goods_num?: unknown;
+  Subtotal?: unknown;
+}
+
+export interface CouponOffer {
+  gift_certificate_name?: string;
+  denomination?: unknown;
+}
+
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 
 @customElement('page-settlement')
 export class SettlementPage extends Page {
+  @state() orderMsg: Record<string, unknown> = {};
+  @state() addressObj: AddressRecord = {};
+  @state() orderList: SettlementLine[] = [];
+  @state() conponList: CouponOffer[] = [];
+  @state() payType = 0;
+  @state() yhq = -1;
+
+  override ionViewDidEnter(): void {
+    this.orderMsg = this.navParams ?? {};
+    const addr = this.orderMsg.addressObj;
+    this.addressObj = addr && typeof addr === 'object' ? (addr as AddressRecord) : {};
+    this.orderList = list<SettlementLine>(this.orderMsg.goodsList);
+    this.conponList = list<CouponOffer>(this.orderMsg.couponList);
+    if (this.yhq >= this.conponList.length) this.yhq = -1;
+  }
+
+  /** Denomination of the chosen coupon, or undefined for none. */
+  private get coupon(): unknown {
+    return this.yhq >= 0 ? (this.conponList[this.yhq]?.denomination ?? 0) : undefined;
+  }
+
+  get total(): string {
+    return totalText(this.orderMsg.payables, this.coupon);
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  submitOrder(): void {
+    void this.nav.push('SettlementEndPage', {
+      order_sn: this.orderMsg.order_sn,
+      payables: amountToPay(this.orderMsg.payables, this.coupon),
+      payType: this.payType,
+    });
+  }
+
   override render() {
-    return html`${pageHeader('购物车结算')}<ion-content></ion-content>`;
+    const addr = this.addressObj;
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button class="settle-back" @click=${() => this.goBack()}><ion-icon slot="start" name="chevron-back"></ion-icon>返回</ion-button>
+          </ion-buttons>
+          <ion-title>购物车结算</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${checkoutSteps(['1.购物车清单', '2.确认订单信息', '3.成功下单'], 2)}
+        <section class="settle-address">
+          <div class="settle-address-label">送货地址：</div>
+          <div class="settle-address-line">${addressLine(addr)}</div>
+          <div class="settle-address-contact">${contactLine(addr)}</div>
+        </section>
+        <ion-list class="settle-lines" lines="full">
+          ${this.orderList.map(
+            (line, i) => html`<ion-item class="settle-line">
+              <div class="settle-line-row">
+                <img src=${shown(line.original_picture)} width="64" height="64" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
+                <div class="settle-line-info">
+                  <h3>${shown(line.goods_name)}</h3>
+                  <div class="settle-line-sum">
+                    <span>¥${shown(line.prime_cost)}</span><span>x ${shown(line.goods_num)}</span
+                    ><span class="settle-subtotal">= ¥${shown(line.Subtotal)}</span>
+                  </div>
+                </div>
+              </div>
+            </ion-item>`,
+          )}
+        </ion-list>
+        <div class="settle-fees">
+          <span>运费：¥${shownAmount(this.orderMsg.freight)}</span>
+          <span>促销优惠：- ¥${shownAmount(this.orderMsg.discount1)}</span>
+        </div>
+        <ion-list class="settle-picks" inset>
+          <ion-item>
+            <ion-select
+              class="pick-pay"
+              label="支付方式"
+              interface="action-sheet"
+              .interfaceOptions=${{ header: '支付方式' }}
+              cancel-text="取消"
+              .value=${this.payType}
+              @ionChange=${(e: CustomEvent) => (this.payType = Number(e.detail.value) === 1 ? 1 : 0)}
+            >
+              <ion-select-option .value=${0}>支付宝</ion-select-option>
+              <ion-select-option .value=${1}>微信支付</ion-select-option>
+            </ion-select>
+          </ion-item>
+          <ion-item>
+            <ion-select
+              class="pick-coupon"
+              label="优惠券"
+              interface="action-sheet"
+              .interfaceOptions=${{ header: '优惠券' }}
+              cancel-text="取消"
+              .value=${this.yhq}
+              @ionChange=${(e: CustomEvent) => (this.yhq = Number.isInteger(e.detail.value) ? e.detail.value : -1)}
+            >
+              <ion-select-option .value=${-1}>不使用优惠券</ion-select-option>
+              ${this.conponList.map((c, i) => html`<ion-select-option .value=${i}>${shown(c.gift_certificate_name)}</ion-select-option>`)}
+            </ion-select>
+          </ion-item>
+        </ion-list>
+      </ion-content>
+      <ion-footer class="settle-footer">
+        <ion-toolbar>
+          <div class="settle-total">价格总计：<b>¥${this.total}</b></div>
+          <ion-button class="settle-submit" expand="block" @click=${() => this.submitOrder()}>提交订单</ion-button>
+        </ion-toolbar>
+      </ion-footer>`;
   }
 }

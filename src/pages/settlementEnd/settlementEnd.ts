@@ -1,10 +1,153 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, chevronBack } from 'ionicons/icons';
+import { Page } from '../../app/page';
+import { settings } from '../../app/settings';
+import type { Nav } from '../../app/services';
+import { ConstService } from '../../service/const.service';
+import { isOk, sameCode } from '../../providers/loose';
+import { checkoutSteps } from '../cart/steps';
+import { alipayContent, alipayOrderString, formatDateTime } from './alipayOrder';
+import './settlementEnd.css';
+
+defineFooter();
+addIcons({ chevronBack, checkmarkCircle });
+
+export const payTypeList: Record<string, string> = { 0: '支付宝', 1: '微信支付' };
+
+interface OrderMsg {
+  order_sn?: unknown;
+  payables?: unknown;
+  payType?: unknown;
+}
+
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 @customElement('page-settlement-end')
 export class SettlementEndPage extends Page {
-  override render() {
-    return html`${pageHeader('购物车结算')}<ion-content></ion-content>`;
+  @state() orderMsg: OrderMsg = {};
+
+  override ionViewDidEnter(): void {
+    this.orderMsg = {
+      order_sn: this.param('order_sn'),
+      payables: this.param('payables'),
+      payType: this.param('payType'),
+    };
   }
+
+  /** Clock of the Alipay time stamp; tests fix it. */
+  now: () => Date = () => new Date();
+
+  formatDateTime(): string {
+    return formatDateTime(this.now());
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  submitOrder(): void {
+    const { payType } = this.orderMsg;
+    if (sameCode(payType, 0)) void this.payByAlipay();
+    else if (sameCode(payType, 1)) void this.payByWechat();
+  }
+
+  private async payByAlipay(): Promise<void> {
+    const { order_sn, payables } = this.orderMsg;
+    const order = {
+      appId: settings.ALIPAY_APP_ID,
+      notifyUrl: settings.ALIPAY_NOTIFY_URL,
+      orderSn: order_sn,
+      payables,
+      timestamp: this.formatDateTime(),
+    };
+    const nav = this.nav;
+    let reply: { status?: unknown; signature?: unknown };
+    try {
+      reply = await this.api.post(ConstService.API_ALIPAY, { content: alipayContent(order) });
+    } catch (err) {
+      console.error('Alipay signing failed', err);
+      return;
+    }
+    if (!isOk(reply?.status) || typeof reply.signature !== 'string' || !reply.signature) return;
+    try {
+      await this.platform.alipay.pay(alipayOrderString(order, reply.signature));
+    } catch (err) {
+      console.info('Alipay payment not completed', err);
+      return;
+    }
+    await this.paid(nav);
+  }
+
+  private async payByWechat(): Promise<void> {
+    const nav = this.nav;
+    this.platform.wechat.isInstalled().catch((reason) => {
+      this.ui.alert({ message: 'Failed: ' + reasonText(reason), buttons: ['OK'] });
+    });
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.api.get(ConstService.API_WXPAY, { state: this.orderMsg.order_sn });
+    } catch (err) {
+      console.error('WeChat Pay parameters failed', err);
+      return;
+    }
+    const r = reply && typeof reply === 'object' ? reply : {};
+    try {
+      await this.platform.wechat.sendPaymentRequest({
+        partnerid: r.partnerid as string,
+        prepayid: r.prepay_id as string,
+        noncestr: r.noncestr as string,
+        timestamp: r.timestamp as string,
+        sign: r.paySign as string,
+      });
+    } catch (err) {
+      console.info('WeChat payment not completed', err);
+      return;
+    }
+    await this.paid(nav);
+  }
+
+  /** After a payment: back to the tab's root, then the home tab. */
+  private async paid(nav: Nav): Promise<void> {
+    if (!this.alive) return;
+    await nav.popToRoot();
+    await nav.selectTab(0);
+  }
+
+  override render() {
+    const { order_sn, payables, payType } = this.orderMsg;
+    const method = Object.entries(payTypeList).find(([code]) => sameCode(code, payType))?.[1] ?? '';
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button class="end-back" @click=${() => this.goBack()}><ion-icon slot="start" name="chevron-back"></ion-icon>返回</ion-button>
+          </ion-buttons>
+          <ion-title>购物车结算</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${checkoutSteps(['1.购物车清单', '2.确认订单信息', '3.成功下单'], 3)}
+        <section class="end-card">
+          <ion-icon class="end-icon" name="checkmark-circle"></ion-icon>
+          <p class="end-thanks">感谢您购买我们的商品！</p>
+          <dl class="end-facts">
+            <div><dt>订单编号：</dt><dd class="end-sn">${shown(order_sn)}</dd></div>
+            <div><dt>应付金额：</dt><dd class="end-amount">${shown(payables)}</dd></div>
+            <div><dt>支付方式：</dt><dd class="end-method">${method}</dd></div>
+          </dl>
+        </section>
+      </ion-content>
+      <ion-footer class="end-footer">
+        <ion-toolbar>
+          <ion-button class="end-pay" expand="block" @click=${() => this.submitOrder()}>确认支付</ion-button>
+        </ion-toolbar>
+      </ion-footer>`;
+  }
+}
+
+function reasonText(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  return typeof reason === 'string' ? reason : JSON.stringify(reason) ?? String(reason);
 }

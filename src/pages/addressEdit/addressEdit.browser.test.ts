@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { ConstService } from '../../service/const.service';
+import type { AddressEditPage } from './addressEdit';
+import './addressEdit';
+
+const { API_ADDADDRESS, API_ADDREDIT, LOGIN_USER } = ConstService;
+
+let f: Fakes;
+let page: AddressEditPage | undefined;
+
+beforeEach(() => {
+  f = useFakes();
+  f.nav.depth = 2;
+  f.api.store.set(LOGIN_USER, { id: 7 });
+  f.api.on(API_ADDADDRESS, { status: 0 });
+  f.api.on(API_ADDREDIT, { status: 0 });
+});
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+});
+
+const open = async (params: Record<string, unknown> = {}) => (page = await mount<AddressEditPage>('page-address-edit', params));
+
+async function type(placeholder: string, value: string) {
+  const input = page!.querySelector(`ion-input[placeholder="${placeholder}"]`)!;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  await page!.updateComplete;
+}
+async function pick(cls: 'pick-sheng' | 'pick-shi' | 'pick-quxian', code: string) {
+  page!.querySelector(`.${cls} ion-select`)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+  await page!.updateComplete;
+}
+const options = (cls: string) => [...page!.querySelectorAll(`.${cls} ion-select-option`)].map((o) => o.textContent!.trim());
+const saveButton = () => page!.querySelector<HTMLIonButtonElement>('.edit-save')!;
+async function save() {
+  saveButton().click();
+  await settle();
+}
+async function fillRequired() {
+  await type('收货人姓名', '王五');
+  await type('手机号码', 'abcdefghijk');
+  await type('详细地址', '人民路8号');
+}
+
+describe('address editor: creating', () => {
+  it('enables 保存 only while name, phone, address and postcode hold something', async () => {
+    await open();
+    expect(saveButton().disabled).toBe(true);
+    await type('收货人姓名', '王五');
+    await type('手机号码', '13900000000');
+    expect(saveButton().disabled).toBe(true);
+    await type('详细地址', '人民路8号');
+    expect(saveButton().disabled).toBe(false);
+    await type('邮编', '');
+    expect(saveButton().disabled).toBe(true);
+    await type('邮编', '2');
+    expect(saveButton().disabled).toBe(false);
+  });
+
+  it('saves untouched pickers as empty names, in the key order, and closes at once without waiting', async () => {
+    f.api.hold(API_ADDADDRESS);
+    await open();
+    expect(options('pick-shi')).toEqual(['请选择城市']);
+    expect(options('pick-quxian')).toEqual(['请选择区县']);
+    await fillRequired(); // any 11 characters pass as a phone number
+    await pick('pick-shi', '-1'); // the prompt is never sent as a name
+    await save();
+    const body = f.api.lastBody(API_ADDADDRESS);
+    expect(body).toEqual({
+      member_id: 7,
+      consignee: '王五',
+      zipcode: '000000',
+      mobile: 'abcdefghijk',
+      address: { province: '', city: '', district: '', address: '人民路8号', street: '' },
+    });
+    expect(Object.keys(body)).toEqual(['member_id', 'consignee', 'zipcode', 'mobile', 'address']);
+    expect(Object.keys(body.address)).toEqual(['province', 'city', 'district', 'address', 'street']);
+    expect(f.nav.pops).toBe(1);
+    await save(); // a second tap neither sends again nor closes the list below
+    expect(f.api.callsTo(API_ADDADDRESS)).toHaveLength(1);
+    expect(f.nav.pops).toBe(1);
+  });
+
+  it('cascades the pickers and sends choices left from another province as empty', async () => {
+    await open();
+    expect(options('pick-sheng')).toHaveLength(34);
+    await pick('pick-sheng', '320000');
+    expect(options('pick-shi')).toHaveLength(13);
+    expect(options('pick-quxian')).toEqual([]);
+    await pick('pick-shi', '320100');
+    await pick('pick-quxian', '320102');
+    await pick('pick-sheng', '330000');
+    expect(options('pick-shi')[0]).toBe('杭州市');
+    expect(options('pick-quxian')).toEqual([]);
+    await fillRequired();
+    await save();
+    expect(f.api.lastBody(API_ADDADDRESS).address).toEqual({ province: '浙江省', city: '', district: '', address: '人民路8号', street: '' });
+  });
+
+  it('sends the names of a full choice', async () => {
+    await open();
+    await pick('pick-sheng', '320000');
+    await pick('pick-shi', '320200');
+    await pick('pick-quxian', '320213');
+    await fillRequired();
+    await save();
+    expect(f.api.lastBody(API_ADDADDRESS).address).toMatchObject({ province: '江苏省', city: '无锡市', district: '梁溪区' });
+  });
+
+  it.each([
+    ['110000', undefined, ['北京市市辖区']],
+    ['110000', '110100', ['东城区', '西城区', '朝阳区', '丰台区', '石景山区', '海淀区', '门头沟区', '房山区', '通州区', '顺义区', '昌平区', '大兴区', '怀柔区', '平谷区', '密云区', '延庆区']],
+    ['120000', '120200', []],
+    ['710000', undefined, []],
+    ['440000', '441900', ['三元里']],
+    ['460000', '460400', []],
+  ])('province %s, city %s offers %j below', async (province, city, below) => {
+    await open();
+    await pick('pick-sheng', province);
+    if (city) await pick('pick-shi', city);
+    expect(options(city ? 'pick-quxian' : 'pick-shi')).toEqual(below);
+  });
+
+  it('offers 18 city entries and no districts for Hong Kong', async () => {
+    await open();
+    await pick('pick-sheng', '810000');
+    expect(options('pick-shi')).toHaveLength(18);
+    await pick('pick-shi', '810001');
+    expect(options('pick-quxian')).toEqual([]);
+  });
+
+  it('refuses to save until the session shows a member, keeping what was typed', async () => {
+    f.api.store.delete(LOGIN_USER);
+    await open();
+    await fillRequired();
+    await save();
+    expect(f.ui.toasts).toEqual([{ message: '请先登录', duration: 1500, position: 'middle' }]);
+    expect(f.api.callsTo(API_ADDADDRESS)).toHaveLength(0);
+    expect(f.nav.pops).toBe(0);
+    expect(page!.addr_name).toBe('王五');
+  });
+
+  it('tells the list once the save is answered, also after a failure', async () => {
+    let told = 0;
+    f.api.on(API_ADDADDRESS, () => {
+      throw new Error('offline');
+    });
+    await open({ saved: () => told++ });
+    await fillRequired();
+    await save();
+    expect(told).toBe(1);
+  });
+});
+
+describe('address editor: editing', () => {
+  const record = () => ({
+    address_id: 'A9',
+    id: 109,
+    consignee: '赵六',
+    phone: '13700000000',
+    address: { province: '江苏省', city: '南京市', district: '玄武区', street: '', address: '中山路1号' },
+  });
+
+  it('presets the inputs and pickers, hides the postcode, writes into the record and sends the edit form', async () => {
+    const addr = record();
+    await open({ addr });
+    expect([page!.sheng, page!.shi, page!.quxian]).toEqual(['320000', '320100', '320102']);
+    expect(page!.querySelector('ion-input[placeholder="邮编"]')).toBeNull();
+    expect(saveButton().disabled).toBe(false);
+    await type('收货人姓名', '钱七');
+    await pick('pick-shi', '320200');
+    await save();
+    const body = f.api.lastBody(API_ADDREDIT);
+    expect(body).toEqual({
+      address_id: 'A9',
+      consignee: '钱七',
+      edit_type: '1',
+      zipcode: '000000',
+      mobile: '13700000000',
+      address: { province: '江苏省', city: '无锡市', district: '', address: '中山路1号', street: '' },
+    });
+    expect(Object.keys(body)).toEqual(['address_id', 'consignee', 'edit_type', 'zipcode', 'mobile', 'address']);
+    expect(addr).toMatchObject({
+      consignee: '钱七',
+      phone: '13700000000',
+      address: { province: '江苏省', city: '无锡市', district: '', street: '', address: '中山路1号' },
+    });
+    expect(f.nav.pops).toBe(1);
+  });
+
+  it('leaves the city and district empty when the stored city is not in the table', async () => {
+    await open({ addr: { ...record(), address: { province: '北京市', city: '北京市', district: '东城区', street: '', address: 'x' } } });
+    expect([page!.sheng, page!.shi, page!.quxian]).toEqual(['110000', undefined, undefined]);
+    expect(options('pick-shi')).toEqual(['北京市市辖区']);
+    expect(options('pick-quxian')).toEqual([]);
+  });
+});
