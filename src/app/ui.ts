@@ -20,7 +20,7 @@ export const kitUi: Ui = {
         alertController.create({
           header: options.header,
           message: options.message,
-          inputs: options.inputs?.map((i) => ({ type: i.type ?? 'text', name: i.name, placeholder: i.placeholder, value: i.value })),
+          inputs: options.inputs?.map((i) => ({ type: i.type ?? 'text', name: i.name, placeholder: i.placeholder, value: i.value })) ?? [],
           buttons: options.buttons.map((b) =>
             typeof b === 'string'
               ? b
