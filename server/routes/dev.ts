@@ -47,6 +47,22 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return r.ok ? ok("已发货", { result: { order_sn: order.order_sn, express_name: r.express_name, tracking_no: r.tracking_no } }) : fail(r.msg);
   });
 
+  // the shop's customer service deciding a refund: approve gives 2 (refunded), refuse gives 3
+  app.post("/dev/refund", { schema: body({ order_sn: text(40, 1), approve: { type: "boolean" } }, ["order_sn", "approve"]) }, async (req) => {
+    const b = req.body as { order_sn: string; approve: boolean };
+    const order = findOrderBySn(db, b.order_sn);
+    if (!order) return fail("订单不存在");
+    if (order.refund_status !== 0 && order.refund_status !== 1) return fail("该订单没有待处理的退款");
+    db.prepare("UPDATE orders SET refund_status = ? WHERE id = ?").run(b.approve ? 2 : 3, order.id);
+    db.prepare("INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)").run(
+      order.member_id,
+      b.approve ? "退款成功" : "退款申请未通过",
+      b.approve ? `<p>订单 <b>${order.order_sn}</b> 的退款已原路退回，请注意查收。</p>` : `<p>订单 <b>${order.order_sn}</b> 的退款申请未通过，如有疑问请联系客服。</p>`,
+      ctx.now(),
+    );
+    return ok(b.approve ? "已退款" : "已拒绝退款");
+  });
+
   app.post("/dev/wxpay/confirm", { schema: body({ prepay_id: text(64, 1) }, ["prepay_id"]) }, async (req) => {
     const prepay = db.prepare("SELECT order_id, amount_fen FROM wx_prepay WHERE prepay_id = ?").get((req.body as { prepay_id: string }).prepay_id) as
       | { order_id: number; amount_fen: number }

@@ -124,6 +124,11 @@ describe("refunds", () => {
     // an order with a refund under way is neither shipped nor deleted
     expect((await s.post("dev/ship", { order_sn: o.order_code })).status).toBe(1);
     expect((await s.post("Api/order/deleteOrder", { order_id: o.order_id })).status).toBe(1);
+    // customer service refuses; a refused refund cannot be asked again
+    expect((await s.post("dev/refund", { order_sn: o.order_code, approve: false })).status).toBe(0);
+    expect((await orders(m.id))[0].refund_status).toBe(3);
+    expect((await ask()).msg).toMatch(/已被拒绝/);
+    expect((await s.post("dev/refund", { order_sn: o.order_code, approve: true })).status).toBe(1);
   });
 
   it("an unpaid order has nothing to refund", async () => {
