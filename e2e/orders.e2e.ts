@@ -1,6 +1,5 @@
 // The order list road with the demo member: the five segments, paying an unpaid order
 // through the WeChat Pay stand-in, receipt, evaluation of both lines, and deletion.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, shot, startMall, topPage, type Mall } from './support';
@@ -9,10 +8,6 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 let mall: Mall;
 let browser: Browser;
 let userInfo: unknown;
-
-// Paying needs the real payment screen; until it is built this road stays off.
-// Enable it by deleting this check once the payment screen has its "确认支付" button.
-const payScreenReady = readFileSync('src/pages/settlementEnd/settlementEnd.ts', 'utf8').includes('确认支付');
 
 beforeAll(async () => {
   [mall, browser] = await Promise.all([startMall(), launchBrowser()]);
@@ -162,7 +157,7 @@ describe('order list', () => {
     await page.close();
   });
 
-  it.runIf(payScreenReady)('pays the unpaid order through WeChat Pay and then lists it as awaiting shipment', async () => {
+  it('pays the unpaid order through WeChat Pay and then lists it as awaiting shipment', async () => {
     const page = await openLoggedIn();
     const orders = await openOrders(page, 'segmentTwo');
     await cardOf(orders, '双黄连口服液').getByText('去付款').click();
