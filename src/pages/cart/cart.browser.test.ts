@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { ConstService } from '../../service/const.service';
+import type { CartPage } from './cart';
+import './cart';
+
+const { API_MYCART, API_GETADDRESS, API_DELCART, API_CARTCLEAR, API_SETTLEMENT, LOGIN_USER } = ConstService;
+
+const line = (goods_id: number, extra: object = {}) => ({
+  goods_id,
+  goods_name: `兽药${goods_id}`,
+  specifications_name: '100ml',
+  goods_specifications: goods_id * 10,
+  goods_num: 1,
+  prime_cost: '12.50',
+  original_picture: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+  goods_description: `说明${goods_id}`,
+  ...extra,
+});
+const addr = (n: number) => ({
+  address_id: `A${n}`,
+  id: n,
+  consignee: `张${n}`,
+  phone: '13800000000',
+  address: { province: '江苏省', city: '南京市', district: '玄武区', street: '', address: `中山路${n}号` },
+});
+
+let f: Fakes;
+let page: CartPage | undefined;
+
+beforeEach(() => {
+  f = useFakes();
+  f.api.store.set(LOGIN_USER, { id: 7 });
+  f.api.on(API_MYCART, { status: 0, result: [line(1), line(2, { sel: true, goods_num: 2 })] });
+  f.api.on(API_GETADDRESS, { status: '0', result: [addr(1), addr(2)] });
+  f.api.on(API_DELCART, { status: 0 });
+  f.api.on(API_CARTCLEAR, { status: 0 });
+});
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+});
+
+const open = async () => (page = await mount<CartPage>('page-cart'));
+const q = <T extends Element = HTMLElement>(sel: string) => page!.querySelector<T & HTMLElement>(sel);
+const all = (sel: string) => [...page!.querySelectorAll<HTMLElement>(sel)];
+async function tap(el: Element | null | undefined) {
+  (el as HTMLElement).click();
+  await settle();
+  await page!.updateComplete;
+}
+async function tick(i: number) {
+  all('.cart-tick')[i].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+  await page!.updateComplete;
+}
+const addressRow = () => q('.cart-address')!.textContent!.replace(/\s+/g, ' ').trim();
+const submit = () => tap(q('.cart-submit'));
+
+describe('cart', () => {
+  it('sends both loads at once and takes their replies in either order, every line unticked', async () => {
+    f.api.hold(API_MYCART).hold(API_GETADDRESS);
+    await open();
+    expect(f.api.lastBody(API_MYCART)).toEqual({ member_id: 7 });
+    expect(f.api.lastBody(API_GETADDRESS)).toEqual({ member_id: 7 });
+    f.api.pending(API_GETADDRESS)[0].resolve({ status: 0, result: [addr(1)] });
+    await settle();
+    f.api.pending(API_MYCART)[0].resolve({ status: '0', result: [line(1, { sel: true }), line(2)] });
+    await settle();
+    await page!.updateComplete;
+    expect(page!.cartList.map((l) => l.sel)).toEqual([false, false]);
+    expect(all('.cart-line')).toHaveLength(2);
+    expect(q('.cart-name')!.textContent!.trim()).toBe('兽药1 100ml');
+    expect(addressRow()).toBe('送货地址： 江苏省南京市玄武区中山路1号 张113800000000');
+    expect(page!.addressId).toBe('A1');
+  });
+
+  it('makes the three checks in order, each with its toast', async () => {
+    f.api.on(API_GETADDRESS, { status: 0, result: [] });
+    f.api.on(API_MYCART, { status: 0, result: [] });
+    await open();
+    expect(addressRow()).toBe('请选择地址');
+    await submit();
+    f.api.on(API_GETADDRESS, { status: 0, result: [addr(1)] });
+    await reenter(page!);
+    await submit();
+    f.api.on(API_MYCART, { status: 0, result: [line(1)] });
+    await reenter(page!);
+    await submit();
+    expect(f.ui.toasts).toEqual(
+      ['请选择送货地址', '请选择商品', '请至少选择购物车中的一件商品'].map((message) => ({ message, duration: 1500, position: 'bottom' })),
+    );
+    expect(f.api.callsTo(API_SETTLEMENT)).toHaveLength(0);
+  });
+
+  it('settles only the ticked lines with the quantities on screen, then opens the confirmation with addressObj', async () => {
+    f.api.on(API_SETTLEMENT, { status: 0, order_sn: 'SN1', payables: '37.50', goodsList: [] });
+    await open();
+    const [minus, plus] = [all('.cart-minus'), all('.cart-plus')];
+    await tap(minus[0]);
+    expect(page!.cartList[0].goods_num).toBe(1); // 1 stays 1
+    page!.removeCount(0);
+    expect(page!.cartList[0].goods_num).toBe(1);
+    await tap(plus[0]);
+    await tap(plus[0]);
+    expect(all('.cart-num')[0].textContent).toBe('3');
+    await tick(0);
+    await submit();
+    expect(f.api.lastBody(API_SETTLEMENT)).toEqual({
+      address_id: 'A1',
+      member_id: 7,
+      goods: [{ goods_id: 1, goods_num: 3, goods_specifications: 10 }],
+    });
+    expect(f.nav.last()).toEqual({
+      page: 'SettlementPage',
+      params: { status: 0, order_sn: 'SN1', payables: '37.50', goodsList: [], addressObj: addr(1) },
+    });
+
+    await reenter(page!);
+    expect(page!.cartList.map((l) => [l.goods_num, l.sel])).toEqual([[1, false], [2, false]]);
+  });
+
+  it('has no upper bound on a quantity', async () => {
+    await open();
+    for (let i = 0; i < 1000; i++) page!.addCount(0);
+    expect(page!.cartList[0].goods_num).toBe(1001);
+  });
+
+  it.each([
+    ['a failure status', () => ({ status: 1, msg: '库存不足' })],
+    ['a transport failure', () => {
+      throw new Error('offline');
+    }],
+  ])('stays as it is on %s of the settlement', async (_, reply) => {
+    f.api.on(API_SETTLEMENT, reply);
+    await open();
+    await tap(all('.cart-plus')[1]);
+    await tick(1);
+    await submit();
+    expect(f.nav.pushed).toHaveLength(0);
+    expect(f.ui.toasts).toHaveLength(0);
+    expect(page!.cartList[1]).toMatchObject({ sel: true, goods_num: 3 });
+    expect(q('.cart-submit')!.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('sends one settlement for taps while the server forms the order', async () => {
+    f.api.hold(API_SETTLEMENT);
+    await open();
+    await tick(0);
+    await submit();
+    await submit();
+    expect(f.api.callsTo(API_SETTLEMENT)).toHaveLength(1);
+  });
+
+  it('keeps a chosen address across reloads until nobody is logged in', async () => {
+    await open();
+    page!.getAddress();
+    const { page: screen, params } = f.nav.last()!;
+    expect(screen).toBe('AddressListPage');
+    const callBack = params.callBackParam as (a?: unknown) => Promise<unknown>;
+    await expect(callBack()).rejects.toBeTruthy();
+    expect(page!.addressId).toBe('A1');
+    await expect(callBack(addr(2))).resolves.toBeUndefined();
+    expect(page!.addressId).toBe('A2');
+
+    // the server's first is another, then the chosen one is gone from the list, then the list is empty
+    for (const result of [[addr(1), addr(2)], [addr(1)], []]) {
+      f.api.on(API_GETADDRESS, { status: 0, result });
+      await reenter(page!);
+      expect(page!.addressId).toBe('A2');
+    }
+    expect(addressRow()).toContain('中山路2号');
+
+    f.api.store.delete(LOGIN_USER);
+    const calls = f.api.calls.length;
+    await reenter(page!);
+    expect(f.api.calls.length).toBe(calls);
+    expect(page!.addressId).toBeUndefined();
+    expect(addressRow()).toBe('请选择地址');
+    expect(q('.cart-empty')!.textContent).toContain('您还没选购任何商品');
+    expect(q<HTMLImageElement>('.cart-empty img')!.src).toContain('cart-no-goods');
+    await tap(q('.cart-clear'));
+    expect(f.api.callsTo(API_CARTCLEAR)).toHaveLength(0);
+    await submit();
+    expect(f.ui.lastToast()!.message).toBe('请选择送货地址');
+  });
+
+  it("drops another member's address when a different member is logged in", async () => {
+    await open();
+    expect(page!.addressId).toBe('A1');
+    f.api.store.set(LOGIN_USER, { id: 8 });
+    f.api.on(API_GETADDRESS, { status: 0, result: [addr(5)] });
+    await reenter(page!);
+    expect(page!.addressId).toBe('A5');
+  });
+
+  it('keeps lines and address on failed loads, and takes only the newest load when replies cross', async () => {
+    await open();
+    f.api.on(API_MYCART, { status: 1, result: [] });
+    f.api.on(API_GETADDRESS, () => {
+      throw new Error('offline');
+    });
+    await reenter(page!);
+    expect(all('.cart-line')).toHaveLength(2);
+    expect(page!.addressId).toBe('A1');
+
+    f.api.hold(API_MYCART);
+    await reenter(page!);
+    await reenter(page!);
+    const [older, newer] = f.api.pending(API_MYCART);
+    newer.resolve({ status: 0, result: [line(3)] });
+    await settle();
+    older.resolve({ status: 0, result: [line(1), line(2)] });
+    await settle();
+    expect(page!.cartList.map((l) => l.goods_id)).toEqual([3]);
+  });
+
+  it('removes a line or the whole cart at once, without asking', async () => {
+    f.api.hold(API_DELCART).hold(API_CARTCLEAR);
+    await open();
+    await tap(all('.cart-remove')[0]);
+    expect(page!.cartList.map((l) => l.goods_id)).toEqual([2]);
+    expect(f.api.lastBody(API_DELCART)).toEqual({ member_id: 7, goods_id: 1 });
+    await tap(q('.cart-clear'));
+    expect(all('.cart-line')).toHaveLength(0);
+    expect(f.api.lastBody(API_CARTCLEAR)).toEqual({ member_id: 7 });
+    expect(f.ui.alerts).toHaveLength(0);
+  });
+
+  it('opens the goods page from a line name', async () => {
+    await open();
+    await tap(all('.cart-name')[1]);
+    expect(f.nav.last()).toEqual({ page: 'DetailPage', params: { goods_id: 2 } });
+  });
+});
