@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { ConstService as C } from '../../service/const.service';
+import type { DetailPage } from './detail';
+import './detail';
+
+const pages: DetailPage[] = [];
+afterEach(() => {
+  pages.splice(0).forEach((p) => p.remove());
+});
+
+const ok = (members: object) => ({ status: 0, msg: '获取成功', ...members });
+const specs = [1, 2, 3].map((n) => ({ specifications_id: 40 + n, specifications_name: `${n}瓶`, specifications_account: n, specifications_price: `${n}0.00` }));
+const detailReply = (goods: object = {}, extra: object = {}) =>
+  ok({
+    goodsDetail: { goods_name: '注射用青霉素钠', prime_cost: '12.00', off_price: '15.00', goods_description: '说明', net_content: '100ml', unit: '', drug_name: null, ...goods },
+    goodsImages: [1, 2, 3].map((n) => ({ picture_url: `http://img.test/${n}.png` })),
+    DetailImages: [{ picture_url: 'http://img.test/d1.png' }],
+    activityList: [{ sales_promotion_name: '满减', sales_promotion_description: '满200减15' }],
+    ...extra,
+  });
+
+async function open(goods_id: unknown = 17): Promise<DetailPage> {
+  const page = await mount<DetailPage>('page-detail', { goods_id });
+  pages.push(page);
+  return page;
+}
+const login = (f: Fakes, id: unknown = 7) => f.api.store.set(C.LOGIN_USER, { id, account: 'demo' });
+const q = (p: DetailPage, sel: string) => p.querySelector<HTMLElement>(sel);
+const texts = (p: DetailPage, sel: string) => [...p.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+const tap = async (p: DetailPage, sel: string) => {
+  q(p, sel)!.click();
+  await settle();
+  await p.updateComplete;
+};
+
+describe('DetailPage loading', () => {
+  it('loads goods, reviews and hot sellers at creation without waiting for the member read', async () => {
+    const f = useFakes();
+    f.api.getSession = () => new Promise(() => undefined);
+    await open('17');
+    expect(f.api.calls.map((c) => [c.path, c.body])).toEqual([
+      [C.API_GOODDETAIL, { goods_id: '17' }],
+      [C.API_GOODSCOMMENT, { goods_id: '17' }],
+      [C.API_HOTSELL, {}],
+    ]);
+  });
+
+  it('shows the goods, chooses the first specification, lists data lines and hot sellers', async () => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply({}, { specificationlist: specs }));
+    f.api.on(C.API_GOODSCOMMENT, ok({ list: [{ alias: '养*王', commentList: [{ create_time: '2024-03-01', order_comment: '好用' }] }] }));
+    f.api.on(C.API_HOTSELL, ok({ result: [1, 2, 3].map((id) => ({ id, goods_name: `热${id}`, goods_image_url: '', prime_cost: 1 })) }));
+    const page = await open();
+    expect(texts(page, '.detail-name')).toEqual(['注射用青霉素钠']);
+    expect(texts(page, '.detail-price')).toEqual(['¥12.00 ¥15.00']);
+    expect(texts(page, '.detail-activity')).toEqual(['满减:满200减15']);
+    expect(texts(page, '.detail-line')).toEqual(['净含量：100ml']);
+    expect(texts(page, '.detail-spec-on')).toEqual(['规格名称:1瓶 规格数量:1 规格价格:¥10.00']);
+    expect(texts(page, '.detail-alias')).toEqual(['养*王:']);
+    expect(texts(page, '.detail-comment')).toEqual(['2024-03-01 好用']);
+    // all hot sellers, unfiltered, each opening its own goods page
+    expect(texts(page, '.detail-card-name')).toEqual(['热1', '热2', '热3']);
+    expect(q(page, '.detail-hot-head')).not.toBeNull();
+    await tap(page, '.detail-card:nth-child(3)');
+    expect(f.nav.pushed).toEqual([{ page: 'DetailPage', params: { goods_id: 3 } }]);
+  });
+
+  it.each([
+    ['a former price', '15.00', true],
+    ['the same price', '12.0', false],
+    ['no former price', '', false],
+  ])('with %s the struck-through price shows: %s', async (_, off_price, struck) => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply({ off_price }));
+    const page = await open();
+    expect(q(page, '.detail-off') !== null).toBe(struck);
+  });
+
+  it('stays as created when the goods, reviews and hot sellers are refused or fail', async () => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, { status: 1, msg: '商品不存在或已下架' });
+    f.api.on(C.API_GOODSCOMMENT, () => {
+      throw new TypeError('network');
+    });
+    f.api.on(C.API_HOTSELL, ok({ result: 'x' }));
+    const page = await open();
+    expect(texts(page, '.detail-name')).toEqual(['']);
+    expect(texts(page, '.detail-price')).toEqual(['¥']);
+    expect(texts(page, '.detail-specs')).toEqual(['规格：']);
+    expect(texts(page, '.detail-reviews')).toEqual(['商品评价 暂无数据']);
+    expect(q(page, '.detail-hot-head')).toBeNull();
+    expect(f.ui.toasts).toEqual([]);
+  });
+});
+
+describe('DetailPage cart and favourites', () => {
+  it.each([
+    ['no specification options', undefined, [], 0],
+    ['three options, the third chosen', specs, [3], 43],
+    ['three options, the first kept', specs, [1, 1], 41],
+  ])('adding with %s sends member, goods, 1 and the option in that order', async (_, specificationlist, taps, sent) => {
+    const f = useFakes();
+    login(f);
+    f.api.on(C.API_GOODDETAIL, detailReply({}, specificationlist ? { specificationlist } : {}));
+    f.api.on(C.API_CARTADD, ok({}));
+    f.api.on(C.API_MYCART, ok({ result: [{}, {}] }));
+    const page = await open(17);
+    expect(q(page, '.detail-specs') !== null).toBe(!!specificationlist);
+    for (const n of taps) await tap(page, `.detail-spec:nth-of-type(${n})`);
+    if (specificationlist) expect(texts(page, '.detail-spec-on')[0]).toContain(`规格名称:${taps.at(-1)}瓶`);
+    await tap(page, '.detail-add');
+    const body = f.api.lastBody(C.API_CARTADD);
+    expect(Object.entries(body)).toEqual([
+      ['member_id', 7],
+      ['goods_id', 17],
+      ['goods_num', 1],
+      ['goods_specifications', sent],
+    ]);
+    expect(f.ui.lastToast()).toEqual({ message: '加入购物车成功，请去购物车结算', duration: 1000, position: 'middle' });
+  });
+
+  it('each add sends its own request and the badge follows the cart', async () => {
+    const f = useFakes();
+    login(f);
+    let lines = 1;
+    f.api.on(C.API_CARTADD, ok({}));
+    f.api.on(C.API_MYCART, () => ok({ result: Array.from({ length: lines++ }, () => ({})) }));
+    const page = await open();
+    expect(f.api.lastBody(C.API_MYCART)).toEqual({ member_id: 7 });
+    expect(texts(page, '.detail-badge')).toEqual(['1']);
+    await tap(page, '.detail-add');
+    await tap(page, '.detail-add');
+    expect(f.api.callsTo(C.API_CARTADD).map((c) => c.body.goods_num)).toEqual([1, 1]);
+    expect(texts(page, '.detail-badge')).toEqual(['3']);
+  });
+
+  it('a refused add toasts the fixed text and leaves the badge', async () => {
+    const f = useFakes();
+    login(f);
+    f.api.on(C.API_MYCART, ok({ result: [] }));
+    f.api.on(C.API_CARTADD, { status: '1', msg: '库存不足' });
+    const page = await open();
+    await tap(page, '.detail-add');
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['加入购物车失败']);
+    expect(f.api.callsTo(C.API_MYCART)).toHaveLength(1);
+  });
+
+  it('logged out, cart and favourite taps only ask to log in', async () => {
+    const f = useFakes();
+    const page = await open();
+    await tap(page, '.detail-add');
+    await tap(page, '.detail-fav');
+    expect(f.ui.toasts).toEqual([
+      { message: '请先登陆', duration: 1000, position: 'middle' },
+      { message: '请先登陆', duration: 1000, position: 'middle' },
+    ]);
+    expect(f.api.callsTo(C.API_CARTADD).length + f.api.callsTo(C.API_COLLECTADD).length + f.api.callsTo(C.API_MYCART).length).toBe(0);
+    expect(f.nav.pushed).toEqual([]);
+  });
+
+  it.each([
+    [17, '17'],
+    ['17', 17],
+  ])('goods %j already among favourites listed as %j: filled star and no second add', async (goods_id, listed) => {
+    const f = useFakes();
+    login(f);
+    f.api.hold(C.API_GETCOLLECTQUERY);
+    const page = await open(goods_id);
+    // the cart count goes out without waiting for the favourites
+    expect(f.api.callsTo(C.API_MYCART)).toHaveLength(1);
+    expect(f.api.lastBody(C.API_GETCOLLECTQUERY)).toEqual({ member_id: 7 });
+    f.api.pending(C.API_GETCOLLECTQUERY)[0].resolve(ok({ result: [{ goods_id: 3 }, { goods_id: listed }] }));
+    await settle();
+    await page.updateComplete;
+    expect(q(page, '.detail-fav ion-icon')!.getAttribute('name')).toBe('star');
+    await tap(page, '.detail-fav');
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['您已收藏']);
+    expect(f.api.callsTo(C.API_COLLECTADD)).toHaveLength(0);
+  });
+
+  it('adding a favourite fills the star; a refusal shows the server reason', async () => {
+    const f = useFakes();
+    login(f);
+    f.api.on(C.API_GETCOLLECTQUERY, ok({ result: [{ goods_id: 18 }] }));
+    f.api.on(C.API_COLLECTADD, { status: 1, msg: '收藏已达上限' });
+    const page = await open(17);
+    expect(q(page, '.detail-fav ion-icon')!.getAttribute('name')).toBe('star-outline');
+    await tap(page, '.detail-fav');
+    f.api.on(C.API_COLLECTADD, ok({}));
+    await tap(page, '.detail-fav');
+    expect(f.api.lastBody(C.API_COLLECTADD)).toEqual({ member_id: 7, goods_id: 17 });
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['收藏已达上限', '收藏成功']);
+    expect(q(page, '.detail-fav ion-icon')!.getAttribute('name')).toBe('star');
+  });
+});
+
+describe('DetailPage navigation', () => {
+  it('the cart button selects the cart tab and pops only this page, even when tapped twice', async () => {
+    const f = useFakes();
+    f.nav.depth = 2;
+    const page = await open();
+    q(page, '.detail-cart')!.click();
+    q(page, '.detail-cart')!.click();
+    await settle();
+    expect(f.nav.tabs).toEqual([2]);
+    expect(f.nav.pops).toBe(1);
+  });
+
+  it('any slide opens the viewer with the slider pictures, not the description ones', async () => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply());
+    const page = await open();
+    expect(page.querySelectorAll('.dot')).toHaveLength(3);
+    await tap(page, '.dot-slide:nth-child(3) img');
+    expect(f.nav.pushed).toEqual([{ page: 'ImgsliderPage', params: { detailImages: [1, 2, 3].map((n) => ({ picture_url: `http://img.test/${n}.png` })) } }]);
+  });
+
+  it('a goods page stacked on another keeps its own state, and a removed page holds nothing', async () => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, (body: { goods_id: number }) => detailReply({ goods_name: `商品${body.goods_id}` }, body.goods_id === 2 ? { specificationlist: specs } : {}));
+    const first = await open(1);
+    const second = await open(2);
+    expect([first.detailID, second.detailID]).toEqual([1, 2]);
+    expect(texts(first, '.detail-name')).toEqual(['商品1']);
+    expect(texts(second, '.detail-name')).toEqual(['商品2']);
+    expect([first.ggIndex, second.ggIndex]).toEqual([-1, 0]);
+    second.remove();
+    expect(second.heldResources).toBe(0);
+    expect(first.heldResources).toBe(0);
+  });
+});
