@@ -32,7 +32,7 @@ export interface PricedLine {
 
 /**
  * The price of one piece of goods in one specification, from the shop's own data.
- * Spec 0 names goods without options; for goods with options it means the first (the goods page
+ * Option key 0 names goods without options; for goods with options it means the first (the goods page
  * sends 0 when the shopper adds before its options have loaded). Flash-sale prices apply to the
  * first option only.
  */
