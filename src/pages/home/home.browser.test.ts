@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { mount, reenter, settle, useFakes } from '../../app/testing';
 import { ConstService as C } from '../../service/const.service';
 import type { HomePage } from './home';
 import './home';
@@ -15,7 +15,7 @@ const ok = (members: object) => ({ status: 0, msg: '获取成功', ...members })
 const goods = (id: number, extra: object = {}) => ({ id, goods_name: `商品${id}`, goods_image_url: `http://img.test/${id}.png`, prime_cost: '10.00', ...extra });
 const text = (sel: string) => [...page!.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
 
-async function open(f: Fakes): Promise<HomePage> {
+async function open(): Promise<HomePage> {
   page = await mount<HomePage>('page-home');
   return page;
 }
@@ -25,7 +25,7 @@ describe('HomePage entry', () => {
     const f = useFakes();
     f.api.store.set(C.LOGIN_USER, { id: 7, account: 'demo' });
     for (const p of [C.API_SYSPICTURE, C.API_PROMOTION, C.API_SECLIST, C.API_HOTSELL, C.API_FLOORSHOW, C.API_MESSAGE]) f.api.hold(p);
-    await open(f);
+    await open();
     expect(f.api.calls.map((c) => [c.path, c.body])).toEqual([
       [C.API_SYSPICTURE, {}],
       [C.API_PROMOTION, {}],
@@ -52,7 +52,7 @@ describe('HomePage entry', () => {
     const f = useFakes();
     f.api.store.set(C.LOGIN_USER, { id: '7' });
     f.api.hold(C.API_MESSAGE);
-    await open(f);
+    await open();
     const [general, member] = f.api.pending(C.API_MESSAGE);
     expect(member.call.body).toEqual({ member_id: '7' });
     const replies = [
@@ -71,7 +71,7 @@ describe('HomePage entry', () => {
   it('without a member the badge shows the general count, 0 included', async () => {
     const f = useFakes();
     f.api.on(C.API_MESSAGE, ok({ list: [{}, {}] }));
-    await open(f);
+    await open();
     expect(f.api.callsTo(C.API_MESSAGE)).toHaveLength(1);
     expect(text('.home-badge')).toEqual(['2']);
     f.api.on(C.API_MESSAGE, ok({ list: [] }));
@@ -93,7 +93,7 @@ describe('HomePage entry', () => {
         { reListFloor: { floor_title: '饲料', app_picture: '' }, reListGoods: [] },
       ],
     }));
-    await open(f);
+    await open();
 
     expect(page!.querySelectorAll('.home-banner img')).toHaveLength(2);
     expect(text('.home-news-title')).toEqual(['春季防疫']);
@@ -116,7 +116,7 @@ describe('HomePage entry', () => {
     const f = useFakes();
     f.api.on(C.API_SYSPICTURE, ok({ result: [{ img_url: 'http://img.test/b1.png' }] }));
     f.api.on(C.API_HOTSELL, ok({ result: [goods(1, { index_show: 1 })], picture: '' }));
-    await open(f);
+    await open();
     expect(page!.querySelector('.home-hotpic')).toBeNull();
     f.api.on(C.API_SYSPICTURE, ok({ result: 'nope' }));
     f.api.on(C.API_HOTSELL, { status: '1', msg: '失败' });
@@ -139,7 +139,7 @@ describe('HomePage flash-sale countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const f = useFakes();
     f.api.on(C.API_SECLIST, ok({ result: [goods(1, { goods_second_price: '8.00', countdown: '2' }), goods(2, { goods_second_price: '', countdown: 999 })] }));
-    await open(f);
+    await open();
     const remain = () => text('.home-remain')[0];
     expect(remain()).toBe('当前场次: 00:00:02 后结束');
     expect(text('.home-sale-card .home-price')).toEqual(['¥10.00 ¥8.00', '¥10.00']);
@@ -168,7 +168,7 @@ describe('HomePage flash-sale countdown', () => {
   it('an empty list takes no countdown and leaves the section hidden', async () => {
     const f = useFakes();
     f.api.on(C.API_SECLIST, ok({ result: [] }));
-    await open(f);
+    await open();
     expect(page!.querySelector('.home-sale')).toBeNull();
     expect(page!.heldResources).toBe(0);
   });
@@ -177,7 +177,7 @@ describe('HomePage flash-sale countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const f = useFakes();
     f.api.on(C.API_SECLIST, ok({ result: [goods(1, { countdown: 0 })] }));
-    await open(f);
+    await open();
     expect(text('.home-remain')).toEqual(['当前场次: 00:00:00 后结束']);
     vi.advanceTimersByTime(1000);
     await page!.updateComplete;
@@ -190,7 +190,7 @@ describe('HomePage taps', () => {
     const f = useFakes();
     const heard: unknown[] = [];
     f.events.subscribe('select:product', (p) => heard.push(p));
-    await open(f);
+    await open();
     [...page!.querySelectorAll<HTMLElement>('.home-shortcut')].find((b) => b.textContent!.includes('消毒剂'))!.click();
     await settle();
     expect(f.nav.tabs).toEqual([1]);
@@ -201,7 +201,7 @@ describe('HomePage taps', () => {
   it('banners open their link in the web page screen with no title; an empty link opens nothing', async () => {
     const f = useFakes();
     f.api.on(C.API_SYSPICTURE, ok({ result: [{ img_url: '', img_href: 'shop.test/a' }, { img_url: '', img_href: '' }, { img_url: '', img_href: 'https://shop.test/b' }] }));
-    await open(f);
+    await open();
     page!.querySelectorAll<HTMLElement>('.home-banner').forEach((b) => b.click());
     expect(f.nav.pushed).toEqual([
       { page: 'WebviewPage', params: { url: 'http://shop.test/a' } },
@@ -212,7 +212,7 @@ describe('HomePage taps', () => {
   it('the search field, the message icon and the news strip open their screens', async () => {
     const f = useFakes();
     f.api.on(C.API_PROMOTION, ok({ list: [{ title: '快讯一' }] }));
-    await open(f);
+    await open();
     page!.querySelector<HTMLElement>('input[placeholder="搜索"]')!.click();
     page!.querySelector<HTMLElement>('.home-msg')!.click();
     page!.querySelector<HTMLElement>('.home-news')!.click();

@@ -1,0 +1,152 @@
+// The shop window: the home screen filled from the demo mall, a goods page with its
+// picture viewer, the cart while logged out and logged in, and goods pages stacked
+// from the hot sellers.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, shot, startMall, topPage, type Mall } from './support';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
+
+let mall: Mall;
+let browser: Browser;
+let userInfo: { id: unknown };
+
+beforeAll(async () => {
+  [mall, browser] = await Promise.all([startMall(), launchBrowser()]);
+  const res = await fetch(`${mall.url}Api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: 1 }),
+  });
+  userInfo = (await res.json()).result.userInfo;
+});
+afterAll(async () => {
+  await browser?.close();
+  await mall?.close();
+});
+
+async function openApp(user?: unknown): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPhone(browser);
+  if (user) await page.addInitScript((u) => localStorage.setItem('login_USER', JSON.stringify(u)), user);
+  await page.goto(mall.url);
+  await page.locator('ion-tab.tab-selected page-home').waitFor();
+  return { page, errors };
+}
+
+async function cartLines(): Promise<number> {
+  const res = await fetch(`${mall.url}Api/collect/myshoppingCart`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ member_id: userInfo.id }),
+  });
+  return (await res.json()).result.length;
+}
+
+const toastShown = (page: Page, text: string) =>
+  page.waitForFunction((t) => [...document.querySelectorAll('ion-toast')].some((el) => (el as any).message === t), text);
+
+describe('shop window', () => {
+  it('the home screen fills every section from the mall', async () => {
+    const { page, errors } = await openApp();
+    const home = topPage(page, 'page-home');
+    await home.locator('.home-banner img').first().waitFor();
+    await home.locator('.home-news-title').waitFor();
+    await expect.poll(() => home.locator('.home-remain').textContent()).toMatch(/^当前场次: \d\d:\d\d:\d\d 后结束$/);
+    expect(await home.locator('.home-sale-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('.home-hot .home-card').count()).toBe(6);
+    await expect.poll(() => home.locator('.home-floor').count()).toBeGreaterThan(0);
+    expect(await home.locator('.home-shortcut').allTextContents()).toEqual(['针剂', '化药粉剂', '中药粉剂', '添加剂', '消毒剂'].map((t) => expect.stringContaining(t)));
+    expect(await home.locator('.home-badge').textContent()).toMatch(/^\d+$/);
+    // every floor has either its goods or the no-data line
+    for (const floor of await home.locator('.home-floor').all()) {
+      const cards = await floor.locator('.home-card').count();
+      expect(cards <= 6 && (cards > 0 || (await floor.locator('.home-empty').count()) === 1)).toBe(true);
+    }
+    await home.locator('.home-banner img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await shot(page, 'home');
+    await home.locator('ion-content').evaluate((c: any) => c.scrollToPoint(0, 720, 0));
+    await shot(page, 'home-hot');
+    const before = await home.locator('.home-remain').textContent();
+    await expect.poll(() => home.locator('.home-remain').textContent(), { timeout: 3000 }).not.toBe(before);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a goods card opens its page; the picture viewer opens on the first picture and goes back; logged out the cart asks to log in', async () => {
+    const { page, errors } = await openApp();
+    const home = topPage(page, 'page-home');
+    const card = home.locator('.home-hot .home-card').first();
+    await card.waitFor();
+    const name = (await card.locator('.home-name').textContent())!;
+    await card.click();
+    const detail = topPage(page, 'page-detail');
+    await expect.poll(() => detail.locator('.detail-name').textContent()).toBe(name);
+    await detail.locator('.dot-slide img').first().waitFor();
+    await expect.poll(() => detail.locator('.detail-badge').textContent()).toBe('0');
+    await shot(page, 'detail');
+    await detail.locator('ion-content').evaluate((c: any) => c.scrollToBottom(0));
+    await shot(page, 'detail-bottom');
+
+    const slides = await detail.locator('.dot').count();
+    expect(slides).toBeGreaterThan(1);
+    await detail.locator('dot-slider').click();
+    const viewer = topPage(page, 'page-imgslider');
+    await viewer.locator('.dot-slide img').first().waitFor();
+    expect(await viewer.locator('ion-title').textContent()).toBe('图片查看');
+    expect(await viewer.locator('.dot').count()).toBe(slides);
+    expect(await viewer.locator('.dot').first().getAttribute('class')).toContain('dot-on');
+    await shot(page, 'imgslider');
+    await viewer.locator('ion-back-button').click();
+    await expect.poll(() => page.locator('ion-tab[tab=home] page-imgslider').count()).toBe(0);
+    expect(await topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(name);
+
+    await detail.locator('.detail-add').click();
+    await toastShown(page, '请先登陆');
+    await detail.locator('.detail-fav').click();
+    await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(0);
+    expect(await topPage(page, 'page-detail').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a hot seller of a goods page stacks a second goods page; back twice returns home', async () => {
+    const { page } = await openApp();
+    const home = topPage(page, 'page-home');
+    await home.locator('.home-hot .home-card').first().click();
+    const first = topPage(page, 'page-detail');
+    await first.locator('.detail-card').nth(1).waitFor();
+    const firstName = await first.locator('.detail-name').textContent();
+    const next = first.locator('.detail-card').nth(1);
+    const nextName = (await next.locator('.detail-card-name').textContent())!;
+    await next.click();
+    await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(2);
+    await expect.poll(() => topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(nextName);
+
+    await topPage(page, 'page-detail').locator('ion-back-button').click();
+    await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(1);
+    expect(await topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(firstName);
+    await topPage(page, 'page-detail').locator('ion-back-button').click();
+    await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it('a member adds to the cart, the badge shows the cart's line count, and the cart button opens the cart tab', async () => {
+    const { page, errors } = await openApp(userInfo);
+    await topPage(page, 'page-home').locator('.home-hot .home-card').first().click();
+    const detail = topPage(page, 'page-detail');
+    await detail.locator('.detail-name:not(:empty)').waitFor();
+    await expect.poll(() => detail.locator('.detail-badge').textContent()).toMatch(/^\d+$/);
+    await detail.locator('.detail-add').click();
+    await toastShown(page, '加入购物车成功，请去购物车结算');
+    const lines = await cartLines();
+    expect(lines).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await detail.locator('.detail-badge').textContent())).toBe(lines);
+    await shot(page, 'detail-member');
+
+    await detail.locator('.detail-cart').click();
+    await page.locator('ion-tab.tab-selected page-cart').waitFor();
+    await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
