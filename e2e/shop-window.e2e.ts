@@ -130,7 +130,7 @@ describe('shop window', () => {
     await page.close();
   });
 
-  it('a member adds to the cart, the badge shows the cart's line count, and the cart button opens the cart tab', async () => {
+  it('a member adds to the cart, the badge shows the cart line count, and the cart button opens the cart tab', async () => {
     const { page, errors } = await openApp(userInfo);
     await topPage(page, 'page-home').locator('.home-hot .home-card').first().click();
     const detail = topPage(page, 'page-detail');
