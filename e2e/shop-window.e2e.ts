@@ -67,6 +67,15 @@ describe('shop window', () => {
     await shot(page, 'home-hot');
     const before = await home.locator('.home-remain').textContent();
     await expect.poll(() => home.locator('.home-remain').textContent(), { timeout: 3000 }).not.toBe(before);
+
+    // a banner opens the web page screen with an empty title, and back returns home
+    await home.locator('ion-content').evaluate((c: any) => c.scrollToTop(0));
+    await home.locator('.home-banner').first().click();
+    const web = topPage(page, 'page-webview');
+    await web.locator('iframe').waitFor();
+    expect(await web.locator('ion-title').textContent()).toBe('');
+    await web.locator('ion-back-button').click();
+    await expect.poll(() => page.locator('ion-tab[tab=home] page-webview').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });
