@@ -5,8 +5,8 @@ describe('web page frame address', () => {
   const own = 'https://app.example';
   it.each([
     ['https://shop.example/a?b=1#c', 'https://shop.example/a?b=1#c'],
-    ['http://shop.example', 'http://shop.example/'],
-    ['HTTP://shop.example/x', 'http://shop.example/x'],
+    ['http://shop.example', 'http://shop.example'],
+    ['HTTP://shop.example/x', 'HTTP://shop.example/x'],
     ['https://app.example/index.html', undefined],
     ['https://app.example:443/', undefined],
     ['javascript:alert(1)', undefined],

@@ -13,5 +13,6 @@ export function frameAddress(url: unknown, ownOrigin: string): string | undefine
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
   if (parsed.origin === ownOrigin) return undefined;
-  return parsed.href;
+  // Loaded as given: the check only decides whether, never rewrites the address.
+  return url;
 }
