@@ -42,7 +42,8 @@ async function typeCode(screen: Locator, mobile: string): Promise<void> {
   await input(screen, '请输入你的手机号').fill(mobile);
   const button = screen.locator('ion-item ion-button');
   await button.click();
-  await expect.poll(() => button.textContent()).toBe('验证码已发送');
+  // The first caption stands for one second, then the countdown shows.
+  await expect.poll(() => button.textContent()).toMatch(/^(验证码已发送|获取验证码\d+)$/);
   await input(screen, '请输入你的验证码').fill(await smsCode(mobile));
 }
 
@@ -73,7 +74,7 @@ describe('account', () => {
     const reg = topPage(page, 'page-registe');
     await reg.waitFor();
     const submit = reg.locator('ion-button.reg-submit');
-    await typeCode(reg, '13900000001');
+    await typeCode(reg, '13571000001');
     await input(reg, '请输入你的密码').fill('grass2024');
     await expect(submit.getAttribute('disabled')).resolves.not.toBeNull();
     await input(reg, '请输入你的昵称').fill('新牧场');
@@ -110,7 +111,7 @@ describe('account', () => {
     await about.locator('ion-button.about-logout').click();
     login = topPage(page, 'page-login');
     await login.waitFor();
-    await expect(page.locator('ion-tab[tab=mine] page-about').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('ion-tab[tab=mine] page-about').count()).toBe(0);
 
     // The go key of the password field logs in as the button does.
     await input(login, '账户').fill(DEMO_ACCOUNT);
@@ -138,7 +139,7 @@ describe('account', () => {
     await bind.waitFor();
     const nickname = await input(bind, '请输入你的昵称').inputValue();
     expect(nickname).not.toBe('');
-    await typeCode(bind, '13900000002');
+    await typeCode(bind, '13571000002');
     await shot(page, 'account-bind');
     await bind.locator('ion-button.bind-submit').click();
     await expectMember(page, nickname);
@@ -163,7 +164,7 @@ describe('account', () => {
     const bind = topPage(page, 'page-reg-mobile');
     await bind.waitFor();
     await expect(input(bind, '请输入你的昵称').inputValue()).resolves.toBe('');
-    await typeCode(bind, '13900000003');
+    await typeCode(bind, '13571000003');
     await bind.locator('ion-button.bind-submit').click();
     // No nickname was sent, so the mall named the member itself.
     await topPage(page, 'page-about').locator('.about-alias').filter({ hasText: /^呢称：.+/ }).waitFor();
@@ -184,12 +185,13 @@ describe('account', () => {
 
     const reg = topPage(page, 'page-registe');
     await reg.waitFor();
-    await typeCode(reg, '13900000004');
+    await typeCode(reg, '13571000004');
     await input(reg, '请输入你的密码').fill('pasture99');
     await input(reg, '请输入你的昵称').fill('双屏用户');
     await reg.locator('ion-button.reg-submit').click();
 
-    await expect.poll(() => page.locator('ion-tab[tab=cart] page-login, ion-tab[tab=cart] page-registe').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-tab[tab=cart] page-registe').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-tab[tab=cart] page-login').count()).toBe(0);
     await expect(page.locator('ion-tab-button.tab-selected').getAttribute('tab')).resolves.toBe('cart');
     await topPage(page, 'page-cart').waitFor();
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);

@@ -61,7 +61,8 @@ export class LoginPage extends Page {
       })
       .then(
         (reply) => {
-          const user = reply?.result?.userInfo;
+          if (!isRecord(reply)) return console.error('login reply is not an object', reply);
+          const user = reply.result?.userInfo;
           if (isOk(reply?.status) && isRecord(user) && isOk(user.login_status)) {
             this.loggedIn(user);
           } else if (isOk(reply?.status) && !isRecord(user)) {
@@ -113,8 +114,9 @@ export class LoginPage extends Page {
         }
         this.api.post(ConstService.API_TLOGIN, { login_type: 1, openid }).then(
           (reply) => {
-            if (isOk(reply?.status)) {
-              if (isRecord(reply?.userInfo)) this.loggedIn(reply.userInfo);
+            if (!isRecord(reply)) return console.error('identity login reply is not an object', reply);
+            if (isOk(reply.status)) {
+              if (isRecord(reply.userInfo)) this.loggedIn(reply.userInfo);
               else console.error('identity login reply without userInfo', reply);
             } else {
               this.getUserInfo(accessToken, openid);
@@ -148,8 +150,9 @@ export class LoginPage extends Page {
         const openid = String(userid);
         this.api.post(ConstService.API_TLOGIN, { login_type: 2, openid }).then(
           (reply) => {
-            if (isOk(reply?.status)) {
-              if (isRecord(reply?.userInfo)) this.loggedIn(reply.userInfo);
+            if (!isRecord(reply)) return console.error('identity login reply is not an object', reply);
+            if (isOk(reply.status)) {
+              if (isRecord(reply.userInfo)) this.loggedIn(reply.userInfo);
               else console.error('identity login reply without userInfo', reply);
             } else if (this.alive) {
               this.nav.push('RegMobilePage', { openid, login_type: 2 });

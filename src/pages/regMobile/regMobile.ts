@@ -69,7 +69,8 @@ export class RegMobilePage extends Page {
       .then(
         async (reply) => {
           this.submitting = false;
-          if (!isOk(reply?.status)) {
+          if (typeof reply !== 'object' || reply === null) return console.error('registration reply is not an object', reply);
+          if (!isOk(reply.status)) {
             const msg = typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : '绑定失败';
             this.ui.toast(msg, 3000, 'bottom');
             return;

@@ -61,7 +61,8 @@ export class RegistePage extends Page {
       .then(
         async (reply) => {
           this.submitting = false;
-          if (!isOk(reply?.status)) {
+          if (typeof reply !== 'object' || reply === null) return console.error('registration reply is not an object', reply);
+          if (!isOk(reply.status)) {
             this.ui.toast(msgOf(reply, '注册失败'), 3000, 'bottom');
             return;
           }
