@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, settle, useFakes } from '../../app/testing';
+import { ConstService } from '../../service/const.service';
+import './regMobile';
+import type { RegMobilePage } from './regMobile';
+
+const { API_VALID_CODE, API_REGISTE } = ConstService;
+const WECHAT = { openid: 'oWX1', login_type: 1, nickname: '牧羊人' };
+const QQ = { openid: 'QQ42', login_type: 2 };
+
+let pages: RegMobilePage[] = [];
+afterEach(() => {
+  pages.forEach((p) => p.remove());
+  pages = [];
+  vi.restoreAllMocks();
+});
+async function open(params: object): Promise<RegMobilePage> {
+  const page = await mount<RegMobilePage>('page-reg-mobile', params as Record<string, unknown>);
+  pages.push(page);
+  return page;
+}
+function type(p: RegMobilePage, placeholder: string, value: string) {
+  p.querySelector(`ion-input[placeholder="${placeholder}"]`)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+const input = (p: RegMobilePage, placeholder: string) => p.querySelector(`ion-input[placeholder="${placeholder}"]`) as HTMLIonInputElement;
+const submit = (p: RegMobilePage) => (p.querySelector('ion-button.bind-submit') as HTMLElement).click();
+
+describe('phone binding', () => {
+  it.each([
+    ['WeChat', WECHAT, '牧羊人', { nickName: '牧羊人', type: 1, openid: 'oWX1' }],
+    ['QQ, nickname untouched', QQ, '', { type: 2, openid: 'QQ42' }],
+  ])('%s: the nickname field starts as passed and the binding sends the identity', async (_name, params, shown, identity) => {
+    const f = useFakes();
+    f.api.hold(API_REGISTE);
+    const page = await open(params);
+    expect(input(page, '请输入你的昵称').value).toBe(shown);
+    type(page, '请输入你的手机号', '13500000002');
+    type(page, '请输入你的验证码', '654321');
+    submit(page);
+    const body = f.api.lastBody(API_REGISTE);
+    expect(body).toEqual({ member_account: '13500000002', member_password: expect.any(String), valid_code: '654321', ...identity });
+  });
+
+  it.each([
+    ['both fields empty', '', ''],
+    ['an empty phone', '', '654321'],
+    ['an empty code', '13500000002', ''],
+  ])('"注册" with %s does nothing', async (_name, phone, code) => {
+    const f = useFakes();
+    const page = await open(WECHAT);
+    if (phone) type(page, '请输入你的手机号', phone);
+    if (code) type(page, '请输入你的验证码', code);
+    submit(page);
+    page.querySelector('ion-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(f.api.callsTo(API_REGISTE)).toEqual([]);
+    expect(f.ui.toasts).toEqual([]);
+  });
+
+  it('the password comes from the secure random source, is long, differs per screen, and is never shown or logged', async () => {
+    const f = useFakes();
+    const bytes = vi.spyOn(f.platform.random, 'bytes');
+    const logs = ['log', 'info', 'debug', 'warn', 'error'].map((m) => vi.spyOn(console, m as 'log'));
+    f.nav.depth = 1;
+    f.api.on(API_REGISTE, { status: 0 });
+    const heard: any[] = [];
+    f.events.subscribe('user:reg', (p) => heard.push(p));
+    const other = await open(QQ);
+    const page = await open(WECHAT);
+    expect(bytes).toHaveBeenCalled();
+    for (const p of [other, page]) {
+      type(p, '请输入你的手机号', '13500000002');
+      type(p, '请输入你的验证码', '654321');
+      submit(p);
+    }
+    await settle();
+    const [a, b] = f.api.callsTo(API_REGISTE).map((c) => c.body.member_password as string);
+    expect(a).not.toBe(b);
+    for (const password of [a, b]) expect(password).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(heard.map((p) => p.member_password)).toEqual([a, b]);
+    for (const p of [other, page]) {
+      expect(p.textContent).not.toContain(b);
+      expect([...p.querySelectorAll('ion-input')].map((i) => (i as HTMLIonInputElement).value)).not.toContain(b);
+    }
+    for (const log of logs) expect(JSON.stringify(log.mock.calls)).not.toContain(a);
+  });
+
+  it('success pops, then announces the phone and the password; a refusal shows the msg for 3000 ms', async () => {
+    const f = useFakes();
+    f.nav.depth = 1;
+    const heard: unknown[] = [];
+    f.events.subscribe('user:reg', (p) => heard.push({ p, pops: f.nav.pops }));
+    f.api.on(API_REGISTE, { status: 1, msg: '该微信账号已绑定其他手机号' });
+    const page = await open(WECHAT);
+    type(page, '请输入你的手机号', '13500000002');
+    type(page, '请输入你的验证码', '654321');
+    submit(page);
+    await settle();
+    expect(f.ui.toasts).toEqual([{ message: '该微信账号已绑定其他手机号', duration: 3000, position: 'bottom' }]);
+    expect(heard).toEqual([]);
+
+    f.api.on(API_REGISTE, { status: '0' });
+    submit(page);
+    await settle();
+    const password = f.api.lastBody(API_REGISTE).member_password;
+    expect(heard).toEqual([{ p: { account: '13500000002', member_password: password }, pops: 1 }]);
+  });
+});
+
+describe('binding code button', () => {
+  it.each([
+    ['WeChat', WECHAT, 1],
+    ['QQ', QQ, 2],
+  ])('%s: sends the login type, and a refusal shows the fixed text in the middle', async (_name, params, rtype) => {
+    const f = useFakes();
+    f.api.on(API_VALID_CODE, { status: 1, msg: '此手机号已绑定QQ' });
+    const page = await open(params);
+    (page.querySelector('ion-button.bind-code') as HTMLElement).click();
+    await settle();
+    expect(f.api.lastBody(API_VALID_CODE)).toEqual({ account: '', valid_type: 1, type: rtype });
+    expect(f.ui.toasts).toEqual([{ message: '此手机号已绑定微信', duration: 1500, position: 'middle' }]);
+    expect(page.ret_btn_label).toBe('获取验证码');
+  });
+
+  it('a success starts the countdown', async () => {
+    const f = useFakes();
+    f.api.on(API_VALID_CODE, { status: 0 });
+    const page = await open(QQ);
+    vi.useFakeTimers();
+    try {
+      page.getCode();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.ret_btn_label).toBe('验证码已发送');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.ret_btn_label).toBe('获取验证码59');
+      await page.updateComplete;
+      expect(page.querySelector('ion-button.bind-code')!.hasAttribute('disabled')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

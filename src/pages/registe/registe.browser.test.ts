@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, settle, useFakes } from '../../app/testing';
+import { ConstService } from '../../service/const.service';
+import './registe';
+import type { RegistePage } from './registe';
+
+const { API_VALID_CODE, API_REGISTE } = ConstService;
+const FIELDS = ['请输入你的手机号', '请输入你的验证码', '请输入你的密码', '请输入你的昵称'];
+
+let page: RegistePage | undefined;
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+  vi.useRealTimers();
+});
+
+function type(p: RegistePage, placeholder: string, value: string) {
+  p.querySelector(`ion-input[placeholder="${placeholder}"]`)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+async function fillAll(p: RegistePage, values = ['13500000001', '123456', 'secret1', '新牧场']) {
+  FIELDS.forEach((placeholder, i) => type(p, placeholder, values[i]));
+  await p.updateComplete;
+}
+const codeButton = (p: RegistePage) => p.querySelector('ion-button.reg-code') as HTMLIonButtonElement;
+const submitButton = (p: RegistePage) => p.querySelector('ion-button.reg-submit') as HTMLIonButtonElement;
+const disabled = (button: HTMLElement) => button.hasAttribute('disabled');
+
+describe('registration form', () => {
+  it.each(FIELDS)('"注册" is enabled only while all four fields hold text: clearing %s disables it', async (cleared) => {
+    const f = useFakes();
+    page = await mount<RegistePage>('page-registe');
+    expect(disabled(submitButton(page))).toBe(true);
+    await fillAll(page);
+    expect(disabled(submitButton(page))).toBe(false);
+    type(page, cleared, '');
+    await page.updateComplete;
+    expect(disabled(submitButton(page))).toBe(true);
+    page.onSubmit();
+    page.querySelector(`ion-input[placeholder="${FIELDS[0]}"]`)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(f.api.callsTo(API_REGISTE)).toEqual([]);
+  });
+
+  it('registers without type or openid, pops, then announces the account; the go key submits too', async () => {
+    const f = useFakes();
+    f.nav.depth = 1;
+    const heard: unknown[] = [];
+    f.events.subscribe('user:reg', (p) => heard.push({ payload: p, popsBefore: f.nav.pops }));
+    f.api.on(API_REGISTE, { status: '0', msg: '注册成功' });
+    page = await mount<RegistePage>('page-registe');
+    await fillAll(page);
+    page.querySelector(`ion-input[placeholder="${FIELDS[3]}"]`)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(f.api.callsTo(API_REGISTE).map((c) => c.body)).toEqual([
+      { member_account: '13500000001', member_password: 'secret1', valid_code: '123456', nickName: '新牧场' },
+    ]);
+    expect(heard).toEqual([{ payload: { account: '13500000001', member_password: 'secret1' }, popsBefore: 1 }]);
+  });
+
+  it('a refused registration shows the msg for 3000 ms and keeps the fields; a second tap while one is under way sends nothing', async () => {
+    const f = useFakes();
+    f.api.hold(API_REGISTE);
+    const heard: unknown[] = [];
+    f.events.subscribe('user:reg', (p) => heard.push(p));
+    page = await mount<RegistePage>('page-registe');
+    await fillAll(page);
+    submitButton(page).click();
+    submitButton(page).click();
+    expect(f.api.callsTo(API_REGISTE)).toHaveLength(1);
+    f.api.pending(API_REGISTE)[0].resolve({ status: 1, msg: '验证码错误' });
+    await settle();
+    expect(f.ui.toasts).toEqual([{ message: '验证码错误', duration: 3000, position: 'bottom' }]);
+    expect(heard).toEqual([]);
+    expect(f.nav.pops).toBe(0);
+    expect((page.querySelector(`ion-input[placeholder="${FIELDS[2]}"]`) as HTMLIonInputElement).value).toBe('secret1');
+    submitButton(page).click();
+    expect(f.api.callsTo(API_REGISTE)).toHaveLength(2);
+  });
+
+  it('a success after the screen has gone announces nothing', async () => {
+    const f = useFakes();
+    f.api.hold(API_REGISTE);
+    const heard: unknown[] = [];
+    f.events.subscribe('user:reg', (p) => heard.push(p));
+    page = await mount<RegistePage>('page-registe');
+    await fillAll(page);
+    page.onSubmit();
+    page.remove();
+    f.api.pending(API_REGISTE)[0].resolve({ status: 0 });
+    await settle();
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('code button', () => {
+  it('asks with the phone (left out when untouched) and valid_type 1; a refusal shows the msg in the middle and leaves the button enabled', async () => {
+    const f = useFakes();
+    f.api.on(API_VALID_CODE, { status: 1, msg: '请输入手机号' });
+    page = await mount<RegistePage>('page-registe');
+    codeButton(page).click();
+    type(page, FIELDS[0], '13500000001');
+    await page.updateComplete;
+    codeButton(page).click();
+    await settle();
+    expect(f.api.callsTo(API_VALID_CODE).map((c) => c.body)).toEqual([{ valid_type: 1 }, { account: '13500000001', valid_type: 1 }]);
+    expect(f.ui.toasts).toEqual([
+      { message: '请输入手机号', duration: 1500, position: 'middle' },
+      { message: '请输入手机号', duration: 1500, position: 'middle' },
+    ]);
+    expect(page.ret_btn_label).toBe('获取验证码');
+    expect(disabled(codeButton(page))).toBe(false);
+  });
+
+  it('counts down from 59 to 1 a second after a success and is enabled again at 60 s', async () => {
+    const f = useFakes();
+    f.api.on(API_VALID_CODE, { status: 0, msg: '验证码已发送' });
+    page = await mount<RegistePage>('page-registe');
+    vi.useFakeTimers();
+    codeButton(page).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const seen: string[] = [page.ret_btn_label];
+    await page.updateComplete;
+    expect(disabled(codeButton(page))).toBe(true);
+    codeButton(page).click();
+    for (let s = 1; s <= 60; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(page.ret_btn_label);
+    }
+    expect(seen).toEqual(['验证码已发送', ...Array.from({ length: 59 }, (_, i) => `获取验证码${59 - i}`), '获取验证码']);
+    expect(page.send_time).toBe(60);
+    await page.updateComplete;
+    expect(disabled(codeButton(page))).toBe(false);
+    expect(codeButton(page).textContent).toBe('获取验证码');
+    expect(vi.getTimerCount()).toBe(0);
+    // The tap while it counted sent nothing.
+    expect(f.api.callsTo(API_VALID_CODE)).toHaveLength(1);
+  });
+
+  it('overlapping successes run one countdown, which ends 60 s after the last one; a refused registration leaves it running', async () => {
+    const f = useFakes();
+    f.api.hold(API_VALID_CODE);
+    f.api.on(API_REGISTE, { status: 1, msg: '验证码错误' });
+    page = await mount<RegistePage>('page-registe');
+    vi.useFakeTimers();
+    page.getCode();
+    page.getCode();
+    f.api.pending(API_VALID_CODE)[0].resolve({ status: 0 });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(page.ret_btn_label).toBe('获取验证码58');
+    f.api.pending(API_VALID_CODE)[1].resolve({ status: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.ret_btn_label).toBe('验证码已发送');
+    expect(vi.getTimerCount()).toBe(1);
+
+    await fillAll(page);
+    page.onSubmit();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(page.ret_btn_label).toBe('获取验证码1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.ret_btn_label).toBe('获取验证码');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops with the screen, and a code reply after the screen has gone starts nothing', async () => {
+    const f = useFakes();
+    f.api.hold(API_VALID_CODE);
+    page = await mount<RegistePage>('page-registe');
+    vi.useFakeTimers();
+    page.getCode();
+    page.getCode();
+    f.api.pending(API_VALID_CODE)[0].resolve({ status: 0 });
+    await vi.advanceTimersByTimeAsync(3000);
+    page.remove();
+    expect(page.heldResources).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    f.api.pending(API_VALID_CODE)[1].resolve({ status: 0 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.ret_btn_label).toBe('获取验证码57');
+  });
+});
