@@ -74,6 +74,10 @@ describe('shop window', () => {
     const web = topPage(page, 'page-webview');
     await web.locator('iframe').waitFor();
     expect(await web.locator('ion-title').textContent()).toBe('');
+    // The campaign page comes from the shop's activity site, an origin other than the app's.
+    expect(new URL((await web.locator('iframe').getAttribute('src'))!).origin).not.toBe(new URL(mall.url).origin);
+    await web.frameLocator('iframe').locator('h1').waitFor();
+    await shot(page, 'webview-banner');
     await web.locator('ion-back-button').click();
     await expect.poll(() => page.locator('ion-tab[tab=home] page-webview').count()).toBe(0);
     expect(errors).toEqual([]);

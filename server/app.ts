@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import { existsSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { constants as zlib } from "node:zlib";
 import { openDatabase } from "./db.js";
@@ -9,7 +10,7 @@ import { installErrorHandler, type Ctx } from "./http.js";
 import { loadKeys } from "./keys.js";
 import { seed } from "./seed.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
-import { mediaRoutes } from "./routes/media.js";
+import { activityPage, mediaRoutes } from "./routes/media.js";
 import { accountRoutes } from "./routes/account.js";
 import { memberRoutes } from "./routes/member.js";
 import { cartRoutes } from "./routes/cart.js";
@@ -24,6 +25,8 @@ export interface StartOptions {
   dataDir: string;
   staticDir?: string;
   quiet?: boolean;
+  /** Port of the activity site (0: any free port). */
+  sitePort?: number;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -125,11 +128,35 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
 }
 
 export async function startServer(opts: StartOptions): Promise<{ url: string; close(): Promise<void> }> {
-  const { app } = await buildApp(opts);
+  const { app, ctx } = await buildApp(opts);
   const host = opts.host ?? "127.0.0.1";
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === "object" && addr ? addr.port : opts.port ?? 0;
+  const site = await startActivitySite(ctx, host, port, opts.sitePort ?? 0);
   const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;
-  return { url: `http://${shownHost}:${port}/`, close: () => app.close() };
+  return {
+    url: `http://${shownHost}:${port}/`,
+    close: async () => {
+      await new Promise<void>((done) => site.close(() => done()));
+      await app.close();
+    },
+  };
+}
+
+/**
+ * The shop's activity site: the campaign pages banners link to, on an origin of their own,
+ * so the app shows them in its web page screen as the outside pages they are.
+ */
+async function startActivitySite(ctx: Ctx, host: string, mallPort: number, sitePort: number): Promise<Server> {
+  const site = createServer((req, res) => {
+    const m = /^\/page\/activity\/(\d{1,9})$/.exec(req.url ?? "");
+    const hostname = (req.headers.host ?? host).replace(/:\d+$/, "");
+    const page = m && req.method === "GET" ? activityPage(ctx.db, Number(m[1]), `http://${hostname}:${mallPort}`) : { code: 404, html: "" };
+    res.writeHead(page.code, { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" }).end(page.html);
+  });
+  await new Promise<void>((done) => site.listen(sitePort, host, done));
+  const addr = site.address();
+  ctx.sitePort = typeof addr === "object" && addr ? addr.port : sitePort;
+  return site;
 }

@@ -7,6 +7,8 @@ export interface Ctx {
   dataDir: string;
   keys: Keys;
   wechat: { appId: string; secret: string };
+  /** Port of the shop's activity site, which banners link to: an origin of its own, as a mall's campaign pages are. */
+  sitePort?: number;
   /** Writes a line to the server log unless the server runs quietly. */
   note(line: string): void;
   now(): number;

@@ -29,7 +29,8 @@ async function main(): Promise<void> {
     return;
   }
   const dist = resolve("dist");
-  const server = await startServer({ port, host, dataDir, staticDir: existsSync(resolve(dist, "index.html")) ? dist : undefined });
+  const sitePort = Number(process.env.SITE_PORT ?? 0);
+  const server = await startServer({ port, host, dataDir, sitePort, staticDir: existsSync(resolve(dist, "index.html")) ? dist : undefined });
   console.log(`Corandel 商城已启动：${server.url}`);
   if (!existsSync(resolve(dist, "index.html"))) console.log("（未找到 dist/，只提供接口；先运行 vite build 可同时提供页面）");
   console.log(`演示会员：账户 ${DEMO_ACCOUNT}  密码 ${DEMO_PASSWORD}`);

@@ -26,8 +26,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post("/Api/syspicture/getSysPicture", async (req) => {
     const rows = db.prepare("SELECT id, title, href FROM banner ORDER BY sort").all() as { id: number; title: string; href: string }[];
     const origin = originOf(req);
+    // Campaign pages live on the activity site, never on the origin that serves the app.
+    const site = ctx.sitePort ? `${origin.replace(/:\d+$/, "")}:${ctx.sitePort}` : origin;
     return ok("获取成功", {
-      result: rows.map((b) => ({ id: b.id, title: b.title, img_url: imageUrl(req, `banner/${b.id}.svg`), img_href: /^https?:\/\//.test(b.href) ? b.href : `${origin}/${b.href}` })),
+      result: rows.map((b) => ({ id: b.id, title: b.title, img_url: imageUrl(req, `banner/${b.id}.svg`), img_href: /^https?:\/\//.test(b.href) ? b.href : `${site}/${b.href}` })),
     });
   });
 

@@ -57,18 +57,19 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.type("image/jpeg").header("cache-control", "public, max-age=31536000, immutable").send(createReadStream(path));
   });
 
-  // banner targets: simple activity pages of the shop
-  app.get("/page/activity/:id", async (req, reply) => {
-    const b = db.prepare("SELECT id, title FROM banner WHERE id = ?").get(Number((req.params as { id: string }).id) || 0) as { id: number; title: string } | undefined;
-    if (!b) return reply.code(404).type("text/html; charset=utf-8").send("<!doctype html><meta charset=utf-8><title>活动不存在</title><p>活动不存在或已结束</p>");
-    const esc = b.title.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
-    return reply
-      .type("text/html; charset=utf-8")
-      .send(
-        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc}</title>` +
-          `<style>body{font-family:sans-serif;margin:0;color:#333}img{width:100%;display:block}main{padding:16px}h1{font-size:20px}</style></head>` +
-          `<body><img src="/image/banner/${b.id}.svg" alt=""><main><h1>${esc}</h1><p>活动期间登录 Corandel 兽药商城下单即可享受优惠，具体以商品页面显示为准。</p>` +
-          `<p>满200元减15元，满500元减50元；单笔满99元免运费。</p></main></body></html>`,
-      );
-  });
+}
+
+/** A banner's activity page, as the shop's activity site serves it; pictures come from the mall at `mallOrigin`. */
+export function activityPage(db: Ctx["db"], id: number, mallOrigin: string): { code: number; html: string } {
+  const b = db.prepare("SELECT id, title FROM banner WHERE id = ?").get(id || 0) as { id: number; title: string } | undefined;
+  if (!b) return { code: 404, html: "<!doctype html><meta charset=utf-8><title>活动不存在</title><p>活动不存在或已结束</p>" };
+  const esc = b.title.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
+  return {
+    code: 200,
+    html:
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc}</title>` +
+      `<style>body{font-family:sans-serif;margin:0;color:#333}img{width:100%;display:block}main{padding:16px}h1{font-size:20px}</style></head>` +
+      `<body><img src="${mallOrigin}/image/banner/${b.id}.svg" alt=""><main><h1>${esc}</h1><p>活动期间登录 Corandel 兽药商城下单即可享受优惠，具体以商品页面显示为准。</p>` +
+      `<p>满200元减15元，满500元减50元；单笔满99元免运费。</p></main></body></html>`,
+  };
 }

@@ -24,9 +24,13 @@ describe("home screen endpoints", () => {
     for (const b of r.result) {
       expect(b.img_url.startsWith(origin() + "/image/")).toBe(true);
       expect(b.img_href).toMatch(/^https?:\/\//);
+      // Campaign pages are outside pages to the app: never on the origin that serves it.
+      expect(new URL(b.img_href).origin).not.toBe(origin());
     }
     const page = await fetch(r.result[0].img_href);
     expect(page.status).toBe(200);
+    expect(await page.text()).toContain(`${origin()}/image/banner/`);
+    expect((await fetch(r.result[0].img_href.replace(/\d+$/, "999"))).status).toBe(404);
   });
 
   it("flash sale reports the real time left in the current two-hour session", async () => {
