@@ -163,7 +163,7 @@ export class AboutPage extends Page {
   }
 
   private row(caption: string, icon: string, action: () => void) {
-    return html`<ion-item button detail lines="full" @click=${action}>
+    return html`<ion-item button detail lines="inset" @click=${action}>
       <ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>
       <ion-label>${caption}</ion-label>
     </ion-item>`;
