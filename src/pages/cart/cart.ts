@@ -1,8 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { addIcons } from 'ionicons';
@@ -14,7 +11,7 @@ import { addressLine, contactLine, type AddressRecord } from '../addressList/add
 import { checkoutSteps } from './steps';
 import './cart.css';
 
-[defineList, defineListHeader, defineItem, defineCheckbox, defineFooter].forEach((d) => d());
+[defineCheckbox, defineFooter].forEach((d) => d());
 addIcons({ addCircleOutline, removeCircleOutline, trashOutline, chevronForward, locationOutline });
 
 const emptyCartPicture = new URL('../../assets/img/cart-no-goods.jpg', import.meta.url).href;
@@ -198,7 +195,7 @@ export class CartPage extends Page {
   }
 
   private renderLine(line: CartItem, i: number) {
-    return html`<ion-item class="cart-line" lines="full">
+    return html`<div class="cart-line">
       <div class="cart-line-row">
         <ion-checkbox
           class="cart-tick"
@@ -231,7 +228,7 @@ export class CartPage extends Page {
           </div>
         </div>
       </div>
-    </ion-item>`;
+    </div>`;
   }
 
   override render() {
@@ -245,15 +242,15 @@ export class CartPage extends Page {
       </ion-header>
       <ion-content>
         ${checkoutSteps(['1.购物车清单', '2.填写订单信息', '3.成功下单'], 1)} ${this.renderAddress()}
-        <ion-list class="cart-list">
-          <ion-list-header>购物车</ion-list-header>
+        <section class="cart-list">
+          <h2 class="cart-list-head">购物车</h2>
           ${this.cartList.length === 0
             ? html`<div class="cart-empty">
                 <p>您还没选购任何商品</p>
                 <img src=${emptyCartPicture} width="360" height="300" alt="" />
               </div>`
             : this.cartList.map((line, i) => this.renderLine(line, i))}
-        </ion-list>
+        </section>
       </ion-content>
       <ion-footer class="cart-footer">
         <ion-toolbar>

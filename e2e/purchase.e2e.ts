@@ -1,0 +1,216 @@
+// The purchase road with the demo member: goods page to cart, a new address through the
+// pickers chosen in the address list, the order confirmation with a coupon, and payment
+// through the Alipay and WeChat Pay stand-ins; the server's order list shows it paid.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhone, shot, startMall, topPage, type Mall } from './support';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
+
+let mall: Mall;
+let browser: Browser;
+let userInfo: { id: unknown };
+
+async function mallPost(path: string, body: object): Promise<any> {
+  const res = await fetch(`${mall.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return res.json();
+}
+
+beforeAll(async () => {
+  [mall, browser] = await Promise.all([startMall(), launchBrowser()]);
+  userInfo = (await mallPost('Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: 1 })).result.userInfo;
+});
+afterAll(async () => {
+  await browser?.close();
+  await mall?.close();
+});
+
+/** The server's view of an order: its pay status code, by order number. */
+async function payStatus(orderSn: string): Promise<string | undefined> {
+  const reply = await mallPost('Api/order/getOrderQuery', { member_id: userInfo.id });
+  return reply.result.find((o: { order_code: string }) => o.order_code === orderSn)?.pay_status;
+}
+
+async function openApp(loggedIn: boolean): Promise<Page> {
+  const { page } = await newPhone(browser);
+  if (loggedIn) await page.addInitScript((user) => localStorage.setItem('login_USER', JSON.stringify(user)), userInfo);
+  await page.goto(mall.url);
+  await page.locator('ion-tab.tab-selected page-home').waitFor();
+  return page;
+}
+
+const input = (screen: Locator, placeholder: string) => screen.locator(`ion-input[placeholder="${placeholder}"] input`);
+
+/** Picks an entry of an action-sheet picker, by its text or its position. */
+async function pick(page: Page, select: Locator, entry: string | number) {
+  await select.click();
+  const buttons = page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)');
+  const button = typeof entry === 'number' ? buttons.nth(entry) : buttons.filter({ hasText: entry }).first();
+  await button.click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+}
+
+async function openCart(page: Page, from?: Locator) {
+  // A goods page hides the tab bar; its own cart button switches to the cart tab.
+  await (from ?? page.locator('ion-tab-button[tab=cart]')).click();
+  const cart = topPage(page, 'page-cart');
+  await cart.locator('.cart-line').first().waitFor();
+  return cart;
+}
+
+/** Ticks the cart line of the named goods. */
+async function tickLine(cart: Locator, goods: string) {
+  await cart.locator('.cart-line', { hasText: goods }).locator('ion-checkbox').click();
+}
+
+/** From the cart with a ticked line to the payment screen; returns the order number. */
+async function checkOut(page: Page, cart: Locator, choose: (confirm: Locator) => Promise<void> = async () => undefined) {
+  await cart.locator('.cart-submit').click();
+  const confirm = topPage(page, 'page-settlement');
+  await confirm.locator('.settle-line').first().waitFor();
+  await choose(confirm);
+  await confirm.locator('.settle-submit').click();
+  const end = topPage(page, 'page-settlement-end');
+  await end.locator('.end-sn').waitFor();
+  await expect.poll(() => end.locator('.end-sn').textContent()).toMatch(/\S/);
+  return { end, orderSn: (await end.locator('.end-sn').textContent())!.trim() };
+}
+
+async function cashier(page: Page, title: string, button: '确认付款' | '取消') {
+  const sheet = page.locator('.sdk-sheet', { hasText: title });
+  await sheet.waitFor();
+  await shot(page, `purchase-cashier-${title}`);
+  await sheet.locator('button', { hasText: button }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function landsHome(page: Page) {
+  await expect.poll(() => page.locator('ion-tab-button.tab-selected').textContent()).toContain('首页');
+}
+
+describe('purchase', () => {
+  it('walks from a goods card to an order paid by Alipay, with a new address and a coupon', async () => {
+    const page = await openApp(false);
+    await page.locator('ion-tab-button[tab=cart]').click();
+    await topPage(page, 'page-cart').getByText('您还没选购任何商品').waitFor();
+    expect(await topPage(page, 'page-cart').locator('.cart-address').textContent()).toContain('请选择地址');
+    await shot(page, 'purchase-cart-empty');
+    // log in through the login screen
+    await page.locator('ion-tab-button[tab=mine]').click();
+    const login = topPage(page, 'page-login');
+    await input(login, '账户').fill(DEMO_ACCOUNT);
+    await input(login, '密码').fill(DEMO_PASSWORD);
+    await login.locator('.login-go').click();
+    await topPage(page, 'page-about').waitFor();
+
+    // a goods card on the home screen, into the cart
+    await page.locator('ion-tab-button[tab=home]').click();
+    const home = topPage(page, 'page-home');
+    await home.locator('.home-card').first().click();
+    const detail = topPage(page, 'page-detail');
+    await detail.locator('.detail-name').waitFor();
+    await expect.poll(() => detail.locator('.detail-name').textContent()).toMatch(/\S/);
+    const goods = (await detail.locator('.detail-name').textContent())!.trim();
+    await detail.locator('.detail-add').click();
+    await page.locator('ion-toast', { hasText: '加入购物车成功' }).waitFor();
+
+    const cart = await openCart(page, detail.locator('.detail-cart'));
+    const line = cart.locator('.cart-line', { hasText: goods });
+    await line.waitFor();
+    await line.locator('.cart-plus').click();
+    await line.locator('.cart-plus').click();
+    await expect.poll(() => line.locator('.cart-num').textContent()).toBe('3');
+    await tickLine(cart, goods);
+    await shot(page, 'purchase-cart');
+
+    // a new address through the pickers, then chosen in the address list
+    await cart.locator('.cart-address').click();
+    const list = topPage(page, 'page-address-list');
+    await list.locator('ion-item').first().waitFor();
+    await list.locator('.addr-new').click();
+    const edit = topPage(page, 'page-address-edit');
+    await input(edit, '收货人姓名').fill('周八');
+    await input(edit, '手机号码').fill('13912345678');
+    await pick(page, edit.locator('.pick-sheng ion-select'), '浙江省');
+    await pick(page, edit.locator('.pick-shi ion-select'), '杭州市');
+    await pick(page, edit.locator('.pick-quxian ion-select'), '西湖区');
+    await input(edit, '详细地址').fill('文三路100号');
+    await shot(page, 'purchase-address-edit');
+    await edit.locator('.edit-save').click();
+    await list.waitFor();
+    const fresh = list.locator('ion-item', { hasText: '周八' });
+    await fresh.waitFor();
+    await page.locator('page-address-edit').waitFor({ state: 'detached' });
+    expect((await fresh.textContent())!.replace(/\s+/g, '')).toContain('浙江省杭州市西湖区文三路100号');
+    await shot(page, 'purchase-address-list');
+    await fresh.click();
+    await topPage(page, 'page-cart').waitFor();
+    await expect.poll(() => cart.locator('.cart-address').textContent()).toContain('周八');
+    // the reload on return unticks the lines and shows the server's quantities
+    await expect.poll(() => line.locator('.cart-num').textContent()).toBe('1');
+    // enough of it for the demo member's 满50 coupon
+    const price = Number((await line.locator('.cart-price').textContent())!.replace('¥', ''));
+    const quantity = Math.max(2, Math.ceil(60 / price));
+    for (let n = 1; n < quantity; n++) await line.locator('.cart-plus').click();
+    await expect.poll(() => line.locator('.cart-num').textContent()).toBe(String(quantity));
+    await tickLine(cart, goods);
+    let total = '';
+
+    const { end, orderSn } = await checkOut(page, cart, async (confirm) => {
+      expect(await confirm.locator('.settle-line').count()).toBe(1);
+      expect(await confirm.locator('.settle-line').textContent()).toContain(`x ${quantity}`);
+      expect((await confirm.locator('.settle-address').textContent())!.replace(/\s+/g, '')).toContain('周八13912345678');
+      const before = (await confirm.locator('.settle-total').textContent())!;
+      await pick(page, confirm.locator('.pick-coupon'), 1);
+      await expect.poll(() => confirm.locator('.settle-total').textContent()).not.toBe(before);
+      total = (await confirm.locator('.settle-total').textContent())!.replace('价格总计：¥', '').trim();
+      await shot(page, 'purchase-confirmation');
+    });
+    expect(await end.locator('.end-method').textContent()).toBe('支付宝');
+    // the server checks that the amount paid is the order's less a coupon it offered
+    expect(await end.locator('.end-amount').textContent()).toBe(total);
+    await shot(page, 'purchase-payment');
+    expect(await payStatus(orderSn)).toBe('0');
+    await end.locator('.end-pay').click();
+    await cashier(page, '支付宝收银台', '确认付款');
+    await landsHome(page);
+    await expect.poll(() => payStatus(orderSn)).toBe('2');
+    // the cart tab is back at its root
+    await page.locator('ion-tab-button[tab=cart]').click();
+    await topPage(page, 'page-cart').waitFor();
+    expect(await page.locator('ion-tab[tab=cart] page-settlement, ion-tab[tab=cart] page-settlement-end').count()).toBe(0);
+    await page.close();
+  });
+
+  it('pays by WeChat Pay through the stand-in', async () => {
+    const page = await openApp(true);
+    const cart = await openCart(page);
+    await expect.poll(() => cart.locator('.cart-address').textContent()).toContain('送货地址');
+    const goods = (await cart.locator('.cart-name').first().textContent())!.trim();
+    await tickLine(cart, goods);
+    const { end, orderSn } = await checkOut(page, cart, (confirm) => pick(page, confirm.locator('.pick-pay'), '微信支付'));
+    expect(await end.locator('.end-method').textContent()).toBe('微信支付');
+    await end.locator('.end-pay').click();
+    await cashier(page, '微信支付', '确认付款');
+    await landsHome(page);
+    await expect.poll(() => payStatus(orderSn)).toBe('2');
+    await page.close();
+  });
+
+  it('stays on the payment screen when the cashier is cancelled, and can pay again', async () => {
+    const page = await openApp(true);
+    const cart = await openCart(page);
+    await expect.poll(() => cart.locator('.cart-address').textContent()).toContain('送货地址');
+    await tickLine(cart, (await cart.locator('.cart-name').first().textContent())!.trim());
+    const { end, orderSn } = await checkOut(page, cart);
+    await end.locator('.end-pay').click();
+    await cashier(page, '支付宝收银台', '取消');
+    await topPage(page, 'page-settlement-end').waitFor();
+    expect(await page.locator('ion-tab-button.tab-selected').textContent()).toContain('购物车');
+    expect(await payStatus(orderSn)).toBe('0');
+    await end.locator('.end-pay').click();
+    await cashier(page, '支付宝收银台', '确认付款');
+    await landsHome(page);
+    await expect.poll(() => payStatus(orderSn)).toBe('2');
+    await page.close();
+  });
+});
