@@ -30,8 +30,14 @@ async function payStatus(orderSn: string): Promise<string | undefined> {
   return reply.result.find((o: { order_code: string }) => o.order_code === orderSn)?.pay_status;
 }
 
+/** Addresses the page has requested, from its start. */
+const requested = new WeakMap<Page, string[]>();
+
 async function openApp(loggedIn: boolean): Promise<Page> {
   const { page } = await newPhone(browser);
+  const urls: string[] = [];
+  requested.set(page, urls);
+  page.on('request', (r) => void urls.push(r.url()));
   if (loggedIn) await page.addInitScript((user) => localStorage.setItem('login_USER', JSON.stringify(user)), userInfo);
   await page.goto(mall.url);
   await page.locator('ion-tab.tab-selected page-home').waitFor();
@@ -90,6 +96,7 @@ async function landsHome(page: Page) {
 describe('purchase', () => {
   it('walks from a goods card to an order paid by Alipay, with a new address and a coupon', async () => {
     const page = await openApp(false);
+    const scripts = requested.get(page)!;
     await page.locator('ion-tab-button[tab=cart]').click();
     await topPage(page, 'page-cart').getByText('您还没选购任何商品').waitFor();
     expect(await topPage(page, 'page-cart').locator('.cart-address').textContent()).toContain('请选择地址');
@@ -126,8 +133,12 @@ describe('purchase', () => {
     await cart.locator('.cart-address').click();
     const list = topPage(page, 'page-address-list');
     await list.locator('ion-item').first().waitFor();
+    // the region table comes with the editor's own chunk, and only then
+    expect(scripts.filter((u) => /\/assets\/addressEdit-[^/]*\.js$/.test(u))).toEqual([]);
     await list.locator('.addr-new').click();
     const edit = topPage(page, 'page-address-edit');
+    await edit.waitFor();
+    expect(scripts.filter((u) => /\/assets\/addressEdit-[^/]*\.js$/.test(u))).toHaveLength(1);
     await input(edit, '收货人姓名').fill('周八');
     await input(edit, '手机号码').fill('13912345678');
     await pick(page, edit.locator('.pick-sheng ion-select'), '浙江省');
