@@ -77,7 +77,7 @@ CREATE TABLE goods (
   on_sale INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX goods_category ON goods(category_id);
-CREATE TABLE specification (
+CREATE TABLE goods_option (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id),
   name TEXT NOT NULL,
@@ -85,7 +85,7 @@ CREATE TABLE specification (
   price_fen INTEGER NOT NULL,
   sort INTEGER NOT NULL
 );
-CREATE INDEX specification_goods ON specification(goods_id);
+CREATE INDEX goods_option_goods ON goods_option(goods_id);
 CREATE TABLE promotion_line (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id),

@@ -19,7 +19,7 @@ function seedCatalogue(db: DB, now: number): void {
       net_content, active_ingredient, warranty_date, gmp_card, batch_document, term_of_validity, unit, drug_name, license_key, generic_object, index_show, featured)
       VALUES (@category_id, @goods_name, @price_fen, @off_price_fen, @sales_volume, @goods_description, @goods_content, @keywords,
       @net_content, @active_ingredient, @warranty_date, @gmp_card, @batch_document, @term_of_validity, @unit, @drug_name, @license_key, @generic_object, @index_show, @featured)`);
-  const insSpec = db.prepare("INSERT INTO specification (goods_id, name, account, price_fen, sort) VALUES (?, ?, ?, ?, ?)");
+  const insSpec = db.prepare("INSERT INTO goods_option (goods_id, name, account, price_fen, sort) VALUES (?, ?, ?, ?, ?)");
   let n = 0;
   const topIds: number[] = [];
   CATEGORIES.forEach((cat, ci) => {
@@ -160,7 +160,7 @@ function seedMembers(db: DB, now: number): void {
   const gid = (name: string) => (db.prepare("SELECT id FROM goods WHERE goods_name = ?").get(name) as { id: number }).id;
   const line = (name: string, qty: number, specSort = 0): PricedLine => {
     const id = gid(name);
-    const spec = db.prepare("SELECT id FROM specification WHERE goods_id = ? AND sort = ?").get(id, specSort) as { id: number } | undefined;
+    const spec = db.prepare("SELECT id FROM goods_option WHERE goods_id = ? AND sort = ?").get(id, specSort) as { id: number } | undefined;
     const p = priceOf(db, id, spec?.id ?? 0);
     if (!p.ok) throw new Error(p.msg);
     return { goods_id: id, spec_id: p.spec_id, goods_name: p.goods.goods_name, specifications_name: p.spec_name, unit_fen: p.unit_fen, quantity: qty };

@@ -31,7 +31,7 @@ export interface PricedLine {
 }
 
 /**
- * The price of one piece of goods in one specification, from the shop's own data.
+ * The price of one piece of goods with one option, from the shop's own data.
  * Option key 0 names goods without options; for goods with options it means the first (the goods page
  * sends 0 when the shopper adds before its options have loaded). Flash-sale prices apply to the
  * first option only.
@@ -40,7 +40,7 @@ export function priceOf(db: DB, goodsId: number, specId: number): { ok: true; sp
   const goods = db.prepare("SELECT id, goods_name, price_fen, off_price_fen, goods_description, on_sale FROM goods WHERE id = ?").get(goodsId) as GoodsRow | undefined;
   if (!goods) return { ok: false, msg: "商品不存在" };
   if (!goods.on_sale) return { ok: false, msg: "该商品已下架" };
-  const specs = db.prepare("SELECT id, name, price_fen, sort FROM specification WHERE goods_id = ? ORDER BY sort").all(goodsId) as { id: number; name: string; price_fen: number; sort: number }[];
+  const specs = db.prepare("SELECT id, name, price_fen, sort FROM goods_option WHERE goods_id = ? ORDER BY sort").all(goodsId) as { id: number; name: string; price_fen: number; sort: number }[];
   const sale = db.prepare("SELECT second_price_fen FROM seckill WHERE goods_id = ?").get(goodsId) as { second_price_fen: number } | undefined;
   if (specs.length === 0) {
     if (specId !== 0) return { ok: false, msg: "商品规格不存在" };

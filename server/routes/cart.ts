@@ -9,7 +9,7 @@ export const MAX_CART_LINES = 100;
 export const MAX_QUANTITY = 999;
 export const MAX_ADDRESSES = 20;
 
-/** A specification key: 0 for goods without options, else the option's id, as a number or its digits. */
+/** A goods option key: 0 for goods without options, else the option's id, as a number or its digits. */
 const specv = { anyOf: [{ type: "integer", minimum: 0, maximum: 2147483647 }, { type: "string", pattern: "^[0-9]{1,10}$" }] };
 const quantity = { type: "integer", minimum: 1, maximum: MAX_QUANTITY };
 const memberBody = body({ member_id: idv }, ["member_id"]);
@@ -34,7 +34,7 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lines = (db.prepare("SELECT COUNT(*) AS n FROM cart_line WHERE member_id = ?").get(m.id) as { n: number }).n;
       const existing = db.prepare("SELECT id FROM cart_line WHERE member_id = ? AND goods_id = ? AND spec_id = ?").get(m.id, p.goods.id, p.spec_id);
       if (!existing && lines >= MAX_CART_LINES) return fail("购物车已满，请先结算或删除部分商品");
-      // the same goods in the same specification is one line whose quantity grows
+      // the same goods with the same option is one line whose quantity grows
       db.prepare(
         `INSERT INTO cart_line (member_id, goods_id, spec_id, goods_num, create_time) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (member_id, goods_id, spec_id) DO UPDATE SET goods_num = MIN(?, goods_num + excluded.goods_num)`,

@@ -125,7 +125,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = num((req.body as { goods_id: unknown }).goods_id);
     const g = db.prepare("SELECT * FROM goods WHERE id = ?").get(id) as Record<string, unknown> | undefined;
     if (!g || !g.on_sale) return fail("商品不存在或已下架");
-    const specs = db.prepare("SELECT id, name, account, price_fen FROM specification WHERE goods_id = ? ORDER BY sort").all(id) as {
+    const specs = db.prepare("SELECT id, name, account, price_fen FROM goods_option WHERE goods_id = ? ORDER BY sort").all(id) as {
       id: number;
       name: string;
       account: number;

@@ -46,7 +46,7 @@ describe('DetailPage loading', () => {
     ]);
   });
 
-  it('shows the goods, chooses the first specification, lists data lines and hot sellers', async () => {
+  it('shows the goods, chooses the first option, lists data lines and hot sellers', async () => {
     const f = useFakes();
     f.api.on(C.API_GOODDETAIL, detailReply({}, { specificationlist: specs }));
     f.api.on(C.API_GOODSCOMMENT, ok({ list: [{ alias: '养*王', commentList: [{ create_time: '2024-03-01', order_comment: '好用' }] }] }));
@@ -96,7 +96,7 @@ describe('DetailPage loading', () => {
 
 describe('DetailPage cart and favourites', () => {
   it.each([
-    ['no specification options', undefined, [], 0],
+    ['no options', undefined, [], 0],
     ['three options, the third chosen', specs, [3], 43],
     ['three options, the first kept', specs, [1, 1], 41],
   ])('adding with %s sends member, goods, 1 and the option in that order', async (_, specificationlist, taps, sent) => {
