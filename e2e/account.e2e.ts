@@ -1,27 +1,12 @@
 // Account roads against the reference mall: registration with an SMS code, password login
 // and logout, WeChat and QQ identities through binding, and two login screens at once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startMall, topPage, type Mall } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { shot, topPage, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
-let mall: Mall;
-let browser: Browser;
-
-beforeAll(async () => {
-  [mall, browser] = await Promise.all([startMall(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
-});
-
-async function openApp(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await newPhone(browser);
-  await page.goto(mall.url);
-  await page.locator('ion-tab.tab-selected page-home').waitFor();
-  return { page, errors };
-}
+const road = useRoad();
+const openApp = () => road.openApp();
 
 async function openMine(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab=mine]').click();
@@ -31,7 +16,7 @@ const input = (screen: Locator, placeholder: string) => screen.locator(`ion-inpu
 
 /** The newest code the mall "sent" to this phone, from its development page. */
 async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, mall.url));
+  const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, road.mall.url));
   const { list } = (await res.json()) as { list: { code: string }[] };
   if (!list[0]) throw new Error(`no code was sent to ${mobile}`);
   return list[0].code;

@@ -1,37 +1,17 @@
 // The order list road with the demo member: the five segments, paying an unpaid order
 // through the WeChat Pay stand-in, receipt, evaluation of both lines, and deletion.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startMall, topPage, type Mall } from './support';
-import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, topPage, useRoad } from './support';
 
-let mall: Mall;
-let browser: Browser;
-let userInfo: unknown;
-
-beforeAll(async () => {
-  [mall, browser] = await Promise.all([startMall(), launchBrowser()]);
-  const res = await fetch(`${mall.url}Api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: 1 }),
-  });
-  userInfo = (await res.json()).result.userInfo;
-});
-afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
-});
+const road = useRoad();
 
 const SEGMENT_ENTRY = { segmentOne: '全部订单', segmentTwo: '待付款', segmentThree: '待发货', segmentFour: '待收货', segmentFive: '待评价' } as const;
 type Segment = keyof typeof SEGMENT_ENTRY;
 
 /** The app with the demo member logged in, on the mine tab. */
 async function openLoggedIn(): Promise<Page> {
-  const { page } = await newPhone(browser);
-  await page.addInitScript((user) => localStorage.setItem('login_USER', JSON.stringify(user)), userInfo);
-  await page.goto(mall.url);
-  await page.locator('ion-tab.tab-selected page-home').waitFor();
+  const { page } = await road.openApp({ user: await road.demoMember() });
   await page.locator('ion-tab-button[tab=mine]').click();
   await topPage(page, 'page-about').waitFor();
   return page;

@@ -1,32 +1,21 @@
 // The purchase road with the demo member: goods page to cart, a new address through the
 // pickers chosen in the address list, the order confirmation with a coupon, and payment
 // through the Alipay and WeChat Pay stand-ins; the server's order list shows it paid.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startMall, topPage, type Mall } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { newPhone, shot, topPage, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
-let mall: Mall;
-let browser: Browser;
+const road = useRoad();
 let userInfo: { id: unknown };
 
-async function mallPost(path: string, body: object): Promise<any> {
-  const res = await fetch(`${mall.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
-
 beforeAll(async () => {
-  [mall, browser] = await Promise.all([startMall(), launchBrowser()]);
-  userInfo = (await mallPost('Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: 1 })).result.userInfo;
-});
-afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
+  userInfo = await road.demoMember();
 });
 
 /** The server's view of an order: its pay status code, by order number. */
 async function payStatus(orderSn: string): Promise<string | undefined> {
-  const reply = await mallPost('Api/order/getOrderQuery', { member_id: userInfo.id });
+  const reply = await road.post('Api/order/getOrderQuery', { member_id: userInfo.id });
   return reply.result.find((o: { order_code: string }) => o.order_code === orderSn)?.pay_status;
 }
 
@@ -34,12 +23,12 @@ async function payStatus(orderSn: string): Promise<string | undefined> {
 const requested = new WeakMap<Page, string[]>();
 
 async function openApp(loggedIn: boolean): Promise<Page> {
-  const { page } = await newPhone(browser);
+  const { page } = await newPhone(road.browser);
   const urls: string[] = [];
   requested.set(page, urls);
   page.on('request', (r) => void urls.push(r.url()));
   if (loggedIn) await page.addInitScript((user) => localStorage.setItem('login_USER', JSON.stringify(user)), userInfo);
-  await page.goto(mall.url);
+  await page.goto(road.mall.url);
   await page.locator('ion-tab.tab-selected page-home').waitFor();
   return page;
 }

@@ -1,28 +1,19 @@
 // The shell's roads: start on the home tab, per-tab stacks, the tab bar on pushed
 // screens, and entry handlers on push, pop and tab switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startMall, type Mall } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhone, shot, useRoad } from './support';
 
-let mall: Mall;
-let browser: Browser;
-
-beforeAll(async () => {
-  [mall, browser] = await Promise.all([startMall(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
-});
+const road = useRoad();
 
 /** Opens the app with a log of entry events, by screen tag. */
 async function openApp(): Promise<Page> {
-  const { page } = await newPhone(browser);
+  const { page } = await newPhone(road.browser);
   await page.addInitScript(() => {
     (window as any).__entries = [];
     document.addEventListener('ionViewDidEnter', (e) => (window as any).__entries.push((e.target as Element).tagName.toLowerCase()), true);
   });
-  await page.goto(mall.url);
+  await page.goto(road.mall.url);
   await page.locator('ion-tab.tab-selected page-home').waitFor();
   return page;
 }

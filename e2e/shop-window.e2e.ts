@@ -1,44 +1,21 @@
 // The shop window: the home screen filled from the demo mall, a goods page with its
 // picture viewer, the cart while logged out and logged in, and goods pages stacked
 // from the hot sellers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, shot, startMall, topPage, type Mall } from './support';
-import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, topPage, useRoad } from './support';
 
-let mall: Mall;
-let browser: Browser;
+const road = useRoad();
 let userInfo: { id: unknown };
 
 beforeAll(async () => {
-  [mall, browser] = await Promise.all([startMall(), launchBrowser()]);
-  const res = await fetch(`${mall.url}Api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: 1 }),
-  });
-  userInfo = (await res.json()).result.userInfo;
-});
-afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
+  userInfo = await road.demoMember();
 });
 
-async function openApp(user?: unknown): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await newPhone(browser);
-  if (user) await page.addInitScript((u) => localStorage.setItem('login_USER', JSON.stringify(u)), user);
-  await page.goto(mall.url);
-  await page.locator('ion-tab.tab-selected page-home').waitFor();
-  return { page, errors };
-}
+const openApp = (user?: unknown) => road.openApp({ user });
 
 async function cartLines(): Promise<number> {
-  const res = await fetch(`${mall.url}Api/collect/myshoppingCart`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ member_id: userInfo.id }),
-  });
-  return (await res.json()).result.length;
+  return (await road.post('Api/collect/myshoppingCart', { member_id: userInfo.id })).result.length;
 }
 
 const toastShown = (page: Page, text: string) =>
@@ -75,7 +52,7 @@ describe('shop window', () => {
     await web.locator('iframe').waitFor();
     expect(await web.locator('ion-title').textContent()).toBe('');
     // The campaign page comes from the shop's activity site, an origin other than the app's.
-    expect(new URL((await web.locator('iframe').getAttribute('src'))!).origin).not.toBe(new URL(mall.url).origin);
+    expect(new URL((await web.locator('iframe').getAttribute('src'))!).origin).not.toBe(new URL(road.mall.url).origin);
     await web.frameLocator('iframe').locator('h1').waitFor();
     await shot(page, 'webview-banner');
     await web.locator('ion-back-button').click();

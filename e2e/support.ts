@@ -3,7 +3,9 @@
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 export interface Mall {
@@ -57,4 +59,49 @@ export function topPage(page: Page, tag: string) {
 /** Saves a phone-size screenshot under screenshots/ when SHOTS=1, to look at the screens. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+export interface Road {
+  mall: Mall;
+  browser: Browser;
+  /** POSTs to the mall as a peer would, past the app. */
+  post(path: string, body?: object): Promise<any>;
+  /** The demo member's record, as its login reply carries it. */
+  demoMember(): Promise<{ id: unknown; [member: string]: unknown }>;
+  /** The app at phone size on the home tab; with `user`, that member is logged in from the start. */
+  openApp(options?: { user?: unknown }): Promise<{ page: Page; errors: string[] }>;
+}
+
+/** One mall and one browser for a file's roads, started before its first test and closed after its last. */
+export function useRoad(): Road {
+  let member: Promise<{ id: unknown }> | undefined;
+  const road: Road = {
+    mall: undefined as unknown as Mall,
+    browser: undefined as unknown as Browser,
+    async post(path, body = {}) {
+      const res = await fetch(`${road.mall.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      return res.json();
+    },
+    demoMember() {
+      member ??= road
+        .post('Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: '1' })
+        .then((reply) => reply.result.userInfo);
+      return member;
+    },
+    async openApp({ user } = {}) {
+      const { page, errors } = await newPhone(road.browser);
+      if (user) await page.addInitScript((u) => localStorage.setItem('login_USER', JSON.stringify(u)), user);
+      await page.goto(road.mall.url);
+      await page.locator('ion-tab.tab-selected page-home').waitFor();
+      return { page, errors };
+    },
+  };
+  beforeAll(async () => {
+    [road.mall, road.browser] = await Promise.all([startMall(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await road.browser?.close();
+    await road.mall?.close();
+  });
+  return road;
 }
