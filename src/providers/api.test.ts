@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Api, queryOf } from './api';
 import { SessionStore, type KeyValueMedium } from './session';
-import { isOk, sameCode } from './loose';
+import { isOk, msgOf, sameCode } from './loose';
 import { ConstService } from '../service/const.service';
 
 function recordingFetch(reply: () => Response) {
@@ -82,6 +82,16 @@ describe('loose codes', () => {
     ['1', 0, false], [null, 0, false], [undefined, 0, false], ['', 0, false], ['017', 17, false], [false, 0, false],
   ])('sameCode(%j, %j) is %s', (a, b, expected) => {
     expect(sameCode(a, b)).toBe(expected);
+  });
+
+  it.each([
+    [{ status: 1, msg: '验证码错误' }, '验证码错误'],
+    [{ status: 1, msg: '' }, '注册失败'],
+    [{ status: 1, msg: 42 }, '注册失败'],
+    [{ status: 1 }, '注册失败'],
+    [null, '注册失败'],
+  ])('the message shown for %j is %s', (reply, shown) => {
+    expect(msgOf(reply, '注册失败')).toBe(shown);
   });
 
   it('success is 0 or "0" only', () => {

@@ -10,3 +10,9 @@ export function sameCode(a: unknown, b: unknown): boolean {
 export function isOk(status: unknown): boolean {
   return sameCode(status, 0);
 }
+
+/** The reply's message for the user, or `fallback` when the reply carries none. */
+export function msgOf(reply: unknown, fallback: string): string {
+  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : fallback;
+}

@@ -6,7 +6,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Page, pageHeader } from '../../app/page';
 import { settings } from '../../app/settings';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
+import { isOk, msgOf } from '../../providers/loose';
 import './login.css';
 
 defineList();
@@ -17,11 +17,9 @@ const titleImg = new URL('../../assets/img/login-title.png', import.meta.url).hr
 const qqImg = new URL('../../assets/img/login-qq.png', import.meta.url).href;
 const wechatImg = new URL('../../assets/img/login-wechat.png', import.meta.url).href;
 
-type Reply = Record<string, any> | null | undefined;
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const msgOf = (reply: Reply, fallback: string): string => (isText(reply?.msg) ? reply.msg : fallback);
 
 /** The SDKs reject with texts, errors or objects; an alert shows them as one line. */
 function reasonOf(reason: unknown): string {

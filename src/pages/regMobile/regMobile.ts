@@ -8,6 +8,7 @@ import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
 import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
 import { randomText } from '../../platform/random';
+import { register } from '../registe/registration';
 import './regMobile.css';
 
 defineList();
@@ -57,33 +58,11 @@ export class RegMobilePage extends Page {
     this.submitting = true;
     const account = this.mobile_num;
     const member_password = this.password;
-    this.api
-      .post(ConstService.API_REGISTE, {
-        member_account: account,
-        member_password,
-        valid_code: this.valid_code,
-        nickName: this.alias,
-        type: this.rtype,
-        openid: this.uid,
-      })
-      .then(
-        async (reply) => {
-          this.submitting = false;
-          if (typeof reply !== 'object' || reply === null) return console.error('registration reply is not an object', reply);
-          if (!isOk(reply.status)) {
-            const msg = typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : '绑定失败';
-            this.ui.toast(msg, 3000, 'bottom');
-            return;
-          }
-          if (!this.alive) return;
-          await this.nav.pop();
-          this.publish('user:reg', { account, member_password });
-        },
-        (err) => {
-          this.submitting = false;
-          console.error('binding failed', err);
-        },
-      );
+    register(
+      this,
+      { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias, type: this.rtype, openid: this.uid },
+      '绑定失败',
+    ).finally(() => (this.submitting = false));
   }
 
   private onKey(e: KeyboardEvent): void {

@@ -5,17 +5,15 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
+import { isOk, msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
+import { register } from './registration';
 import './registe.css';
 
 defineList();
 defineItem();
 defineInput();
 
-type Reply = Record<string, any> | null | undefined;
-const msgOf = (reply: Reply, fallback: string): string =>
-  typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
 const filled = (v: string | undefined) => typeof v === 'string' && v !== '';
 
 @customElement('page-registe')
@@ -51,31 +49,9 @@ export class RegistePage extends Page {
     this.submitting = true;
     const account = this.mobile_num!;
     const member_password = this.password!;
-    this.api
-      .post(ConstService.API_REGISTE, {
-        member_account: account,
-        member_password,
-        valid_code: this.valid_code,
-        nickName: this.alias,
-      })
-      .then(
-        async (reply) => {
-          this.submitting = false;
-          if (typeof reply !== 'object' || reply === null) return console.error('registration reply is not an object', reply);
-          if (!isOk(reply.status)) {
-            this.ui.toast(msgOf(reply, '注册失败'), 3000, 'bottom');
-            return;
-          }
-          // Left already (back arrow): the member exists, but nobody is logged in behind the user's back.
-          if (!this.alive) return;
-          await this.nav.pop();
-          this.publish('user:reg', { account, member_password });
-        },
-        (err) => {
-          this.submitting = false;
-          console.error('registration failed', err);
-        },
-      );
+    register(this, { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias }, '注册失败').finally(
+      () => (this.submitting = false),
+    );
   }
 
   private onKey(e: KeyboardEvent): void {
