@@ -1,9 +1,25 @@
 import { html } from 'lit';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 import './steps.css';
+
+addIcons({ chevronBack });
 
 /** The checkout's three-step bar; the first `reached` steps are highlighted. */
 export function checkoutSteps(labels: [string, string, string], reached: number) {
   return html`<ol class="checkout-steps">
     ${labels.map((label, i) => html`<li class=${i < reached ? 'reached' : ''}>${label}</li>`)}
   </ol>`;
+}
+
+/** The title bar of the confirmation and payment steps: "返回" at its left end runs `goBack`. */
+export function checkoutHeader(goBack: () => void) {
+  return html`<ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-button class="checkout-back" @click=${goBack}><ion-icon slot="start" name="chevron-back"></ion-icon>返回</ion-button>
+      </ion-buttons>
+      <ion-title>购物车结算</ion-title>
+    </ion-toolbar>
+  </ion-header>`;
 }

@@ -90,7 +90,7 @@ describe('order confirmation', () => {
 
   it('goes back to the cart with 返回, sending nothing', async () => {
     await open();
-    page!.querySelector<HTMLElement>('.settle-back')!.click();
+    page!.querySelector<HTMLElement>('.checkout-back')!.click();
     await page!.updateComplete;
     expect(f.nav.pops).toBe(1);
     expect(f.api.calls).toHaveLength(0);

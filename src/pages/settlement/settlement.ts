@@ -6,16 +6,13 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { Page } from '../../app/page';
 import { addressLine, contactLine, type AddressRecord } from '../addressList/address';
-import { checkoutSteps } from '../cart/steps';
+import { checkoutHeader, checkoutSteps } from '../cart/steps';
 import { amountToPay, shownAmount, totalText } from './money';
 import './settlement.css';
 
 [defineList, defineItem, defineSelect, defineSelectOption, defineActionSheet, defineFooter].forEach((d) => d());
-addIcons({ chevronBack });
 
 export interface SettlementLine {
   goods_name?: string;
@@ -74,14 +71,7 @@ export class SettlementPage extends Page {
 
   override render() {
     const addr = this.addressObj;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button class="settle-back" @click=${() => this.goBack()}><ion-icon slot="start" name="chevron-back"></ion-icon>返回</ion-button>
-          </ion-buttons>
-          <ion-title>购物车结算</ion-title>
-        </ion-toolbar>
-      </ion-header>
+    return html`${checkoutHeader(() => this.goBack())}
       <ion-content>
         ${checkoutSteps(['1.购物车清单', '2.确认订单信息', '3.成功下单'], 2)}
         <section class="settle-address">

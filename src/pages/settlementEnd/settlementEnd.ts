@@ -2,18 +2,18 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronBack } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { Page } from '../../app/page';
 import { settings } from '../../app/settings';
 import type { Nav } from '../../app/services';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
-import { checkoutSteps } from '../cart/steps';
+import { checkoutHeader, checkoutSteps } from '../cart/steps';
 import { alipayContent, alipayOrderString, formatDateTime } from './alipayOrder';
 import './settlementEnd.css';
 
 defineFooter();
-addIcons({ chevronBack, checkmarkCircle });
+addIcons({ checkmarkCircle });
 
 export const payTypeList: Record<string, string> = { 0: '支付宝', 1: '微信支付' };
 
@@ -119,14 +119,7 @@ export class SettlementEndPage extends Page {
   override render() {
     const { order_sn, payables, payType } = this.orderMsg;
     const method = Object.entries(payTypeList).find(([code]) => sameCode(code, payType))?.[1] ?? '';
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button class="end-back" @click=${() => this.goBack()}><ion-icon slot="start" name="chevron-back"></ion-icon>返回</ion-button>
-          </ion-buttons>
-          <ion-title>购物车结算</ion-title>
-        </ion-toolbar>
-      </ion-header>
+    return html`${checkoutHeader(() => this.goBack())}
       <ion-content>
         ${checkoutSteps(['1.购物车清单', '2.确认订单信息', '3.成功下单'], 3)}
         <section class="end-card">
