@@ -1,3 +1,5 @@
+import { settings } from '../app/settings';
+
 /** Endpoint paths of the mall server (relative to the base address, no leading "/") and session keys. */
 export const ConstService = {
   API_LOGIN: 'Api/user/login',
@@ -48,6 +50,8 @@ export const ConstService = {
   API_GOODLIST: 'Api/commons/goodsList',
   API_SEARCHGOODS: 'Api/seacher/seachergoods_name',
   API_WXLOGIN: 'Api/user/weixinLogin',
+  /** A development server's base address; requests always go under the mall's own. */
+  API_URL: settings.MALL_DEV_URL,
 
   LOGIN_USER: 'login_USER',
   /** Category position picked by a home-screen shortcut. */
