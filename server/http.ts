@@ -85,6 +85,22 @@ const LABELS: Record<string, string> = {
   gift_certificate_status: "优惠券状态",
   prepay_id: "预支付编号",
   state: "订单编号",
+  member_name: "昵称",
+  mail: "邮箱",
+  imgName: "图片名称",
+  province: "省份",
+  city: "城市",
+  district: "区县",
+  street: "街道",
+  express_name: "快递公司",
+  tracking_no: "运单号",
+  dictionary_name: "搜索分类",
+  sorttype: "排序方式",
+  comment_person_id: "评价人",
+  comment_person_type: "评价人类型",
+  seller_speed_score: "发货速度评分",
+  seller_attitude_score: "服务态度评分",
+  approve: "审核结果",
 };
 
 interface AjvIssue {
@@ -126,7 +142,11 @@ export function installErrorHandler(app: FastifyInstance, note: (l: string) => v
   app.setErrorHandler((err: FastifyError & { validation?: AjvIssue[] }, req: FastifyRequest, reply: FastifyReply) => {
     let code = 400;
     let msg: string;
-    if (err.validation) msg = validationMessage(err.validation);
+    if (err.validation) {
+      msg = validationMessage(err.validation);
+      // a text too long is what the shopper typed: answer it as an ordinary refusal, which the app shows
+      if (err.validation[0]?.keyword === "maxLength") code = 200;
+    }
     else if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
       code = 413;
       msg = "提交的内容过大";

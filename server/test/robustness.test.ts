@@ -47,7 +47,6 @@ describe("bodies that do not fit the endpoint", () => {
     ["Api/order/customerService", { member_id: DEMO_ID, order_id: 2, refund_type: 5 }],
     ["Api/address/getAddressEdit", { address_id: 1, edit_type: "2" }],
     ["Api/address/Address", { member_id: DEMO_ID, consignee: "x", mobile: "1", address: "not an object" }],
-    ["Api/address/Address", { member_id: DEMO_ID, consignee: "x".repeat(41), mobile: "1", address: { address: "y" } }],
     ["Api/commons/goodsDetails", { goods_id: -1 }],
     ["Api/coupons/getCounpons", { member_id: DEMO_ID, gift_certificate_status: "used" }],
     ["Api/user/updateUserInfo", { member_account: DEMO_ID, mailMobile: [{ mobile: 1 }] }],
@@ -59,6 +58,20 @@ describe("bodies that do not fit the endpoint", () => {
     expect(r.status).toBe(400);
     expect(r.body.status).toBe(1);
     expect(r.body.msg).toMatch(chinese);
+    expect(await snapshot()).toBe(before);
+  });
+
+  // Too long a text is the shopper's own typing: a plain refusal the app can show, not an HTTP error it hides.
+  it.each([
+    ["Api/address/Address", { member_id: DEMO_ID, consignee: "x".repeat(41), mobile: "1", address: { address: "y" } }, "收货人过长"],
+    ["Api/user/login", { account: DEMO_ACCOUNT, member_password: "p".repeat(65), login_type: "1" }, "密码过长"],
+    ["Api/order/logisticsInquire", { express_name: "顺丰速运", tracking_no: "9".repeat(65) }, "运单号过长"],
+    ["Api/seacher/seachergoods_name", { dictionary_name: "", keyword: "粉".repeat(51), sorttype: 1 }, "搜索关键字过长"],
+  ])("%s with too long a text is refused with a message the app shows", async (path, payload, msg) => {
+    const before = await snapshot();
+    const r = await s.postRaw(path, { headers: { "content-type": "application/json" }, body: JSON.stringify(payload) });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ status: 1, msg });
     expect(await snapshot()).toBe(before);
   });
 
