@@ -192,8 +192,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!raw || !/^[A-Za-z0-9+/]+={0,2}$/.test(raw)) return refuse("图片数据不正确");
       const data = Buffer.from(raw, "base64");
       if (data.length > UPLOAD_LIMIT) return refuse("图片不能超过3MB");
-      // JPEG: starts with an SOI marker followed by another marker
-      if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff) return refuse("只能上传JPEG格式的图片");
+      // JPEG: starts with an SOI marker followed by another marker, and ends with the EOI marker
+      const end = data.length;
+      if (end < 6 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff || data[end - 2] !== 0xff || data[end - 1] !== 0xd9)
+        return refuse("只能上传JPEG格式的图片");
       const name = `${randomBytes(16).toString("hex")}.jpg`;
       const dir = join(ctx.dataDir, "uploads");
       mkdirSync(dir, { recursive: true });

@@ -148,6 +148,7 @@ describe("avatar and profile", () => {
   it.each([
     ["PNG data", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString("base64")],
     ["text", Buffer.from("not a picture").toString("base64")],
+    ["a JPEG head with nothing after it", jpeg.subarray(0, 6).toString("base64")],
     ["not Base64", "@@@###"],
     ["nothing", ""],
   ])("refuses %s", async (_name, bs) => {
