@@ -135,6 +135,22 @@ describe('DetailPage cart and favourites', () => {
     expect(texts(page, '.detail-badge')).toEqual(['3']);
   });
 
+  it('the badge keeps the latest count when cart replies come back out of order', async () => {
+    const f = useFakes();
+    login(f);
+    f.api.on(C.API_CARTADD, ok({}));
+    f.api.hold(C.API_MYCART);
+    const page = await open();
+    await tap(page, '.detail-add');
+    const [atOpen, afterAdd] = f.api.pending(C.API_MYCART);
+    afterAdd.resolve(ok({ result: [{}, {}] }));
+    await settle();
+    atOpen.resolve(ok({ result: [{}] }));
+    await settle();
+    await page.updateComplete;
+    expect(texts(page, '.detail-badge')).toEqual(['2']);
+  });
+
   it('a refused add toasts the fixed text and leaves the badge', async () => {
     const f = useFakes();
     login(f);
@@ -209,8 +225,14 @@ describe('DetailPage navigation', () => {
 
   it('any slide opens the viewer with the slider pictures, not the description ones', async () => {
     const f = useFakes();
-    f.api.on(C.API_GOODDETAIL, detailReply());
+    f.api.hold(C.API_GOODDETAIL);
     const page = await open();
+    // before the pictures come there is no slide to open
+    await tap(page, 'dot-slider');
+    expect(f.nav.pushed).toEqual([]);
+    f.api.pending(C.API_GOODDETAIL)[0].resolve(detailReply());
+    await settle();
+    await page.updateComplete;
     expect(page.querySelectorAll('.dot')).toHaveLength(3);
     await tap(page, '.dot-slide:nth-child(3) img');
     expect(f.nav.pushed).toEqual([{ page: 'ImgsliderPage', params: { detailImages: [1, 2, 3].map((n) => ({ picture_url: `http://img.test/${n}.png` })) } }]);

@@ -57,6 +57,8 @@ export class DetailPage extends Page {
   @state() isCollect = false;
   @state() cat_count = 0;
   private leaving = false;
+  /** Number of the latest cart count asked for; an earlier reply arriving after it is stale. */
+  private cartAsk = 0;
 
   protected override onCreate(): void {
     this.detailID = this.param('goods_id');
@@ -147,9 +149,10 @@ export class DetailPage extends Page {
   }
 
   refreshCart(): void {
+    const ask = ++this.cartAsk;
     this.request(ConstService.API_MYCART, { member_id: this.memberID }, (r) => {
       const list = Array.isArray(r.result) ? r.result : undefined;
-      if (list) this.cat_count = list.length;
+      if (list && ask === this.cartAsk) this.cat_count = list.length;
     });
   }
 
@@ -173,6 +176,11 @@ export class DetailPage extends Page {
     this.nav.push('DetailPage', { goods_id });
   }
 
+  /** Only a picture opens the viewer: an empty slider has nothing to show. */
+  private onSliderTap(e: Event): void {
+    if ((e.target as Element).closest('.dot-slide')) this.viewSlider();
+  }
+
   viewSlider(): void {
     this.nav.push('ImgsliderPage', { detailImages: this.goodsImages });
   }
@@ -184,7 +192,7 @@ export class DetailPage extends Page {
         <dot-slider
           class="detail-slider"
           .pictures=${this.goodsImages.map((p) => shown(p.picture_url))}
-          @click=${this.viewSlider}
+          @click=${this.onSliderTap}
         ></dot-slider>
         <div class="detail-block detail-main">
           <h1 class="detail-name">${shown(g.goods_name)}</h1>
