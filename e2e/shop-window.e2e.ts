@@ -18,6 +18,13 @@ async function cartLines(): Promise<number> {
   return (await road.post('Api/collect/myshoppingCart', { member_id: userInfo.id })).result.length;
 }
 
+/** Resolves once the selected tab's push animation has ended, so a screenshot shows the screen at rest. */
+const atRest = (page: Page) =>
+  page.waitForFunction(() => {
+    const stack = [...document.querySelectorAll('ion-tab.tab-selected ion-nav > .ion-page')];
+    return stack.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
+  });
+
 const toastShown = (page: Page, text: string) =>
   page.waitForFunction((t) => [...document.querySelectorAll('ion-toast')].some((el) => (el as any).message === t), text);
 
@@ -54,6 +61,7 @@ describe('shop window', () => {
     // The campaign page comes from the shop's activity site, an origin other than the app's.
     expect(new URL((await web.locator('iframe').getAttribute('src'))!).origin).not.toBe(new URL(road.mall.url).origin);
     await web.frameLocator('iframe').locator('h1').waitFor();
+    await atRest(page);
     await shot(page, 'webview-banner');
     await web.locator('ion-back-button').click();
     await expect.poll(() => page.locator('ion-tab[tab=home] page-webview').count()).toBe(0);
@@ -72,6 +80,7 @@ describe('shop window', () => {
     await expect.poll(() => detail.locator('.detail-name').textContent()).toBe(name);
     await detail.locator('.dot-slide img').first().waitFor();
     await expect.poll(() => detail.locator('.detail-badge').textContent()).toBe('0');
+    await atRest(page);
     await shot(page, 'detail');
     await detail.locator('ion-content').evaluate((c: any) => c.scrollToBottom(0));
     await shot(page, 'detail-bottom');
@@ -84,6 +93,7 @@ describe('shop window', () => {
     expect(await viewer.locator('ion-title').textContent()).toBe('图片查看');
     expect(await viewer.locator('.dot').count()).toBe(slides);
     expect(await viewer.locator('.dot').first().getAttribute('class')).toContain('dot-on');
+    await atRest(page);
     await shot(page, 'imgslider');
     await viewer.locator('ion-back-button').click();
     await expect.poll(() => page.locator('ion-tab[tab=home] page-imgslider').count()).toBe(0);
