@@ -54,6 +54,11 @@ describe('account login', () => {
     const page = await open(f);
     page.querySelectorAll('ion-input').forEach((el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
     expect(f.api.callsTo(API_LOGIN)).toHaveLength(2);
+    // The Enter that confirms an input-method candidate is no go key.
+    for (const init of [{ isComposing: true }, { keyCode: 229 }]) {
+      page.querySelector('ion-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
+    }
+    expect(f.api.callsTo(API_LOGIN)).toHaveLength(2);
   });
 
   it.each([

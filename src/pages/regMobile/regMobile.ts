@@ -66,7 +66,8 @@ export class RegMobilePage extends Page {
   }
 
   private onKey(e: KeyboardEvent): void {
-    if (e.key === 'Enter') this.onSubmit();
+    // The Enter that confirms a pinyin candidate is not a go key (WebKit reports it as keyCode 229).
+    if (e.key === 'Enter' && !e.isComposing && e.keyCode !== 229) this.onSubmit();
   }
 
   override render() {

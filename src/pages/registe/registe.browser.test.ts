@@ -56,6 +56,17 @@ describe('registration form', () => {
     expect(heard).toEqual([{ payload: { account: '13500000001', member_password: 'secret1' }, popsBefore: 1 }]);
   });
 
+  it.each([
+    ['while a pinyin candidate is composed', { isComposing: true }],
+    ['that confirms a candidate (keyCode 229)', { keyCode: 229 }],
+  ])('an Enter %s in the nickname field does not submit', async (_name, init) => {
+    const f = useFakes();
+    page = await mount<RegistePage>('page-registe');
+    await fillAll(page);
+    page.querySelector(`ion-input[placeholder="${FIELDS[3]}"]`)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
+    expect(f.api.callsTo(API_REGISTE)).toEqual([]);
+  });
+
   it('a refused registration shows the msg for 3000 ms and keeps the fields; a second tap while one is under way sends nothing', async () => {
     const f = useFakes();
     f.api.hold(API_REGISTE);
