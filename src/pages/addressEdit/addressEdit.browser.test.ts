@@ -99,6 +99,21 @@ describe('address editor: creating', () => {
     expect(f.api.lastBody(API_ADDADDRESS).address).toEqual({ province: '浙江省', city: '', district: '', address: '人民路8号', street: '' });
   });
 
+  it('shows no city on a return to an earlier province, so picking that city again lists its districts', async () => {
+    await open();
+    await pick('pick-sheng', '320000');
+    await pick('pick-shi', '320100');
+    await pick('pick-quxian', '320102');
+    await pick('pick-sheng', '330000');
+    await pick('pick-sheng', '320000');
+    // The picker reports only a change of value, so a city still held here could not be picked again.
+    expect(page!.querySelector<HTMLIonSelectElement>('.pick-shi ion-select')!.value).toBeUndefined();
+    expect(options('pick-quxian')).toEqual([]);
+    await fillRequired();
+    await save();
+    expect(f.api.lastBody(API_ADDADDRESS).address).toMatchObject({ province: '江苏省', city: '', district: '' });
+  });
+
   it('sends the names of a full choice', async () => {
     await open();
     await pick('pick-sheng', '320000');

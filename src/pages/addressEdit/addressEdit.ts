@@ -72,10 +72,17 @@ export class AddressEditPage extends Page {
     this.quxian = getCode(this.address_data_third_resource, parts.district);
   }
 
-  /** Province changed: list its cities; the old city and district stay but no longer match. */
+  /**
+   * Province changed: list its cities and empty the districts. The old city and district
+   * count as no choice from now on; they are dropped rather than kept, since a kept city
+   * would show again on a return to its province, beside an empty district picker that
+   * picking that same city again could not refill (the picker reports only changes).
+   */
   updateSelectedValue(code: unknown): void {
     if (code === undefined || code === null || code === '') return;
     this.sheng = String(code);
+    this.shi = undefined;
+    this.quxian = undefined;
     this.address_data_second_resource = childrenOf(this.address_data_resource, code);
     this.address_data_third_resource = [];
   }
