@@ -50,6 +50,8 @@ describe('decimal helpers', () => {
 
   it.each([
     [undefined, '0'],
+    [null, '0'],
+    [{ yuan: 8 }, '0'],
     ['', '0'],
     [0, '0'],
     ['0.00', '0'],

@@ -56,6 +56,6 @@ export function amountToPay(payables: unknown, denomination?: unknown): unknown 
 
 /** A shown amount member: 0 when missing, zero or empty, else as the server wrote it. */
 export function shownAmount(amount: unknown): string {
-  if (amount === undefined || amount === null || amount === '' || toFen(amount) === 0) return '0';
+  if ((typeof amount !== 'string' && typeof amount !== 'number') || amount === '' || toFen(amount) === 0) return '0';
   return String(amount);
 }
