@@ -124,3 +124,20 @@ describe('payment by WeChat Pay', () => {
     expect([f.nav.popsToRoot, f.nav.tabs, f.ui.toasts, f.ui.alerts]).toEqual([0, [], [], []]);
   });
 });
+
+describe('leaving the payment screen', () => {
+  it.each([
+    [0, API_ALIPAY, { status: 0, signature: 'c2ln' }],
+    [1, API_WXPAY, { partnerid: 'P1', prepay_id: 'wx1', noncestr: 'n1', timestamp: '1', paySign: 'S1' }],
+  ])('opens no cashier for method %i when the screen is gone before the reply', async (payType, path, reply) => {
+    const wechat: unknown[] = [];
+    f.platform.wechat.sendPaymentRequest = async (r) => void wechat.push(r);
+    f.api.hold(path);
+    await open({ order_sn: 'SN1', payables: 10, payType });
+    await pay();
+    page!.remove();
+    f.api.pending(path)[0].resolve(reply);
+    await settle();
+    expect([orderStrings, wechat, f.nav.popsToRoot, f.nav.tabs]).toEqual([[], [], 0, []]);
+  });
+});

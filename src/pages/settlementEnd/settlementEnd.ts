@@ -72,6 +72,8 @@ export class SettlementEndPage extends Page {
       return;
     }
     if (!isOk(reply?.status) || typeof reply.signature !== 'string' || !reply.signature) return;
+    // Left before the signature came: no cashier over whatever screen is showing now.
+    if (!this.alive) return;
     try {
       await this.platform.alipay.pay(alipayOrderString(order, reply.signature));
     } catch (err) {
@@ -93,6 +95,7 @@ export class SettlementEndPage extends Page {
       console.error('WeChat Pay parameters failed', err);
       return;
     }
+    if (!this.alive) return;
     const r = reply && typeof reply === 'object' ? reply : {};
     try {
       await this.platform.wechat.sendPaymentRequest({
