@@ -73,6 +73,8 @@ async function checkOut(page: Page, cart: Locator, choose: (confirm: Locator) =>
 async function cashier(page: Page, title: string, button: '确认付款' | '取消') {
   const sheet = page.locator('.sdk-sheet', { hasText: title });
   await sheet.waitFor();
+  // the picture shows the sheet once it has slid in
+  await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await shot(page, `purchase-cashier-${title}`);
   await sheet.locator('button', { hasText: button }).click();
   await sheet.waitFor({ state: 'detached' });
