@@ -123,6 +123,20 @@ describe('account login', () => {
     expect(f.ui.toasts).toEqual([]);
   });
 
+  it('a reply that arrives while a screen opened from here covers it stores the member but closes nothing', async () => {
+    const f = fakes();
+    f.nav.depth = 2;
+    f.api.hold(API_LOGIN);
+    const page = await open(f);
+    page.loginCmd();
+    tap(page, '.login-forget button');
+    page.classList.add('ion-page-hidden'); // as the stack marks a covered screen
+    f.api.pending(API_LOGIN)[0].resolve({ status: 0, result: { userInfo: member } });
+    await settle();
+    expect(logined).toEqual([member]);
+    expect(f.nav.pops).toBe(0);
+  });
+
   it('two quick taps log in twice but pop once, and a reply after the screen has gone pops nothing', async () => {
     const f = fakes();
     f.nav.depth = 3;

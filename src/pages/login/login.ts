@@ -171,7 +171,8 @@ export class LoginPage extends Page {
   }
 
   private async popIfUnder(): Promise<void> {
-    if (!this.alive || this.leaving) return;
+    // Covered by a screen opened from here (registration, password reset): a pop would close that one.
+    if (!this.alive || this.leaving || this.classList.contains('ion-page-hidden')) return;
     const under = await this.nav.canGoBack();
     if (!under || !this.alive || this.leaving) return;
     this.leaving = true;
