@@ -29,6 +29,22 @@ describe('kit ui', () => {
     await waitFor(() => (document.querySelector('ion-toast') ? null : true));
   });
 
+  it('stands a bottom toast above a shown tab bar', async () => {
+    const bar = document.createElement('ion-tab-bar');
+    document.body.append(bar);
+    try {
+      kitUi.toast('请选择商品', 300, 'bottom');
+      const toast = await waitFor(() => document.querySelector('ion-toast'));
+      expect(toast.positionAnchor).toBe(bar);
+      bar.style.display = 'none';
+      kitUi.toast('请选择商品', 300, 'bottom');
+      const second = await waitFor(() => document.querySelectorAll('ion-toast')[1]);
+      expect(second.positionAnchor).toBeUndefined();
+    } finally {
+      bar.remove();
+    }
+  });
+
   it('hands an alert button the typed input values', async () => {
     let got: Record<string, string> | undefined;
     kitUi.alert({

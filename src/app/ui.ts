@@ -4,11 +4,17 @@ import type { AlertOptions, LoadingHandle, ToastPosition, Ui } from './services'
 
 const kit = () => import('./overlays');
 
+/** The tab bar while it shows, so bottom toasts stand above it rather than over its labels. */
+function shownTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
+  return bar && bar.offsetParent !== null ? bar : undefined;
+}
+
 export const kitUi: Ui = {
   toast(message: string, duration = 2000, position: ToastPosition = 'bottom'): void {
     kit()
       .then(({ toastController }) =>
-        toastController.create({ message, duration, position, cssClass: 'app-toast', swipeGesture: undefined }),
+        toastController.create({ message, duration, position, cssClass: 'app-toast', positionAnchor: position === 'bottom' ? shownTabBar() : undefined }),
       )
       .then((t) => t.present())
       .catch((err) => console.error('toast failed', err));
