@@ -122,3 +122,8 @@ export function pageHeader(title: string, end?: TemplateResult): TemplateResult 
     </ion-toolbar>
   </ion-header>`;
 }
+
+/** The keyboard's go key, not the Enter that confirms an input-method candidate (WebKit reports that as keyCode 229). */
+export function isGoKey(e: KeyboardEvent): boolean {
+  return e.key === 'Enter' && !e.isComposing && e.keyCode !== 229;
+}

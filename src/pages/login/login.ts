@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page, isGoKey, pageHeader } from '../../app/page';
 import { settings } from '../../app/settings';
 import { ConstService } from '../../service/const.service';
 import { isOk, msgOf } from '../../providers/loose';
@@ -184,8 +184,7 @@ export class LoginPage extends Page {
   }
 
   private onKey(e: KeyboardEvent): void {
-    // The Enter that confirms a pinyin candidate is not a go key (WebKit reports it as keyCode 229).
-    if (e.key === 'Enter' && !e.isComposing && e.keyCode !== 229) this.loginCmd();
+    if (isGoKey(e)) this.loginCmd();
   }
 
   override render() {

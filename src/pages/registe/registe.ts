@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page, isGoKey, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk, msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
@@ -55,8 +55,7 @@ export class RegistePage extends Page {
   }
 
   private onKey(e: KeyboardEvent): void {
-    // The Enter that confirms a pinyin candidate is not a go key (WebKit reports it as keyCode 229).
-    if (e.key === 'Enter' && !e.isComposing && e.keyCode !== 229) this.onSubmit();
+    if (isGoKey(e)) this.onSubmit();
   }
 
   private field(
