@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   if (!existsSync(resolve(dist, "index.html"))) console.log("（未找到 dist/，只提供接口；先运行 vite build 可同时提供页面）");
   console.log(`演示会员：账户 ${DEMO_ACCOUNT}  密码 ${DEMO_PASSWORD}`);
   console.log(`短信验证码页面：${server.url}dev/sms`);
+  console.log(`订单发货与退款（开发用）：${server.url}dev/orders`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

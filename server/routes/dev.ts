@@ -40,6 +40,43 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
   });
 
+  // the shop's back office in brief: recent orders, with the carrier and customer-service actions
+  app.get("/dev/orders", async (_req, reply) => {
+    const rows = db
+      .prepare(
+        "SELECT o.order_sn, o.payable_fen, o.pay_status, o.shipping_status, o.refund_status, o.create_time, m.account FROM orders o JOIN member m ON m.id = o.member_id WHERE o.deleted = 0 ORDER BY o.id DESC LIMIT 50",
+      )
+      .all() as { order_sn: string; payable_fen: number; pay_status: number; shipping_status: number; refund_status: number; create_time: number; account: string }[];
+    const state = (r: (typeof rows)[number]) =>
+      r.refund_status === 0 || r.refund_status === 1 ? "退款待处理" : r.pay_status === 0 ? "待付款" : r.shipping_status === 0 ? "待发货" : r.shipping_status === 2 ? "已发货" : "已收货";
+    const action = (r: (typeof rows)[number]) => {
+      const sn = escHtml(r.order_sn);
+      if (r.refund_status === 0 || r.refund_status === 1)
+        return `<button data-post="/dev/refund" data-sn="${sn}" data-approve="true">同意退款</button> <button data-post="/dev/refund" data-sn="${sn}" data-approve="false">拒绝退款</button>`;
+      if (r.pay_status !== 0 && r.shipping_status === 0) return `<button data-post="/dev/ship" data-sn="${sn}">发货</button>`;
+      return "";
+    };
+    const list = rows
+      .map(
+        (r) =>
+          `<tr><td>${escHtml(formatTime(r.create_time))}</td><td>${escHtml(r.order_sn)}</td><td>${escHtml(r.account)}</td><td>${(r.payable_fen / 100).toFixed(2)}</td><td>${state(r)}</td><td>${action(r)}</td></tr>`,
+      )
+      .join("");
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("cache-control", "no-store")
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>订单（开发用）</title>` +
+          `<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 10px}</style></head><body>` +
+          `<h1>最近的订单</h1><p>开发用页面：代替物流公司发货、代替客服处理退款。<a href="">刷新</a></p>` +
+          `<table><tr><th>下单时间</th><th>订单编号</th><th>会员</th><th>应付</th><th>状态</th><th></th></tr>${list || '<tr><td colspan="6">暂无订单</td></tr>'}</table>` +
+          `<script>document.addEventListener("click",async(e)=>{const b=e.target.closest("button[data-post]");if(!b)return;` +
+          `const body={order_sn:b.dataset.sn};if(b.dataset.approve)body.approve=b.dataset.approve==="true";` +
+          `const r=await fetch(b.dataset.post,{method:"POST",headers:{"Content-Type":"application/json"},body:JSON.stringify(body)}).then(r=>r.json()).catch(()=>({msg:"请求失败"}));` +
+          `alert(r.msg);location.reload();});</script></body></html>`,
+      );
+  });
+
   app.post("/dev/ship", { schema: body({ order_sn: text(40, 1) }, ["order_sn"]) }, async (req) => {
     const order = findOrderBySn(db, (req.body as { order_sn: string }).order_sn);
     if (!order) return fail("订单不存在");

@@ -61,6 +61,9 @@ describe("the road of one order", () => {
     const { m, o } = await paidOrder(2);
     expect(displayState(o)).toBe("1");
     expect((await s.post("Api/order/Receiving", { order_id: o.order_id })).status).toBe(1);
+    // the back-office page offers to ship it
+    const office = await (await fetch(`${s.url}dev/orders`)).text();
+    expect(office).toContain(`data-post="/dev/ship" data-sn="${o.order_code}"`);
     const ship = await s.post("dev/ship", { order_sn: o.order_code });
     expect(ship.status).toBe(0);
     expect((await s.post("dev/ship", { order_sn: o.order_code })).status).toBe(1);
