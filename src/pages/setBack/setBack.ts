@@ -1,10 +1,97 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import { Page, pageHeader } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import { isOk, sameCode } from '../../providers/loose';
+import type { OrderLine, OrderRecord } from '../order/order-state';
+import './setBack.css';
+
+/** Refund state texts, indexed by `refund_status`. */
+export const backArr = ['待退款', '退款中', '退款成功', '退款拒绝'] as const;
+
+/** What the footer shows for a refund code: the apply button, a state text, or nothing. */
+export function refundView(refund_status: unknown): 'apply' | string {
+  if (sameCode(refund_status, 4)) return 'apply';
+  const i = backArr.findIndex((_, code) => sameCode(refund_status, code));
+  return i < 0 ? '' : backArr[i];
+}
+
+/** The paid orders of an `API_ORDER` result; whatever is not an order object is dropped. */
+export function refundable(result: unknown): OrderRecord[] {
+  if (!Array.isArray(result)) return [];
+  return result
+    .filter((o): o is Record<string, unknown> => o !== null && typeof o === 'object' && !Array.isArray(o))
+    .filter((o) => !sameCode(o.pay_status, 0))
+    .map((o) => {
+      const products = Array.isArray(o.products) ? (o.products.filter((l) => l !== null && typeof l === 'object') as OrderLine[]) : [];
+      return { ...o, products } as OrderRecord;
+    });
+}
+
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 @customElement('page-set-back')
 export class SetBackPage extends Page {
+  @state() orderList: OrderRecord[] = [];
+  private loads = 0;
+
+  override ionViewDidEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loads;
+    const user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
+    if (!user || typeof user !== 'object') return;
+    let reply: Record<string, any>;
+    try {
+      reply = await this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' });
+    } catch (err) {
+      console.error('refund list failed', err);
+      return;
+    }
+    // Back from the form the list loads again; only the newest reply may set it.
+    if (seq !== this.loads) return;
+    this.orderList = isOk(reply?.status) ? refundable(reply.result) : [];
+  }
+
+  orderAction(oi: number): void {
+    const order = this.orderList[oi];
+    if (!order) return;
+    void this.nav.push('BackReasonPage', { order_id: order.order_id, order_price: order.order_price });
+  }
+
   override render() {
-    return html`${pageHeader('订单退款')}<ion-content></ion-content>`;
+    return html`${pageHeader('订单退款')}
+      <ion-content>
+        <div class="back-list">${this.orderList.map((order, oi) => this.card(order, oi))}</div>
+      </ion-content>`;
+  }
+
+  private card(order: OrderRecord, oi: number): TemplateResult {
+    const view = refundView(order.refund_status);
+    // Pictures after the first few cards are off screen at first.
+    const lazy = oi > 1 ? 'lazy' : 'eager';
+    return html`<section class="back-card" data-order=${shown(order.order_id)}>
+      <header class="back-head">订单编号：${shown(order.order_code)}</header>
+      ${order.products.map(
+        (line) => html`<div class="back-line">
+          <img class="back-pic" src=${shown(line.original_picture)} alt="" width="76" height="76" loading=${lazy} />
+          <div class="back-text">
+            <div class="back-name">${shown(line.goods_name)}</div>
+            <div class="back-qty">${shown(line.goods_quantity)} * ¥ ${shown(line.prime_cost)}</div>
+            <div class="back-desc">${shown(line.goods_description)}</div>
+          </div>
+        </div>`,
+      )}
+      <footer class="back-foot">
+        <span class="back-total">总价：¥<b>${shown(order.order_price)}</b></span>
+        ${view === 'apply'
+          ? html`<ion-button class="back-apply" size="small" color="danger" @click=${() => this.orderAction(oi)}>申请退款</ion-button>`
+          : view
+            ? html`<span class="back-state">${view}</span>`
+            : nothing}
+      </footer>
+    </section>`;
   }
 }
