@@ -1,10 +1,138 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { Page, pageHeader } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import { isOk } from '../../providers/loose';
+import './collect.css';
+
+[defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
+
+export interface FavouriteItem {
+  goods_id: unknown;
+  goods_image_url?: unknown;
+  goods_name?: unknown;
+  goods_desc?: unknown;
+  [member: string]: unknown;
+}
+
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+function favouritesOf(result: unknown): FavouriteItem[] | undefined {
+  if (!Array.isArray(result)) return undefined;
+  return result.filter((g): g is FavouriteItem => g !== null && typeof g === 'object' && !Array.isArray(g));
+}
 
 @customElement('page-collect')
 export class CollectPage extends Page {
+  @state() notLogin = true;
+  memberID: unknown = undefined;
+  @state() collectList?: FavouriteItem[];
+  /** The list request is out: show nothing yet rather than "no data". */
+  @state() private loading = false;
+  /** Items whose removal is on its way; a second press on one would only fail at the mall. */
+  private removing = new Set<FavouriteItem>();
+
+  protected override onCreate(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let user: { id?: unknown } | null = null;
+    try {
+      user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
+    } catch (err) {
+      console.error('session read failed', err);
+    }
+    if (!this.alive) return;
+    if (!user || typeof user !== 'object') {
+      this.ui.toast('请先登录', 3000, 'bottom');
+      return;
+    }
+    this.notLogin = false;
+    this.memberID = user.id;
+    this.loading = true;
+    try {
+      const reply = await this.api.post<Record<string, any>>(ConstService.API_GETCOLLECTQUERY, { member_id: user.id });
+      if (isOk(reply?.status)) {
+        const list = favouritesOf(reply.result);
+        if (list) this.collectList = list;
+      }
+    } catch (err) {
+      console.error('favourites failed', err);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  openDetail(goods_id: unknown): void {
+    void this.nav.push('DetailPage', { goods_id });
+  }
+
+  async removeCollect(index: number): Promise<void> {
+    const item = this.collectList?.[index];
+    if (!item || this.removing.has(item)) return;
+    this.removing.add(item);
+    let reply: Record<string, any>;
+    try {
+      reply = await this.api.post(ConstService.API_MYCOLLECTDEL, { member_id: this.memberID, goods_id: item.goods_id });
+    } catch (err) {
+      console.error('favourite removal failed', err);
+      return;
+    } finally {
+      this.removing.delete(item);
+    }
+    if (isOk(reply?.status)) {
+      this.ui.toast('收藏删除成功', 3000, 'bottom');
+      // Other removals may have shifted the list meanwhile: take out this very item.
+      this.collectList = this.collectList?.filter((g) => g !== item);
+    } else {
+      this.ui.toast('收藏删除失败', 3000, 'bottom');
+    }
+  }
+
+  private pressDelete(e: Event, index: number): void {
+    e.stopPropagation();
+    (e.target as HTMLElement).closest('ion-item-sliding')?.close();
+    void this.removeCollect(index);
+  }
+
   override render() {
-    return html`${pageHeader('我的收藏')}<ion-content></ion-content>`;
+    const list = this.collectList ?? [];
+    return html`${pageHeader('我的收藏')}
+      <ion-content>
+        ${list.length
+          ? html`<ion-list class="fav-list" lines="full">
+              ${list.map(
+                (g, i) => html`<ion-item-sliding>
+                  <ion-item button detail="false" @click=${() => this.openDetail(g.goods_id)}>
+                    <img
+                      class="fav-pic"
+                      slot="start"
+                      src=${shown(g.goods_image_url)}
+                      alt=""
+                      width="72"
+                      height="72"
+                      loading=${i < 8 ? 'eager' : 'lazy'}
+                    />
+                    <div class="fav-text">
+                      <h3 class="fav-name">${shown(g.goods_name)}</h3>
+                      <p class="fav-desc">${shown(g.goods_desc)}</p>
+                    </div>
+                  </ion-item>
+                  <ion-item-options side="end">
+                    <ion-item-option color="danger" @click=${(e: Event) => this.pressDelete(e, i)}>删除</ion-item-option>
+                  </ion-item-options>
+                </ion-item-sliding>`,
+              )}
+            </ion-list>`
+          : this.loading
+            ? nothing
+            : html`<p class="fav-empty">暂无数据</p>`}
+      </ion-content>`;
   }
 }

@@ -1,10 +1,136 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Page, pageHeader } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import { isOk, sameCode } from '../../providers/loose';
+import './counpons.css';
+
+defineSegment();
+defineSegmentButton();
+
+export interface CouponRecord {
+  coupon_name?: unknown;
+  coupon_detail?: unknown;
+  coupon_type?: unknown;
+  coupon_start_date?: unknown;
+  coupon_end_date?: unknown;
+  [member: string]: unknown;
+}
+
+export type CouponState = 0 | 1 | 2;
+type SegmentValue = 'segmentOne' | 'segmentTwo' | 'segmentThree';
+
+/** Segment bar, left to right; a coupon's state is the filter that fetched it. */
+const SEGMENTS: { value: SegmentValue; label: string; state: CouponState }[] = [
+  { value: 'segmentOne', label: '未使用', state: 0 },
+  { value: 'segmentTwo', label: '已使用', state: 1 },
+  { value: 'segmentThree', label: '已过期', state: 2 },
+];
+
+export function couponKind(type: unknown): string {
+  return sameCode(type, 1) ? '商品优惠券' : '店铺优惠券';
+}
+
+/** A member shown as it arrives, as long as it is a text or a number. */
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+export function validity(c: CouponRecord): string {
+  return `${shown(c.coupon_start_date)}至${shown(c.coupon_end_date)}`;
+}
+
+/** The coupons of a reply's `result`; anything that is not a record is dropped. */
+function couponsOf(result: unknown): CouponRecord[] | undefined {
+  if (!Array.isArray(result)) return undefined;
+  return result.filter((c): c is CouponRecord => c !== null && typeof c === 'object' && !Array.isArray(c));
+}
 
 @customElement('page-counpons')
 export class CounponsPage extends Page {
+  @state() segmentModel: SegmentValue = 'segmentOne';
+  @state() notLogin = true;
+  memberID: unknown = undefined;
+  @state() counponsList0?: CouponRecord[];
+  @state() counponsList1?: CouponRecord[];
+  @state() counponsList2?: CouponRecord[];
+  /** States whose request is still out: their segment shows nothing yet rather than "no data". */
+  @state() private waiting = new Set<CouponState>();
+
+  protected override onCreate(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let user: { id?: unknown } | null = null;
+    try {
+      user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
+    } catch (err) {
+      console.error('session read failed', err);
+    }
+    if (!this.alive) return;
+    if (!user || typeof user !== 'object') {
+      this.ui.toast('请先登录', 3000, 'bottom');
+      return;
+    }
+    this.notLogin = false;
+    this.memberID = user.id;
+    for (const s of [0, 1, 2] as const) void this.getCounpons(s);
+  }
+
+  async getCounpons(gift_certificate_status: CouponState): Promise<void> {
+    this.waiting = new Set(this.waiting).add(gift_certificate_status);
+    try {
+      const reply = await this.api.post<Record<string, any>>(ConstService.API_GETCOUNPONS, {
+        member_id: this.memberID,
+        gift_certificate_status,
+      });
+      if (isOk(reply?.status)) {
+        const list = couponsOf(reply.result);
+        if (list) this[`counponsList${gift_certificate_status}`] = list;
+      }
+    } catch (err) {
+      console.error('coupon list failed', err);
+    } finally {
+      const rest = new Set(this.waiting);
+      rest.delete(gift_certificate_status);
+      this.waiting = rest;
+    }
+  }
+
+  private selectSegment(e: CustomEvent<{ value?: unknown }>): void {
+    const seg = SEGMENTS.find((s) => s.value === e.detail?.value);
+    if (seg) this.segmentModel = seg.value;
+  }
+
   override render() {
-    return html`${pageHeader('全部优惠券')}<ion-content></ion-content>`;
+    const seg = SEGMENTS.find((s) => s.value === this.segmentModel)!;
+    const list = this[`counponsList${seg.state}`];
+    let body: TemplateResult | typeof nothing;
+    if (list?.length) body = html`${list.map((c) => this.coupon(c))}`;
+    else if (this.waiting.has(seg.state)) body = nothing;
+    else body = html`<p class="coupon-empty">暂无数据</p>`;
+    return html`${pageHeader('全部优惠券')}
+      <ion-toolbar class="coupon-segments">
+        <ion-segment .value=${this.segmentModel} @ionChange=${this.selectSegment}>
+          ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}
+        </ion-segment>
+      </ion-toolbar>
+      <ion-content>
+        <div class="coupon-list state-${seg.state}">${body}</div>
+      </ion-content>`;
+  }
+
+  private coupon(c: CouponRecord): TemplateResult {
+    return html`<section class="coupon">
+      <div class="coupon-main">
+        <h3 class="coupon-name">${shown(c.coupon_name)}</h3>
+        <p class="coupon-detail">${shown(c.coupon_detail)}</p>
+      </div>
+      <div class="coupon-foot">
+        <p class="coupon-kind">${couponKind(c.coupon_type)}</p>
+        <p class="coupon-date">${validity(c)}</p>
+      </div>
+    </section>`;
   }
 }
