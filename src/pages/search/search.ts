@@ -1,10 +1,152 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { customElement, query, state } from 'lit/decorators.js';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { Page, isGoKey } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import { isOk } from '../../providers/loose';
+import './search.css';
+
+addIcons({ search });
+
+const NOTHING_FOUND = new URL('../../assets/img/zwsj.png', import.meta.url).href;
+
+/** The words most shoppers look for, in the order they are offered. */
+export const SUGGESTIONS = ['注射液', '粉剂', '脱霉', '中药', '西药', '添加剂'];
+
+export interface GoodsSummary {
+  id?: unknown;
+  goods_name?: unknown;
+  goods_image_url?: unknown;
+  prime_cost?: unknown;
+}
+
+const isRecord = (v: unknown): v is GoodsSummary => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A value that is only shown: anything but a text or a number shows as nothing. */
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 @customElement('page-search')
 export class SearchPage extends Page {
+  @state() keyword = '';
+  @state() searchList: GoodsSummary[] = [];
+
+  @query('.search-field input') private field!: HTMLInputElement;
+  /** Numbers the requests; only the newest one's reply may replace the results. */
+  private searches = 0;
+  /** The field's text as last searched, so the input and composition events of one change search once. */
+  private fieldText = '';
+  private focused = false;
+  private leaving = false;
+  private opening = false;
+
+  override ionViewDidEnter(): void {
+    // Only on the first display: a return from a goods page should not raise the keyboard again.
+    if (this.focused) return;
+    this.focused = true;
+    this.field?.focus();
+  }
+
+  searchWord(e: Event): void {
+    // Letters typed towards an input-method candidate are not a word yet; the candidate's end searches.
+    if ((e as InputEvent).isComposing) return;
+    const text = (e.target as HTMLInputElement).value;
+    if (text === this.fieldText) return;
+    this.fieldText = text;
+    this.keyword = text;
+    void this.searchWordVal(text);
+  }
+
+  async searchWordVal(word: string): Promise<void> {
+    this.keyword = word;
+    const seq = ++this.searches;
+    let reply: Record<string, any> | null;
+    try {
+      reply = await this.api.post(ConstService.API_SEARCH, { dictionary_name: '', keyword: word, sorttype: 1 });
+    } catch (err) {
+      console.error('search failed', err);
+      return;
+    }
+    // A reply to an older word that arrives after a newer request went out is stale.
+    if (seq !== this.searches) return;
+    const result = isOk(reply?.status) ? reply!.result : undefined;
+    this.searchList = Array.isArray(result) ? result.filter(isRecord) : [];
+  }
+
+  async openDetail(goods_id: unknown): Promise<void> {
+    // A double tap opens one goods page, not two stacked.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.push('DetailPage', { goods_id });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  onCancle(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    void this.nav.pop();
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    // The results are already there; the go key only puts the keyboard away.
+    if (isGoKey(e)) (e.target as HTMLInputElement).blur();
+  }
+
   override render() {
-    return html`${pageHeader('搜索')}<ion-content></ion-content>`;
+    return html`<ion-header class="search-bar">
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <form class="search-field" action="" role="search" @submit=${(e: Event) => e.preventDefault()}>
+            <ion-icon name="search" aria-hidden="true"></ion-icon>
+            <input
+              type="search"
+              placeholder="搜索"
+              aria-label="搜索"
+              enterkeyhint="search"
+              autocomplete="off"
+              @input=${this.searchWord}
+              @compositionend=${this.searchWord}
+              @keydown=${this.onKey}
+            />
+          </form>
+          <ion-buttons slot="end">
+            <button class="search-cancel" type="button" @click=${this.onCancle}>清空</button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <section class="search-hot">
+          <h2 class="search-hot-title">大家都在搜:</h2>
+          <div class="search-chips">
+            ${SUGGESTIONS.map(
+              (w) => html`<button
+                type="button"
+                class="search-chip ${w === this.keyword ? 'selected' : ''}"
+                aria-pressed=${w === this.keyword ? 'true' : 'false'}
+                @click=${() => this.searchWordVal(w)}
+              >
+                ${w}
+              </button>`,
+            )}
+          </div>
+        </section>
+        ${this.searchList.length
+          ? html`<div class="search-grid">
+              ${this.searchList.map(
+                (g, i) => html`<div class="search-card" @click=${() => this.openDetail(g.id)}>
+                  <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
+                  <div class="search-name">${shown(g.goods_name)}</div>
+                  <div class="search-price">¥${shown(g.prime_cost)}</div>
+                </div>`,
+              )}
+            </div>`
+          : html`<div class="search-empty">
+              <img src=${NOTHING_FOUND} alt="" width="160" height="140" />
+              <p>未查询到任何数据</p>
+            </div>`}
+      </ion-content>`;
   }
 }
