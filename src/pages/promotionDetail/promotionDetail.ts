@@ -1,10 +1,17 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Page, pageHeader } from '../../app/page';
+import { article } from './article';
 
+/** One news item, as the news list handed it over; asks the server for nothing. */
 @customElement('page-promotion-detail')
 export class PromotionDetailPage extends Page {
+  openLink(url: string): void {
+    void this.nav.push('WebviewPage', { url });
+  }
+
   override render() {
-    return html`${pageHeader('消息')}<ion-content></ion-content>`;
+    return html`${pageHeader('消息')}
+      <ion-content>${article(this.param('title'), this.param('time'), this.param('content'), (url) => this.openLink(url))}</ion-content>`;
   }
 }
