@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { ConstService } from '../../service/const.service';
+import type { PromotionPage } from './promotion';
+import './promotion';
+
+const { API_PROMOTION } = ConstService;
+
+const news = [
+  { id: 1, title: '春季防疫提示', time: '2024-03-01 09:00:00', content: '<p>按程序免疫</p>' },
+  { id: 2, title: '消毒剂满减', time: '2024-02-27 09:00:00', content: '<p>满200减15</p>' },
+];
+
+let f: Fakes;
+let page: PromotionPage | undefined;
+
+beforeEach(() => {
+  f = useFakes();
+});
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+});
+
+const open = async () => (page = await mount<PromotionPage>('page-promotion'));
+const rows = () => [...page!.querySelectorAll('.news-row')].map((r) => [r.querySelector('.news-title')!.textContent, r.querySelector('.news-time')!.textContent]);
+
+describe('news list', () => {
+  it('asks with an empty body, lists headline over time in server order, and opens a row with its three members', async () => {
+    f.api.on(API_PROMOTION, { status: '0', list: news });
+    await open();
+    expect(f.api.lastBody(API_PROMOTION)).toEqual({});
+    expect(page!.querySelector('ion-title')!.textContent).toBe('快讯');
+    expect(rows()).toEqual(news.map((n) => [n.title, n.time]));
+
+    page!.querySelectorAll<HTMLElement>('.news-row')[1].click();
+    expect(f.nav.pushed).toEqual([{ page: 'PromotionDetailPage', params: { title: news[1].title, time: news[1].time, content: news[1].content } }]);
+  });
+
+  it.each([
+    ['an empty list', () => ({ status: 0, list: [] })],
+    ['a failure status', () => ({ status: 1, msg: '服务器忙' })],
+    ['a transport failure', () => { throw new Error('offline'); }],
+  ])('shows an empty screen without any text after %s', async (_, reply) => {
+    f.api.on(API_PROMOTION, reply);
+    await open();
+    expect(rows()).toEqual([]);
+    expect(page!.querySelector('ion-content')!.textContent!.trim()).toBe('');
+    expect(f.ui.toasts).toEqual([]);
+  });
+
+  it('reloads on every entry; a failure keeps the shown items and a stale reply never overwrites a newer one', async () => {
+    f.api.on(API_PROMOTION, { status: 0, list: news });
+    await open();
+    f.api.on(API_PROMOTION, { status: '1' });
+    await reenter(page!);
+    expect(f.api.callsTo(API_PROMOTION)).toHaveLength(2);
+    expect(rows()).toHaveLength(2);
+
+    f.api.hold(API_PROMOTION);
+    await reenter(page!);
+    await reenter(page!);
+    const [older, newer] = f.api.pending(API_PROMOTION);
+    newer.resolve({ status: 0, list: news.slice(1) });
+    await settle();
+    older.resolve({ status: 0, list: news });
+    await settle();
+    expect(rows()).toEqual([[news[1].title, news[1].time]]);
+  });
+
+  it('drops items that are not objects and reads a list that is not a list as no news', async () => {
+    f.api.on(API_PROMOTION, { status: 0, list: [null, 'x', news[0]] });
+    await open();
+    expect(rows()).toEqual([[news[0].title, news[0].time]]);
+    f.api.on(API_PROMOTION, { status: 0, list: { title: 'x' } });
+    await reenter(page!);
+    expect(rows()).toEqual([]);
+  });
+});
