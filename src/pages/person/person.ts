@@ -1,10 +1,288 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { Page, isGoKey, pageHeader } from '../../app/page';
+import { ConstService } from '../../service/const.service';
+import { isOk, msgOf, sameCode } from '../../providers/loose';
+import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
+import './person.css';
+
+defineList();
+defineItem();
+defineInput();
+defineSelect();
+defineSelectOption();
+
+const defaultAvatar = new URL('../../assets/img/avatar-default.png', import.meta.url).href;
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+/** Identity documents: the code the form and the server use, and the name the member record keeps. */
+export const CERTIFICATES = [
+  { code: 1, name: '身份证' },
+  { code: 2, name: '护照' },
+  { code: 3, name: '军人证' },
+] as const;
+
+/** The record's document name as its code; anything else is no code. */
+export function certificateCode(name: unknown): number | undefined {
+  return CERTIFICATES.find((c) => c.name === name)?.code;
+}
+
+/** The name for a code, given as a number or as its one-digit text. */
+export function certificateName(code: unknown): string {
+  return (CERTIFICATES.find((c) => sameCode(c.code, code)) ?? CERTIFICATES[0]).name;
+}
+
+type UserInfo = Record<string, any>;
+
+/** A record member that the form may show and send back: text only, so a null never goes on the wire. */
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
 @customElement('page-person')
 export class PersonPage extends Page {
+  @state() userInfo?: UserInfo;
+  @state() base64Img = '';
+  @state() alias?: string;
+  @state() userid?: unknown;
+  @state() mobile_num?: string;
+  @state() certificate_type: number | string = 1;
+  @state() certificate_number?: string;
+  @state() mail?: string;
+  @state() valid_code?: string;
+  @state() ret_btn_label = CODE_IDLE_LABEL;
+  @state() send_time = 60;
+
+  private readonly countdown = new CodeCountdown(this);
+  private submitting = false;
+  private requestingCode = false;
+  /** The latest picked picture and the latest one made the avatar: an older pick's late reply must not win. */
+  private pickSeq = 0;
+  private headSeq = 0;
+  /** Record rewrites run one after another, each on the record as it stands then. */
+  private writes: Promise<void> = Promise.resolve();
+
+  override ionViewDidEnter(): void {
+    this.api.getSession<UserInfo>(ConstService.LOGIN_USER).then(
+      (user) => {
+        if (!user || typeof user !== 'object') return;
+        this.userInfo = user;
+        this.base64Img = textOf(user.head_portrait) ?? '';
+        this.alias = textOf(user.alias);
+        this.mobile_num = textOf(user.mobile_phone);
+        this.userid = user.id;
+        this.certificate_number = textOf(user.certificate_number);
+        this.mail = textOf(user.mail);
+        this.certificate_type = certificateCode(user.certificate_type) ?? this.certificate_type;
+      },
+      (err) => console.error('session read failed', err),
+    );
+  }
+
+  /**
+   * Changes the stored member record. It is read again first, so a logout (or another member's
+   * login) that happened while a reply was on its way is never undone by writing the old record back.
+   */
+  private rewriteRecord(change: (record: UserInfo) => void): Promise<void> {
+    const id = this.userid;
+    if (this.userInfo) change(this.userInfo);
+    this.writes = this.writes
+      .then(() => this.api.getSession<UserInfo>(ConstService.LOGIN_USER))
+      .then((record) => {
+        if (!record || typeof record !== 'object' || !sameCode(record.id, id)) return;
+        change(record);
+        this.api.setSession(ConstService.LOGIN_USER, record);
+      })
+      .catch((err) => console.error('member record not rewritten', err));
+    return this.writes;
+  }
+
+  takePicture(): void {
+    if (!this.userInfo) return;
+    const memberId = this.userid;
+    this.platform.photos.getPicture().then(
+      (data) => {
+        if (typeof data !== 'string' || data === '') return;
+        const pick = ++this.pickSeq;
+        this.base64Img = JPEG_PREFIX + data;
+        this.api.post<any>(ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs: data }).then(
+          (reply) => {
+            if (pick !== this.pickSeq || !sameCode(reply?.states, 0)) return;
+            const imgUrl = reply.result?.imgUrl;
+            const imgNames = reply.result?.imgNames;
+            if (typeof imgUrl !== 'string' || imgUrl === '' || typeof imgNames !== 'string' || imgNames === '') {
+              console.error('upload reply without picture address or name', reply);
+              return;
+            }
+            this.base64Img = imgUrl;
+            const head = ++this.headSeq;
+            this.api.post(ConstService.API_HEAD, { member_id: memberId, imgUrl: imgNames }).then(
+              () => {
+                if (head === this.headSeq) this.rewriteRecord((r) => (r.head_portrait = imgUrl));
+              },
+              (err) => console.error('avatar save failed', err),
+            );
+          },
+          (err) => console.error('upload failed', err),
+        );
+      },
+      (err) => console.error('photo picker failed', err),
+    );
+  }
+
+  getCode(): void {
+    if (!this.countdown.enabled || this.requestingCode) return;
+    this.requestingCode = true;
+    this.api
+      .post<any>(ConstService.API_VALID_CODE, { account: this.mobile_num, valid_type: 3 })
+      .then(
+        (reply) => {
+          if (isOk(reply?.status)) this.countdown.start(CODE_IDLE_LABEL + 60);
+          else this.ui.toast('验证码发送失败，请稍后再试！', 3000, 'bottom');
+        },
+        (err) => console.error('code request failed', err),
+      )
+      .finally(() => (this.requestingCode = false));
+  }
+
+  onSubmit(): void {
+    if (!this.userInfo || this.submitting) return;
+    this.submitting = true;
+    const contact: Record<string, unknown> = { mobile: this.mobile_num };
+    if (this.valid_code !== undefined) contact.valid_code = this.valid_code;
+    if (this.mail !== undefined) contact.mail = this.mail;
+    const sent = { type: this.certificate_type, number: this.certificate_number, mobile: this.mobile_num };
+    this.api
+      .post<any>(ConstService.API_UPDATEINFO, {
+        member_account: this.userid,
+        member_name: this.alias,
+        certificate_type: sent.type,
+        certificate_number: sent.number,
+        mailMobile: [contact],
+      })
+      .then(
+        (reply) => {
+          if (!isOk(reply?.status)) {
+            this.ui.toast(msgOf(reply, '资料修改失败'), 3000, 'bottom');
+            return;
+          }
+          if (this.alive) this.nav.pop();
+          this.rewriteRecord((r) => {
+            r.certificate_type = certificateName(sent.type);
+            r.certificate_number = sent.number;
+            r.mobile_phone = sent.mobile;
+          });
+        },
+        (err) => console.error('profile update failed', err),
+      )
+      .finally(() => (this.submitting = false));
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    if (isGoKey(e)) this.onSubmit();
+  }
+
+  private get avatarSrc(): string {
+    const img = this.base64Img;
+    if (img === '' || img === this.api._URL + 'image/') return defaultAvatar;
+    return img;
+  }
+
+  private field(name: 'certificate_number' | 'mobile_num', label: string, type: string, extra: { inputmode: string; maxlength: number; autocomplete: string }) {
+    return html`<ion-item>
+      <ion-input
+        class="person-${name}"
+        label=${label}
+        type=${type}
+        inputmode=${extra.inputmode}
+        maxlength=${extra.maxlength}
+        autocomplete=${extra.autocomplete}
+        enterkeyhint="go"
+        .value=${this[name] ?? ''}
+        @ionInput=${(e: CustomEvent) => (this[name] = String(e.detail.value ?? ''))}
+        @keydown=${this.onKey}
+      ></ion-input>
+    </ion-item>`;
+  }
+
   override render() {
-    return html`${pageHeader('个人资料')}<ion-content></ion-content>`;
+    return html`${pageHeader('个人资料')}
+      <ion-content>
+        <ion-list inset lines="full" class="person-card">
+          <ion-item button detail class="person-avatar-row" @click=${this.takePicture}>
+            <ion-label>我的头像</ion-label>
+            <img
+              slot="end"
+              class="person-avatar"
+              src=${this.avatarSrc}
+              width="56"
+              height="56"
+              alt="头像"
+              @error=${(e: Event) => {
+                const img = e.target as HTMLImageElement;
+                if (img.src !== defaultAvatar) img.src = defaultAvatar;
+              }}
+            />
+          </ion-item>
+          <ion-item>
+            <ion-label>昵称：</ion-label>
+            <span slot="end" class="person-value person-alias">${this.alias ?? ''}</span>
+          </ion-item>
+          <ion-item>
+            <ion-label>用户等级：</ion-label>
+            <span slot="end" class="person-value">注册用户</span>
+          </ion-item>
+        </ion-list>
+        <ion-list inset lines="full" class="person-card">
+          <ion-item>
+            <ion-select
+              class="person-certificate"
+              label="证件类型："
+              justify="space-between"
+              interface="action-sheet"
+              .interfaceOptions=${{ header: '证件类型' }}
+              cancel-text="取消"
+              .compareWith=${sameCode}
+              .value=${this.certificate_type}
+              @ionChange=${(e: CustomEvent) => {
+                const v = e.detail.value;
+                if (CERTIFICATES.some((c) => sameCode(c.code, v))) this.certificate_type = String(v);
+              }}
+            >
+              ${CERTIFICATES.map((c) => html`<ion-select-option .value=${String(c.code)}>${c.name}</ion-select-option>`)}
+            </ion-select>
+          </ion-item>
+          ${this.field('certificate_number', '证件号码：', 'text', { inputmode: 'text', maxlength: 30, autocomplete: 'off' })}
+          ${this.field('mobile_num', '手机号码：', 'tel', { inputmode: 'tel', maxlength: 11, autocomplete: 'tel' })}
+          <ion-item>
+            <ion-input
+              class="person-code"
+              aria-label="验证码"
+              placeholder="请输入你的验证码"
+              type="text"
+              inputmode="numeric"
+              maxlength="6"
+              autocomplete="one-time-code"
+              enterkeyhint="go"
+              .value=${this.valid_code ?? ''}
+              @ionInput=${(e: CustomEvent) => (this.valid_code = String(e.detail.value ?? ''))}
+              @keydown=${this.onKey}
+            ></ion-input>
+            <ion-button
+              slot="end"
+              class="person-code-button"
+              fill="outline"
+              size="small"
+              ?disabled=${!this.countdown.enabled}
+              @click=${this.getCode}
+              >${this.ret_btn_label}</ion-button
+            >
+          </ion-item>
+        </ion-list>
+        <ion-button class="person-submit" expand="block" @click=${this.onSubmit}>确定修改</ion-button>
+      </ion-content>`;
   }
 }
