@@ -1,10 +1,171 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import { Page, pageHeader } from '../../app/page';
+import type { LoadingHandle } from '../../app/services';
+import { ConstService } from '../../service/const.service';
+import { isOk } from '../../providers/loose';
+import './product.css';
+
+export interface SubCategory {
+  category2_id?: unknown;
+  category2_name?: unknown;
+}
+
+export interface CategoryGoods {
+  id?: unknown;
+  goods_name?: unknown;
+  goods_image_url?: unknown;
+}
+
+export interface Category {
+  category1_name?: unknown;
+  goodsList: CategoryGoods[];
+  category2_list: SubCategory[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+
+/** The categories of a reply's `result`, each with lists that are surely lists. */
+export function categoriesOf(result: unknown): Category[] {
+  return records<Record<string, unknown>>(result).map((c) => ({
+    category1_name: c.category1_name,
+    goodsList: records<CategoryGoods>(c.goodsList),
+    category2_list: records<SubCategory>(c.category2_list),
+  }));
+}
+
+/** A position as a whole number, from a number or its digits; anything else is none. */
+export function positionOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** A value that is only shown: anything but a text or a number shows as nothing. */
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 @customElement('page-product')
 export class ProductPage extends Page {
+  @state() catagoryList: Category[] = [];
+  @state() selIndex = 0;
+
+  private loader?: LoadingHandle;
+  private opening = false;
+
+  protected override onCreate(): void {
+    this.loader = this.ui.loading('正在获取数据，请稍候。。。');
+    // A home shortcut tapped while this screen exists selects its category at once.
+    this.subscribe('select:product', (idx) => this.selectType(idx));
+    void this.load();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Never leave the modal indicator covering the app once this screen is gone.
+    this.closeLoader();
+  }
+
+  private closeLoader(): void {
+    this.loader?.dismiss();
+    this.loader = undefined;
+  }
+
+  private async load(): Promise<void> {
+    let reply: Record<string, any> | null;
+    try {
+      reply = await this.api.post(ConstService.API_GOODSTYLELIST, {});
+    } catch (err) {
+      console.error('category list failed', err);
+      return;
+    } finally {
+      this.closeLoader();
+    }
+    if (!isOk(reply?.status)) return;
+    this.catagoryList = categoriesOf(reply!.result);
+    // The position a home shortcut stored; it also covers a shortcut tapped before this screen existed.
+    let stored: unknown = null;
+    try {
+      stored = await this.api.getSession(ConstService.PRO_IDX);
+    } catch (err) {
+      console.error('reading the chosen category failed', err);
+    }
+    this.selectType(positionOf(stored) ?? 0);
+  }
+
+  selectType(idx: unknown): void {
+    const pos = positionOf(idx);
+    if (pos !== undefined) this.selIndex = pos;
+  }
+
+  async openDetail(goods_id: unknown): Promise<void> {
+    await this.open('DetailPage', { goods_id });
+  }
+
+  async openTypes(typeid: unknown, typename: unknown): Promise<void> {
+    await this.open('TypesPage', { typeid, typename });
+  }
+
+  /** A double tap opens one screen, not two stacked. */
+  private async open(page: 'DetailPage' | 'TypesPage', params: Record<string, unknown>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.push(page, params);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  protected override updated(changed: Map<string, unknown>): void {
+    // Each category's pane starts at its top, not where the last one was scrolled to.
+    if (changed.has('selIndex')) this.querySelector('.product-pane')?.scrollTo({ top: 0 });
+  }
+
   override render() {
-    return html`${pageHeader('分类')}<ion-content></ion-content>`;
+    const selected = this.catagoryList[this.selIndex];
+    return html`${pageHeader('分类')}
+      <ion-content scroll-y="false">
+        <div class="product-body">
+          <nav class="product-cats">
+            ${this.catagoryList.map(
+              (c, i) => html`<button
+                type="button"
+                class="product-cat ${i === this.selIndex ? 'selected' : ''}"
+                aria-pressed=${i === this.selIndex ? 'true' : 'false'}
+                @click=${() => this.selectType(i)}
+              >
+                ${shown(c.category1_name)}
+              </button>`,
+            )}
+          </nav>
+          <section class="product-pane">
+            ${selected
+              ? html`${selected.goodsList.length
+                    ? html`<div class="product-goods">
+                        ${selected.goodsList.map(
+                          (g, i) => html`<div class="product-item" @click=${() => this.openDetail(g.id)}>
+                            <img src=${shown(g.goods_image_url)} alt="" width="120" height="120" loading=${i < 9 ? 'eager' : 'lazy'} />
+                            <div class="product-name">${shown(g.goods_name)}</div>
+                          </div>`,
+                        )}
+                      </div>`
+                    : nothing}
+                  ${selected.category2_list.length
+                    ? html`<div class="product-subs">
+                        ${selected.category2_list.map(
+                          (s) => html`<button
+                            type="button"
+                            class="product-sub"
+                            @click=${() => this.openTypes(s.category2_id, s.category2_name)}
+                          >
+                            ${shown(s.category2_name)}
+                          </button>`,
+                        )}
+                      </div>`
+                    : nothing}`
+              : nothing}
+          </section>
+        </div>
+      </ion-content>`;
   }
 }
