@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { ConstService } from '../../service/const.service';
+import type { TypesPage } from './types';
+import './types';
+
+const { API_GOODSLIST } = ConstService;
+
+const goodsOf = (...names: string[]) =>
+  names.map((goods_name, i) => ({
+    id: i + 1,
+    goods_name,
+    goods_image_url: `http://mall.test/g/${i + 1}.jpg`,
+    prime_cost: `${i + 1}.50`,
+    sales_volume: (i + 1) * 10,
+  }));
+const goods = goodsOf('黄芪多糖粉', '阿莫西林注射液', '板蓝根 粉', 'Vitamin B', '电解多维粉');
+
+let f: Fakes;
+let page: TypesPage | undefined;
+
+beforeEach(() => {
+  f = useFakes();
+});
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+});
+
+async function open(params: Record<string, unknown> = { typeid: '103', typename: '中药粉剂' }) {
+  page = await mount<TypesPage>('page-types', params);
+  return page;
+}
+const shownNames = () => [...page!.querySelectorAll('.types-name')].map((e) => e.textContent!.trim());
+const empty = () => page!.querySelector('.types-empty p')?.textContent?.trim();
+async function type(text: string) {
+  const input = page!.querySelector<HTMLInputElement>('.types-field input')!;
+  input.value = text;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  await settle();
+}
+
+describe('goods list by type', () => {
+  it('asks for the type as received and shows every card with price and sales under the type name', async () => {
+    f.api.on(API_GOODSLIST, { status: '0', result: goods });
+    await open();
+    expect(f.api.lastBody(API_GOODSLIST)).toEqual({ type_id: '103', sorttype: 1 });
+    expect(page!.querySelector('ion-title')!.textContent).toBe('中药粉剂');
+    expect(shownNames()).toEqual(goods.map((g) => g.goods_name));
+    const first = page!.querySelector('.types-card')!;
+    expect(first.querySelector('.types-price')!.textContent).toBe('¥1.50');
+    expect(first.querySelector('.types-sales')!.textContent).toBe('销量:10');
+    expect(first.querySelector('img')!.getAttribute('src')).toBe('http://mall.test/g/1.jpg');
+    expect(empty()).toBeUndefined();
+
+    (first as HTMLElement).click();
+    (first as HTMLElement).click();
+    await settle();
+    expect(f.nav.pushed).toEqual([{ page: 'DetailPage', params: { goods_id: 1 } }]);
+  });
+
+  it.each([
+    ['粉', ['黄芪多糖粉', '板蓝根 粉', '电解多维粉']],
+    ['   ', goods.map((g) => g.goods_name)],
+    ['', goods.map((g) => g.goods_name)],
+    [' 粉', ['板蓝根 粉']],
+    ['vitamin', []],
+    ['Vitamin', ['Vitamin B']],
+  ])('filters by %j on the phone without asking the mall', async (text, expected) => {
+    f.api.on(API_GOODSLIST, { status: 0, result: goods });
+    await open();
+    await type(text);
+    expect(shownNames()).toEqual(expected);
+    expect(empty()).toBe(expected.length ? undefined : '未查询到任何数据');
+    expect(f.api.callsTo(API_GOODSLIST)).toHaveLength(1);
+  });
+
+  it('the clear button shows all goods again', async () => {
+    f.api.on(API_GOODSLIST, { status: 0, result: goods });
+    await open();
+    await type('注射');
+    expect(shownNames()).toEqual(['阿莫西林注射液']);
+    page!.querySelector<HTMLElement>('.types-clear')!.click();
+    await settle();
+    expect(page!.querySelector<HTMLInputElement>('.types-field input')!.value).toBe('');
+    expect(shownNames()).toHaveLength(goods.length);
+  });
+
+  it('reloads on return and shows the fresh list whole while the field keeps its text', async () => {
+    f.api.on(API_GOODSLIST, { status: 0, result: goods });
+    await open();
+    await type('粉');
+    f.api.on(API_GOODSLIST, { status: 0, result: goodsOf('新到货', '黄芪粉') });
+    await reenter(page!);
+    expect(f.api.callsTo(API_GOODSLIST)).toHaveLength(2);
+    expect(page!.querySelector<HTMLInputElement>('.types-field input')!.value).toBe('粉');
+    expect(shownNames()).toEqual(['新到货', '黄芪粉']);
+  });
+
+  it('text typed during a reload filters the old list; of replies out of order only the newest counts', async () => {
+    f.api.on(API_GOODSLIST, { status: 0, result: goods });
+    await open();
+    f.api.hold(API_GOODSLIST);
+    await reenter(page!);
+    await reenter(page!);
+    await type('注射');
+    expect(shownNames()).toEqual(['阿莫西林注射液']);
+    const [older, newer] = f.api.pending(API_GOODSLIST);
+    newer.resolve({ status: 0, result: goodsOf('最新') });
+    await settle();
+    older.resolve({ status: 0, result: goodsOf('过时') });
+    await settle();
+    expect(shownNames()).toEqual(['最新']);
+  });
+
+  it.each([
+    ['an empty list', () => ({ status: 0, result: [] })],
+    ['a failure status', () => ({ status: 1, msg: '该分类不存在' })],
+    ['a transport failure', () => { throw new Error('offline'); }],
+    ['a result that is not a list', () => ({ status: 0, result: { list: [] } })],
+  ])('shows "未查询到任何数据" from the start after %s, and nothing else', async (_, reply) => {
+    f.api.on(API_GOODSLIST, reply);
+    await open();
+    expect(shownNames()).toEqual([]);
+    expect(empty()).toBe('未查询到任何数据');
+    expect(f.ui.toasts).toEqual([]);
+  });
+
+  it('a failed reload keeps the list it had', async () => {
+    f.api.on(API_GOODSLIST, { status: 0, result: goods });
+    await open();
+    f.api.on(API_GOODSLIST, { status: 1, msg: '忙' });
+    await reenter(page!);
+    expect(shownNames()).toHaveLength(goods.length);
+  });
+
+  it('shows no "nothing found" while the first reply is still out', async () => {
+    f.api.hold(API_GOODSLIST);
+    await open();
+    expect(empty()).toBeUndefined();
+  });
+});
