@@ -133,9 +133,7 @@ export class ProductPage extends Page {
                 class="product-cat ${i === this.selIndex ? 'selected' : ''}"
                 aria-pressed=${i === this.selIndex ? 'true' : 'false'}
                 @click=${() => this.selectType(i)}
-              >
-                ${shown(c.category1_name)}
-              </button>`,
+              >${shown(c.category1_name)}</button>`,
             )}
           </nav>
           <section class="product-pane">
@@ -157,9 +155,7 @@ export class ProductPage extends Page {
                             type="button"
                             class="product-sub"
                             @click=${() => this.openTypes(s.category2_id, s.category2_name)}
-                          >
-                            ${shown(s.category2_name)}
-                          </button>`,
+                          >${shown(s.category2_name)}</button>`,
                         )}
                       </div>`
                     : nothing}`
