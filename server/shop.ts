@@ -141,6 +141,8 @@ export interface OrderRow {
   comment_differ: number;
   address_text: string;
   deleted: number;
+  pay_time: number | null;
+  create_time: number;
 }
 
 export const findOrderBySn = (db: DB, sn: string) =>
@@ -201,7 +203,7 @@ export function shipOrder(db: DB, orderId: number, now: number): { ok: true; tra
     const carrier = CARRIERS[order.id % CARRIERS.length]!;
     const tracking_no = `${carrier.prefix}${String(now).slice(-8)}${String(randomInt(0, 10000)).padStart(4, "0")}`;
     db.prepare("UPDATE orders SET shipping_status = 2, ship_time = ?, express_name = ?, tracking_no = ? WHERE id = ?").run(now, carrier.name, tracking_no, orderId);
-    addTraces(db, orderId, order.address_text, now, 3);
+    addTraces(db, orderId, order.address_text, now, 3, order.pay_time ?? order.create_time);
     db.prepare("INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)").run(
       order.member_id,
       "您的订单已发货",
@@ -212,10 +214,13 @@ export function shipOrder(db: DB, orderId: number, now: number): { ok: true; tra
   })();
 }
 
-/** Writes the first `count` carrier events of a shipment, two hours apart, the last one at `at`. */
+/**
+ * Writes the first `count` carrier events of a shipment, two hours apart, the last one at `at`;
+ * closer together when the order was paid only lately (`since`), so no event predates the payment.
+ */
 export const SIGNED_TRACE = "【已签收】快件已签收，感谢您使用Corandel，期待再次为您服务";
 
-export function addTraces(db: DB, orderId: number, addressText: string, at: number, count: number): void {
+export function addTraces(db: DB, orderId: number, addressText: string, at: number, count: number, since?: number): void {
   const city = /^(.+?[省市])(.+?市)?/.exec(addressText);
   const place = city?.[2] ?? city?.[1] ?? "目的地";
   const steps = [
@@ -227,5 +232,6 @@ export function addTraces(db: DB, orderId: number, addressText: string, at: numb
   ];
   const ins = db.prepare("INSERT INTO logistics_trace (order_id, accept_time, accept_station) VALUES (?, ?, ?)");
   const n = Math.min(count, steps.length);
-  for (let i = 0; i < n; i++) ins.run(orderId, at - (n - 1 - i) * 2 * 3600 * 1000, steps[i]!);
+  const gap = Math.min(2 * 3600 * 1000, since === undefined ? Infinity : Math.max(0, Math.floor((at - since) / n)));
+  for (let i = 0; i < n; i++) ins.run(orderId, at - (n - 1 - i) * gap, steps[i]!);
 }

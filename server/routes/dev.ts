@@ -67,9 +67,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       .header("cache-control", "no-store")
       .send(
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>订单（开发用）</title>` +
-          `<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 10px}</style></head><body>` +
+          `<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 10px;white-space:nowrap}button{padding:6px 10px}</style></head><body>` +
           `<h1>最近的订单</h1><p>开发用页面：代替物流公司发货、代替客服处理退款。<a href="">刷新</a></p>` +
-          `<table><tr><th>下单时间</th><th>订单编号</th><th>会员</th><th>应付</th><th>状态</th><th></th></tr>${list || '<tr><td colspan="6">暂无订单</td></tr>'}</table>` +
+          `<div style="overflow-x:auto"><table><tr><th>下单时间</th><th>订单编号</th><th>会员</th><th>应付</th><th>状态</th><th></th></tr>${list || '<tr><td colspan="6">暂无订单</td></tr>'}</table></div>` +
           `<script>document.addEventListener("click",async(e)=>{const b=e.target.closest("button[data-post]");if(!b)return;` +
           `const body={order_sn:b.dataset.sn};if(b.dataset.approve)body.approve=b.dataset.approve==="true";` +
           `const r=await fetch(b.dataset.post,{method:"POST",headers:{"Content-Type":"application/json"},body:JSON.stringify(body)}).then(r=>r.json()).catch(()=>({msg:"请求失败"}));` +

@@ -72,6 +72,9 @@ describe("the road of one order", () => {
     expect(shipped.tracking_no).toBe(ship.result.tracking_no);
     const track = await s.post("Api/order/logisticsInquire", { express_name: shipped.express_name, tracking_no: shipped.tracking_no });
     expect(track.result.Traces.length).toBe(3);
+    // an order paid a moment ago has no carrier event from before it was placed
+    const times = track.result.Traces.map((t: { AcceptTime: string }) => t.AcceptTime);
+    expect(times.every((t: string) => t >= o.create_time)).toBe(true);
     expect((await s.post("Api/order/deleteOrder", { order_id: o.order_id })).status).toBe(1);
 
     const pointsBefore = (await s.post("Api/points/getpointsQuery", { member_id: m.id })).result.credit;
