@@ -2,6 +2,7 @@ import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { services, type Nav, type Params } from './services';
 import type { Handler } from './events';
+import { ConstService } from '../service/const.service';
 
 export interface Timer {
   clear(): void;
@@ -75,6 +76,17 @@ export abstract class Page extends LitElement {
   }
   get nav(): Nav {
     return services.navFor(this);
+  }
+
+  /** The logged-in member's record, or null when nobody is logged in or the session cannot be read. */
+  async readMember<T extends object = { id?: unknown }>(): Promise<T | null> {
+    try {
+      const user = await this.api.getSession<T>(ConstService.LOGIN_USER);
+      return user && typeof user === 'object' ? user : null;
+    } catch (err) {
+      console.error('session read failed', err);
+      return null;
+    }
   }
 
   param<T = unknown>(name: string): T | undefined {

@@ -39,14 +39,11 @@ export class BackReasonPage extends Page {
   protected override onCreate(): void {
     this.order_id = this.param('order_id');
     this.refund_amount = this.param('order_price');
-    this.session = this.api
-      .getSession<{ id?: unknown }>(ConstService.LOGIN_USER)
-      .then((user) => {
-        if (!user || typeof user !== 'object') return;
-        this.notLogin = false;
-        this.member_id = user.id;
-      })
-      .catch((err) => console.error('session read failed', err));
+    this.session = this.readMember().then((user) => {
+      if (!user) return;
+      this.notLogin = false;
+      this.member_id = user.id;
+    });
   }
 
   async onSubmit(): Promise<void> {

@@ -62,14 +62,9 @@ export class CounponsPage extends Page {
   }
 
   private async load(): Promise<void> {
-    let user: { id?: unknown } | null = null;
-    try {
-      user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
-    } catch (err) {
-      console.error('session read failed', err);
-    }
+    const user = await this.readMember();
     if (!this.alive) return;
-    if (!user || typeof user !== 'object') {
+    if (!user) {
       this.ui.toast('请先登录', 3000, 'bottom');
       return;
     }

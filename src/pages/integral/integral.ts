@@ -17,13 +17,8 @@ export class IntegralPage extends Page {
 
   async load(): Promise<void> {
     const seq = ++this.loads;
-    let user: { id?: unknown } | null = null;
-    try {
-      user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
-    } catch (err) {
-      console.error('session read failed', err);
-    }
-    if (!user || typeof user !== 'object') return;
+    const user = await this.readMember();
+    if (!user) return;
     let reply: Record<string, any>;
     try {
       reply = await this.api.post(ConstService.API_POINT, { member_id: user.id });

@@ -15,8 +15,8 @@ export class MsgdetailPage extends Page {
   /** The read state lives on the server: the list learns it on its next load. */
   async markRead(): Promise<void> {
     if (!sameCode(this.param('readtype'), 0)) return;
-    const user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
-    if (!user || typeof user !== 'object' || user.id == null || user.id === '') return;
+    const user = await this.readMember();
+    if (!user || user.id == null || user.id === '') return;
     try {
       await this.api.post(ConstService.API_MSGREAD, { member_id: user.id, advertisement_id: this.param('msgid') });
     } catch (err) {

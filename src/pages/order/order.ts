@@ -45,8 +45,8 @@ export class OrderPage extends Page {
   }
 
   async load(): Promise<void> {
-    const user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
-    if (!user || typeof user !== 'object') return;
+    const user = await this.readMember();
+    if (!user) return;
     this.memeberId = user.id;
     let reply: Record<string, any>;
     try {

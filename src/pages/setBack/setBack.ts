@@ -41,8 +41,8 @@ export class SetBackPage extends Page {
 
   async load(): Promise<void> {
     const seq = ++this.loads;
-    const user = await this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER);
-    if (!user || typeof user !== 'object') return;
+    const user = await this.readMember();
+    if (!user) return;
     let reply: Record<string, any>;
     try {
       reply = await this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' });
