@@ -7,6 +7,7 @@ import { Page, isGoKey, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk, msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
+import { textField } from '../registe/form';
 import './forget.css';
 
 defineList();
@@ -69,24 +70,8 @@ export class ForgetPage extends Page {
     if (isGoKey(e)) void this.changePassword();
   }
 
-  private field(
-    name: 'mobile_num' | 'valid_code' | 'password',
-    placeholder: string,
-    type: string,
-    extra: { inputmode: string; maxlength: number; autocomplete: string },
-  ) {
-    return html`<ion-input
-      type=${type}
-      inputmode=${extra.inputmode}
-      maxlength=${extra.maxlength}
-      autocomplete=${extra.autocomplete}
-      aria-label=${placeholder}
-      placeholder=${placeholder}
-      enterkeyhint="go"
-      .value=${this[name] ?? ''}
-      @ionInput=${(e: CustomEvent) => (this[name] = String(e.detail.value ?? ''))}
-      @keydown=${this.onKey}
-    ></ion-input>`;
+  private field(name: 'mobile_num' | 'valid_code' | 'password', placeholder: string, type: string, extra: { inputmode: string; maxlength: number; autocomplete: string }) {
+    return textField({ value: this[name], onValue: (v) => (this[name] = v), onKey: this.onKey, placeholder, type, ...extra });
   }
 
   override render() {

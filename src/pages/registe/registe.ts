@@ -8,6 +8,7 @@ import { ConstService } from '../../service/const.service';
 import { isOk, msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
 import { register } from './registration';
+import { textField } from './form';
 import './registe.css';
 
 defineList();
@@ -58,25 +59,8 @@ export class RegistePage extends Page {
     if (isGoKey(e)) this.onSubmit();
   }
 
-  private field(
-    name: 'mobile_num' | 'valid_code' | 'password' | 'alias',
-    placeholder: string,
-    type: string,
-    extra: { inputmode?: string; maxlength?: number; autocomplete?: string } = {},
-  ) {
-    return html`<ion-input
-      type=${type}
-      inputmode=${extra.inputmode ?? 'text'}
-      maxlength=${extra.maxlength ?? 64}
-      autocomplete=${extra.autocomplete ?? 'off'}
-      aria-label=${placeholder}
-      placeholder=${placeholder}
-      required
-      enterkeyhint="go"
-      .value=${this[name] ?? ''}
-      @ionInput=${(e: CustomEvent) => (this[name] = String(e.detail.value ?? ''))}
-      @keydown=${this.onKey}
-    ></ion-input>`;
+  private field(name: 'mobile_num' | 'valid_code' | 'password' | 'alias', placeholder: string, type: string, extra: { inputmode?: string; maxlength?: number; autocomplete?: string } = {}) {
+    return textField({ value: this[name], onValue: (v) => (this[name] = v), onKey: this.onKey, placeholder, type, required: true, ...extra });
   }
 
   override render() {
