@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Events } from './events';
+import { logged } from './testing-console';
 
 describe('event bus', () => {
   it('delivers synchronously, in subscription order, with the payload', () => {
@@ -21,5 +22,6 @@ describe('event bus', () => {
     bus.publish('x');
     expect(seen).toEqual([3]);
     expect(bus.count('x')).toBe(2);
+    expect(logged()).toEqual([['handler of "x" failed', expect.objectContaining({ message: 'boom' })]]);
   });
 });

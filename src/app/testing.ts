@@ -5,6 +5,9 @@ import { installServices, type AlertOptions, type ApiClient, type Nav, type Para
 import type { ScreenName } from './app.module';
 import type { Page } from './page';
 
+// Screen tests take their expected log lines from here, next to the other fakes.
+export { logged, loggedMessages } from './testing-console';
+
 export interface Call {
   method: 'post' | 'get' | 'getSource';
   path: string;

@@ -3,6 +3,7 @@ import { Api, queryOf } from './api';
 import { SessionStore, type KeyValueMedium } from './session';
 import { isOk, msgOf, sameCode } from './loose';
 import { ConstService } from '../service/const.service';
+import { logged } from '../app/testing-console';
 
 function recordingFetch(reply: () => Response) {
   const seen: { url: string; init: RequestInit }[] = [];
@@ -128,5 +129,6 @@ describe('session store', () => {
   it('survives a medium that throws on write', async () => {
     const store = new SessionStore({ getItem: () => null, setItem: () => { throw new Error('quota'); } });
     await expect(store.set('proIdx', 3)).resolves.toBeUndefined();
+    expect(logged()).toEqual([['session write failed', 'proIdx', expect.objectContaining({ message: 'quota' })]]);
   });
 });

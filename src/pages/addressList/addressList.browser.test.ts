@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { AddressListPage } from './addressList';
 import './addressList';
@@ -94,17 +94,18 @@ describe('address book', () => {
     expect(page!.querySelector('ion-footer')).toBeNull();
   });
 
-  it.each([
-    ['a failure status', () => ({ status: 1, msg: 'x', result: [] })],
-    ['a result that is not a list', () => ({ status: 0, result: { a: 1 } })],
+  it.each<[string, () => unknown, unknown[][]]>([
+    ['a failure status', () => ({ status: 1, msg: 'x', result: [] }), []],
+    ['a result that is not a list', () => ({ status: 0, result: { a: 1 } }), []],
     ['a transport failure', () => {
       throw new Error('offline');
-    }],
-  ])('keeps the list on %s', async (_, reply) => {
+    }, [['address list failed', expect.objectContaining({ message: 'offline' })]]],
+  ])('keeps the list on %s', async (_, reply, logs) => {
     await open();
     f.api.on(API_GETADDRESS, reply);
     await reenter(page!);
     expect(entries()).toHaveLength(2);
+    expect(logged()).toEqual(logs);
   });
 
   it('takes only the newest reload when replies come back out of order', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { BackReasonPage } from './backReason';
 import './backReason';
@@ -75,11 +75,12 @@ describe('refund form', () => {
     expect(f.nav.pops).toBe(0);
   });
 
-  it.each([
-    ['a refusal says why and keeps the form', { status: 1, msg: '该订单已申请过退款' }, [middle('该订单已申请过退款')]],
-    ['a refusal without a message says it was not submitted', { status: '1' }, [middle('退款申请未能提交')]],
-    ['a transport failure says nothing and keeps the form', new Error('offline'), []],
-  ])('%s', async (_, reply, toasts) => {
+  const offline = new Error('offline');
+  it.each<[string, unknown, unknown[], unknown[][]]>([
+    ['a refusal says why and keeps the form', { status: 1, msg: '该订单已申请过退款' }, [middle('该订单已申请过退款')], []],
+    ['a refusal without a message says it was not submitted', { status: '1' }, [middle('退款申请未能提交')], []],
+    ['a transport failure says nothing and keeps the form', offline, [], [['refund request failed', offline]]],
+  ])('%s', async (_, reply, toasts, logs) => {
     f.api.on(API_BACKORDER, () => {
       if (reply instanceof Error) throw reply;
       return reply;
@@ -89,9 +90,11 @@ describe('refund form', () => {
     await save();
     expect(f.ui.toasts).toEqual(toasts);
     expect(f.nav.pops).toBe(0);
+    expect(logged()).toEqual(logs);
     // The choice survives for another try.
     await save();
     expect(f.api.callsTo(API_BACKORDER).map((c) => c.body.refund_reason)).toEqual(['2', '2']);
+    expect(logged()).toEqual(logs);
   });
 
   it('sends one request for taps made while it is out, and pops nothing once the form is gone', async () => {

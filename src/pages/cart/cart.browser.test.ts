@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { CartPage } from './cart';
 import './cart';
@@ -125,12 +125,12 @@ describe('cart', () => {
     expect(page!.cartList[0].goods_num).toBe(1001);
   });
 
-  it.each([
-    ['a failure status', () => ({ status: 1, msg: '库存不足' })],
+  it.each<[string, () => unknown, unknown[][]]>([
+    ['a failure status', () => ({ status: 1, msg: '库存不足' }), []],
     ['a transport failure', () => {
       throw new Error('offline');
-    }],
-  ])('stays as it is on %s of the settlement', async (_, reply) => {
+    }, [['settlement failed', expect.objectContaining({ message: 'offline' })]]],
+  ])('stays as it is on %s of the settlement', async (_, reply, logs) => {
     f.api.on(API_SETTLEMENT, reply);
     await open();
     await tap(all('.cart-plus')[1]);
@@ -140,6 +140,7 @@ describe('cart', () => {
     expect(f.ui.toasts).toHaveLength(0);
     expect(page!.cartList[1]).toMatchObject({ sel: true, goods_num: 3 });
     expect(q('.cart-submit')!.hasAttribute('disabled')).toBe(false);
+    expect(logged()).toEqual(logs);
   });
 
   it('sends one settlement for taps while the server forms the order', async () => {
@@ -202,6 +203,8 @@ describe('cart', () => {
     await reenter(page!);
     expect(all('.cart-line')).toHaveLength(2);
     expect(page!.addressId).toBe('A1');
+    const addressFailed = ['address load failed', expect.objectContaining({ message: 'offline' })];
+    expect(logged()).toEqual([addressFailed]);
 
     f.api.hold(API_MYCART);
     await reenter(page!);
@@ -212,6 +215,7 @@ describe('cart', () => {
     older.resolve({ status: 0, result: [line(1), line(2)] });
     await settle();
     expect(page!.cartList.map((l) => l.goods_id)).toEqual([3]);
+    expect(logged()).toEqual([addressFailed, addressFailed]);
   });
 
   it('removes a line or the whole cart at once, without asking', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import { ContactPage } from './contact';
 import './contact';
@@ -32,14 +32,14 @@ describe('contact details', () => {
     expect(page.querySelector('ion-content b, ion-content script')).toBeNull();
   });
 
-  it.each([
-    ['a refusal', { status: 1, msg: '系统繁忙' }],
-    ['a result that is not an object', { status: 0, result: 'n/a' }],
-    ['a result without texts', { status: 0, result: { title: null, content: { x: 1 } } }],
-    ['a reply that is not an object', 'Bad Gateway'],
-    ['a transport error', new Error('offline')],
-  ])('%s on a later visit keeps the rows as they were', async (_name, reply) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  const offline = new Error('offline');
+  it.each<[string, unknown, unknown[][]]>([
+    ['a refusal', { status: 1, msg: '系统繁忙' }, []],
+    ['a result that is not an object', { status: 0, result: 'n/a' }, [['contact reply without result', { status: 0, result: 'n/a' }]]],
+    ['a result without texts', { status: 0, result: { title: null, content: { x: 1 } } }, []],
+    ['a reply that is not an object', 'Bad Gateway', []],
+    ['a transport error', offline, [['contact details failed', offline]]],
+  ])('%s on a later visit keeps the rows as they were', async (_name, reply, logs) => {
     f.api.on(API_CONTACT, { status: 0, result: details });
     page = await mount<ContactPage>('page-contact');
     f.api.on(API_CONTACT, () => {
@@ -49,7 +49,7 @@ describe('contact details', () => {
     await reenter(page);
     expect(f.api.callsTo(API_CONTACT)).toHaveLength(2);
     expect(rows()).toEqual([details.title, details.content]);
-    vi.mocked(console.error).mockRestore();
+    expect(logged()).toEqual(logs);
   });
 
   it('reloads on every visit, and a stale reply arriving last does not overwrite the newest', async () => {

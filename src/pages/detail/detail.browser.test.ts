@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService as C } from '../../service/const.service';
 import type { DetailPage } from './detail';
 import './detail';
@@ -91,6 +91,7 @@ describe('DetailPage loading', () => {
     expect(texts(page, '.detail-reviews')).toEqual(['商品评价 暂无数据']);
     expect(q(page, '.detail-hot-head')).toBeNull();
     expect(f.ui.toasts).toEqual([]);
+    expect(logged()).toEqual([[C.API_GOODSCOMMENT, expect.objectContaining({ name: 'TypeError', message: 'network' })]]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, settle, useFakes } from '../../app/testing';
+import { logged, mount, settle, useFakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import './forget';
 import type { ForgetPage } from './forget';
@@ -86,25 +86,26 @@ describe('password reset', () => {
     expect(f.nav.pops).toBe(0);
   });
 
-  it.each([
-    ['a refusal without msg', { status: 1 }, ['密码修改失败']],
-    ['a success without msg', { status: '0' }, ['密码修改成功']],
-    ['a reply that is not an object', 'Bad Gateway', []],
-    ['a transport error', new Error('offline'), []],
-  ])('%s: shows %j and leaves "提交" usable', async (_name, reply, toasts) => {
+  const offline = new Error('offline');
+  it.each<[string, unknown, string[], unknown[][]]>([
+    ['a refusal without msg', { status: 1 }, ['密码修改失败'], []],
+    ['a success without msg', { status: '0' }, ['密码修改成功'], []],
+    ['a reply that is not an object', 'Bad Gateway', [], [['password reset reply is not an object', 'Bad Gateway']]],
+    ['a transport error', offline, [], [['password reset failed', offline]]],
+  ])('%s: shows %j and leaves "提交" usable', async (_name, reply, toasts, logs) => {
     const f = useFakes();
     f.api.on(API_FORGET, () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     page = await mount<ForgetPage>('page-forget');
     await page.changePassword();
     await settle();
     expect(f.ui.toasts.map((t) => t.message)).toEqual(toasts);
+    expect(logged()).toEqual(logs);
     await page.changePassword();
     expect(f.api.callsTo(API_FORGET)).toHaveLength(2);
-    vi.mocked(console.error).mockRestore();
+    expect(logged()).toEqual(logs);
   });
 });
 

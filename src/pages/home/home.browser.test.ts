@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, reenter, settle, useFakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes } from '../../app/testing';
 import { ConstService as C } from '../../service/const.service';
 import type { HomePage } from './home';
 import './home';
@@ -131,6 +131,7 @@ describe('HomePage entry', () => {
     expect(page!.querySelector('.home-news, .home-sale')).toBeNull();
     expect(page!.querySelector('.home-ghost')).toBeNull();
     expect(f.ui.toasts).toEqual([]);
+    expect(logged()).toEqual([[C.API_PROMOTION, expect.objectContaining({ name: 'SyntaxError', message: 'not JSON' })]]);
   });
 });
 

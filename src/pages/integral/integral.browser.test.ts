@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { IntegralPage } from './integral';
 import './integral';
@@ -38,11 +38,11 @@ describe('points', () => {
   });
 
   it.each([
-    ['a failure status', () => ({ status: 1, msg: '请先登录' })],
-    ['a transport failure', () => { throw new Error('offline'); }],
-    ['no result', () => ({ status: 0 })],
-    ['a credit that is not a balance', () => ({ status: 0, result: { credit: { n: 1 } } })],
-  ])('keeps the shown balance after %s, silently', async (_, reply) => {
+    ['a failure status', () => ({ status: 1, msg: '请先登录' }), []],
+    ['a transport failure', () => { throw new Error('offline'); }, [['points failed', expect.objectContaining({ message: 'offline' })]]],
+    ['no result', () => ({ status: 0 }), []],
+    ['a credit that is not a balance', () => ({ status: 0, result: { credit: { n: 1 } } }), []],
+  ])('keeps the shown balance after %s, silently', async (_, reply, logs) => {
     f.api.store.set(LOGIN_USER, { id: 7 });
     f.api.on(API_POINT, { status: 0, result: { credit: 50 } });
     page = await mount<IntegralPage>('page-integral');
@@ -50,6 +50,7 @@ describe('points', () => {
     await reenter(page);
     expect(row()).toBe('我的积分：50');
     expect(f.ui.toasts).toEqual([]);
+    expect(logged()).toEqual(logs);
   });
 
   it('a stale reply arriving last does not overwrite the newer balance', async () => {

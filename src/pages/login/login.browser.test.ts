@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
 import { settings } from '../../app/settings';
 import { ConstService } from '../../service/const.service';
 import './login';
@@ -82,10 +82,10 @@ describe('account login', () => {
   });
 
   it.each([
-    ['a success without result', { status: 0, msg: 'ok' }],
-    ['a success without userInfo', { status: 0, msg: 'ok', result: {} }],
-    ['a reply that is not an object', null],
-  ])('%s stores and shows nothing', async (_name, reply) => {
+    ['a success without result', { status: 0, msg: 'ok' }, 'login reply without userInfo'],
+    ['a success without userInfo', { status: 0, msg: 'ok', result: {} }, 'login reply without userInfo'],
+    ['a reply that is not an object', null, 'login reply is not an object'],
+  ])('%s stores and shows nothing', async (_name, reply, log) => {
     const f = fakes();
     f.api.on(API_LOGIN, reply);
     const page = await open(f);
@@ -94,6 +94,7 @@ describe('account login', () => {
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
     expect(f.ui.toasts).toEqual([]);
     expect(logined).toEqual([]);
+    expect(logged()).toEqual([[log, reply]]);
   });
 
   it('a transport error shows nothing', async () => {
@@ -106,6 +107,7 @@ describe('account login', () => {
     await settle();
     expect(f.ui.toasts).toEqual([]);
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
+    expect(logged()).toEqual([['login failed', expect.objectContaining({ message: 'offline' })]]);
   });
 
   it.each([
@@ -274,6 +276,7 @@ describe('WeChat login', () => {
     expect(f.api.calls.some((c) => JSON.stringify(c.body ?? '').includes('undefined'))).toBe(false);
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
     expect(f.nav.pushed).toEqual([]);
+    expect(logged()).toEqual([['WeChat code exchange refused', reply]]);
   });
 
   it('a user-info reply after the screen has gone opens nothing', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { MsgPage } from './msg';
 import './msg';
@@ -96,10 +96,10 @@ describe('message list', () => {
   });
 
   it.each([
-    ['a failure status', () => ({ status: 1, msg: '请先登录' })],
-    ['a transport failure', () => { throw new Error('offline'); }],
-    ['a reply that is not an object', () => 'oops'],
-  ])('keeps the lists it had after %s, with no message', async (_, reply) => {
+    ['a failure status', () => ({ status: 1, msg: '请先登录' }), []],
+    ['a transport failure', () => { throw new Error('offline'); }, [['message list failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a reply that is not an object', () => 'oops', []],
+  ])('keeps the lists it had after %s, with no message', async (_, reply, logs) => {
     f.api.on(API_MESSAGE, { status: 0, list: three });
     await open();
     f.api.on(API_MESSAGE, reply);
@@ -107,6 +107,7 @@ describe('message list', () => {
     expect(f.api.callsTo(API_MESSAGE)).toHaveLength(2);
     expect([page!.unreadList.length, page!.readList.length]).toEqual([1, 2]);
     expect(f.ui.toasts).toEqual([]);
+    expect(logged()).toEqual(logs);
   });
 
   it('coming back from a read message shows it under 已读; a stale load never undoes a newer one', async () => {

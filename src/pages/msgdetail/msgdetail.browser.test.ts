@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { MsgdetailPage } from './msgdetail';
 import './msgdetail';
@@ -60,12 +60,14 @@ describe('message detail', () => {
   });
 
   it.each([
-    ['a failure status', () => ({ status: 1, msg: '消息不存在' })],
-    ['a transport failure', () => { throw new Error('offline'); }],
-  ])('shows nothing of %s and marks again on the next entry', async (_, reply) => {
+    ['a failure status', () => ({ status: 1, msg: '消息不存在' }), []],
+    ['a transport failure', () => { throw new Error('offline'); }, [['marking a message read failed', expect.objectContaining({ message: 'offline' })]]],
+  ])('shows nothing of %s and marks again on the next entry', async (_, reply, logsPerEntry) => {
     f.api.on(API_MSGREAD, reply);
     await open('0');
+    expect(logged()).toEqual(logsPerEntry);
     await reenter(page!);
+    expect(logged()).toEqual(logsPerEntry);
     expect(f.api.callsTo(API_MSGREAD)).toHaveLength(2);
     expect([f.ui.toasts, f.ui.alerts, f.nav.pushed]).toEqual([[], [], []]);
     expect(page!.querySelector('.article-title')!.textContent).toBe('您的订单已发货');

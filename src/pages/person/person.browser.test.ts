@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import './person';
 import type { PersonPage } from './person';
@@ -124,6 +124,7 @@ describe('profile fields', () => {
     await settle();
     expect(f.ui.toasts).toEqual([]);
     expect(stored(f)).toEqual(member());
+    expect(logged()).toEqual([['profile update failed', expect.objectContaining({ message: 'offline' })]]);
   });
 
   it('a success that arrives after the screen is gone pops nothing, and a logout meanwhile stays a logout', async () => {
@@ -175,12 +176,14 @@ describe('avatar', () => {
     expect(f.ui.toasts).toEqual([]);
   });
 
-  it.each([
-    ['a cancelled picker', null, undefined],
-    ['a refused upload', PIC, { states: 1, msg: '只能上传JPEG格式的图片' }],
-    ['an upload reply without the picture name', PIC, { states: 0, result: { imgUrl: 'http://mall.test/image/upload/a.jpg' } }],
-    ['an upload that fails in transport', PIC, new Error('offline')],
-  ])('%s saves nothing and shows nothing', async (_name, picked, reply) => {
+  const offline = new Error('offline');
+  const nameless = { states: 0, result: { imgUrl: 'http://mall.test/image/upload/a.jpg' } };
+  it.each<[string, string | null, unknown, unknown[][]]>([
+    ['a cancelled picker', null, undefined, []],
+    ['a refused upload', PIC, { states: 1, msg: '只能上传JPEG格式的图片' }, []],
+    ['an upload reply without the picture name', PIC, nameless, [['upload reply without picture address or name', nameless]]],
+    ['an upload that fails in transport', PIC, offline, [['upload failed', offline]]],
+  ])('%s saves nothing and shows nothing', async (_name, picked, reply, logs) => {
     const f = useFakes();
     f.platform.photos.getPicture = async () => picked;
     f.api.on(API_UPLOADIMG, () => {
@@ -194,6 +197,7 @@ describe('avatar', () => {
     expect(f.api.callsTo(API_HEAD)).toEqual([]);
     expect(stored(f)).toEqual(member());
     expect(f.ui.toasts).toEqual([]);
+    expect(logged()).toEqual(logs);
   });
 
   it('of two picks, the older upload answering last changes nothing', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { ProductPage } from './product';
 import './product';
@@ -129,11 +129,11 @@ describe('category browser', () => {
   });
 
   it.each([
-    ['a failure status', () => ({ status: 1, msg: '失败' })],
-    ['a transport failure', () => { throw new Error('offline'); }],
-    ['a result that is not a list', () => ({ status: 0, result: 'oops' })],
-    ['an empty reply', () => null],
-  ])('stays empty and quiet after %s, and does not ask again', async (_, reply) => {
+    ['a failure status', () => ({ status: 1, msg: '失败' }), []],
+    ['a transport failure', () => { throw new Error('offline'); }, [['category list failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a result that is not a list', () => ({ status: 0, result: 'oops' }), []],
+    ['an empty reply', () => null, []],
+  ])('stays empty and quiet after %s, and does not ask again', async (_, reply, logs) => {
     f.api.on(API_GOODSTYLELIST, reply);
     await open();
     await reenter(page!);
@@ -141,6 +141,7 @@ describe('category browser', () => {
     expect(cells()).toEqual([]);
     expect(f.ui.toasts).toEqual([]);
     expect(f.api.callsTo(API_GOODSTYLELIST)).toHaveLength(1);
+    expect(logged()).toEqual(logs);
   });
 
   it('removed before the reply, leaves no indicator up and holds nothing', async () => {

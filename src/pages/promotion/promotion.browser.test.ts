@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { PromotionPage } from './promotion';
 import './promotion';
@@ -38,15 +38,16 @@ describe('news list', () => {
   });
 
   it.each([
-    ['an empty list', () => ({ status: 0, list: [] })],
-    ['a failure status', () => ({ status: 1, msg: '服务器忙' })],
-    ['a transport failure', () => { throw new Error('offline'); }],
-  ])('shows an empty screen without any text after %s', async (_, reply) => {
+    ['an empty list', () => ({ status: 0, list: [] }), []],
+    ['a failure status', () => ({ status: 1, msg: '服务器忙' }), []],
+    ['a transport failure', () => { throw new Error('offline'); }, [['news list failed', expect.objectContaining({ message: 'offline' })]]],
+  ])('shows an empty screen without any text after %s', async (_, reply, logs) => {
     f.api.on(API_PROMOTION, reply);
     await open();
     expect(rows()).toEqual([]);
     expect(page!.querySelector('ion-content')!.textContent!.trim()).toBe('');
     expect(f.ui.toasts).toEqual([]);
+    expect(logged()).toEqual(logs);
   });
 
   it('reloads on every entry; a failure keeps the shown items and a stale reply never overwrites a newer one', async () => {

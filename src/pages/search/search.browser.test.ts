@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { SearchPage } from './search';
 import './search';
@@ -95,13 +95,13 @@ describe('search', () => {
   });
 
   it.each([
-    ['a failure status', () => ({ status: 1, msg: '搜索关键字过长' }), 'empties'],
-    ['no status', () => ({ result: goods }), 'empties'],
-    ['a result that is not a list', () => ({ status: 0, result: { id: 1 } }), 'empties'],
-    ['no result', () => ({ status: 0 }), 'empties'],
-    ['a reply that is not an object', () => null, 'empties'],
-    ['a transport failure', () => { throw new Error('offline'); }, 'keeps'],
-  ])('after %s the results %s', async (_, reply, outcome) => {
+    ['a failure status', () => ({ status: 1, msg: '搜索关键字过长' }), 'empties', []],
+    ['no status', () => ({ result: goods }), 'empties', []],
+    ['a result that is not a list', () => ({ status: 0, result: { id: 1 } }), 'empties', []],
+    ['no result', () => ({ status: 0 }), 'empties', []],
+    ['a reply that is not an object', () => null, 'empties', []],
+    ['a transport failure', () => { throw new Error('offline'); }, 'keeps', [['search failed', expect.objectContaining({ message: 'offline' })]]],
+  ])('after %s the results %s', async (_, reply, outcome, logs) => {
     f.api.on(API_SEARCH, { status: 0, result: goods });
     await open();
     await type('粉');
@@ -110,6 +110,7 @@ describe('search', () => {
     expect(cards()).toHaveLength(outcome === 'keeps' ? 2 : 0);
     expect(nothingFound()).toBe(outcome === 'keeps' ? undefined : '未查询到任何数据');
     expect(f.ui.toasts).toEqual([]);
+    expect(logged()).toEqual(logs);
   });
 
   it('drops result items that are not goods records', async () => {

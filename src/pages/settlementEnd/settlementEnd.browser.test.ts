@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import { settings } from '../../app/settings';
 import { parseOrderString } from '../../platform/alipay';
@@ -67,17 +67,18 @@ describe('payment by Alipay', () => {
   });
 
   it.each([
-    ['a failure status', () => ({ status: 1, msg: '订单不存在' })],
-    ['no signature', () => ({ status: 0 })],
+    ['a failure status', () => ({ status: 1, msg: '订单不存在' }), []],
+    ['no signature', () => ({ status: 0 }), []],
     ['a transport failure', () => {
       throw new Error('offline');
-    }],
-  ])('ends the attempt quietly on %s', async (_, reply) => {
+    }, [['Alipay signing failed', expect.objectContaining({ message: 'offline' })]]],
+  ])('ends the attempt quietly on %s', async (_, reply, logs) => {
     f.api.on(API_ALIPAY, reply);
     await open({ order_sn: 'SN1', payables: 10, payType: 0 });
     await pay();
     expect(orderStrings).toHaveLength(0);
     expect([f.ui.toasts, f.ui.alerts, f.nav.popsToRoot]).toEqual([[], [], 0]);
+    expect(logged()).toEqual(logs);
   });
 
   it('stays after a cancelled payment, and a new tap is a new attempt with a new time stamp', async () => {
@@ -85,10 +86,13 @@ describe('payment by Alipay', () => {
     await open({ order_sn: 'SN1', payables: 10, payType: 0 });
     await pay();
     expect([f.nav.popsToRoot, f.nav.tabs, f.ui.toasts]).toEqual([0, [], []]);
+    const cancelled = ['Alipay payment not completed', '用户中途取消'];
+    expect(logged('info')).toEqual([cancelled]);
     page!.now = () => new Date(2017, 5, 1, 8, 6, 0);
     await pay();
     expect(orderStrings).toHaveLength(2);
     expect(orderStrings[1]).toContain('timestamp=2017-06-01%2008%3A06%3A00');
+    expect(logged('info')).toEqual([cancelled]);
   });
 });
 
@@ -122,6 +126,7 @@ describe('payment by WeChat Pay', () => {
     await open({ order_sn: 'SN9', payables: 25, payType: 1 });
     await pay();
     expect([f.nav.popsToRoot, f.nav.tabs, f.ui.toasts, f.ui.alerts]).toEqual([0, [], [], []]);
+    expect(logged('info')).toEqual([['WeChat payment not completed', '用户取消支付']]);
   });
 });
 

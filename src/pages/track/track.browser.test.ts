@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { TrackPage } from './track';
 import './track';
@@ -42,18 +42,19 @@ describe('logistics tracking', () => {
   });
 
   it.each([
-    ['an empty list', () => ({ status: 0, result: { Traces: [] } })],
-    ['no Traces', () => ({ status: '0', result: {} })],
-    ['no result', () => ({ status: '0' })],
-    ['Traces that is not a list', () => ({ status: '0', result: { Traces: 'none' } })],
-    ['a failure status', () => ({ status: 1, msg: '暂无物流信息' })],
-    ['a transport failure', () => { throw new Error('offline'); }],
-  ])('shows "暂无物流信息" after %s', async (_, reply) => {
+    ['an empty list', () => ({ status: 0, result: { Traces: [] } }), []],
+    ['no Traces', () => ({ status: '0', result: {} }), []],
+    ['no result', () => ({ status: '0' }), []],
+    ['Traces that is not a list', () => ({ status: '0', result: { Traces: 'none' } }), []],
+    ['a failure status', () => ({ status: 1, msg: '暂无物流信息' }), []],
+    ['a transport failure', () => { throw new Error('offline'); }, [['logistics inquiry failed', expect.objectContaining({ message: 'offline' })]]],
+  ])('shows "暂无物流信息" after %s', async (_, reply, logs) => {
     f.api.on(API_TRACK, reply);
     await open();
     expect(rows()).toEqual([]);
     expect(empty()).toBe('暂无物流信息');
     expect(f.ui.toasts).toEqual([]);
+    expect(logged()).toEqual(logs);
   });
 
   it('shows nothing, not "no information", while the first reply is still out', async () => {
