@@ -67,6 +67,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
+          // A screen answers within a server round trip and an animation; a loaded machine can take seconds.
+          expect: { poll: { timeout: 15000 } },
         },
       },
     ],

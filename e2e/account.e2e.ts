@@ -2,13 +2,13 @@
 // and logout, WeChat and QQ identities through binding, and two login screens at once.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { onTop, shot, topPage, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
 const road = useRoad();
 const openApp = () => road.openApp();
 
-async function openMine(page: Page): Promise<void> {
+async function tapMine(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab=mine]').click();
 }
 
@@ -50,7 +50,7 @@ async function agreeSheet(page: Page, title: string): Promise<void> {
 describe('account', () => {
   it('registers a new member, and the login screen that is open logs in with the new account', async () => {
     const { page, errors } = await openApp();
-    await openMine(page);
+    await tapMine(page);
     const login = topPage(page, 'page-login');
     await login.waitFor();
     await shot(page, 'account-login');
@@ -70,7 +70,7 @@ describe('account', () => {
     // The login screen was the mine tab's root: after the automatic login the tab shows the mine screen.
     const about = await expectMember(page, '新牧场');
     await expect(about.locator('.about-level').textContent()).resolves.toBe('用户等级：注册用户');
-    await expect(page.locator('ion-tab[tab=mine] page-registe, ion-tab[tab=mine] page-login').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('ion-tab[tab=mine] page-registe, ion-tab[tab=mine] page-login').count()).toBe(0);
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
     await shot(page, 'account-about-member');
     expect(errors).toEqual([]);
@@ -79,7 +79,7 @@ describe('account', () => {
 
   it('refuses a wrong password, logs in by password, logs out to the login screen at once and logs in again', async () => {
     const { page, errors } = await openApp();
-    await openMine(page);
+    await tapMine(page);
     let login = topPage(page, 'page-login');
     await input(login, '账户').fill(DEMO_ACCOUNT);
     await input(login, '密码').fill('wrong-one');
@@ -108,7 +108,7 @@ describe('account', () => {
     // A reload keeps the member logged in.
     await page.reload();
     await page.locator('ion-tab.tab-selected page-home').waitFor();
-    await openMine(page);
+    await tapMine(page);
     await topPage(page, 'page-about').locator('.about-alias').filter({ hasText: alias }).waitFor();
     expect(errors).toEqual([]);
     await page.close();
@@ -116,7 +116,7 @@ describe('account', () => {
 
   it('binds an unknown WeChat identity to a phone, then logs in with it directly', async () => {
     const { page, errors } = await openApp();
-    await openMine(page);
+    await tapMine(page);
     await topPage(page, 'page-login').locator('button.login-wechat').click();
     await agreeSheet(page, '微信授权');
 
@@ -133,14 +133,14 @@ describe('account', () => {
     await topPage(page, 'page-login').locator('button.login-wechat').click();
     await agreeSheet(page, '微信授权');
     await expectMember(page, nickname);
-    await expect(page.locator('page-reg-mobile').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('page-reg-mobile').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it('binds a QQ identity without a nickname', async () => {
     const { page, errors } = await openApp();
-    await openMine(page);
+    await tapMine(page);
     await topPage(page, 'page-login').locator('button.login-qq').click();
     const sheet = page.locator('.sdk-sheet[aria-label="QQ登录"]');
     await sheet.locator('input').fill('qq-e2e-7');
@@ -159,13 +159,13 @@ describe('account', () => {
 
   it('a registration logs in both login screens; the one pushed on the cart tab pops back there', async () => {
     const { page, errors } = await openApp();
-    await openMine(page);
+    await tapMine(page);
     await topPage(page, 'page-login').waitFor();
     await page.locator('ion-tab-button[tab=cart]').click();
-    await topPage(page, 'page-cart').waitFor();
-    await page.evaluate(() => (document.querySelector('ion-tab[tab=cart] page-cart') as any).nav.push('LoginPage'));
-    const cartLogin = topPage(page, 'page-login');
-    await cartLogin.waitFor();
+    // Logged out, the cart's address row leads through the address book to a login screen on the cart tab.
+    await topPage(page, 'page-cart').locator('.cart-address').click();
+    const cartLogin = await onTop(page, 'page-login');
+    expect(await page.locator('ion-tab[tab=cart] page-login').count()).toBe(1);
     await cartLogin.locator('ion-button.login-reg').click();
 
     const reg = topPage(page, 'page-registe');
@@ -177,13 +177,13 @@ describe('account', () => {
 
     await expect.poll(() => page.locator('ion-tab[tab=cart] page-registe').count()).toBe(0);
     await expect.poll(() => page.locator('ion-tab[tab=cart] page-login').count()).toBe(0);
-    await expect(page.locator('ion-tab-button.tab-selected').getAttribute('tab')).resolves.toBe('cart');
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('cart');
     await topPage(page, 'page-cart').waitFor();
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
 
-    await openMine(page);
+    await tapMine(page);
     await expectMember(page, '双屏用户');
-    await expect(page.locator('ion-tab[tab=mine] page-login').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('ion-tab[tab=mine] page-login').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });

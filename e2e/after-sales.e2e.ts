@@ -2,7 +2,7 @@
 // the order list, and a refund asked through the refund screens is recorded by the mall.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { goBack, onTop, openMine, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -16,8 +16,7 @@ const named = (o: any, goods: string) => o.products.some((l: any) => String(l.go
 /** The app with the demo member logged in, on the mine tab. */
 async function openLoggedIn(): Promise<Page> {
   const { page } = await road.openApp({ user: await road.demoMember() });
-  await page.locator('ion-tab-button[tab=mine]').click();
-  await topPage(page, 'page-about').waitFor();
+  await openMine(page);
   return page;
 }
 
@@ -41,10 +40,10 @@ describe('after-sales', () => {
     await track.locator('.trace').first().waitFor();
     const rows = await track.locator('.trace').evaluateAll((rs) => rs.map((r) => [r.querySelector('h3')!.textContent!.trim(), r.querySelector('p')!.textContent!.trim()]));
     expect(rows).toEqual(traces.map((t: any) => [t.AcceptStation, t.AcceptTime]));
-    await expect.poll(() => track.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await onTop(page, 'page-track');
     await shot(page, 'after-track');
 
-    await track.locator('ion-back-button').click();
+    await goBack(page, 'page-track');
     await topPage(page, 'page-order').waitFor();
     await page.close();
   });
@@ -60,7 +59,7 @@ describe('after-sales', () => {
     await card.waitFor();
     // The unpaid order is never offered.
     expect(await list.locator('.back-card', { hasText: '双黄连口服液' }).count()).toBe(0);
-    await expect.poll(() => list.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await onTop(page, 'page-set-back');
     await shot(page, 'after-refund-list');
 
     await card.getByText('申请退款').click();
@@ -71,9 +70,9 @@ describe('after-sales', () => {
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByRole('radio', { name: caption }).click();
       await sheet.waitFor({ state: 'detached' });
-      await expect.poll(() => form.locator(`.back-${field} ion-select`).evaluate((s: any) => s.value)).not.toBe('0');
+      await expect.poll(() => form.locator(`.back-${field} ion-select .select-text`).textContent()).toBe(caption);
     }
-    await expect.poll(() => form.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await onTop(page, 'page-back-reason');
     await shot(page, 'after-refund-form');
 
     await form.getByText('保存', { exact: true }).click();

@@ -3,16 +3,9 @@
 // stored position on the next start.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { goBack, onTop, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
-
-/** Resolves once the selected tab's push or pop animation has ended. */
-const atRest = (page: Page) =>
-  page.waitForFunction(() => {
-    const stack = [...document.querySelectorAll('ion-tab.tab-selected ion-nav > .ion-page')];
-    return stack.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
-  });
 
 const selected = (page: Page) => topPage(page, 'page-product').locator('.product-cat.selected');
 
@@ -28,7 +21,7 @@ describe('categories', () => {
     await expect.poll(() => selected(page).textContent()).toBe(categories[3].category1_name);
     expect(await product.locator('.product-cat').count()).toBe(categories.length);
     const featured = categories[3].goodsList.map((g: { goods_name: string }) => g.goods_name);
-    expect(await product.locator('.product-name').allTextContents()).toEqual(featured);
+    await expect.poll(() => product.locator('.product-name').allTextContents()).toEqual(featured);
     await product.locator('.product-item img').first().evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'categories-shortcut');
 
@@ -46,7 +39,7 @@ describe('categories', () => {
     const all: string[] = goods.map((g: { goods_name: string }) => g.goods_name);
     expect(all.length).toBeGreaterThan(1);
     await expect.poll(() => types.locator('.types-name').allTextContents()).toEqual(all);
-    await atRest(page);
+    await onTop(page, 'page-types');
     await types.locator('.types-card img').first().evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'types-list');
 
@@ -62,15 +55,11 @@ describe('categories', () => {
     // a goods page and back: the fresh list shows whole, the field keeps its text
     await types.locator('.types-field input').fill(word);
     await types.locator('.types-card').first().click();
-    const detail = topPage(page, 'page-detail');
-    await detail.waitFor();
-    await atRest(page);
-    await detail.locator('ion-back-button').click();
-    await atRest(page);
+    await onTop(page, 'page-detail');
+    await goBack(page, 'page-detail');
     await expect.poll(() => types.locator('.types-name').allTextContents()).toEqual(all);
     expect(await types.locator('.types-field input').inputValue()).toBe(word);
-    await types.locator('ion-back-button').click();
-    await atRest(page);
+    await goBack(page, 'page-types');
 
     // a tapped category is not stored: the next start opens on the shortcut's position
     await product.locator('.product-cat').nth(5).click();

@@ -1,16 +1,12 @@
 // Password reset against the reference mall: the demo member asks for a code, sets a new
 // password, is back on the login screen and logs in with it; then the mall's contact details.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import type { Locator } from 'playwright-core';
+import { onTop, shot, topPage, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
 const road = useRoad();
 const input = (screen: Locator, placeholder: string) => screen.locator(`ion-input[placeholder="${placeholder}"] input`);
-/** The push animation moves the content, not the page element: wait until it has settled. */
-const slidIn = (page: Page, tag: string) =>
-  expect.poll(() => topPage(page, tag).locator('ion-content').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-
 async function smsCode(mobile: string): Promise<string> {
   const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, road.mall.url));
   const { list } = (await res.json()) as { list: { code: string; purpose: unknown }[] };
@@ -36,7 +32,7 @@ describe('password reset and contact details', () => {
     expect(await codeButton.getAttribute('disabled')).not.toBeNull();
     await input(forget, '请输入你的验证码').fill(await smsCode(DEMO_ACCOUNT));
     await input(forget, '请输入你的密码').fill(NEW_PASSWORD);
-    await slidIn(page, 'page-forget');
+    await onTop(page, 'page-forget');
     await shot(page, 'forget-filled');
     await forget.locator('ion-button.forget-submit').click();
     await page.getByText('密码修改成功，请使用新密码登录').waitFor();
@@ -57,7 +53,7 @@ describe('password reset and contact details', () => {
     const contact = topPage(page, 'page-contact');
     await contact.getByText(result.title).waitFor();
     expect(await contact.locator('.contact-content').innerText()).toBe(result.content);
-    await slidIn(page, 'page-contact');
+    await onTop(page, 'page-contact');
     await shot(page, 'contact');
     expect(errors).toEqual([]);
     await page.close();

@@ -1,21 +1,27 @@
 // Member services with the demo member: coupons by state, favourites removed and opened,
 // and the points balance, each reached from the mine screen.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { onTop, openMine, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
 
-async function openMine(): Promise<Page> {
+async function openLoggedIn(): Promise<Page> {
   const { page } = await road.openApp({ user: await road.demoMember() });
-  await page.locator('ion-tab-button[tab=mine]').click();
-  await topPage(page, 'page-about').waitFor();
+  await openMine(page);
   return page;
 }
-/** The push animation moves the content, not the page element: wait until it has settled. */
-const slidIn = (page: Page, tag: string) =>
-  expect.poll(() => topPage(page, tag).locator('ion-content').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 
+/** Slides a row to the left with a finger's drag, to show its end options. */
+async function slideOpen(row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const mouse = row.page().mouse;
+  await mouse.move(box.x + box.width - 10, y);
+  await mouse.down();
+  await mouse.move(box.x + box.width / 3, y, { steps: 12 });
+  await mouse.up();
+}
 describe('member services', () => {
   it('shows the coupons of each state as the mall holds them', async () => {
     const member = await road.demoMember();
@@ -24,13 +30,13 @@ describe('member services', () => {
     const [unused, expired] = [await names(0), await names(2)];
     expect(unused.length).toBeGreaterThan(1);
 
-    const page = await openMine();
+    const page = await openLoggedIn();
     await topPage(page, 'page-about').getByText('优惠券', { exact: true }).click();
     const screen = topPage(page, 'page-counpons');
     await screen.locator('.coupon').first().waitFor();
     expect(await screen.locator('.coupon-name').allTextContents()).toEqual(unused);
     expect(await screen.locator('.coupon-date').first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/);
-    await slidIn(page, 'page-counpons');
+    await onTop(page, 'page-counpons');
     await shot(page, 'member-coupons');
 
     await screen.locator('ion-segment-button[value=segmentThree]').click();
@@ -43,16 +49,16 @@ describe('member services', () => {
     const before = (await road.post('Api/collect/getCollectQuery', { member_id: member.id })).result;
     expect(before.length).toBeGreaterThan(1);
 
-    const page = await openMine();
+    const page = await openLoggedIn();
     await topPage(page, 'page-about').getByText('我的收藏', { exact: true }).click();
     const screen = topPage(page, 'page-collect');
     await screen.locator('.fav-name').first().waitFor();
     expect(await screen.locator('.fav-name').allTextContents()).toEqual(before.map((g: any) => g.goods_name));
-    await slidIn(page, 'page-collect');
+    await onTop(page, 'page-collect');
     await shot(page, 'member-favourites');
 
     const first = screen.locator('ion-item-sliding').first();
-    await first.evaluate((s: any) => s.open('end'));
+    await slideOpen(first);
     await first.getByText('删除', { exact: true }).click();
     await page.getByText('收藏删除成功').waitFor();
     await expect.poll(() => screen.locator('.fav-name').count()).toBe(before.length - 1);
@@ -69,11 +75,11 @@ describe('member services', () => {
     const member = await road.demoMember();
     const { credit } = (await road.post('Api/points/getpointsQuery', { member_id: member.id })).result;
 
-    const page = await openMine();
+    const page = await openLoggedIn();
     await topPage(page, 'page-about').getByText('我的积分', { exact: true }).click();
     const screen = topPage(page, 'page-integral');
     await screen.getByText(`我的积分：${credit}`).waitFor();
-    await slidIn(page, 'page-integral');
+    await onTop(page, 'page-integral');
     await shot(page, 'member-points');
     await page.close();
   });

@@ -2,14 +2,14 @@
 // news item; the message icon opens the messages, and an unread one read moves under 已读.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { goBack, onTop, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
 
 /** Waits until a pushed screen has slid fully in and nothing on it moves any more. */
-async function slidIn(screen: Locator) {
-  await expect.poll(() => screen.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-  await still(screen.page());
+async function slidIn(page: Page, tag: string) {
+  await onTop(page, tag);
+  await still(page);
 }
 const still = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 const texts = (rows: Locator, sel: string) => rows.evaluateAll((rs, s) => rs.map((r) => r.querySelector(s)!.textContent!.trim()), sel);
@@ -24,7 +24,7 @@ describe('news and messages', () => {
     const list = topPage(page, 'page-promotion');
     await list.locator('.news-row').first().waitFor();
     expect(await texts(list.locator('.news-row'), '.news-title')).toEqual(news.map((n: any) => n.title));
-    await slidIn(list);
+    await slidIn(page, 'page-promotion');
     await shot(page, 'news-list');
 
     // The item with a picture in its body.
@@ -33,10 +33,10 @@ describe('news and messages', () => {
     const detail = topPage(page, 'page-promotion-detail');
     await detail.locator('.article-title', { hasText: pictured.title }).waitFor();
     await expect.poll(() => detail.locator('.article-body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await slidIn(detail);
+    await slidIn(page, 'page-promotion-detail');
     await shot(page, 'news-detail');
 
-    await detail.locator('ion-back-button').click();
+    await goBack(page, 'page-promotion-detail');
     await topPage(page, 'page-promotion').waitFor();
     expect(errors).toEqual([]);
     await page.close();
@@ -54,20 +54,20 @@ describe('news and messages', () => {
     const msgs = topPage(page, 'page-msg');
     await msgs.locator('.msg-row').first().waitFor();
     expect(await texts(msgs.locator('.msg-row'), '.msg-title')).toEqual(unread.map((m: any) => m.advertisement_title));
-    await slidIn(msgs);
+    await slidIn(page, 'page-msg');
     await shot(page, 'msg-unread');
 
     await msgs.locator('.msg-row', { hasText: target.advertisement_title }).click();
     const detail = topPage(page, 'page-msgdetail');
     await detail.locator('.article-body', { hasText: 'SF1400000000434' }).waitFor();
-    await slidIn(detail);
+    await slidIn(page, 'page-msgdetail');
     await shot(page, 'msg-detail');
     // The mall has it as read once the detail has shown.
     await expect
       .poll(async () => (await road.post('Api/advertising/message', { member_id: member.id })).list.find((m: any) => m.id === target.id).read_type)
       .toBe('1');
 
-    await detail.locator('ion-back-button').click();
+    await goBack(page, 'page-msgdetail');
     await msgs.locator('.msg-row', { hasText: target.advertisement_title }).waitFor({ state: 'detached' });
     await msgs.locator('ion-segment-button', { hasText: '已读' }).click();
     await msgs.locator('.msg-row', { hasText: target.advertisement_title }).waitFor();

@@ -2,7 +2,7 @@
 // through the WeChat Pay stand-in, receipt, evaluation of both lines, and deletion.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { goBack, onTop, openMine, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -12,20 +12,13 @@ type Segment = keyof typeof SEGMENT_ENTRY;
 /** The app with the demo member logged in, on the mine tab. */
 async function openLoggedIn(): Promise<Page> {
   const { page } = await road.openApp({ user: await road.demoMember() });
-  await page.locator('ion-tab-button[tab=mine]').click();
-  await topPage(page, 'page-about').waitFor();
+  await openMine(page);
   return page;
 }
 
-/** Opens the order list from the mine screen's entry, or pushes it as that entry does while the mine screen has none. */
+/** Opens the order list at a segment from the mine screen's entry for it. */
 async function openOrders(page: Page, segment: Segment = 'segmentOne') {
-  const about = topPage(page, 'page-about');
-  const entry = about.getByText(SEGMENT_ENTRY[segment], { exact: true }).first();
-  if (await entry.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await entry.click();
-  } else {
-    await page.evaluate((s) => (document.querySelector('page-about') as any).nav.push('OrderPage', { segment: s }), segment);
-  }
+  await topPage(page, 'page-about').getByText(SEGMENT_ENTRY[segment], { exact: true }).first().click();
   const orders = topPage(page, 'page-order');
   await orders.locator('.order-card').first().waitFor();
   return orders;
@@ -54,7 +47,7 @@ describe('order list', () => {
   it('shows the demo orders in their states in every segment', async () => {
     const page = await openLoggedIn();
     const orders = await openOrders(page);
-    expect(await shownCards(orders)).toEqual([
+    await expect.poll(() => shownCards(orders)).toEqual([
       '双黄连口服液+健胃散',
       '替米考星预混剂',
       '阿莫西林可溶性粉+复方维生素B注射液',
@@ -85,8 +78,8 @@ describe('order list', () => {
     const page = await openLoggedIn();
     const orders = await openOrders(page, 'segmentFour');
     await cardOf(orders, '阿莫西林').getByText('查看物流').click();
-    await topPage(page, 'page-track').waitFor();
-    await topPage(page, 'page-track').locator('ion-back-button').click();
+    await onTop(page, 'page-track');
+    await goBack(page, 'page-track');
     await cardOf(orders, '阿莫西林').locator('.order-line').first().click();
     await topPage(page, 'page-detail').waitFor();
     await page.close();
@@ -117,7 +110,8 @@ describe('order list', () => {
 
     // The server agrees after a fresh load.
     await page.reload();
-    await page.locator('ion-tab-button[tab=mine]').click();
+    await page.locator('ion-tab.tab-selected page-home').waitFor();
+    await openMine(page);
     const again = await openOrders(page, 'segmentOne');
     await expect.poll(() => statusOf(again, '阿莫西林')).toBe('已完成');
     await page.close();
@@ -150,8 +144,7 @@ describe('order list', () => {
     await sheet.getByText('确认付款').click();
     // Paid: back at the mine tab's root, the home tab selected.
     await page.locator('ion-tab.tab-selected page-home').waitFor();
-    await page.locator('ion-tab-button[tab=mine]').click();
-    await topPage(page, 'page-about').waitFor();
+    await openMine(page);
     const after = await openOrders(page, 'segmentOne');
     await expect.poll(() => statusOf(after, '双黄连口服液')).toBe('待发货');
     await page.close();

@@ -2,15 +2,9 @@
 // and a new phone number confirmed with an SMS code, each seen again on the mine screen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { onTop, openMine, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
-
-/** The push animation moves the content, not the page element: wait until it has settled. */
-const slidIn = (page: Page, tag: string) =>
-  expect.poll(() => topPage(page, tag).locator('ion-content').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-
-const storedMember = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('login_USER') ?? 'null'));
 
 /** A small real JPEG, drawn by the browser. */
 async function smallJpeg(page: Page): Promise<Buffer> {
@@ -30,12 +24,11 @@ async function smallJpeg(page: Page): Promise<Buffer> {
 describe('profile', () => {
   it('changes the avatar, the identity document and the phone, and the mine screen shows them', async () => {
     const { page, errors } = await road.openApp({ user: await road.demoMember() });
-    await page.locator('ion-tab-button[tab=mine]').click();
-    const mine = topPage(page, 'page-about');
+    const mine = await openMine(page);
     await mine.getByText('个人资料', { exact: true }).click();
     const screen = topPage(page, 'page-person');
     await expect.poll(() => screen.locator('.person-alias').textContent()).toBe('青山牧场');
-    await slidIn(page, 'page-person');
+    await onTop(page, 'page-person');
     await shot(page, 'profile');
 
     // The avatar: picked, previewed, uploaded and made the member's own.
@@ -45,15 +38,14 @@ describe('profile', () => {
     const avatar = screen.locator('img.person-avatar');
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/image\/upload\/[a-f0-9]{32}\.jpg$/);
     const uploaded = (await avatar.getAttribute('src'))!;
-    await expect.poll(async () => (await storedMember(page)).head_portrait).toBe(uploaded);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(48);
 
     // A passport and a new phone number, confirmed by the code the mall sent to it.
     const phone = '13700000077';
     await screen.locator('ion-select.person-certificate').click();
     await page.locator('ion-action-sheet button', { hasText: '护照' }).click();
-    await expect.poll(() => screen.locator('ion-select.person-certificate').evaluate((s: any) => s.value)).toBe('2');
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => screen.locator('ion-select.person-certificate .select-text').textContent()).toBe('护照');
     await screen.locator('ion-input.person-certificate_number input').fill('E12345678');
     await screen.locator('ion-input.person-mobile_num input').fill(phone);
     await screen.locator('ion-button.person-code-button').click();
@@ -63,10 +55,20 @@ describe('profile', () => {
     await shot(page, 'profile-filled');
     await screen.locator('ion-button.person-submit').click();
 
-    await slidIn(page, 'page-about');
+    await onTop(page, 'page-about');
     await expect.poll(() => mine.locator('img.about-avatar').getAttribute('src')).toBe(uploaded);
-    expect(await storedMember(page)).toMatchObject({ certificate_type: '护照', certificate_number: 'E12345678', mobile_phone: phone, head_portrait: uploaded });
     await shot(page, 'profile-mine');
+
+    // The app keeps all of it: after a restart the mine screen and the profile show the new details.
+    await page.reload();
+    await page.locator('ion-tab.tab-selected page-home').waitFor();
+    const again = await openMine(page);
+    await expect.poll(() => again.locator('img.about-avatar').getAttribute('src')).toBe(uploaded);
+    await again.getByText('个人资料', { exact: true }).click();
+    const reopened = await onTop(page, 'page-person');
+    await expect.poll(() => reopened.locator('ion-select.person-certificate .select-text').textContent()).toBe('护照');
+    await expect.poll(() => reopened.locator('ion-input.person-certificate_number input').inputValue()).toBe('E12345678');
+    await expect.poll(() => reopened.locator('ion-input.person-mobile_num input').inputValue()).toBe(phone);
 
     // The mall has the same: the member now logs in with the new phone and has the new avatar.
     const login = await road.post('Api/user/login', { account: phone, member_password: 'demo1234', login_type: '1' });

@@ -3,7 +3,7 @@
 // through the Alipay and WeChat Pay stand-ins; the server's order list shows it paid.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { newPhone, shot, topPage, useRoad } from './support';
+import { shot, topPage, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
 const road = useRoad();
@@ -23,13 +23,12 @@ async function payStatus(orderSn: string): Promise<string | undefined> {
 const requested = new WeakMap<Page, string[]>();
 
 async function openApp(loggedIn: boolean): Promise<Page> {
-  const { page } = await newPhone(road.browser);
   const urls: string[] = [];
+  const { page } = await road.openApp({
+    user: loggedIn ? userInfo : undefined,
+    beforeStart: (p) => p.on('request', (r) => void urls.push(r.url())),
+  });
   requested.set(page, urls);
-  page.on('request', (r) => void urls.push(r.url()));
-  if (loggedIn) await page.addInitScript((user) => localStorage.setItem('login_USER', JSON.stringify(user)), userInfo);
-  await page.goto(road.mall.url);
-  await page.locator('ion-tab.tab-selected page-home').waitFor();
   return page;
 }
 

@@ -1,17 +1,9 @@
 // Search from the home screen: the word typed letter by letter, a suggested word,
 // a result's goods page and back, and "清空" back to the home screen.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { goBack, onTop, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
-
-/** Resolves once the selected tab's push or pop animation has ended. */
-const atRest = (page: Page) =>
-  page.waitForFunction(() => {
-    const stack = [...document.querySelectorAll('ion-tab.tab-selected ion-nav > .ion-page')];
-    return stack.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
-  });
 
 async function mallSearch(keyword: string): Promise<string[]> {
   const reply = await road.post('Api/seacher/seachergoods_name', { dictionary_name: '', keyword, sorttype: 1 });
@@ -24,8 +16,7 @@ describe('search', () => {
     await topPage(page, 'page-home').locator('.home-search input').click();
     const search = topPage(page, 'page-search');
     const field = search.locator('.search-field input');
-    await field.waitFor();
-    await atRest(page);
+    await onTop(page, 'page-search');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await search.getByText('未查询到任何数据').waitFor();
     await shot(page, 'search-open');
@@ -47,12 +38,9 @@ describe('search', () => {
 
     // a result opens its goods page; back shows the same results
     await search.locator('.search-card').first().click();
-    const detail = topPage(page, 'page-detail');
-    await detail.waitFor();
-    await atRest(page);
-    await detail.locator('ion-back-button').click();
-    await atRest(page);
-    expect(await topPage(page, 'page-search').locator('.search-name').allTextContents()).toEqual(western);
+    await onTop(page, 'page-detail');
+    await goBack(page, 'page-detail');
+    await expect.poll(() => topPage(page, 'page-search').locator('.search-name').allTextContents()).toEqual(western);
 
     await search.getByText('清空').click();
     await topPage(page, 'page-home').waitFor();

@@ -2,38 +2,18 @@
 // screens, and entry handlers on push, pop and tab switch.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, shot, useRoad } from './support';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
+import { goBack, onTop, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
 
-/** Opens the app with a log of entry events, by screen tag. */
-async function openApp(): Promise<Page> {
-  const { page } = await newPhone(road.browser);
-  await page.addInitScript(() => {
-    (window as any).__entries = [];
-    document.addEventListener('ionViewDidEnter', (e) => (window as any).__entries.push((e.target as Element).tagName.toLowerCase()), true);
-  });
-  await page.goto(road.mall.url);
-  await page.locator('ion-tab.tab-selected page-home').waitFor();
-  return page;
-}
-
-const entries = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__entries);
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
-
-/** Pushes a screen on the stack of the screen with the given tag, as a screen's own code does. */
-function push(page: Page, from: string, screen: string, params: object = {}) {
-  return page.evaluate(([f, s, p]) => (document.querySelector(f as string) as any).nav.push(s, p), [from, screen, params] as const);
-}
-function selectTab(page: Page, from: string, index: number) {
-  return page.evaluate(([f, i]) => (document.querySelector(f as string) as any).nav.selectTab(i), [from, index] as const);
-}
 
 describe('app shell', () => {
   it('opens on the home tab; on a first run the mine tab shows the login screen', async () => {
-    const page = await openApp();
+    const { page } = await road.openApp();
     expect(await page.title()).toBe('Corandel');
-    await expect(page.locator('ion-tab-button.tab-selected').textContent()).resolves.toContain('首页');
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').textContent()).toContain('首页');
     expect(await page.locator('ion-tab-button').allTextContents()).toEqual(['首页', '分类', '购物车', '我的'].map((t) => expect.stringContaining(t)));
     await shot(page, 'shell-home');
     await page.locator('ion-tab-button[tab=mine]').click();
@@ -43,8 +23,14 @@ describe('app shell', () => {
   });
 
   it('shows the mine screen at once for a member who logged in before a restart', async () => {
-    const page = await openApp();
-    await page.evaluate(() => localStorage.setItem('login_USER', JSON.stringify({ id: 1, alias: '青山牧场', login_status: 0 })));
+    const { page } = await road.openApp();
+    await page.locator('ion-tab-button[tab=mine]').click();
+    const login = topPage(page, 'page-login');
+    await login.locator('ion-input[placeholder="账户"] input').fill(DEMO_ACCOUNT);
+    await login.locator('ion-input[placeholder="密码"] input').fill(DEMO_PASSWORD);
+    await login.locator('ion-button.login-go').click();
+    await topPage(page, 'page-about').locator('.about-alias').waitFor();
+
     await page.reload();
     await page.locator('ion-tab.tab-selected page-home').waitFor();
     await page.locator('ion-tab-button[tab=mine]').click();
@@ -54,33 +40,52 @@ describe('app shell', () => {
   });
 
   it('keeps each tab stack across switches, hides the tab bar above a root, and re-enters on every return', async () => {
-    const page = await openApp();
-    await push(page, 'page-home', 'DetailPage', { goods_id: 1 });
-    await page.locator('ion-tab.tab-selected page-detail').waitFor();
-    await expect.poll(() => tabBar(page).isVisible()).toBe(false);
-    expect((await entries(page)).at(-1)).toBe('page-detail');
+    const member = await road.demoMember();
+    const cartNames = async (): Promise<string[]> =>
+      (await road.post('Api/collect/myshoppingCart', { member_id: member.id })).result.map((l: { goods_name: string }) => l.goods_name);
+    const { page } = await road.openApp({ user: member });
 
-    await selectTab(page, 'page-detail', 1);
-    await page.locator('ion-tab.tab-selected page-product').waitFor();
-    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
-    await expect.poll(async () => (await entries(page)).at(-1)).toBe('page-product');
+    // The cart tab is shown once, so a later switch to it returns to the same screen.
+    await page.locator('ion-tab-button[tab=cart]').click();
+    const cart = topPage(page, 'page-cart');
+    const before = await cartNames();
+    await expect.poll(() => cart.locator('.cart-line').count()).toBe(before.length);
 
+    // Home: a goods page, and a hot seller of it stacked on top.
     await page.locator('ion-tab-button[tab=home]').click();
-    // The home stack still has the goods page on top, and it gets its entry event again.
-    await expect.poll(async () => (await entries(page)).at(-1)).toBe('page-detail');
+    await topPage(page, 'page-home').locator('.home-hot .home-card').first().click();
+    const first = await onTop(page, 'page-detail');
     await expect.poll(() => tabBar(page).isVisible()).toBe(false);
-    expect(await page.locator('ion-tab[tab=home] ion-nav > .ion-page').count()).toBe(2);
+    await expect.poll(() => first.locator('.detail-name').textContent()).toMatch(/\S/);
+    const firstName = (await first.locator('.detail-name').textContent())!;
+    const hot = first.locator('.detail-card').filter({ hasNotText: firstName }).first();
+    const secondName = (await hot.locator('.detail-card-name').textContent())!;
+    expect(before).not.toContain(secondName);
+    await hot.click();
+    await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(2);
+    const second = await onTop(page, 'page-detail');
+    await expect.poll(() => second.locator('.detail-name').textContent()).toBe(secondName);
 
-    await page.locator('ion-tab.tab-selected page-detail ion-back-button').click();
-    await expect.poll(async () => (await entries(page)).at(-1)).toBe('page-home');
-    await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(0);
+    // Into the cart, and over to the cart tab: its screen is entered again and shows the new line.
+    await second.locator('.detail-add').click();
+    await toast(page, '加入购物车成功');
+    await second.locator('.detail-cart').click();
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe('cart');
+    expect(await cartNames()).toHaveLength(before.length + 1);
+    await topPage(page, 'page-cart').locator('.cart-line', { hasText: secondName }).waitFor();
+    expect(await topPage(page, 'page-cart').locator('.cart-line').count()).toBe(before.length + 1);
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
+
+    // The home stack kept the first goods page (the cart button took only its own page off).
+    await page.locator('ion-tab-button[tab=home]').click();
+    await expect.poll(() => topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(firstName);
+    expect(await page.locator('ion-tab[tab=home] ion-nav > .ion-page').count()).toBe(2);
+    await expect.poll(() => tabBar(page).isVisible()).toBe(false);
+
+    await goBack(page, 'page-detail');
+    await topPage(page, 'page-home').waitFor();
     await expect.poll(() => tabBar(page).isVisible()).toBe(true);
     await shot(page, 'shell-back-home');
-
-    const homeEntries = (await entries(page)).filter((t) => t === 'page-home').length;
-    await page.locator('ion-tab-button[tab=cart]').click();
-    await page.locator('ion-tab-button[tab=home]').click();
-    await expect.poll(async () => (await entries(page)).filter((t) => t === 'page-home').length).toBe(homeEntries + 1);
     await page.close();
   });
 });

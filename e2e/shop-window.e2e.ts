@@ -2,8 +2,7 @@
 // picture viewer, the cart while logged out and logged in, and goods pages stacked
 // from the hot sellers.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { goBack, onTop, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
 let userInfo: { id: unknown };
@@ -17,16 +16,6 @@ const openApp = (user?: unknown) => road.openApp({ user });
 async function cartLines(): Promise<number> {
   return (await road.post('Api/collect/myshoppingCart', { member_id: userInfo.id })).result.length;
 }
-
-/** Resolves once the selected tab's push animation has ended, so a screenshot shows the screen at rest. */
-const atRest = (page: Page) =>
-  page.waitForFunction(() => {
-    const stack = [...document.querySelectorAll('ion-tab.tab-selected ion-nav > .ion-page')];
-    return stack.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
-  });
-
-const toastShown = (page: Page, text: string) =>
-  page.waitForFunction((t) => [...document.querySelectorAll('ion-toast')].some((el) => (el as any).message === t), text);
 
 describe('shop window', () => {
   it('the home screen fills every section from the mall', async () => {
@@ -47,13 +36,12 @@ describe('shop window', () => {
     }
     await home.locator('.home-banner img').first().evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'home');
-    await home.locator('ion-content').evaluate((c: any) => c.scrollToPoint(0, 720, 0));
+    await home.locator('.home-hot').scrollIntoViewIfNeeded();
     await shot(page, 'home-hot');
     const before = await home.locator('.home-remain').textContent();
     await expect.poll(() => home.locator('.home-remain').textContent(), { timeout: 3000 }).not.toBe(before);
 
     // a banner opens the web page screen with an empty title, and back returns home
-    await home.locator('ion-content').evaluate((c: any) => c.scrollToTop(0));
     await home.locator('.home-banner').first().click();
     const web = topPage(page, 'page-webview');
     await web.locator('iframe').waitFor();
@@ -61,10 +49,9 @@ describe('shop window', () => {
     // The campaign page comes from the shop's activity site, an origin other than the app's.
     expect(new URL((await web.locator('iframe').getAttribute('src'))!).origin).not.toBe(new URL(road.mall.url).origin);
     await web.frameLocator('iframe').locator('h1').waitFor();
-    await atRest(page);
+    await onTop(page, 'page-webview');
     await shot(page, 'webview-banner');
-    await web.locator('ion-back-button').click();
-    await expect.poll(() => page.locator('ion-tab[tab=home] page-webview').count()).toBe(0);
+    await goBack(page, 'page-webview');
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -80,29 +67,29 @@ describe('shop window', () => {
     await expect.poll(() => detail.locator('.detail-name').textContent()).toBe(name);
     await detail.locator('.dot-slide img').first().waitFor();
     await expect.poll(() => detail.locator('.detail-badge').textContent()).toBe('0');
-    await atRest(page);
+    await onTop(page, 'page-detail');
     await shot(page, 'detail');
-    await detail.locator('ion-content').evaluate((c: any) => c.scrollToBottom(0));
+    await detail.locator('.detail-card').last().scrollIntoViewIfNeeded();
     await shot(page, 'detail-bottom');
 
     const slides = await detail.locator('.dot').count();
     expect(slides).toBeGreaterThan(1);
     await detail.locator('dot-slider').click();
-    const viewer = topPage(page, 'page-imgslider');
+    const viewer = await onTop(page, 'page-imgslider');
     await viewer.locator('.dot-slide img').first().waitFor();
     expect(await viewer.locator('ion-title').textContent()).toBe('图片查看');
     expect(await viewer.locator('.dot').count()).toBe(slides);
     expect(await viewer.locator('.dot').first().getAttribute('class')).toContain('dot-on');
-    await atRest(page);
     await shot(page, 'imgslider');
-    await viewer.locator('ion-back-button').click();
-    await expect.poll(() => page.locator('ion-tab[tab=home] page-imgslider').count()).toBe(0);
-    expect(await topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(name);
+    await goBack(page, 'page-imgslider');
+    await expect.poll(() => topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(name);
 
+    const asked = page.locator('ion-toast').filter({ hasText: '请先登陆' });
     await detail.locator('.detail-add').click();
-    await toastShown(page, '请先登陆');
+    await toast(page, '请先登陆');
+    await expect.poll(() => asked.count()).toBe(0);
     await detail.locator('.detail-fav').click();
-    await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(0);
+    await toast(page, '请先登陆');
     expect(await topPage(page, 'page-detail').count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
@@ -114,6 +101,7 @@ describe('shop window', () => {
     await home.locator('.home-hot .home-card').first().click();
     const first = topPage(page, 'page-detail');
     await first.locator('.detail-card').nth(1).waitFor();
+    await expect.poll(() => first.locator('.detail-name').textContent()).toMatch(/\S/);
     const firstName = await first.locator('.detail-name').textContent();
     const next = first.locator('.detail-card').nth(1);
     const nextName = (await next.locator('.detail-card-name').textContent())!;
@@ -121,11 +109,11 @@ describe('shop window', () => {
     await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(2);
     await expect.poll(() => topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(nextName);
 
-    await topPage(page, 'page-detail').locator('ion-back-button').click();
-    await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(1);
-    expect(await topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(firstName);
-    await topPage(page, 'page-detail').locator('ion-back-button').click();
-    await expect.poll(() => page.locator('ion-tab[tab=home] page-detail').count()).toBe(0);
+    await goBack(page, 'page-detail');
+    expect(await page.locator('ion-tab[tab=home] page-detail').count()).toBe(1);
+    await expect.poll(() => topPage(page, 'page-detail').locator('.detail-name').textContent()).toBe(firstName);
+    await goBack(page, 'page-detail');
+    expect(await page.locator('ion-tab[tab=home] page-detail').count()).toBe(0);
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
     await page.close();
   });
@@ -137,7 +125,7 @@ describe('shop window', () => {
     await detail.locator('.detail-name:not(:empty)').waitFor();
     await expect.poll(() => detail.locator('.detail-badge').textContent()).toMatch(/^\d+$/);
     await detail.locator('.detail-add').click();
-    await toastShown(page, '加入购物车成功，请去购物车结算');
+    await toast(page, '加入购物车成功，请去购物车结算');
     const lines = await cartLines();
     expect(lines).toBeGreaterThan(0);
     await expect.poll(async () => Number(await detail.locator('.detail-badge').textContent())).toBe(lines);

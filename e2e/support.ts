@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
@@ -56,6 +56,44 @@ export function topPage(page: Page, tag: string) {
   return page.locator(`ion-tab.tab-selected ${tag}:not(.ion-page-hidden)`).last();
 }
 
+/** Resolves once no screen of the selected tab is sliding: every screen under the top one is hidden. */
+export const atRest = (page: Page) =>
+  page.waitForFunction(() => {
+    const stack = [...document.querySelectorAll('ion-tab.tab-selected ion-nav > .ion-page')];
+    return stack.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden'));
+  });
+
+/** Waits until the screen with this tag is on top of the selected tab and has slid fully in. */
+export async function onTop(page: Page, tag: string): Promise<Locator> {
+  const screen = topPage(page, tag);
+  await screen.waitFor();
+  await atRest(page);
+  // The push moves the content, not the screen element.
+  await expect.poll(() => screen.locator('ion-content').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  return screen;
+}
+
+/** Taps the back button of the screen on top and waits until that screen has left the stack. */
+export async function goBack(page: Page, tag: string): Promise<void> {
+  const stacked = page.locator(`ion-tab.tab-selected ion-nav > ${tag}`);
+  const before = await stacked.count();
+  await topPage(page, tag).locator('ion-back-button').click();
+  await expect.poll(() => stacked.count()).toBe(before - 1);
+  await atRest(page);
+}
+
+/** Waits for a toast with this text. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first().waitFor();
+
+/** The mine tab in view with a member's mine screen, ready for its entries to be tapped. */
+export async function openMine(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-button[tab=mine]').click();
+  const about = topPage(page, 'page-about');
+  // Until the stored member is read, the screen is in its guest state and its entries lead to the login.
+  await about.locator('.about-alias').waitFor();
+  return about;
+}
+
 /** Saves a phone-size screenshot under screenshots/ when SHOTS=1, to look at the screens. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.screenshot({ path: `screenshots/${name}.png` });
@@ -68,8 +106,8 @@ export interface Road {
   post(path: string, body?: object): Promise<any>;
   /** The demo member's record, as its login reply carries it. */
   demoMember(): Promise<{ id: unknown; [member: string]: unknown }>;
-  /** The app at phone size on the home tab; with `user`, that member is logged in from the start. */
-  openApp(options?: { user?: unknown }): Promise<{ page: Page; errors: string[] }>;
+  /** The app at phone size on the home tab; with `user`, that member is logged in from the start; `beforeStart` sees the page before it loads. */
+  openApp(options?: { user?: unknown; beforeStart?: (page: Page) => void }): Promise<{ page: Page; errors: string[] }>;
 }
 
 /** One mall and one browser for a file's roads, started before its first test and closed after its last. */
@@ -88,9 +126,16 @@ export function useRoad(): Road {
         .then((reply) => reply.result.userInfo);
       return member;
     },
-    async openApp({ user } = {}) {
+    async openApp({ user, beforeStart } = {}) {
       const { page, errors } = await newPhone(road.browser);
-      if (user) await page.addInitScript((u) => localStorage.setItem('login_USER', JSON.stringify(u)), user);
+      beforeStart?.(page);
+      // As if the member had logged in before: stored once, so a reload keeps what the app stored since.
+      if (user)
+        await page.addInitScript((u) => {
+          if (sessionStorage.getItem('e2e-seeded')) return;
+          sessionStorage.setItem('e2e-seeded', '1');
+          localStorage.setItem('login_USER', JSON.stringify(u));
+        }, user);
       await page.goto(road.mall.url);
       await page.locator('ion-tab.tab-selected page-home').waitFor();
       return { page, errors };
