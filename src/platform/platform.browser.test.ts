@@ -5,18 +5,22 @@ import { alipay, parseOrderString } from './alipay';
 import { randomText } from './random';
 import { settings } from '../app/settings';
 
-/** Taps a button of the open stand-in sheet once it shows. */
-async function tapSheet(title: string, button: string, typed?: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+/** The open stand-in sheet, once it shows. */
+async function sheetShown(title: string): Promise<HTMLElement> {
+  const end = Date.now() + 3000;
+  for (;;) {
     const sheet = document.querySelector<HTMLElement>(`.sdk-sheet[aria-label="${title}"]`);
-    if (sheet) {
-      if (typed !== undefined) sheet.querySelector('input')!.value = typed;
-      [...sheet.querySelectorAll('button')].find((b) => b.textContent === button)!.click();
-      return;
-    }
+    if (sheet) return sheet;
+    if (Date.now() > end) throw new Error(`sheet ${title} did not show`);
     await new Promise((r) => setTimeout(r, 10));
   }
-  throw new Error(`sheet ${title} did not show`);
+}
+
+/** Taps a button of the open stand-in sheet once it shows. */
+async function tapSheet(title: string, button: string, typed?: string): Promise<void> {
+  const sheet = await sheetShown(title);
+  if (typed !== undefined) sheet.querySelector('input')!.value = typed;
+  [...sheet.querySelectorAll('button')].find((b) => b.textContent === button)!.click();
 }
 
 function fakeFetch(reply: (url: string, init?: RequestInit) => unknown) {
@@ -110,9 +114,9 @@ describe('Alipay stand-in', () => {
   it('shows the amount and subject, and "取消" fails without notifying', async () => {
     const calls = fakeFetch(() => 'success');
     const paid = alipay.pay(orderString);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.querySelector('.sdk-sheet')!.textContent).toContain('¥30.8');
-    expect(document.querySelector('.sdk-sheet')!.textContent).toContain('Quillary');
+    const sheet = await sheetShown('支付宝收银台');
+    expect(sheet.textContent).toContain('¥30.8');
+    expect(sheet.textContent).toContain('Quillary');
     await tapSheet('支付宝收银台', '取消');
     await expect(paid).rejects.toBeTruthy();
     expect(calls).toEqual([]);
