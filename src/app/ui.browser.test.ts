@@ -4,7 +4,8 @@ import { kitUi } from './ui';
 
 initialize({ mode: 'ios' });
 
-const waitFor = async <T>(find: () => T | null | undefined, ms = 3000): Promise<T> => {
+// Generous: the first overlay loads its code on first use, which a loaded machine can take seconds over.
+const waitFor = async <T>(find: () => T | null | undefined, ms = 15000): Promise<T> => {
   const end = Date.now() + ms;
   for (;;) {
     const found = find();

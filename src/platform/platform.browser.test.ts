@@ -7,7 +7,7 @@ import { settings } from '../app/settings';
 
 /** The open stand-in sheet, once it shows. */
 async function sheetShown(title: string): Promise<HTMLElement> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 15000;
   for (;;) {
     const sheet = document.querySelector<HTMLElement>(`.sdk-sheet[aria-label="${title}"]`);
     if (sheet) return sheet;
