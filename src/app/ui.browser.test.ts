@@ -37,9 +37,11 @@ describe('kit ui', () => {
       kitUi.toast('请选择商品', 300, 'bottom');
       const toast = await waitFor(() => document.querySelector('ion-toast'));
       expect(toast.positionAnchor).toBe(bar);
+      // Gone before the bar hides, or the kit may warn about its anchor vanishing under it.
+      await waitFor(() => (document.querySelector('ion-toast') ? null : true));
       bar.style.display = 'none';
       kitUi.toast('请选择商品', 300, 'bottom');
-      const second = await waitFor(() => document.querySelectorAll('ion-toast')[1]);
+      const second = await waitFor(() => document.querySelector('ion-toast'));
       expect(second.positionAnchor).toBeUndefined();
     } finally {
       bar.remove();
