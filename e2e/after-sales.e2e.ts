@@ -1,8 +1,7 @@
 // The after-sales road with the demo member: an order shipped by the mall is tracked from
 // the order list, and a refund asked through the refund screens is recorded by the mall.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { goBack, onTop, openMine, shot, topPage, useRoad } from './support';
+import { goBack, onTop, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -12,13 +11,6 @@ async function memberOrders(): Promise<any[]> {
   return reply.result;
 }
 const named = (o: any, goods: string) => o.products.some((l: any) => String(l.goods_name).includes(goods));
-
-/** The app with the demo member logged in, on the mine tab. */
-async function openLoggedIn(): Promise<Page> {
-  const { page } = await road.openApp({ user: await road.demoMember() });
-  await openMine(page);
-  return page;
-}
 
 describe('after-sales', () => {
   it('tracks an order the mall has just shipped from the order list', async () => {
@@ -30,7 +22,7 @@ describe('after-sales', () => {
     const traces = (await road.post('Api/order/logisticsInquire', { express_name: shipped.express_name, tracking_no: shipped.tracking_no })).result.Traces;
     expect(traces.length).toBeGreaterThan(1);
 
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     await topPage(page, 'page-about').getByText('待收货', { exact: true }).first().click();
     const orders = topPage(page, 'page-order');
     const card = orders.locator('.order-card', { hasText: '替米考星' });
@@ -52,7 +44,7 @@ describe('after-sales', () => {
     const target = (await memberOrders()).find((o) => named(o, '兽用连续注射器'));
     expect(target.refund_status).toBe(4);
 
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     await topPage(page, 'page-about').getByText('售后', { exact: true }).click();
     const list = topPage(page, 'page-set-back');
     const card = list.locator('.back-card', { hasText: '兽用连续注射器' });

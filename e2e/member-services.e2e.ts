@@ -1,16 +1,10 @@
 // Member services with the demo member: coupons by state, favourites removed and opened,
 // and the points balance, each reached from the mine screen.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { onTop, openMine, shot, topPage, useRoad } from './support';
+import type { Locator } from 'playwright-core';
+import { onTop, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
-
-async function openLoggedIn(): Promise<Page> {
-  const { page } = await road.openApp({ user: await road.demoMember() });
-  await openMine(page);
-  return page;
-}
 
 /** Slides a row to the left with a finger's drag, to show its end options. */
 async function slideOpen(row: Locator): Promise<void> {
@@ -30,7 +24,7 @@ describe('member services', () => {
     const [unused, expired] = [await names(0), await names(2)];
     expect(unused.length).toBeGreaterThan(1);
 
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     await topPage(page, 'page-about').getByText('优惠券', { exact: true }).click();
     const screen = topPage(page, 'page-counpons');
     await screen.locator('.coupon').first().waitFor();
@@ -49,7 +43,7 @@ describe('member services', () => {
     const before = (await road.post('Api/collect/getCollectQuery', { member_id: member.id })).result;
     expect(before.length).toBeGreaterThan(1);
 
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     await topPage(page, 'page-about').getByText('我的收藏', { exact: true }).click();
     const screen = topPage(page, 'page-collect');
     await screen.locator('.fav-name').first().waitFor();
@@ -75,7 +69,7 @@ describe('member services', () => {
     const member = await road.demoMember();
     const { credit } = (await road.post('Api/points/getpointsQuery', { member_id: member.id })).result;
 
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     await topPage(page, 'page-about').getByText('我的积分', { exact: true }).click();
     const screen = topPage(page, 'page-integral');
     await screen.getByText(`我的积分：${credit}`).waitFor();

@@ -9,13 +9,6 @@ const road = useRoad();
 const SEGMENT_ENTRY = { segmentOne: '全部订单', segmentTwo: '待付款', segmentThree: '待发货', segmentFour: '待收货', segmentFive: '待评价' } as const;
 type Segment = keyof typeof SEGMENT_ENTRY;
 
-/** The app with the demo member logged in, on the mine tab. */
-async function openLoggedIn(): Promise<Page> {
-  const { page } = await road.openApp({ user: await road.demoMember() });
-  await openMine(page);
-  return page;
-}
-
 /** Opens the order list at a segment from the mine screen's entry for it. */
 async function openOrders(page: Page, segment: Segment = 'segmentOne') {
   await topPage(page, 'page-about').getByText(SEGMENT_ENTRY[segment], { exact: true }).first().click();
@@ -45,7 +38,7 @@ const shownCards = (orders: ReturnType<typeof topPage>) =>
 
 describe('order list', () => {
   it('shows the demo orders in their states in every segment', async () => {
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     const orders = await openOrders(page);
     await expect.poll(() => shownCards(orders)).toEqual([
       '双黄连口服液+健胃散',
@@ -75,7 +68,7 @@ describe('order list', () => {
   });
 
   it('opens a goods page from a row and tracking from "查看物流"', async () => {
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     const orders = await openOrders(page, 'segmentFour');
     await cardOf(orders, '阿莫西林').getByText('查看物流').click();
     await onTop(page, 'page-track');
@@ -86,7 +79,7 @@ describe('order list', () => {
   });
 
   it('confirms receipt of the shipped order, then evaluates both its lines until it leaves 待评价', async () => {
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     const orders = await openOrders(page, 'segmentFour');
     await cardOf(orders, '阿莫西林').getByText('确认收货').click();
     await alertButton(page, '确认');
@@ -118,7 +111,7 @@ describe('order list', () => {
   });
 
   it('deletes an order only after the alert is confirmed', async () => {
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     const orders = await openOrders(page);
     const card = cardOf(orders, '复合脱霉剂');
     await card.locator('.order-del').click();
@@ -132,7 +125,7 @@ describe('order list', () => {
   });
 
   it('pays the unpaid order through WeChat Pay and then lists it as awaiting shipment', async () => {
-    const page = await openLoggedIn();
+    const page = await road.openAsMember();
     const orders = await openOrders(page, 'segmentTwo');
     await cardOf(orders, '双黄连口服液').getByText('去付款').click();
     const pay = topPage(page, 'page-settlement-end');

@@ -108,6 +108,8 @@ export interface Road {
   demoMember(): Promise<{ id: unknown; [member: string]: unknown }>;
   /** The app at phone size on the home tab; with `user`, that member is logged in from the start; `beforeStart` sees the page before it loads. */
   openApp(options?: { user?: unknown; beforeStart?: (page: Page) => void }): Promise<{ page: Page; errors: string[] }>;
+  /** The app with the demo member logged in, on the mine tab showing the member. */
+  openAsMember(): Promise<Page>;
 }
 
 /** One mall and one browser for a file's roads, started before its first test and closed after its last. */
@@ -139,6 +141,11 @@ export function useRoad(): Road {
       await page.goto(road.mall.url);
       await page.locator('ion-tab.tab-selected page-home').waitFor();
       return { page, errors };
+    },
+    async openAsMember() {
+      const { page } = await road.openApp({ user: await road.demoMember() });
+      await openMine(page);
+      return page;
     },
   };
   beforeAll(async () => {

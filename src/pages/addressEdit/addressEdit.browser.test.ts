@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { AddressEditPage } from './addressEdit';
 import './addressEdit';
@@ -166,7 +166,7 @@ describe('address editor: creating', () => {
     await fillRequired();
     await save();
     expect(told).toBe(1);
-    expect(logged()).toEqual([['address save failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['address save failed', offlineError]]);
   });
 });
 

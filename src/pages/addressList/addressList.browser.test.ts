@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { AddressListPage } from './addressList';
 import './addressList';
@@ -99,7 +99,7 @@ describe('address book', () => {
     ['a result that is not a list', () => ({ status: 0, result: { a: 1 } }), []],
     ['a transport failure', () => {
       throw new Error('offline');
-    }, [['address list failed', expect.objectContaining({ message: 'offline' })]]],
+    }, [['address list failed', offlineError]]],
   ])('keeps the list on %s', async (_, reply, logs) => {
     await open();
     f.api.on(API_GETADDRESS, reply);

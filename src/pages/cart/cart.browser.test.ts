@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { CartPage } from './cart';
 import './cart';
@@ -129,7 +129,7 @@ describe('cart', () => {
     ['a failure status', () => ({ status: 1, msg: '库存不足' }), []],
     ['a transport failure', () => {
       throw new Error('offline');
-    }, [['settlement failed', expect.objectContaining({ message: 'offline' })]]],
+    }, [['settlement failed', offlineError]]],
   ])('stays as it is on %s of the settlement', async (_, reply, logs) => {
     f.api.on(API_SETTLEMENT, reply);
     await open();
@@ -203,7 +203,7 @@ describe('cart', () => {
     await reenter(page!);
     expect(all('.cart-line')).toHaveLength(2);
     expect(page!.addressId).toBe('A1');
-    const addressFailed = ['address load failed', expect.objectContaining({ message: 'offline' })];
+    const addressFailed = ['address load failed', offlineError];
     expect(logged()).toEqual([addressFailed]);
 
     f.api.hold(API_MYCART);

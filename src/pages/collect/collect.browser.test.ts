@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { CollectPage } from './collect';
 import './collect';
@@ -66,7 +66,7 @@ describe('favourites', () => {
     await settle();
     expect(f.ui.toasts.map((t) => t.message)).toEqual(['收藏删除失败']);
     expect(names()).toEqual(['阿莫西林', '替米考星', '双黄连']);
-    expect(logged()).toEqual([['favourite removal failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['favourite removal failed', offlineError]]);
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('favourites', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '请先登录' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['favourites failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a transport failure', () => { throw new Error('offline'); }, [['favourites failed', offlineError]]],
     ['a result that is not a list', () => ({ status: 0, result: { goods_id: 1 } }), []],
   ])('shows "暂无数据" without a message after %s', async (_, reply, logs) => {
     f.api.store.set(LOGIN_USER, { id: 9 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { CounponsPage } from './counpons';
 import './counpons';
@@ -95,7 +95,7 @@ describe('coupons', () => {
     used.reject(new Error('offline'));
     await settle();
     expect(empty()).toBeUndefined();
-    expect(logged()).toEqual([['coupon list failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['coupon list failed', offlineError]]);
     unused.resolve({ status: '0', result: 'none' });
     await settle();
     expect(empty()).toBe('暂无数据');

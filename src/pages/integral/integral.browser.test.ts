@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { IntegralPage } from './integral';
 import './integral';
@@ -39,7 +39,7 @@ describe('points', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '请先登录' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['points failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a transport failure', () => { throw new Error('offline'); }, [['points failed', offlineError]]],
     ['no result', () => ({ status: 0 }), []],
     ['a credit that is not a balance', () => ({ status: 0, result: { credit: { n: 1 } } }), []],
   ])('keeps the shown balance after %s, silently', async (_, reply, logs) => {

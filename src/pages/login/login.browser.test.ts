@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../app/testing';
 import { settings } from '../../app/settings';
 import { ConstService } from '../../service/const.service';
 import './login';
@@ -107,7 +107,7 @@ describe('account login', () => {
     await settle();
     expect(f.ui.toasts).toEqual([]);
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
-    expect(logged()).toEqual([['login failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['login failed', offlineError]]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { MsgPage } from './msg';
 import './msg';
@@ -97,7 +97,7 @@ describe('message list', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '请先登录' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['message list failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a transport failure', () => { throw new Error('offline'); }, [['message list failed', offlineError]]],
     ['a reply that is not an object', () => 'oops', []],
   ])('keeps the lists it had after %s, with no message', async (_, reply, logs) => {
     f.api.on(API_MESSAGE, { status: 0, list: three });

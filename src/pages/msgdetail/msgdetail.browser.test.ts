@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { MsgdetailPage } from './msgdetail';
 import './msgdetail';
@@ -61,7 +61,7 @@ describe('message detail', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '消息不存在' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['marking a message read failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a transport failure', () => { throw new Error('offline'); }, [['marking a message read failed', offlineError]]],
   ])('shows nothing of %s and marks again on the next entry', async (_, reply, logsPerEntry) => {
     f.api.on(API_MSGREAD, reply);
     await open('0');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { OrderPage } from './order';
 import './order';
@@ -101,7 +101,7 @@ describe('loading', () => {
     });
     await reenter(page!);
     expect(cards()).toHaveLength(8);
-    expect(logged()).toEqual([['order list failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['order list failed', offlineError]]);
     f.api.on(API_ORDER, { status: '0', result: 'garbage' });
     await reenter(page!);
     expect(cards()).toHaveLength(0);
@@ -221,7 +221,7 @@ describe('actions', () => {
     f.api.pending(API_RECEV)[0].reject(new Error('offline'));
     await reenter(page!);
     expect(ids()).toEqual([4]);
-    expect(logged()).toEqual([['receipt failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['receipt failed', offlineError]]);
   });
 
   it('a confirmation that comes after a reload acts on its own order, not on whatever sits at its old place', async () => {
@@ -284,7 +284,7 @@ describe('evaluation', () => {
     await page!.updateComplete;
     expect(f.api.callsTo(API_EVALUATION)).toHaveLength(2);
     expect(texts(card(4), '.line-ctl')).toEqual(['已评价', '评价']);
-    expect(logged()).toEqual([['evaluation failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['evaluation failed', offlineError]]);
   });
 
   it('an awaiting-evaluation order without lines offers nothing to evaluate', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import './person';
 import type { PersonPage } from './person';
@@ -124,7 +124,7 @@ describe('profile fields', () => {
     await settle();
     expect(f.ui.toasts).toEqual([]);
     expect(stored(f)).toEqual(member());
-    expect(logged()).toEqual([['profile update failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['profile update failed', offlineError]]);
   });
 
   it('a success that arrives after the screen is gone pops nothing, and a logout meanwhile stays a logout', async () => {

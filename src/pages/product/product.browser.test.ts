@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { ProductPage } from './product';
 import './product';
@@ -130,7 +130,7 @@ describe('category browser', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '失败' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['category list failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a transport failure', () => { throw new Error('offline'); }, [['category list failed', offlineError]]],
     ['a result that is not a list', () => ({ status: 0, result: 'oops' }), []],
     ['an empty reply', () => null, []],
   ])('stays empty and quiet after %s, and does not ask again', async (_, reply, logs) => {

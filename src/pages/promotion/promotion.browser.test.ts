@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { PromotionPage } from './promotion';
 import './promotion';
@@ -40,7 +40,7 @@ describe('news list', () => {
   it.each([
     ['an empty list', () => ({ status: 0, list: [] }), []],
     ['a failure status', () => ({ status: 1, msg: '服务器忙' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['news list failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a transport failure', () => { throw new Error('offline'); }, [['news list failed', offlineError]]],
   ])('shows an empty screen without any text after %s', async (_, reply, logs) => {
     f.api.on(API_PROMOTION, reply);
     await open();

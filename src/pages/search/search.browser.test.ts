@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { SearchPage } from './search';
 import './search';
@@ -100,7 +100,7 @@ describe('search', () => {
     ['a result that is not a list', () => ({ status: 0, result: { id: 1 } }), 'empties', []],
     ['no result', () => ({ status: 0 }), 'empties', []],
     ['a reply that is not an object', () => null, 'empties', []],
-    ['a transport failure', () => { throw new Error('offline'); }, 'keeps', [['search failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a transport failure', () => { throw new Error('offline'); }, 'keeps', [['search failed', offlineError]]],
   ])('after %s the results %s', async (_, reply, outcome, logs) => {
     f.api.on(API_SEARCH, { status: 0, result: goods });
     await open();

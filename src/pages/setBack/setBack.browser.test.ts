@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { SetBackPage } from './setBack';
 import './setBack';
@@ -126,7 +126,7 @@ describe('refund list', () => {
     await reenter(page!);
     expect(f.api.callsTo(API_ORDER)).toHaveLength(2);
     expect(ids()).toHaveLength(9);
-    expect(logged()).toEqual([['refund list failed', expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([['refund list failed', offlineError]]);
 
     f.api.hold(API_ORDER);
     await reenter(page!);

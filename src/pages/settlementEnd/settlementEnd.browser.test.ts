@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import { settings } from '../../app/settings';
 import { parseOrderString } from '../../platform/alipay';
@@ -71,7 +71,7 @@ describe('payment by Alipay', () => {
     ['no signature', () => ({ status: 0 }), []],
     ['a transport failure', () => {
       throw new Error('offline');
-    }, [['Alipay signing failed', expect.objectContaining({ message: 'offline' })]]],
+    }, [['Alipay signing failed', offlineError]]],
   ])('ends the attempt quietly on %s', async (_, reply, logs) => {
     f.api.on(API_ALIPAY, reply);
     await open({ order_sn: 'SN1', payables: 10, payType: 0 });

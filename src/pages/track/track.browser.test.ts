@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
 import { ConstService } from '../../service/const.service';
 import type { TrackPage } from './track';
 import './track';
@@ -47,7 +47,7 @@ describe('logistics tracking', () => {
     ['no result', () => ({ status: '0' }), []],
     ['Traces that is not a list', () => ({ status: '0', result: { Traces: 'none' } }), []],
     ['a failure status', () => ({ status: 1, msg: '暂无物流信息' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['logistics inquiry failed', expect.objectContaining({ message: 'offline' })]]],
+    ['a transport failure', () => { throw new Error('offline'); }, [['logistics inquiry failed', offlineError]]],
   ])('shows "暂无物流信息" after %s', async (_, reply, logs) => {
     f.api.on(API_TRACK, reply);
     await open();
