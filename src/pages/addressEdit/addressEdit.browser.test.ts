@@ -213,3 +213,69 @@ describe('address editor: editing', () => {
     expect(options('pick-quxian')).toEqual([]);
   });
 });
+
+describe('address editor: pasted text', () => {
+  async function paste(text: string) {
+    page!.querySelector('ion-textarea')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await page!.updateComplete;
+  }
+  async function recognise() {
+    page!.querySelector<HTMLElement>('.edit-recognise')!.click();
+    await settle();
+    await page!.updateComplete;
+  }
+  const shownValue = (cls: string) => page!.querySelector<HTMLIonSelectElement>(`.${cls} ion-select`)!.value;
+  const inputValue = (placeholder: string) => page!.querySelector<HTMLIonInputElement>(`ion-input[placeholder="${placeholder}"]`)!.value;
+
+  it('fills every field as typing and picking would, and saves only on 保存 with the body picking makes', async () => {
+    await open();
+    expect(page!.querySelector('ion-textarea')!.getAttribute('placeholder')).toBe('粘贴整段地址，自动识别收货人、手机号和地区');
+    expect(page!.querySelector<HTMLIonButtonElement>('.edit-recognise')!.disabled).toBe(true);
+    await paste('收货人：张三\n手机号码：138-1234-5678\n上海浦东新区世纪大道100号');
+    await recognise();
+    expect([inputValue('收货人姓名'), inputValue('手机号码'), inputValue('详细地址')]).toEqual(['张三', '13812345678', '世纪大道100号']);
+    expect([shownValue('pick-sheng'), shownValue('pick-shi'), shownValue('pick-quxian')]).toEqual(['310000', '310100', '310115']);
+    expect(options('pick-quxian')).toContain('浦东新区');
+    expect(f.ui.toasts).toEqual([]);
+    expect(f.api.calls).toEqual([]);
+    await save();
+    const recognised = f.api.lastBody(API_ADDADDRESS);
+
+    // the same address typed and picked by hand
+    page!.remove();
+    await open();
+    await type('收货人姓名', '张三');
+    await type('手机号码', '13812345678');
+    await pick('pick-sheng', '310000');
+    await pick('pick-shi', '310100');
+    await pick('pick-quxian', '310115');
+    await type('详细地址', '世纪大道100号');
+    await save();
+    expect(recognised).toEqual(f.api.lastBody(API_ADDADDRESS));
+    expect(recognised.address).toMatchObject({ province: '上海市', city: '上海市市辖区', district: '浦东新区' });
+  });
+
+  it('names what it could not find and leaves those fields as they were', async () => {
+    await open();
+    await type('收货人姓名', '李四');
+    await pick('pick-sheng', '320000');
+    await pick('pick-shi', '320100');
+    await paste('中山路1号 13912345678');
+    await recognise();
+    expect(f.ui.lastToast()?.message).toBe('未识别：收货人、地区');
+    expect([inputValue('收货人姓名'), inputValue('手机号码'), inputValue('详细地址')]).toEqual(['李四', '13912345678', '中山路1号']);
+    expect([shownValue('pick-sheng'), shownValue('pick-shi')]).toEqual(['320000', '320100']);
+    expect(f.api.calls).toEqual([]);
+  });
+
+  it('replaces the city and district of an earlier province, as picking the new province does', async () => {
+    await open({
+      addr: { address_id: 'A9', consignee: '赵六', phone: '13700000000', address: { province: '江苏省', city: '南京市', district: '玄武区', street: '', address: '中山路1号' } },
+    });
+    await paste('广东省 张三 13812345678 科技园1号');
+    await recognise();
+    expect([shownValue('pick-sheng'), shownValue('pick-shi'), shownValue('pick-quxian')]).toEqual(['440000', undefined, undefined]);
+    expect(options('pick-shi')).toContain('深圳市');
+    expect(f.ui.lastToast()?.message).toBe('未识别：地区');
+  });
+});

@@ -6,13 +6,15 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import type { AddressRecord } from '../addressList/address';
+import { recogniseAddress } from './recognise';
 import { buildRegionTable, childrenOf, FIRST_LEVEL, getCode, getValue, PROMPT_CODE, type RegionEntry, type RegionTable } from './regionTable';
 import './addressEdit.css';
 
-[defineList, defineItem, defineInput, defineSelect, defineSelectOption, defineActionSheet].forEach((d) => d());
+[defineList, defineItem, defineInput, defineSelect, defineSelectOption, defineActionSheet, defineTextarea].forEach((d) => d());
 
 const EDIT_POSTCODE = '000000';
 
@@ -34,6 +36,8 @@ export class AddressEditPage extends Page {
   @state() address_data_second_resource: RegionEntry[] = [];
   @state() address_data_third_resource: RegionEntry[] = [];
   address_data_resource: RegionTable = new Map();
+  /** Text pasted for recognition; never saved itself. */
+  @state() pasted = '';
   private sent = false;
 
   protected override onCreate(): void {
@@ -150,6 +154,25 @@ export class AddressEditPage extends Page {
     void nav.pop();
   }
 
+  /**
+   * Fills what the pasted text names, as if typed and picked in order (province, then city,
+   * then district), and leaves the rest as it is. Saving stays the shopper's decision.
+   */
+  recognise(): void {
+    const r = recogniseAddress(this.pasted);
+    if (r.name) this.addr_name = r.name.slice(0, 20);
+    if (r.mobile) this.addr_mobile = r.mobile;
+    if (r.detail) this.addr_address = r.detail.slice(0, 100);
+    if (r.province) {
+      this.updateSelectedValue(r.province.code);
+      if (r.city) {
+        this.updateSelectedValue2(r.city.code);
+        if (r.district) this.quxian = r.district.code;
+      }
+    }
+    if (r.missing.length) this.showMsg('未识别：' + r.missing.join('、'));
+  }
+
   showMsg(message: string): void {
     this.ui.toast(message, 1500, 'middle');
   }
@@ -196,6 +219,23 @@ export class AddressEditPage extends Page {
             this.onSubmit();
           }}
         >
+          <ion-list class="edit-form edit-paste" inset>
+            <ion-item lines="none">
+              <ion-textarea
+                aria-label="粘贴地址"
+                placeholder="粘贴整段地址，自动识别收货人、手机号和地区"
+                auto-grow
+                rows="2"
+                .value=${this.pasted}
+                @ionInput=${(e: CustomEvent) => (this.pasted = String(e.detail.value ?? ''))}
+              ></ion-textarea>
+            </ion-item>
+            <div class="edit-paste-actions">
+              <ion-button class="edit-recognise" size="small" fill="outline" ?disabled=${!this.pasted.trim()} @click=${() => this.recognise()}
+                >识别</ion-button
+              >
+            </div>
+          </ion-list>
           <ion-list class="edit-form" inset>
             ${this.input('收货人：', '收货人姓名', 20, this.addr_name, (v) => (this.addr_name = v))}
             ${this.input('手机号码：', '手机号码', 11, this.addr_mobile, (v) => (this.addr_mobile = v), 'tel')}
