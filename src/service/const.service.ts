@@ -56,4 +56,8 @@ export const ConstService = {
   LOGIN_USER: 'login_USER',
   /** Category position picked by a home-screen shortcut. */
   PRO_IDX: 'proIdx',
+  /** The words searched lately on this device. */
+  RECENT_SEARCHES: 'recentSearches',
+  /** Prefix of a member's goods pages opened on this device; the member's id follows. */
+  FOOTPRINTS: 'footprints_',
 } as const;

@@ -189,3 +189,93 @@ describe('search', () => {
     expect(page!.heldResources).toBe(0);
   });
 });
+
+describe('search: recent words', () => {
+  const { RECENT_SEARCHES } = ConstService;
+  const recent = () => [...page!.querySelectorAll('.search-recent-word')].map((w) => w.textContent!.trim());
+  const recentShown = () => page!.querySelector('.search-recent') !== null;
+  async function goKey(init: KeyboardEventInit = {}) {
+    field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
+    await settle();
+    await page!.updateComplete;
+  }
+
+  beforeEach(() => {
+    f.api.on(API_SEARCH, { status: 0, result: goods });
+  });
+
+  it('shows nothing of the kind on a device that has searched nothing', async () => {
+    await open();
+    expect(recentShown()).toBe(false);
+  });
+
+  it('keeps a word typed and sent with the go key, and a tapped suggestion, newest first and without repeats', async () => {
+    f.api.store.set(RECENT_SEARCHES, ['中药', '脱霉']);
+    await open();
+    expect(page!.querySelector('.search-recent .search-hot-title')!.textContent).toBe('最近搜索');
+    expect(recent()).toEqual(['中药', '脱霉']);
+
+    // letters typed are searched but not kept until the go key sends them
+    await type('黄芪');
+    expect(f.api.store.get(RECENT_SEARCHES)).toEqual(['中药', '脱霉']);
+    // the Enter that confirms an input-method candidate is no go key
+    await goKey({ isComposing: true });
+    expect(f.api.store.get(RECENT_SEARCHES)).toEqual(['中药', '脱霉']);
+    await goKey();
+    expect(f.api.store.get(RECENT_SEARCHES)).toEqual(['黄芪', '中药', '脱霉']);
+    // while the field holds text the list steps aside
+    expect(recentShown()).toBe(false);
+
+    await type('');
+    await tapChip('脱霉');
+    expect(recent()).toEqual(['脱霉', '黄芪', '中药']);
+    expect(f.api.store.get(RECENT_SEARCHES)).toEqual(['脱霉', '黄芪', '中药']);
+  });
+
+  it('searches a recent word again on a tap and brings it to the front', async () => {
+    f.api.store.set(RECENT_SEARCHES, ['中药', '黄芪']);
+    await open();
+    page!.querySelectorAll<HTMLElement>('.search-recent-word')[1].click();
+    await settle();
+    await page!.updateComplete;
+    expect(keywords()).toEqual(['黄芪']);
+    expect(cards()).toHaveLength(2);
+    expect(recent()).toEqual(['黄芪', '中药']);
+  });
+
+  it('clears the words only once 清除 is confirmed', async () => {
+    f.api.store.set(RECENT_SEARCHES, ['中药', '黄芪']);
+    await open();
+    page!.querySelector<HTMLElement>('.search-recent-clear')!.click();
+    expect(f.ui.alerts.at(-1)!.message).toBe('确定清空最近搜索？');
+    f.ui.tap('取消');
+    await page!.updateComplete;
+    expect(recent()).toEqual(['中药', '黄芪']);
+    page!.querySelector<HTMLElement>('.search-recent-clear')!.click();
+    f.ui.tap('确定');
+    await settle();
+    await page!.updateComplete;
+    expect(recentShown()).toBe(false);
+    expect(f.api.store.get(RECENT_SEARCHES)).toEqual([]);
+  });
+
+  it('adds a word searched before the stored words are read to them instead of replacing them', async () => {
+    let release!: (v: unknown) => void;
+    f.api.getSession = (() => new Promise((r) => (release = r))) as typeof f.api.getSession;
+    await open();
+    await tapChip('粉剂');
+    release(['中药']);
+    await settle();
+    await page!.updateComplete;
+    expect(recent()).toEqual(['粉剂', '中药']);
+    expect(f.api.store.get(RECENT_SEARCHES)).toEqual(['粉剂', '中药']);
+  });
+
+  it('shows no words from an unreadable store and goes on searching', async () => {
+    f.api.getSession = (() => Promise.reject(new Error('storage gone'))) as typeof f.api.getSession;
+    await open();
+    await tapChip('粉剂');
+    expect(recent()).toEqual(['粉剂']);
+    expect(logged()).toEqual([['recent searches read failed', expect.objectContaining({ message: 'storage gone' })]]);
+  });
+});

@@ -1,10 +1,11 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { Page, isGoKey } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
+import { recentOf, withRecent } from './recent';
 import './search.css';
 
 addIcons({ search });
@@ -30,6 +31,11 @@ const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? 
 export class SearchPage extends Page {
   @state() keyword = '';
   @state() searchList: GoodsSummary[] = [];
+  /** Words searched lately, newest first; shown while the field is empty. */
+  @state() recent: string[] = [];
+  @state() private fieldEmpty = true;
+  /** The stored words; a word searched before they are read joins them, not replaces them. */
+  private recentRead: Promise<void> = Promise.resolve();
 
   @query('.search-field input') private field!: HTMLInputElement;
   /** Numbers the requests; only the newest one's reply may replace the results. */
@@ -39,6 +45,46 @@ export class SearchPage extends Page {
   private focused = false;
   private leaving = false;
   private opening = false;
+
+  protected override onCreate(): void {
+    this.recentRead = this.api.getSession(ConstService.RECENT_SEARCHES).then(
+      (stored) => {
+        this.recent = recentOf(stored);
+      },
+      (err) => console.error('recent searches read failed', err),
+    );
+  }
+
+  /** A search was made with this word: it goes to the front of the recent words. */
+  async remember(word: string): Promise<void> {
+    await this.recentRead;
+    const next = withRecent(this.recent, word);
+    if (next.join('\n') === this.recent.join('\n')) return;
+    this.recent = next;
+    void this.api.setSession(ConstService.RECENT_SEARCHES, next);
+  }
+
+  clearRecent(): void {
+    this.ui.alert({
+      message: '确定清空最近搜索？',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          handler: () => {
+            this.recent = [];
+            void this.api.setSession(ConstService.RECENT_SEARCHES, []);
+          },
+        },
+      ],
+    });
+  }
+
+  /** A suggested or recent word tapped: searched, and remembered. */
+  private tapWord(word: string): void {
+    void this.searchWordVal(word);
+    void this.remember(word);
+  }
 
   override ionViewDidEnter(): void {
     // Only on the first display: a return from a goods page should not raise the keyboard again.
@@ -54,6 +100,7 @@ export class SearchPage extends Page {
     if (text === this.fieldText) return;
     this.fieldText = text;
     this.keyword = text;
+    this.fieldEmpty = text.trim() === '';
     void this.searchWordVal(text);
   }
 
@@ -91,8 +138,11 @@ export class SearchPage extends Page {
   }
 
   private onKey(e: KeyboardEvent): void {
-    // The results are already there; the go key only puts the keyboard away.
-    if (isGoKey(e)) (e.target as HTMLInputElement).blur();
+    // The results are already there; the go key puts the keyboard away and makes the word a search made.
+    if (!isGoKey(e)) return;
+    const input = e.target as HTMLInputElement;
+    input.blur();
+    void this.remember(input.value);
   }
 
   override render() {
@@ -126,13 +176,24 @@ export class SearchPage extends Page {
                 type="button"
                 class="search-chip ${w === this.keyword ? 'selected' : ''}"
                 aria-pressed=${w === this.keyword ? 'true' : 'false'}
-                @click=${() => this.searchWordVal(w)}
+                @click=${() => this.tapWord(w)}
               >
                 ${w}
               </button>`,
             )}
           </div>
         </section>
+        ${this.fieldEmpty && this.recent.length
+          ? html`<section class="search-recent">
+              <div class="search-recent-head">
+                <h2 class="search-hot-title">最近搜索</h2>
+                <button type="button" class="search-recent-clear" @click=${this.clearRecent}>清除</button>
+              </div>
+              <div class="search-recent-words">
+                ${this.recent.map((w) => html`<button type="button" class="search-recent-word" @click=${() => this.tapWord(w)}>${w}</button>`)}
+              </div>
+            </section>`
+          : nothing}
         ${this.searchList.length
           ? html`<div class="search-grid">
               ${this.searchList.map(
