@@ -261,7 +261,7 @@ describe('search: recent words', () => {
 
   it('adds a word searched before the stored words are read to them instead of replacing them', async () => {
     let release!: (v: unknown) => void;
-    f.api.getSession = (() => new Promise((r) => (release = r))) as typeof f.api.getSession;
+    f.api.getSession = (() => new Promise<unknown>((r) => (release = r))) as typeof f.api.getSession;
     await open();
     await tapChip('粉剂');
     release(['中药']);
