@@ -43,6 +43,7 @@ export const screens = {
   BackReasonPage: screen('page-back-reason', () => import('../pages/backReason/backReason')),
   CounponsPage: screen('page-counpons', () => import('../pages/counpons/counpons')),
   CollectPage: screen('page-collect', () => import('../pages/collect/collect')),
+  FootprintsPage: screen('page-footprints', () => import('../pages/footprints/footprints')),
   IntegralPage: screen('page-integral', () => import('../pages/integral/integral')),
   ContactPage: screen('page-contact', () => import('../pages/contact/contact')),
 } satisfies Record<string, Screen>;

@@ -126,3 +126,22 @@ describe('logout', () => {
     expect(p.querySelector('.about-member')).toBeNull();
   });
 });
+
+describe('footprints entry', () => {
+  const captions = (p: AboutPage) => [...p.querySelectorAll('.about-rows ion-item')].map((e) => e.textContent!.trim());
+
+  it('a member has "我的足迹" after the favourites, opening the footprints; a guest has none', async () => {
+    const f = useFakes();
+    const p = await open(f, member);
+    expect(captions(p).slice(2, 4)).toEqual(['我的收藏', '我的足迹']);
+    tapEntry(p, '我的足迹');
+    expect(f.nav.pushed).toEqual([{ page: 'FootprintsPage', params: {} }]);
+
+    tapEntry(p, '退出登录');
+    await p.updateComplete;
+    expect(captions(p)).not.toContain('我的足迹');
+    p.remove();
+    const guest = await open(useFakes(), null);
+    expect(captions(guest)).not.toContain('我的足迹');
+  });
+});

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -10,6 +10,7 @@ import {
   chatbubbleEllipsesOutline,
   clipboardOutline,
   cubeOutline,
+  footstepsOutline,
   heartOutline,
   locationOutline,
   personOutline,
@@ -31,6 +32,7 @@ addIcons({
   chatbubbleEllipsesOutline,
   clipboardOutline,
   cubeOutline,
+  footstepsOutline,
   heartOutline,
   locationOutline,
   personOutline,
@@ -104,6 +106,9 @@ export class AboutPage extends Page {
   }
   goToCollect(): void {
     this.gate('CollectPage');
+  }
+  goToFootprints(): void {
+    this.gate('FootprintsPage');
   }
   goToPoint(): void {
     this.gate('IntegralPage');
@@ -190,7 +195,9 @@ export class AboutPage extends Page {
         </div>
         <ion-list inset class="about-card about-rows">
           ${this.row('个人资料', 'person-outline', this.goToPerson)} ${this.row('优惠券', 'ticket-outline', this.goToCounpons)}
-          ${this.row('我的收藏', 'heart-outline', this.goToCollect)} ${this.row('我的积分', 'ribbon-outline', this.goToPoint)}
+          ${this.row('我的收藏', 'heart-outline', this.goToCollect)}
+          ${this.notLogin ? nothing : this.row('我的足迹', 'footsteps-outline', this.goToFootprints)}
+          ${this.row('我的积分', 'ribbon-outline', this.goToPoint)}
           ${this.row('我的地址', 'location-outline', this.goToAddressList)}
           ${this.row('我的消息', 'chatbubble-ellipses-outline', this.goToMsg)}
           ${this.row('联系我们', 'call-outline', this.goToContact)}

@@ -253,3 +253,34 @@ describe('DetailPage navigation', () => {
     expect(first.heldResources).toBe(0);
   });
 });
+
+describe('DetailPage footprints', () => {
+  const stored = (f: Fakes, id: unknown) => f.api.store.get(C.FOOTPRINTS + String(id)) as any[] | undefined;
+
+  it("adds the shown goods to the member's own footprints, in front, once", async () => {
+    const f = useFakes();
+    login(f, 7);
+    f.api.store.set(C.FOOTPRINTS + '7', [{ goods_id: 3, goods_name: '旧', goods_image_url: '', prime_cost: '1', at: 1 }, { goods_id: '17', goods_name: '注射用青霉素钠', goods_image_url: '', prime_cost: '12.00', at: 2 }]);
+    f.api.on(C.API_GOODDETAIL, detailReply());
+    const before = Date.now();
+    await open(17);
+    await settle();
+    const list = stored(f, 7)!;
+    expect(list.map((s) => s.goods_id)).toEqual([17, 3]);
+    expect(list[0]).toMatchObject({ goods_name: '注射用青霉素钠', goods_image_url: 'http://img.test/1.png', prime_cost: '12.00' });
+    expect(list[0].at).toBeGreaterThanOrEqual(before);
+    expect(stored(f, 8)).toBeUndefined();
+  });
+
+  it.each([
+    ['nobody is logged in', (f: Fakes) => f.api.on(C.API_GOODDETAIL, detailReply())],
+    ['the mall refuses the goods', (f: Fakes) => (login(f), f.api.on(C.API_GOODDETAIL, { status: 1, msg: '商品不存在' }))],
+    ['the goods never comes', (f: Fakes) => (login(f), f.api.hold(C.API_GOODDETAIL))],
+  ])('keeps no footprint when %s', async (_, arrange) => {
+    const f = useFakes();
+    arrange(f);
+    await open(17);
+    await settle();
+    expect([...f.api.store.keys()].filter((k) => k.startsWith(C.FOOTPRINTS))).toEqual([]);
+  });
+});

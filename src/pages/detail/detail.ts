@@ -7,6 +7,7 @@ import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
 import { isRecord, records, shown } from '../home/home-rules';
+import { recordFootprint } from '../footprints/store';
 import '../imgslider/dot-slider';
 import './detail.css';
 
@@ -84,6 +85,7 @@ export class DetailPage extends Page {
       this.activityList = records(r.activityList) ?? [];
       this.specificationlist = records(r.specificationlist);
       if (this.specificationlist?.length) this.ggIndex = 0;
+      void this.noteFootprint();
     });
     this.request(ConstService.API_GOODSCOMMENT, { goods_id }, (r) => {
       const list = records(r.list);
@@ -95,6 +97,26 @@ export class DetailPage extends Page {
       this.hotList = list;
       this.hideRX = false;
     });
+  }
+
+  /** The goods has shown: it joins the logged-in member's footprints on this device. */
+  private async noteFootprint(): Promise<void> {
+    const goods_id = this.detailID;
+    if (!(typeof goods_id === 'string' && goods_id !== '') && !(typeof goods_id === 'number' && Number.isFinite(goods_id))) return;
+    const user = await this.readMember();
+    if (!user || user.id === undefined || user.id === null) return;
+    const g = this.detailMsg;
+    try {
+      await recordFootprint(this.api, user.id, {
+        goods_id,
+        goods_name: shown(g.goods_name),
+        goods_image_url: shown(this.goodsImages[0]?.picture_url),
+        prime_cost: shown(g.prime_cost),
+        at: Date.now(),
+      });
+    } catch (err) {
+      console.error('footprint not kept', err);
+    }
   }
 
   /** Posts a request; `ok` runs on status 0, `refused` on any other. Transport failures are only logged. */

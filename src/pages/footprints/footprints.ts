@@ -1,0 +1,96 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { Page, pageHeader } from '../../app/page';
+import { byDay, clearFootprints, readFootprints, type Footprint } from './store';
+import './footprints.css';
+
+[defineList, defineItem].forEach((d) => d());
+
+@customElement('page-footprints')
+export class FootprintsPage extends Page {
+  @state() footprints: Footprint[] = [];
+  /** Until the first read is done, show nothing rather than "no footprints". */
+  @state() private read = false;
+  memberID: unknown = undefined;
+  private opening = false;
+
+  // Read on every entry: a goods page opened from here moves its goods to the top.
+  override ionViewDidEnter(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const user = await this.readMember();
+    if (!this.alive) return;
+    if (!user || user.id === undefined || user.id === null) {
+      this.read = true;
+      this.ui.toast('请先登录', 3000, 'bottom');
+      return;
+    }
+    this.memberID = user.id;
+    try {
+      this.footprints = await readFootprints(this.api, user.id);
+    } catch (err) {
+      console.error('footprints read failed', err);
+    } finally {
+      this.read = true;
+    }
+  }
+
+  async openDetail(goods_id: unknown): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.push('DetailPage', { goods_id });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  clear(): void {
+    this.ui.alert({
+      message: '确定清空我的足迹？',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          handler: () => {
+            this.footprints = [];
+            clearFootprints(this.api, this.memberID).catch((err) => console.error('footprints clear failed', err));
+          },
+        },
+      ],
+    });
+  }
+
+  override render() {
+    const clear = this.footprints.length
+      ? html`<ion-button class="foot-clear" @click=${() => this.clear()}>清空</ion-button>`
+      : undefined;
+    return html`${pageHeader('我的足迹', clear)}
+      <ion-content>
+        ${this.footprints.length
+          ? byDay(this.footprints, new Date()).map(
+              (day) => html`<section class="foot-day">
+                <h2 class="foot-title">${day.title}</h2>
+                <ion-list lines="full">
+                ${day.items.map(
+                  (g) => html`<ion-item button detail="false" class="foot-item" @click=${() => this.openDetail(g.goods_id)}>
+                    <img class="foot-pic" slot="start" src=${g.goods_image_url} alt="" width="64" height="64" loading="lazy" />
+                    <div class="foot-text">
+                      <h3 class="foot-name">${g.goods_name}</h3>
+                      <p class="foot-price">${g.prime_cost ? `¥${g.prime_cost}` : ''}</p>
+                    </div>
+                  </ion-item>`,
+                )}
+                </ion-list>
+              </section>`,
+            )
+          : this.read
+            ? html`<p class="foot-empty">暂无足迹</p>`
+            : nothing}
+      </ion-content>`;
+  }
+}
