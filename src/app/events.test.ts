@@ -8,12 +8,12 @@ describe('event bus', () => {
     const seen: string[] = [];
     bus.subscribe('user:reg', (p) => seen.push(`a:${p.account}`));
     bus.subscribe('user:reg', (p) => seen.push(`b:${p.account}`));
-    bus.publish('user:reg', { account: '138' });
+    bus.publish('user:reg', { account: '138', member_password: 'pw' });
     expect(seen).toEqual(['a:138', 'b:138']);
   });
 
   it('ends a subscription and keeps going when a handler throws', () => {
-    const bus = new Events();
+    const bus = new Events<{ x: void }>();
     const seen: number[] = [];
     const off = bus.subscribe('x', () => seen.push(1));
     bus.subscribe('x', () => { throw new Error('boom'); });

@@ -1,31 +1,52 @@
-export type Handler = (payload?: any) => void;
+/** Every app-wide event by name, with the payload it carries. */
+export interface AppEvents {
+  /** A registration went through: login screens log the new account in. */
+  'user:reg': { account: string; member_password: string };
+  /** A member has logged in. */
+  'user:logined': void;
+  /** The member has logged out. */
+  'user:loginOut': void;
+  /** Home asks the category browser to show the category at this position. */
+  'select:product': number;
+}
+
+export type EventName = keyof AppEvents;
+
+/** A handler of event `K`. Payloads come from inside the app, but a handler still reads them loosely. */
+export type Handler<P = unknown> = (payload: P) => void;
+
+/** The payload argument of `publish`: none for events that carry nothing. */
+export type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P];
 
 /** App-wide publish and subscribe, keyed by event name; delivery is synchronous, in subscription order. */
-export class Events {
-  private readonly handlers = new Map<string, Handler[]>();
+export class Events<M extends object = AppEvents> {
+  private readonly handlers = new Map<keyof M, Handler<never>[]>();
 
   /** Returns the function that ends the subscription. */
-  subscribe(name: string, handler: Handler): () => void {
+  subscribe<K extends keyof M>(name: K, handler: Handler<M[K]>): () => void {
     const list = this.handlers.get(name) ?? [];
     this.handlers.set(name, [...list, handler]);
     return () => {
       const now = this.handlers.get(name) ?? [];
-      this.handlers.set(name, now.filter((h) => h !== handler));
+      this.handlers.set(
+        name,
+        now.filter((h) => h !== handler),
+      );
     };
   }
 
-  publish(name: string, payload?: unknown): void {
+  publish<K extends keyof M>(name: K, ...args: PayloadArgs<M[K]>): void {
     // A copy, so a handler that subscribes or unsubscribes does not disturb this round.
-    for (const handler of [...(this.handlers.get(name) ?? [])]) {
+    for (const handler of [...(this.handlers.get(name) ?? [])] as Handler<unknown>[]) {
       try {
-        handler(payload);
+        handler(args[0]);
       } catch (err) {
-        console.error(`handler of "${name}" failed`, err);
+        console.error(`handler of "${String(name)}" failed`, err);
       }
     }
   }
 
-  count(name: string): number {
+  count(name: keyof M): number {
     return this.handlers.get(name)?.length ?? 0;
   }
 }

@@ -3,6 +3,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Page } from './page';
 import { mount, useFakes } from './testing';
+import { logged } from './testing-console';
 
 @customElement('test-holder-page')
 class HolderPage extends Page {
@@ -48,7 +49,7 @@ describe('Page lifecycle', () => {
       expect(page.heldResources).toBe(0);
       expect(vi.getTimerCount()).toBe(0);
       vi.advanceTimersByTime(100);
-      events.publish('user:reg', { account: 'x' });
+      events.publish('user:reg', { account: 'x', member_password: 'pw' });
       expect(page.ticks).toBe(ticks);
       expect(page.heard).toEqual([]);
       expect(page.alive).toBe(false);
@@ -72,6 +73,48 @@ describe('Page lifecycle', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('newest request wins', () => {
+  /** A request the test settles by hand. */
+  function deferred() {
+    let settle!: { resolve: (v: string) => void; reject: (e: Error) => void };
+    const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+    return { promise, ...settle };
+  }
+
+  type Step = ['start', string, string] | ['answer' | 'fail', string] | ['remove'];
+  it.each<[string, Step[], Record<string, unknown>]>([
+    ['a lone reply comes back', [['start', 'a', 'list'], ['answer', 'a']], { a: { reply: 'a' } }],
+    ['an older reply that arrives last is stale', [['start', 'a', 'list'], ['start', 'b', 'list'], ['answer', 'b'], ['answer', 'a']], { a: null, b: { reply: 'b' } }],
+    ['an older reply that arrives first is stale too', [['start', 'a', 'list'], ['start', 'b', 'list'], ['answer', 'a'], ['answer', 'b']], { a: null, b: { reply: 'b' } }],
+    ['other keys do not overtake each other', [['start', 'a', 'list'], ['start', 'b', 'cart'], ['answer', 'b'], ['answer', 'a']], { a: { reply: 'a' }, b: { reply: 'b' } }],
+    ['a failure of the newest comes back as its error', [['start', 'a', 'list'], ['fail', 'a']], { a: { error: 'a' } }],
+    ['a failure of an overtaken request is only logged', [['start', 'a', 'list'], ['start', 'b', 'list'], ['fail', 'a'], ['answer', 'b']], { a: null, b: { reply: 'b' } }],
+    ['nothing comes back once the screen has gone', [['start', 'a', 'list'], ['remove'], ['answer', 'a']], { a: null }],
+  ])('%s', async (_, steps, outcomes) => {
+    useFakes();
+    const page = await mountNow();
+    const pending = new Map<string, ReturnType<typeof deferred>>();
+    const results: Record<string, unknown> = {};
+    const done: Promise<void>[] = [];
+    for (const step of steps) {
+      if (step[0] === 'start') {
+        const [, name, key] = step;
+        const d = deferred();
+        pending.set(name, d);
+        done.push(page.latest(key, () => d.promise).then((r) => void (results[name] = r && (r.error ? { error: (r.error as Error).message } : { reply: r.reply }))));
+      } else if (step[0] === 'remove') page.remove();
+      else if (step[0] === 'answer') pending.get(step[1])!.resolve(step[1]);
+      else pending.get(step[1])!.reject(new Error(step[1]));
+      await Promise.resolve();
+    }
+    await Promise.all(done);
+    expect(results).toEqual(outcomes);
+    const failed = steps.filter((s) => s[0] === 'fail').length;
+    expect(logged('error')).toHaveLength(failed);
+    page.remove();
   });
 });
 

@@ -1,8 +1,11 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { services, type Nav, type Params } from './services';
-import type { Handler } from './events';
+import type { AppEvents, EventName, Handler, PayloadArgs } from './events';
 import { ConstService } from '../service/const.service';
+
+/** What a request made through `latest` came to: its reply, or the failure. */
+export type Latest<T> = { reply: T; error?: undefined } | { reply?: undefined; error: unknown };
 
 export interface Timer {
   clear(): void;
@@ -17,6 +20,7 @@ export abstract class Page extends LitElement {
   @property({ attribute: false }) navParams: Params = {};
 
   private disposers = new Set<() => void>();
+  private readonly newest = new Map<string, number>();
   private created = false;
 
   protected override createRenderRoot(): HTMLElement {
@@ -93,12 +97,31 @@ export abstract class Page extends LitElement {
     return this.navParams?.[name] as T | undefined;
   }
 
-  subscribe(name: string, handler: Handler): void {
+  subscribe<K extends EventName>(name: K, handler: Handler<AppEvents[K]>): void {
     this.disposers.add(services.events.subscribe(name, handler));
   }
 
-  publish(name: string, payload?: unknown): void {
-    services.events.publish(name, payload);
+  publish<K extends EventName>(name: K, ...payload: PayloadArgs<AppEvents[K]>): void {
+    services.events.publish(name, ...payload);
+  }
+
+  /**
+   * Runs `request` as the newest of the requests under `key`. Its outcome comes back only
+   * while it is still the newest and the screen is on its stack; a reply overtaken by a
+   * newer request, or arriving after the screen has gone, gives null and must not act.
+   * A failure is logged as "<key> failed" and comes back as `{ error }`.
+   */
+  async latest<T>(key: string, request: () => Promise<T>): Promise<Latest<T> | null> {
+    const seq = (this.newest.get(key) ?? 0) + 1;
+    this.newest.set(key, seq);
+    let outcome: Latest<T>;
+    try {
+      outcome = { reply: await request() };
+    } catch (error) {
+      console.error(`${key} failed`, error);
+      outcome = { error };
+    }
+    return this.newest.get(key) === seq && this.alive ? outcome : null;
   }
 
   setTimer(fn: () => void, ms: number): Timer {
