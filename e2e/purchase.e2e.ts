@@ -3,7 +3,7 @@
 // through the Alipay and WeChat Pay stand-ins; the server's order list shows it paid.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { onTop, shot, toast, topPage, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
 const road = useRoad();
@@ -57,14 +57,16 @@ async function tickLine(cart: Locator, goods: string) {
 }
 
 /** From the cart with a ticked line to the payment screen; returns the order number. */
-async function checkOut(page: Page, cart: Locator, choose: (confirm: Locator) => Promise<void> = async () => undefined) {
-  await cart.locator('.cart-submit').click();
+async function checkOut(page: Page, cart: Locator, choose: (confirm: Locator) => Promise<void> = async () => undefined, { double = false } = {}) {
+  const tap = (button: Locator) => (double ? button.dblclick() : button.click());
+  await tap(cart.locator('.cart-submit'));
   const confirm = topPage(page, 'page-settlement');
   await confirm.locator('.settle-line').first().waitFor();
   await choose(confirm);
-  await confirm.locator('.settle-submit').click();
+  await tap(confirm.locator('.settle-submit'));
   const end = topPage(page, 'page-settlement-end');
   await end.locator('.end-sn').waitFor();
+  await onTop(page, 'page-settlement-end');
   await expect.poll(() => end.locator('.end-sn').textContent()).toMatch(/\S/);
   return { end, orderSn: (await end.locator('.end-sn').textContent())!.trim() };
 }
@@ -81,6 +83,7 @@ async function cashier(page: Page, title: string, button: '确认付款' | '取�
 
 async function landsHome(page: Page) {
   await expect.poll(() => page.locator('ion-tab-button.tab-selected').textContent()).toContain('首页');
+  await toast(page, '支付成功');
 }
 
 describe('purchase', () => {
@@ -182,13 +185,28 @@ describe('purchase', () => {
     await page.close();
   });
 
-  it('pays by WeChat Pay through the stand-in', async () => {
+  it('pays by WeChat Pay through the stand-in, one order and one screen each for double taps', async () => {
     const page = await openApp(true);
     const cart = await openCart(page);
     await expect.poll(() => cart.locator('.cart-address').textContent()).toContain('送货地址');
+    // a bottom toast stands above the bar with "结算"
+    await cart.locator('.cart-submit').click();
+    await toast(page, '请至少选择购物车中的一件商品');
+    // once it has slid in
+    const barTop = await cart.locator('ion-footer').evaluate((f) => f.getBoundingClientRect().top);
+    const toastBottom = () => page.locator('ion-toast').evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom);
+    await expect.poll(toastBottom).toBeLessThanOrEqual(barTop);
+    await shot(page, 'purchase-cart-toast');
     const goods = (await cart.locator('.cart-name').first().textContent())!.trim();
     await tickLine(cart, goods);
-    const { end, orderSn } = await checkOut(page, cart, (confirm) => pick(page, confirm.locator('.pick-pay'), '微信支付'));
+    const ordersBefore = (await road.post('Api/order/getOrderQuery', { member_id: userInfo.id })).result.length;
+    const { end, orderSn } = await checkOut(page, cart, (confirm) => pick(page, confirm.locator('.pick-pay'), '微信支付'), { double: true });
+    expect(await page.locator('ion-tab.tab-selected ion-nav > .ion-page').evaluateAll((s) => s.map((e) => e.localName))).toEqual([
+      'page-cart',
+      'page-settlement',
+      'page-settlement-end',
+    ]);
+    expect((await road.post('Api/order/getOrderQuery', { member_id: userInfo.id })).result.length).toBe(ordersBefore + 1);
     expect(await end.locator('.end-method').textContent()).toBe('微信支付');
     await end.locator('.end-pay').click();
     await cashier(page, '微信支付', '确认付款');

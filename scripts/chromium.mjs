@@ -33,6 +33,8 @@ export function chromiumArgs() {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Lets tests force a garbage collection (window.gc) to show that a popped screen is freed.
+    '--js-flags=--expose-gc',
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');

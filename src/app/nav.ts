@@ -13,22 +13,45 @@ export function registerTabs(controller: TabsController | null): void {
   tabs = controller;
 }
 
+/**
+ * Pushes and pops under way, by stack. A push onto a stack that is still moving is a second
+ * tap (or a tap on a screen sliding away) and would stack a second copy: it is dropped.
+ */
+const moving = new WeakMap<HTMLIonNavElement, number>();
+
+async function whileMoving(el: HTMLIonNavElement, move: () => Promise<unknown>): Promise<void> {
+  moving.set(el, (moving.get(el) ?? 0) + 1);
+  try {
+    await move();
+  } finally {
+    const left = (moving.get(el) ?? 1) - 1;
+    if (left > 0) moving.set(el, left);
+    else moving.delete(el);
+  }
+}
+
 class StackNav implements Nav {
   constructor(private readonly el: HTMLIonNavElement | null) {}
 
   async push(page: ScreenName, params: Params = {}): Promise<void> {
-    if (!this.el) throw new Error(`no stack to push ${page} onto`);
-    const tag = await loadScreen(page);
-    tabs?.willPush(this.el);
-    await this.el.push(tag, { navParams: params });
+    const el = this.el;
+    if (!el) throw new Error(`no stack to push ${page} onto`);
+    if (moving.has(el)) return;
+    await whileMoving(el, async () => {
+      const tag = await loadScreen(page);
+      tabs?.willPush(el);
+      await el.push(tag, { navParams: params });
+    });
   }
 
   async pop(): Promise<void> {
-    if (this.el && (await this.el.canGoBack())) await this.el.pop();
+    const el = this.el;
+    if (el) await whileMoving(el, async () => (await el.canGoBack()) && el.pop());
   }
 
   async popToRoot(): Promise<void> {
-    if (this.el && (await this.el.canGoBack())) await this.el.popToRoot();
+    const el = this.el;
+    if (el) await whileMoving(el, async () => (await el.canGoBack()) && el.popToRoot());
   }
 
   async canGoBack(): Promise<boolean> {

@@ -48,6 +48,38 @@ describe('kit ui', () => {
     }
   });
 
+  it('replaces the toast showing with a newer one, and never shows one overtaken before it was drawn', async () => {
+    kitUi.toast('加入购物车成功，请去购物车结算', 3000, 'middle');
+    await waitFor(() => document.querySelector('ion-toast'));
+    kitUi.toast('收藏成功', 3000, 'middle');
+    kitUi.toast('您已收藏', 300, 'middle');
+    const shown = () => [...document.querySelectorAll('ion-toast')].filter((t) => t.style.visibility !== 'hidden');
+    await waitFor(() => shown().some((t) => t.message === '您已收藏'));
+    expect(shown().map((t) => t.message)).toEqual(['您已收藏']);
+    await waitFor(() => (document.querySelector('ion-toast') ? null : true), 5000);
+  });
+
+  it('stands a bottom toast above the footer bar of the screen on top, over the tab bar', async () => {
+    const bar = document.createElement('ion-tab-bar');
+    const screen = (hidden: boolean) => {
+      const page = document.createElement('div');
+      page.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+      page.append(document.createElement('ion-footer'));
+      return page;
+    };
+    const under = screen(true);
+    const top = screen(false);
+    document.body.append(under, top, bar);
+    try {
+      kitUi.toast('请选择送货地址', 300, 'bottom');
+      const toast = await waitFor(() => document.querySelector('ion-toast'));
+      expect(toast.positionAnchor).toBe(top.querySelector('ion-footer'));
+      await waitFor(() => (document.querySelector('ion-toast') ? null : true));
+    } finally {
+      [under, top, bar].forEach((e) => e.remove());
+    }
+  });
+
   it('hands an alert button the typed input values', async () => {
     let got: Record<string, string> | undefined;
     kitUi.alert({

@@ -10,13 +10,46 @@ function shownTabBar(): HTMLElement | undefined {
   return bar && bar.offsetParent !== null ? bar : undefined;
 }
 
+/** The footer bar of the screen on top ("结算", "提交订单"), so a bottom toast leaves its buttons free. */
+function shownFooter(): HTMLElement | undefined {
+  const tab = document.querySelector('ion-tab.tab-selected') ?? document;
+  const screens = tab.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)');
+  const footer = screens[screens.length - 1]?.querySelector<HTMLElement>(':scope > ion-footer');
+  return footer && footer.offsetParent !== null ? footer : undefined;
+}
+
+/** The toast showing, or coming up; a newer one takes its place so two never overlap. */
+let currentToast: HTMLIonToastElement | undefined;
+let toastCount = 0;
+
 export const kitUi: Ui = {
   toast(message: string, duration = 2000, position: ToastPosition = 'bottom'): void {
+    const seq = ++toastCount;
     kit()
       .then(({ toastController }) =>
-        toastController.create({ message, duration, position, cssClass: 'app-toast', positionAnchor: position === 'bottom' ? shownTabBar() : undefined }),
+        toastController.create({
+          message,
+          duration,
+          position,
+          cssClass: 'app-toast',
+          positionAnchor: position === 'bottom' ? (shownFooter() ?? shownTabBar()) : undefined,
+        }),
       )
-      .then((t) => t.present())
+      .then((t) => {
+        // A newer toast was asked for while this one was made: it never shows.
+        if (seq !== toastCount) return t.remove();
+        const previous = currentToast;
+        currentToast = t;
+        t.addEventListener('ionToastDidDismiss', () => {
+          if (currentToast === t) currentToast = undefined;
+        });
+        if (previous) {
+          // Out of sight at once, then gone the kit's way.
+          previous.style.visibility = 'hidden';
+          previous.dismiss().catch(() => undefined);
+        }
+        return t.present();
+      })
       .catch((err) => console.error('toast failed', err));
   },
 

@@ -143,13 +143,27 @@ describe('cart', () => {
     expect(logged()).toEqual(logs);
   });
 
-  it('sends one settlement for taps while the server forms the order', async () => {
+  it('forms one order and opens one confirmation for taps over the reply and the slide-in', async () => {
     f.api.hold(API_SETTLEMENT);
+    let slidIn!: () => void;
+    const push = f.nav.push.bind(f.nav);
+    f.nav.push = (screen, params) => push(screen, params).then(() => new Promise<void>((r) => (slidIn = r)));
     await open();
     await tick(0);
     await submit();
     await submit();
+    f.api.pending(API_SETTLEMENT)[0].resolve({ status: 0, order_sn: 'SN1' });
+    await settle();
+    expect(f.nav.pushed).toHaveLength(1);
+    await submit();
+    await submit();
+    slidIn();
+    await settle();
     expect(f.api.callsTo(API_SETTLEMENT)).toHaveLength(1);
+    expect(f.nav.pushed.map((p) => p.page)).toEqual(['SettlementPage']);
+    // back from the confirmation, the cart settles again
+    await submit();
+    expect(f.api.callsTo(API_SETTLEMENT)).toHaveLength(2);
   });
 
   it('keeps a chosen address across reloads until nobody is logged in', async () => {

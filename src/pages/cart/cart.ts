@@ -159,19 +159,24 @@ export class CartPage extends Page {
       member_id: this.memberID,
       goods: ticked.map((l) => ({ goods_id: l.goods_id, goods_num: l.goods_num, goods_specifications: l.goods_specifications })),
     };
-    // One order per tap: a second tap while the server forms it would form a second order.
+    // One order per visible result: a tap while the server forms the order, or while its
+    // confirmation slides in, would form a second order.
     this.submitting = true;
-    let reply: Record<string, unknown>;
     try {
-      reply = await this.api.post(ConstService.API_SETTLEMENT, body);
+      let reply: Record<string, unknown>;
+      try {
+        reply = await this.api.post(ConstService.API_SETTLEMENT, body);
+      } catch (err) {
+        console.error('settlement failed', err);
+        return;
+      }
+      if (!reply || typeof reply !== 'object' || !isOk(reply.status)) return;
+      await this.nav.push('SettlementPage', { ...reply, addressObj });
     } catch (err) {
-      console.error('settlement failed', err);
-      return;
+      console.error('confirmation failed to open', err);
     } finally {
       this.submitting = false;
     }
-    if (!reply || typeof reply !== 'object' || !isOk(reply.status)) return;
-    await this.nav.push('SettlementPage', { ...reply, addressObj });
   }
 
   showMsg(text: string): void {

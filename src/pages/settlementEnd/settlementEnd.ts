@@ -112,11 +112,13 @@ export class SettlementEndPage extends Page {
     await this.paid(nav);
   }
 
-  /** After a payment: back to the tab's root, then the home tab. */
+  /** After a payment: back to the tab's root, then the home tab, where the shopper is told it went through. */
   private async paid(nav: Nav): Promise<void> {
     if (!this.alive) return;
+    const ui = this.ui;
     await nav.popToRoot();
     await nav.selectTab(0);
+    ui.toast('支付成功', 1500, 'middle');
   }
 
   override render() {

@@ -1,0 +1,92 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { initialize } from '@ionic/core/components';
+import { defineKit } from './kit';
+import { navFor } from './nav';
+import { installServices } from './services';
+import { Page } from './page';
+import { useFakes } from './testing';
+import type { ScreenName } from './app.module';
+
+@customElement('test-root-page')
+class RootPage extends Page {
+  override render() {
+    return html`<ion-content>root</ion-content>`;
+  }
+}
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+beforeAll(() => {
+  initialize({ mode: 'ios' });
+  defineKit();
+  useFakes();
+  installServices({ navFor });
+});
+
+const navs: HTMLIonNavElement[] = [];
+afterEach(() => navs.splice(0).forEach((n) => n.remove()));
+
+/** A stack like a tab's, with the real navigation over it and fake services under its screens. */
+async function stack(): Promise<{ nav: HTMLIonNavElement; root: RootPage }> {
+  const nav = document.createElement('ion-nav');
+  navs.push(nav);
+  document.body.append(nav);
+  await nav.setRoot('test-root-page', {}, { animated: false });
+  return { nav, root: nav.querySelector<RootPage>('test-root-page')! };
+}
+
+const tags = (nav: HTMLIonNavElement) => [...nav.children].map((c) => c.localName);
+
+describe('a popped screen', () => {
+  it.concurrent.each<[ScreenName, string]>([
+    ['SearchPage', 'page-search'],
+    ['DetailPage', 'page-detail'],
+  ])('%s pushed and popped 20 times leaves at most one instance alive', { timeout: 90_000 }, async (screen, tag) => {
+    expect(gc, 'the browser runs with --js-flags=--expose-gc').toBeTypeOf('function');
+    const { nav, root } = await stack();
+    const refs: WeakRef<Element>[] = [];
+    for (let i = 0; i < 20; i++) {
+      await root.nav.push(screen, { goods_id: i });
+      refs.push(new WeakRef(nav.querySelector(tag)!));
+      await root.nav.pop();
+      expect(nav.querySelector(tag)).toBeNull();
+    }
+    // A few rounds: the kit lets go of a transition's elements over the frames after it.
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      gc!();
+    }
+    expect(refs.filter((r) => r.deref()).length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('one push at a time', () => {
+  it('drops a push onto a stack while a push or a pop of it is under way, and takes the next one', async () => {
+    const { nav, root } = await stack();
+    await Promise.all([root.nav.push('AboutPage'), root.nav.push('AboutPage'), root.nav.push('ContactPage')]);
+    expect(tags(nav)).toEqual(['test-root-page', 'page-about']);
+    const about = nav.querySelector<Page>('page-about')!;
+    const popping = about.nav.pop();
+    await root.nav.push('ContactPage');
+    await popping;
+    expect(tags(nav)).toEqual(['test-root-page']);
+    await root.nav.push('ContactPage');
+    expect(tags(nav)).toEqual(['test-root-page', 'page-contact']);
+  });
+
+  it('a double tap on "提交订单" opens one payment screen', async () => {
+    const { nav, root } = await stack();
+    await root.nav.push('SettlementPage', { status: 0, order_sn: 'SN1', payables: 10, goodsList: [], couponList: [] });
+    const submit = nav.querySelector<HTMLElement>('page-settlement .settle-submit')!;
+    submit.click();
+    submit.click();
+    // and once more while the payment screen slides in
+    await expect.poll(() => nav.querySelector('page-settlement-end')).not.toBeNull();
+    submit.click();
+    // Once the confirmation is hidden under it, the payment screen has slid fully in; a second push would be in the stack by then.
+    await expect.poll(() => nav.querySelector('page-settlement.ion-page-hidden'), { timeout: 15000 }).not.toBeNull();
+    expect(tags(nav)).toEqual(['test-root-page', 'page-settlement', 'page-settlement-end']);
+  });
+});
