@@ -20,7 +20,7 @@ describe('back button handler', () => {
   function rig(over: Partial<{ overlay: ReturnType<BackScreen['topOverlay']>; canGoBack: boolean }> = {}) {
     let press: () => Promise<void> = async () => undefined;
     const app = {
-      addListener: vi.fn(async (event: string, cb: () => Promise<void>) => ((press = cb), { remove: async () => undefined })),
+      addListener: vi.fn(async (_event: string, cb: () => Promise<void>) => ((press = cb), { remove: async () => undefined })),
       exitApp: vi.fn(async () => undefined),
     };
     const stack = { canGoBack: vi.fn(async () => over.canGoBack ?? false), pop: vi.fn(async () => undefined) };
