@@ -60,9 +60,12 @@ export async function loadScreen(name: ScreenName): Promise<string> {
 
 export const AppModule = {
   screens,
-  /** The kit's app-wide settings: iOS style everywhere, back arrow without caption. */
+  /**
+   * The kit's app-wide settings: iOS style everywhere, back arrow without caption. The
+   * Android back button is the app's own (platform/back), so the kit leaves it alone.
+   */
   configure(): void {
-    initialize({ mode: 'ios', backButtonText: '', swipeBackEnabled: true });
+    initialize({ mode: 'ios', backButtonText: '', swipeBackEnabled: true, hardwareBackButton: false });
     // Uncaught errors are logged and the app goes on.
     addEventListener('error', (e) => console.error('uncaught error', e.error ?? e.message));
     addEventListener('unhandledrejection', (e) => {

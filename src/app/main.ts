@@ -4,6 +4,7 @@ import { AppModule } from './app.module';
 import { defineKit } from './kit';
 import { installServices } from './services';
 import { Api } from '../providers/api';
+import { SessionStore } from '../providers/session';
 import { Events } from './events';
 import { kitUi } from './ui';
 import { navFor } from './nav';
@@ -13,16 +14,19 @@ import { alipay } from '../platform/alipay';
 import { photos } from '../platform/photos';
 import { device } from '../platform/device';
 import { browserRandom } from '../platform/random';
+import { deviceMedium } from '../platform/storage';
+import { installBackButton } from '../platform/back';
 import '../pages/home/home';
 import { MyApp } from './app.component';
 
 AppModule.configure();
 defineKit();
 installServices({
-  api: new Api(),
+  api: new Api(undefined, new SessionStore(deviceMedium())),
   events: new Events(),
   ui: kitUi,
   navFor,
   platform: { wechat, qq, alipay, photos, device, random: browserRandom },
 });
 customElements.define('app-root', MyApp);
+installBackButton((message, duration, position) => kitUi.toast(message, duration, position));

@@ -1,13 +1,9 @@
-import { callPlugin, nativePlugin } from './native';
+import { hasNativePlugin } from './native';
 import { showSheet } from './sheet';
 
 /** The Alipay SDK's app payment with a signed order string. Failure or cancellation rejects. */
 export interface AlipaySdk {
   pay(orderString: string): Promise<void>;
-}
-
-interface AlipayPlugin {
-  payment(orderString: string, ok: (v: unknown) => void, fail: (r: unknown) => void): void;
 }
 
 /** The pairs of an order string, values decoded. */
@@ -58,8 +54,7 @@ const standIn: AlipaySdk = {
 };
 
 export const alipay: AlipaySdk = {
-  pay: (orderString) => {
-    const n = nativePlugin<AlipayPlugin>('cordova.plugins.alipay');
-    return n ? callPlugin<unknown>((ok, fail) => n.payment(orderString, ok, fail)).then(() => undefined) : standIn.pay(orderString);
-  },
+  // The phone build's plugin (adapter in ./phone/alipay) when it has one, else the stand-in.
+  pay: (orderString) =>
+    hasNativePlugin('Alipay') ? import('./phone/alipay').then((m) => m.nativeAlipay()).then((n) => n.pay(orderString)) : standIn.pay(orderString),
 };

@@ -1,4 +1,4 @@
-import { nativePlugin } from './native';
+import { hasNativePlugin } from './native';
 
 /** The phone's status bar and splash screen, and the platform's ready signal. */
 export interface DeviceChrome {
@@ -7,23 +7,15 @@ export interface DeviceChrome {
   hideSplash(): void;
 }
 
-interface StatusBarPlugin {
-  styleDefault(): void;
-}
-interface SplashPlugin {
-  hide(): void;
-}
-
 export const device: DeviceChrome = {
   ready() {
-    // A phone build's bridge announces itself with "deviceready"; a browser is ready once loaded.
-    if (!nativePlugin('cordova')) return Promise.resolve();
-    return new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
+    // The phone build's bridge is in place before the page's own code runs; a browser is ready once loaded.
+    return Promise.resolve();
   },
   styleDefault() {
-    nativePlugin<StatusBarPlugin>('StatusBar')?.styleDefault();
+    if (hasNativePlugin('StatusBar')) import('./phone/device').then((m) => m.nativeStatusBar()).catch((err) => console.error(err));
   },
   hideSplash() {
-    nativePlugin<SplashPlugin>('navigator.splashscreen')?.hide();
+    if (hasNativePlugin('SplashScreen')) import('./phone/device').then((m) => m.nativeSplash()).catch((err) => console.error(err));
   },
 };

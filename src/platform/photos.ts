@@ -1,12 +1,8 @@
-import { callPlugin, nativePlugin } from './native';
+import { hasNativePlugin } from './native';
 
 /** The photo-library picker: a picture as Base64 JPEG (no data-URL prefix), or null when cancelled. */
 export interface PhotoPicker {
   getPicture(): Promise<string | null>;
-}
-
-interface CameraPlugin {
-  getPicture(ok: (data: string) => void, fail: (r: unknown) => void, options: Record<string, unknown>): void;
 }
 
 /** Re-encodes any picture the browser can read as JPEG at full quality. */
@@ -48,12 +44,8 @@ const standIn: PhotoPicker = {
 };
 
 export const photos: PhotoPicker = {
-  getPicture: () => {
-    const camera = nativePlugin<CameraPlugin>('navigator.camera');
-    if (!camera) return standIn.getPicture();
-    // Photo library (source 0), Base64 data (destination 0), JPEG (encoding 0), quality 100.
-    return callPlugin<string>((ok, fail) =>
-      camera.getPicture(ok, fail, { quality: 100, sourceType: 0, destinationType: 0, encodingType: 0 }),
-    ).catch(() => null);
-  },
+  getPicture: () =>
+    hasNativePlugin('Camera')
+      ? import('./phone/camera').then((m) => m.nativePhotos(toJpegBase64)).then((n) => n.getPicture())
+      : standIn.getPicture(),
 };

@@ -1,4 +1,4 @@
-import { callPlugin, nativePlugin } from './native';
+import { hasNativePlugin } from './native';
 import { showSheet } from './sheet';
 
 export interface QqLoginResult {
@@ -8,10 +8,6 @@ export interface QqLoginResult {
 /** The QQ SDK's single sign-on. Failure rejects. */
 export interface QqSdk {
   ssoLogin(): Promise<QqLoginResult>;
-}
-
-interface QqPlugin {
-  ssoLogin(ok: (v: QqLoginResult) => void, fail: (r: unknown) => void, args?: unknown): void;
 }
 
 /** The QQ user the stand-in offers unless the tester types another. */
@@ -31,8 +27,5 @@ const standIn: QqSdk = {
 };
 
 export const qq: QqSdk = {
-  ssoLogin: () => {
-    const n = nativePlugin<QqPlugin>('QQSDK');
-    return n ? callPlugin<QqLoginResult>((ok, fail) => n.ssoLogin(ok, fail)) : standIn.ssoLogin();
-  },
+  ssoLogin: () => (hasNativePlugin('QQ') ? import('./phone/qq').then((m) => m.nativeQq()).then((n) => n.ssoLogin()) : standIn.ssoLogin()),
 };

@@ -1,5 +1,5 @@
 import { settings } from '../app/settings';
-import { callPlugin, nativePlugin } from './native';
+import { hasNativePlugin } from './native';
 import { deviceKey, showSheet } from './sheet';
 
 export interface WechatAuthResponse {
@@ -22,14 +22,6 @@ export interface WechatSdk {
   auth(scope: string, state: string): Promise<WechatAuthResponse>;
   sendPaymentRequest(request: WechatPayRequest): Promise<void>;
 }
-
-interface WechatPlugin {
-  isInstalled(ok: (v: boolean) => void, fail: (r: unknown) => void): void;
-  auth(scope: string, state: string, ok: (v: WechatAuthResponse) => void, fail: (r: unknown) => void): void;
-  sendPaymentRequest(req: WechatPayRequest, ok: () => void, fail: (r: unknown) => void): void;
-}
-
-const native = (): WechatPlugin | undefined => nativePlugin<WechatPlugin>('Wechat');
 
 /** Browser stand-in: sheets in place of the WeChat app, talking to the reference server's simulations. */
 const standIn: WechatSdk = {
@@ -68,17 +60,12 @@ const standIn: WechatSdk = {
   },
 };
 
+// The phone build's plugin when it has one; its adapter loads on first use.
+const phone = () => import('./phone/wechat').then((m) => m.nativeWechat());
+
 export const wechat: WechatSdk = {
-  isInstalled: () => {
-    const n = native();
-    return n ? callPlugin<boolean>((ok, fail) => n.isInstalled(ok, fail)) : standIn.isInstalled();
-  },
-  auth: (scope, state) => {
-    const n = native();
-    return n ? callPlugin<WechatAuthResponse>((ok, fail) => n.auth(scope, state, ok, fail)) : standIn.auth(scope, state);
-  },
-  sendPaymentRequest: (request) => {
-    const n = native();
-    return n ? callPlugin<void>((ok, fail) => n.sendPaymentRequest(request, ok, fail)) : standIn.sendPaymentRequest(request);
-  },
+  isInstalled: () => (hasNativePlugin('Wechat') ? phone().then((n) => n.isInstalled()) : standIn.isInstalled()),
+  auth: (scope, state) => (hasNativePlugin('Wechat') ? phone().then((n) => n.auth(scope, state)) : standIn.auth(scope, state)),
+  sendPaymentRequest: (request) =>
+    hasNativePlugin('Wechat') ? phone().then((n) => n.sendPaymentRequest(request)) : standIn.sendPaymentRequest(request),
 };

@@ -1,7 +1,7 @@
-/** Key-value storage the session store writes through; the browser's localStorage by default. */
+/** Key-value storage the session store writes through: localStorage, or the device's own store (asynchronous). */
 export interface KeyValueMedium {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  getItem(key: string): string | null | Promise<string | null>;
+  setItem(key: string, value: string): void | Promise<void>;
 }
 
 /**
@@ -13,16 +13,17 @@ export class SessionStore {
 
   constructor(private readonly medium: KeyValueMedium | null) {}
 
-  private enqueue<T>(op: () => T): Promise<T> {
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
     const run = this.tail.then(op);
     this.tail = run.catch(() => undefined);
     return run;
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.enqueue(() => {
+    return this.enqueue(async () => {
       try {
-        this.medium?.setItem(key, JSON.stringify(value ?? null));
+        // Awaited, so the next operation in the queue starts only after the write has landed.
+        await this.medium?.setItem(key, JSON.stringify(value ?? null));
       } catch (err) {
         console.error('session write failed', key, err);
       }
@@ -31,9 +32,9 @@ export class SessionStore {
 
   /** The stored value, or null when nothing (or nothing readable) is stored. */
   get<T = any>(key: string): Promise<T | null> {
-    return this.enqueue(() => {
+    return this.enqueue(async () => {
       try {
-        const raw = this.medium?.getItem(key);
+        const raw = await this.medium?.getItem(key);
         return raw == null ? null : (JSON.parse(raw) as T) ?? null;
       } catch {
         return null;

@@ -1,0 +1,5 @@
+package com.corandel.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,208 @@
+// Each phone adapter against a fake of its plugin's documented API.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logged } from '../../app/testing-console';
+import { hasNativePlugin } from '../native';
+import { wechatAdapter } from './wechat';
+import { qqAdapter } from './qq';
+import { alipayAdapter } from './alipay';
+import { cameraPicker } from './camera';
+import { preferencesMedium } from './preferences';
+import { hideSplash, styleStatusBar } from './device';
+import { photos } from '../photos';
+import { alipay } from '../alipay';
+import { SessionStore } from '../../providers/session';
+
+/** A rejection as the bridge makes it: an Error with the native side's message and code. */
+const nativeError = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
+
+/** The bridge a phone build's web view carries, listing `names` as its native plugins. */
+function stubBridge(names: string[], plugins: Record<string, unknown> = {}, native = true) {
+  vi.stubGlobal('Capacitor', { isNativePlatform: () => native, PluginHeaders: names.map((name) => ({ name, methods: [] })), Plugins: plugins });
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('native path', () => {
+  it.each([
+    ['no bridge (browser)', undefined, false],
+    ['bridge listing the plugin', () => stubBridge(['Camera']), true],
+    ['bridge without the plugin', () => stubBridge(['App']), false],
+    ['bridge on the web platform', () => stubBridge(['Camera'], {}, false), false],
+  ])('%s: Camera present is %s', (_name, setup, present) => {
+    setup?.();
+    expect(hasNativePlugin('Camera')).toBe(present);
+  });
+
+  it('a layer calls the listed plugin through its proxy, and only then', async () => {
+    const getPhoto = vi.fn(async () => ({ base64String: 'QUJD', format: 'jpeg' }));
+    const pay = vi.fn(async () => ({ resultStatus: '9000' }));
+    stubBridge(['Camera', 'Alipay'], { Camera: { getPhoto }, Alipay: { pay } });
+    await expect(photos.getPicture()).resolves.toBe('QUJD');
+    await expect(alipay.pay('a=1&sign=x')).resolves.toBeUndefined();
+    expect(pay).toHaveBeenCalledWith({ orderString: 'a=1&sign=x' });
+  });
+});
+
+describe('WeChat adapter', () => {
+  const fake = (over: Partial<Record<'isInstalled' | 'auth' | 'sendPaymentRequest', (...a: any[]) => Promise<any>>> = {}) => ({
+    isInstalled: vi.fn(over.isInstalled ?? (async () => ({ installed: true }))),
+    auth: vi.fn(over.auth ?? (async () => ({ code: 'C1', state: '_7' }))),
+    sendPaymentRequest: vi.fn(over.sendPaymentRequest ?? (async () => undefined)),
+  });
+
+  it('asks for authorisation with the scope and state and hands back code and state', async () => {
+    const plugin = fake();
+    await expect(wechatAdapter(plugin).auth('snsapi_userinfo', '_7')).resolves.toEqual({ code: 'C1', state: '_7' });
+    expect(plugin.auth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: '_7' });
+    await expect(wechatAdapter(fake()).isInstalled()).resolves.toBe(true);
+    await expect(wechatAdapter(fake({ isInstalled: async () => ({}) })).isInstalled()).resolves.toBe(false);
+  });
+
+  it('sends the five payment values as given', async () => {
+    const plugin = fake();
+    const req = { partnerid: 'p', prepayid: 'wx1', noncestr: 'n', timestamp: '17', sign: 's' };
+    await wechatAdapter(plugin).sendPaymentRequest({ ...req, extra: 'dropped' } as typeof req);
+    expect(plugin.sendPaymentRequest).toHaveBeenCalledWith(req);
+  });
+
+  it.each([
+    [nativeError('', '-2'), '用户取消'],
+    [nativeError('', '-4'), '用户拒绝授权'],
+    [nativeError('未安装微信', 'NOT_INSTALLED'), '未安装微信'],
+    [nativeError('签名错误', '-1'), '签名错误'],
+    [nativeError(''), '授权失败'],
+  ])('an authorisation rejected with %o fails with "%s"', async (err, reason) => {
+    await expect(wechatAdapter(fake({ auth: async () => Promise.reject(err) })).auth('s', 't')).rejects.toBe(reason);
+  });
+
+  it('an answer without a code fails, and payment errors carry the reason', async () => {
+    await expect(wechatAdapter(fake({ auth: async () => ({ state: 't' }) })).auth('s', 't')).rejects.toBe('授权失败');
+    await expect(wechatAdapter(fake({ sendPaymentRequest: async () => Promise.reject(nativeError('', '-2')) })).sendPaymentRequest({} as any)).rejects.toBe('用户取消');
+  });
+});
+
+describe('QQ adapter', () => {
+  it('logs in with scope "all" and gives the openid as the user id', async () => {
+    const login = vi.fn(async () => ({ openid: 'OPEN1', access_token: 'T', expires_in: 7776000 }));
+    await expect(qqAdapter({ login }).ssoLogin()).resolves.toEqual({ userid: 'OPEN1' });
+    expect(login).toHaveBeenCalledWith({ scope: 'all' });
+  });
+
+  it.each([
+    [() => Promise.reject(nativeError('用户取消登录', 'CANCELLED')), '用户取消登录'],
+    [() => Promise.reject(nativeError('未安装QQ', 'NOT_INSTALLED')), '未安装QQ'],
+    [() => Promise.reject(nativeError('network', '-1')), 'network'],
+    [async () => ({ openid: '', access_token: 'T' }), '登录失败'],
+    [async () => null, '登录失败'],
+  ])('%#: fails with "%s"', async (login, reason) => {
+    await expect(qqAdapter({ login: login as any }).ssoLogin()).rejects.toBe(reason);
+  });
+});
+
+describe('Alipay adapter', () => {
+  it.each([
+    [{ resultStatus: '9000', result: '{}', memo: '' }, null],
+    [{ resultStatus: '6001', memo: '' }, '用户中途取消'],
+    [{ resultStatus: '4000', memo: '系统繁忙，请稍后再试' }, '系统繁忙，请稍后再试'],
+    [{ resultStatus: '8000' }, '正在处理中，支付结果未知'],
+    [{ resultStatus: 9000 }, null],
+    [{}, '支付失败'],
+    [null, '支付失败'],
+  ])('the SDK result %j: paid unless it fails with %s', async (result, reason) => {
+    const pay = vi.fn(async () => result as any);
+    const paid = alipayAdapter({ pay }).pay('app_id=1&sign=x');
+    if (reason === null) await expect(paid).resolves.toBeUndefined();
+    else await expect(paid).rejects.toBe(reason);
+    expect(pay).toHaveBeenCalledWith({ orderString: 'app_id=1&sign=x' });
+  });
+
+  it('a call the SDK refused fails with its text', async () => {
+    await expect(alipayAdapter({ pay: () => Promise.reject(nativeError('无法调起支付宝', 'FAILED')) }).pay('x')).rejects.toBe('无法调起支付宝');
+  });
+});
+
+describe('photo library adapter', () => {
+  const camera = (getPhoto: (o: unknown) => Promise<unknown>) => ({ getPhoto: vi.fn(getPhoto) }) as any;
+  const reencode = vi.fn(async () => 'RE');
+
+  it('picks from the library as Base64 JPEG at quality 100', async () => {
+    const c = camera(async () => ({ base64String: 'QUJD', format: 'jpeg' }));
+    await expect(cameraPicker(c, reencode).getPicture()).resolves.toBe('QUJD');
+    expect(c.getPhoto).toHaveBeenCalledWith({ source: 'PHOTOS', resultType: 'base64', quality: 100, allowEditing: false });
+    expect(reencode).not.toHaveBeenCalled();
+  });
+
+  it('strips a data-URL prefix and re-encodes another format as JPEG', async () => {
+    await expect(cameraPicker(camera(async () => ({ base64String: 'data:image/jpeg;base64,QUJD', format: 'jpeg' })), reencode).getPicture()).resolves.toBe('QUJD');
+    await expect(cameraPicker(camera(async () => ({ base64String: 'iVBO', format: 'png' })), reencode).getPicture()).resolves.toBe('RE');
+    expect((reencode.mock.calls[0] as unknown as [Blob])[0].type).toBe('image/png');
+  });
+
+  it('a cancel gives nothing quietly; other failures give nothing and are logged', async () => {
+    await expect(cameraPicker(camera(() => Promise.reject(nativeError('User cancelled photos app'))), reencode).getPicture()).resolves.toBeNull();
+    expect(logged('warn')).toEqual([]);
+    await expect(cameraPicker(camera(() => Promise.reject(nativeError('User denied access to photos'))), reencode).getPicture()).resolves.toBeNull();
+    expect(logged('warn')).toHaveLength(1);
+    await expect(cameraPicker(camera(async () => ({ format: 'jpeg' })), reencode).getPicture()).resolves.toBeNull();
+  });
+});
+
+describe('status bar and splash screen', () => {
+  it('sets the default style, and hides the splash only after a paint', async () => {
+    const setStyle = vi.fn(async () => undefined);
+    await styleStatusBar({ setStyle } as any);
+    expect(setStyle).toHaveBeenCalledWith({ style: 'DEFAULT' });
+    const order: string[] = [];
+    await hideSplash({ hide: async () => void order.push('hide') } as any, async () => void order.push('painted'));
+    expect(order).toEqual(['painted', 'hide']);
+  });
+
+  it('a refused call is logged, not thrown', async () => {
+    await styleStatusBar({ setStyle: () => Promise.reject(nativeError('no')) } as any);
+    await hideSplash({ hide: () => Promise.reject(nativeError('no')) } as any, async () => undefined);
+    expect(logged('warn')).toHaveLength(2);
+  });
+});
+
+describe('session store on the device store', () => {
+  /** A fake of the Preferences plugin whose writes land later than reads would. */
+  function slowPreferences(initial: Record<string, string> = {}) {
+    const data = { ...initial };
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    return {
+      data,
+      get: vi.fn(async ({ key }: { key: string }) => (await wait(1), { value: key in data ? data[key] : null })),
+      set: vi.fn(async ({ key, value }: { key: string; value: string }) => (await wait(20), void (data[key] = value))),
+    };
+  }
+
+  it('writes through set with JSON and reads after a write see it, in the order issued', async () => {
+    const prefs = slowPreferences();
+    const store = new SessionStore(preferencesMedium(prefs as any));
+    const write = store.set('login_USER', { member_id: 7 });
+    const read = store.get('login_USER');
+    const clear = store.set('login_USER', null);
+    const after = store.get('login_USER');
+    await expect(read).resolves.toEqual({ member_id: 7 });
+    await expect(after).resolves.toBeNull();
+    await write;
+    await clear;
+    expect(prefs.set).toHaveBeenNthCalledWith(1, { key: 'login_USER', value: '{"member_id":7}' });
+    expect(prefs.get).toHaveBeenCalledWith({ key: 'login_USER' });
+  });
+
+  it('an unreadable value, a missing one or a failing read is null; a failing write is logged and the queue goes on', async () => {
+    const prefs = slowPreferences({ broken: '{not json', missing: 'x' });
+    delete prefs.data.missing;
+    const store = new SessionStore(preferencesMedium(prefs as any));
+    await expect(store.get('broken')).resolves.toBeNull();
+    await expect(store.get('missing')).resolves.toBeNull();
+    prefs.get.mockRejectedValueOnce(nativeError('io'));
+    await expect(store.get('proIdx')).resolves.toBeNull();
+    prefs.set.mockRejectedValueOnce(nativeError('disk full'));
+    await store.set('proIdx', 3);
+    expect(logged('error')).toHaveLength(1);
+    await store.set('proIdx', 4);
+    await expect(store.get('proIdx')).resolves.toBe(4);
+  });
+});
