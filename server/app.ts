@@ -70,7 +70,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     db,
     dataDir: opts.dataDir,
     keys: loadKeys(opts.dataDir, { dev, alipayPublicKeyFile: process.env.ALIPAY_PUBLIC_KEY_FILE }),
-    guards: guards(db, now),
+    guards: guards(db, () => ctx.now()),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     alipay: { appId: process.env.ALIPAY_APP_ID ?? "2016000000000001", notifyUrl: process.env.ALIPAY_NOTIFY_URL ?? "" },
     wechat: { appId: process.env.WECHAT_APP_ID ?? "wxc0ra0de1demo001", secret: process.env.WECHAT_APP_SECRET ?? "" },
