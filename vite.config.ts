@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { startPage } from './scripts/start-page.mjs';
-import { cspMetaContent } from './server/csp';
+import { cspMetaContent } from './server/csp.js';
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 

@@ -192,10 +192,8 @@ describe('account', () => {
     // a token the mall never issued, as after a password reset elsewhere
     const member = { ...(await road.demoMember()), token: 'revoked'.padEnd(43, 'x') };
     const { page } = await road.openApp({ user: member });
+    // the home screen and the mine tab ask the mall with the token, which it refuses
     await page.locator('ion-tab-button[tab=mine]').click();
-    await topPage(page, 'page-about').locator('.about-alias').waitFor();
-    // the points entry asks the mall for the member's points, which it refuses
-    await topPage(page, 'page-about').getByText('我的积分').click();
     await expect.poll(() => page.locator('ion-tab[tab=mine] page-login').count()).toBeGreaterThan(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('login_USER'))).toBe('null');
     await page.context().close();
