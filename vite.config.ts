@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { startPage } from './scripts/start-page.mjs';
+import { cspMetaContent } from './server/csp.js';
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
@@ -25,7 +26,13 @@ const settings = {
 
 export default defineConfig({
   define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
-  plugins: [startPage({ chatUrl: env('CHAT_WIDGET_URL'), chatIntegrity: env('CHAT_WIDGET_INTEGRITY') })],
+  plugins: [
+    startPage({
+      chatUrl: env('CHAT_WIDGET_URL'),
+      chatIntegrity: env('CHAT_WIDGET_INTEGRITY'),
+      csp: cspMetaContent({ MALL_URL: settings.MALL_URL, WECHAT_OAUTH_URL: settings.WECHAT_OAUTH_URL, CHAT_WIDGET_URL: env('CHAT_WIDGET_URL') }),
+    }),
+  ],
   build: {
     target: 'es2022',
     manifest: true,

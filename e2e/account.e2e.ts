@@ -187,4 +187,15 @@ describe('account', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('a member whose token the mall no longer takes is logged out: the mine tab shows the login screen', async () => {
+    // a token the mall never issued, as after a password reset elsewhere
+    const member = { ...(await road.demoMember()), token: 'revoked'.padEnd(43, 'x') };
+    const { page } = await road.openApp({ user: member });
+    // the home screen and the mine tab ask the mall with the token, which it refuses
+    await page.locator('ion-tab-button[tab=mine]').click();
+    await expect.poll(() => page.locator('ion-tab[tab=mine] page-login').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('login_USER'))).toBe('null');
+    await page.context().close();
+  });
 });

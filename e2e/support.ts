@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
@@ -21,7 +21,17 @@ export async function startMall(): Promise<Mall> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} has no build: run \`npm run build\` first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'corandel-e2e-'));
   const { startServer } = await import('../server/app');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: dist, quiet: true });
+  // The browser stand-ins pay and log in through the development routes; every road comes from one
+  // address, so the per-address limits are raised.
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    staticDir: dist,
+    quiet: true,
+    devRoutes: true,
+    limits: { smsPerMinute: 1000, smsPerDay: 1000, loginPerMinute: 1000, uploadPerMinute: 1000 },
+  });
   return {
     url: server.url,
     dataDir,
@@ -36,7 +46,10 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 }
 
-/** A phone-sized touch context (390x844), with console errors collected. */
+/** Content security policy violations any page reported; a road fails on any. */
+export const cspViolations: string[] = [];
+
+/** A phone-sized touch context (390x844), with console errors and CSP violation reports collected. */
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -44,6 +57,12 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+  });
+  await context.exposeFunction('__cspViolation', (line: string) => void cspViolations.push(line));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __cspViolation(l: string): void }).__cspViolation(`${e.violatedDirective} blocked ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`);
+    });
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -115,12 +134,22 @@ export interface Road {
 /** One mall and one browser for a file's roads, started before its first test and closed after its last. */
 export function useRoad(): Road {
   let member: Promise<{ id: unknown }> | undefined;
+  /** Member tokens from the logins made through `post`, by member id. */
+  const tokens = new Map<string, string>();
   const road: Road = {
     mall: undefined as unknown as Mall,
     browser: undefined as unknown as Browser,
     async post(path, body = {}) {
-      const res = await fetch(`${road.mall.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-      return res.json();
+      // as the app does: the token of the member named, else of the demo member once logged in
+      const named = (body as { member_id?: unknown }).member_id;
+      const demo = member ? ((await member) as { id: unknown }).id : undefined;
+      const token = tokens.get(String(named ?? demo));
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+      const res = await fetch(`${road.mall.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      const reply = await res.json();
+      const info = reply?.result?.userInfo;
+      if (info && typeof info.token === 'string') tokens.set(String(info.id), info.token);
+      return reply;
     },
     demoMember() {
       member ??= road
@@ -150,6 +179,10 @@ export function useRoad(): Road {
   };
   beforeAll(async () => {
     [road.mall, road.browser] = await Promise.all([startMall(), launchBrowser()]);
+  });
+  afterEach(() => {
+    const seen = cspViolations.splice(0);
+    expect(seen, 'content security policy violations').toEqual([]);
   });
   afterAll(async () => {
     await road.browser?.close();

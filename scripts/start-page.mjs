@@ -3,8 +3,8 @@
 
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** Rewrites the built index.html into the start page's order. */
-export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '' } = {}) {
+/** Rewrites the built index.html into the start page's order; `csp` goes in first, as a `<meta http-equiv>`. */
+export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp = '' } = {}) {
   if (chatUrl && !chatUrl.startsWith('https://')) throw new Error('CHAT_WIDGET_URL must be an https:// address');
   const chat =
     chatUrl && chatIntegrity ? `<script src="${attr(chatUrl)}" integrity="${attr(chatIntegrity)}" crossorigin="anonymous"></script>` : '';
@@ -21,6 +21,8 @@ export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '' } = {}
     .replace(/\s*<!--chat-widget-->/, chat ? `\n    ${chat}` : '');
   // The entry module runs once the root element exists: last in the body.
   if (entry) out = out.replace('</body>', `  ${entry}\n  </body>`);
+  // The policy holds from the first element on, and on any static host.
+  if (csp) out = out.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${attr(csp)}" />`);
   return out;
 }
 
@@ -28,6 +30,7 @@ export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '' } = {}
 export function startPage(options) {
   return {
     name: 'corandel-start-page',
-    transformIndexHtml: { order: 'post', handler: (page) => arrangeStartPage(page, options) },
+    // the development server injects inline scripts of its own: the policy is for the build
+    transformIndexHtml: { order: 'post', handler: (page, ctx) => arrangeStartPage(page, ctx.server ? { ...options, csp: '' } : options) },
   };
 }

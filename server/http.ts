@@ -1,12 +1,27 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "./db.js";
+import type { Guards } from "./auth.js";
 import type { Keys } from "./keys.js";
+
+/** Per-client-address and per-member request limits; a harness whose clients share one address raises them. */
+export interface Limits {
+  smsPerMinute: number;
+  smsPerDay: number;
+  loginPerMinute: number;
+  uploadPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { smsPerMinute: 5, smsPerDay: 20, loginPerMinute: 10, uploadPerMinute: 10 };
 
 export interface Ctx {
   db: DB;
   dataDir: string;
   keys: Keys;
+  guards: Guards;
+  limits: Limits;
   wechat: { appId: string; secret: string };
+  /** What the signer accepts in an order string: the merchant's app, and where Alipay is to notify (empty: this server's own route). */
+  alipay: { appId: string; notifyUrl: string };
   /** Port of the shop's activity site, which banners link to: an origin of its own, as a mall's campaign pages are. */
   sitePort?: number;
   /** Writes a line to the server log unless the server runs quietly. */
@@ -101,6 +116,7 @@ const LABELS: Record<string, string> = {
   seller_speed_score: "发货速度评分",
   seller_attitude_score: "服务态度评分",
   approve: "审核结果",
+  order_string: "订单信息",
 };
 
 interface AjvIssue {
@@ -137,6 +153,8 @@ export function validationMessage(issues: AjvIssue[]): string {
   }
 }
 
+const hungUp = (req: FastifyRequest) => req.raw.destroyed || req.raw.socket?.destroyed === true;
+
 /** Every failure, also of parsing and validation, leaves as a failure envelope; nothing internal leaks. */
 export function installErrorHandler(app: FastifyInstance, note: (l: string) => void): void {
   app.setErrorHandler((err: FastifyError & { validation?: AjvIssue[] }, req: FastifyRequest, reply: FastifyReply) => {
@@ -155,13 +173,18 @@ export function installErrorHandler(app: FastifyInstance, note: (l: string) => v
       msg = "请求格式不正确，请以JSON提交";
     } else if (err.code === "FST_ERR_CTP_EMPTY_JSON_BODY" || err.code === "FST_ERR_CTP_INVALID_JSON_BODY" || err instanceof SyntaxError) {
       msg = "请求内容不是有效的JSON";
+    } else if (err.statusCode === 429) {
+      // a limit is a refusal the shopper should read, not a transport failure
+      code = 200;
+      msg = "操作过于频繁，请稍后再试";
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       code = err.statusCode;
       msg = "请求不正确";
     } else {
       code = 500;
       msg = "服务器繁忙，请稍后再试";
-      note(`error on ${req.method} ${req.url.split("?")[0]}: ${err.message}`);
+      // a client that hung up is no fault of the server's
+      if (!hungUp(req)) note(`error on ${req.method} ${req.url.split("?")[0]}: ${err.message}`);
     }
     const payload: Record<string, unknown> = { status: 1, msg };
     // the upload reports success in `states`

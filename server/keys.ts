@@ -2,20 +2,52 @@ import { generateKeyPair, randomBytes, createPrivateKey, type KeyObject } from "
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
+export interface KeyPair {
+  privateKey: KeyObject;
+  publicKeyPem: string;
+}
+
 export interface Keys {
-  /** The Alipay signing key pair; made once per data folder, in the background at first start. */
-  alipay(): Promise<{ privateKey: KeyObject; publicKeyPem: string }>;
-  /** The WeChat Pay API key used for paySign. */
+  /** The merchant's Alipay signing key pair; made once per data folder, in the background at first start. */
+  alipay(): Promise<KeyPair>;
+  /**
+   * Alipay's own public key, which checks its notifications (ALIPAY_PUBLIC_KEY_FILE). In development
+   * without one, a simulated Alipay platform pair made beside the merchant pair, whose private half
+   * the payment stand-in signs with; undefined when neither is there.
+   */
+  alipayPlatform(): Promise<{ publicKeyPem: string; privateKey?: KeyObject } | undefined>;
+  /** The WeChat Pay API key used for paySign and the notifications. */
   wxpayKey: string;
   /** Waits for any key file still being written. */
   settle(): Promise<void>;
 }
 
-export function loadKeys(dataDir: string): Keys {
-  const privPath = join(dataDir, "alipay-private.pem");
-  const pubPath = join(dataDir, "alipay-public.pem");
-  const wxPath = join(dataDir, "wxpay-key.txt");
+function pairIn(dataDir: string, name: string): Promise<KeyPair> {
+  const privPath = join(dataDir, `${name}-private.pem`);
+  const pubPath = join(dataDir, `${name}-public.pem`);
+  if (existsSync(privPath) && existsSync(pubPath)) {
+    return Promise.resolve({ privateKey: createPrivateKey(readFileSync(privPath, "utf8")), publicKeyPem: readFileSync(pubPath, "utf8") });
+  }
+  return new Promise((resolve, reject) => {
+    generateKeyPair(
+      "rsa",
+      { modulusLength: 2048, publicKeyEncoding: { type: "spki", format: "pem" }, privateKeyEncoding: { type: "pkcs8", format: "pem" } },
+      (err, publicKeyPem, privatePem) => {
+        if (err) return reject(err);
+        try {
+          writeFileSync(privPath, privatePem, { mode: 0o600 });
+          writeFileSync(pubPath, publicKeyPem);
+          resolve({ privateKey: createPrivateKey(privatePem), publicKeyPem });
+        } catch (e) {
+          reject(e);
+        }
+      },
+    );
+  });
+}
 
+export function loadKeys(dataDir: string, opts: { dev: boolean; alipayPublicKeyFile?: string }): Keys {
+  const wxPath = join(dataDir, "wxpay-key.txt");
   let wxpayKey: string;
   if (existsSync(wxPath)) wxpayKey = readFileSync(wxPath, "utf8").trim();
   else {
@@ -23,34 +55,19 @@ export function loadKeys(dataDir: string): Keys {
     writeFileSync(wxPath, wxpayKey + "\n", { mode: 0o600 });
   }
 
-  let pending: Promise<{ privateKey: KeyObject; publicKeyPem: string }>;
-  if (existsSync(privPath) && existsSync(pubPath)) {
-    pending = Promise.resolve({
-      privateKey: createPrivateKey(readFileSync(privPath, "utf8")),
-      publicKeyPem: readFileSync(pubPath, "utf8"),
-    });
-  } else {
-    pending = new Promise((resolve, reject) => {
-      generateKeyPair(
-        "rsa",
-        { modulusLength: 2048, publicKeyEncoding: { type: "spki", format: "pem" }, privateKeyEncoding: { type: "pkcs8", format: "pem" } },
-        (err, publicKeyPem, privatePem) => {
-          if (err) return reject(err);
-          try {
-            writeFileSync(privPath, privatePem, { mode: 0o600 });
-            writeFileSync(pubPath, publicKeyPem);
-            resolve({ privateKey: createPrivateKey(privatePem), publicKeyPem });
-          } catch (e) {
-            reject(e);
-          }
-        },
-      );
-    });
-  }
-  pending.catch(() => undefined);
+  const merchant = pairIn(dataDir, "alipay");
+  const platform: Promise<{ publicKeyPem: string; privateKey?: KeyObject } | undefined> = opts.alipayPublicKeyFile
+    ? Promise.resolve({ publicKeyPem: readFileSync(opts.alipayPublicKeyFile, "utf8") })
+    : opts.dev
+      ? pairIn(dataDir, "alipay-platform")
+      : Promise.resolve(undefined);
+  merchant.catch(() => undefined);
+  platform.catch(() => undefined);
+  const all = Promise.allSettled([merchant, platform]);
   return {
-    alipay: () => pending,
+    alipay: () => merchant,
+    alipayPlatform: () => platform,
     wxpayKey,
-    settle: () => pending.then(() => undefined, () => undefined),
+    settle: () => all.then(() => undefined),
   };
 }

@@ -8,6 +8,9 @@ const args = process.argv.slice(2);
 const dataDir = resolve(process.env.MALL_DATA_DIR ?? "data");
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? "127.0.0.1";
+/** Development routes hand out SMS codes and mark orders paid: served only to this machine unless asked for. */
+export const isLoopback = (h: string) => /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost)$/.test(h);
+const devRoutes = process.env.MALL_DEV_ROUTES !== undefined ? process.env.MALL_DEV_ROUTES === "1" : isLoopback(host);
 
 async function main(): Promise<void> {
   if (args.includes("--reset-only") || args.includes("--reset")) {
@@ -30,12 +33,15 @@ async function main(): Promise<void> {
   }
   const dist = resolve("dist");
   const sitePort = Number(process.env.SITE_PORT ?? 0);
-  const server = await startServer({ port, host, dataDir, sitePort, staticDir: existsSync(resolve(dist, "index.html")) ? dist : undefined });
+  const server = await startServer({ port, host, dataDir, sitePort, devRoutes, staticDir: existsSync(resolve(dist, "index.html")) ? dist : undefined });
   console.log(`Corandel 商城已启动：${server.url}`);
   if (!existsSync(resolve(dist, "index.html"))) console.log("（未找到 dist/，只提供接口；先运行 vite build 可同时提供页面）");
   console.log(`演示会员：账户 ${DEMO_ACCOUNT}  密码 ${DEMO_PASSWORD}`);
-  console.log(`短信验证码页面：${server.url}dev/sms`);
-  console.log(`订单发货与退款（开发用）：${server.url}dev/orders`);
+  if (server.devRoutes) {
+    console.log(`开发用接口已开启（MALL_DEV_ROUTES=1）：短信验证码 ${server.url}dev/sms，订单发货、退款与支付记录 ${server.url}dev/orders`);
+  } else {
+    console.log("开发用接口已关闭（/dev/* 返回404；在本机地址上运行或设置 MALL_DEV_ROUTES=1 可开启）");
+  }
   const stop = () => void server.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

@@ -260,4 +260,28 @@ CREATE TABLE wechat_sim_token (
 );
 `,
   },
+  {
+    version: 2,
+    sql: `
+CREATE TABLE member_token (
+  hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  create_time INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
+);
+CREATE INDEX member_token_member ON member_token(member_id);
+CREATE TABLE payment (
+  id INTEGER PRIMARY KEY,
+  channel TEXT NOT NULL,
+  trade_no TEXT NOT NULL,
+  order_sn TEXT NOT NULL,
+  amount_fen INTEGER,
+  outcome TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX payment_trade ON payment(channel, trade_no);
+ALTER TABLE orders ADD COLUMN points_earned INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE upload ADD COLUMN member_id INTEGER;
+`,
+  },
 ];

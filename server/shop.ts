@@ -4,6 +4,14 @@ import { formatDate, formatTime } from "./time.js";
 
 // Rules of the shop that several routes share: prices, order forming, payment and shipping.
 
+/** Order state codes, as the API carries them. */
+export const PAY = { UNPAID: 0, PAID: 2 } as const;
+export const SHIPPING = { WAITING: 0, SHIPPED: 2, RECEIVED: 3 } as const;
+export const REFUND = { WAITING: 0, HANDLING: 1, REFUNDED: 2, REFUSED: 3, NONE: 4 } as const;
+
+/** A refund asked for and not yet decided. */
+export const refundOpen = (o: { refund_status: number }) => o.refund_status === REFUND.WAITING || o.refund_status === REFUND.HANDLING;
+
 export const FREE_FREIGHT_FROM = 9900;
 export const FREIGHT = 1000;
 /** Full-reduction promotion: spend at least `from` fen on goods, get `off` fen off. Highest step wins. */
@@ -139,6 +147,7 @@ export interface OrderRow {
   shipping_status: number;
   refund_status: number;
   comment_differ: number;
+  points_earned: number;
   address_text: string;
   deleted: number;
   pay_time: number | null;
@@ -164,10 +173,10 @@ export function payOrder(db: DB, orderId: number, amountFen: number, method: "al
   return db.transaction((): PayResult => {
     const order = findOrderById(db, orderId);
     if (!order) return { result: "refused", msg: "订单不存在" };
-    if (order.pay_status !== 0) return { result: "already" };
+    if (order.pay_status !== PAY.UNPAID) return { result: "already" };
     const fit = settleAmount(db, order, amountFen, now);
     if (!fit) return { result: "refused", msg: "支付金额与订单金额不符" };
-    db.prepare("UPDATE orders SET pay_status = 2, paid_fen = ?, coupon_id = ?, pay_method = ?, pay_trade_no = ?, pay_time = ? WHERE id = ?").run(
+    db.prepare(`UPDATE orders SET pay_status = ${PAY.PAID}, paid_fen = ?, coupon_id = ?, pay_method = ?, pay_trade_no = ?, pay_time = ? WHERE id = ?`).run(
       amountFen,
       fit.coupon_id,
       method,
@@ -186,6 +195,52 @@ export function payOrder(db: DB, orderId: number, amountFen: number, method: "al
   })();
 }
 
+export type Outcome = "applied" | "amount mismatch" | "already paid" | "unknown order" | "bad signature";
+
+/**
+ * Books a payment provider's notification in the ledger and, when it pays an unpaid order at its
+ * price, applies it. Money taken for an order that is already paid or not payable stays on record,
+ * to be refunded by hand. A repeat of an applied trade changes nothing.
+ */
+export function recordPayment(
+  db: DB,
+  n: { channel: "alipay" | "wxpay"; tradeNo: string; orderSn: string; amountFen: number | null; now: number; outcome?: Outcome },
+): Outcome {
+  return db.transaction((): Outcome => {
+    const book = (outcome: Outcome) => {
+      db.prepare("INSERT INTO payment (channel, trade_no, order_sn, amount_fen, outcome, create_time) VALUES (?, ?, ?, ?, ?, ?)").run(
+        n.channel,
+        n.tradeNo,
+        n.orderSn.slice(0, 64),
+        n.amountFen,
+        outcome,
+        n.now,
+      );
+      return outcome;
+    };
+    if (n.outcome) return book(n.outcome);
+    if (db.prepare("SELECT 1 FROM payment WHERE channel = ? AND trade_no = ? AND outcome = 'applied'").get(n.channel, n.tradeNo)) return "applied";
+    const order = findOrderBySn(db, n.orderSn);
+    if (!order || n.amountFen === null) return book("unknown order");
+    const r = payOrder(db, order.id, n.amountFen, n.channel, n.tradeNo, n.now);
+    return book(r.result === "paid" ? "applied" : r.result === "already" ? "already paid" : "amount mismatch");
+  })();
+}
+
+/** Customer service decides a waiting refund; an approved one takes back the points the order earned. */
+export function decideRefund(db: DB, order: OrderRow, approve: boolean, now: number): void {
+  db.transaction(() => {
+    db.prepare("UPDATE orders SET refund_status = ?, points_earned = ? WHERE id = ?").run(approve ? REFUND.REFUNDED : REFUND.REFUSED, approve ? 0 : order.points_earned, order.id);
+    if (approve && order.points_earned) db.prepare("UPDATE member SET rank_points = MAX(0, rank_points - ?) WHERE id = ?").run(order.points_earned, order.member_id);
+    db.prepare("INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)").run(
+      order.member_id,
+      approve ? "退款成功" : "退款申请未通过",
+      approve ? `<p>订单 <b>${order.order_sn}</b> 的退款已原路退回，请注意查收。</p>` : `<p>订单 <b>${order.order_sn}</b> 的退款申请未通过，如有疑问请联系客服。</p>`,
+      now,
+    );
+  })();
+}
+
 const CARRIERS = [
   { name: "顺丰速运", prefix: "SF" },
   { name: "中通快递", prefix: "ZT" },
@@ -197,12 +252,12 @@ export function shipOrder(db: DB, orderId: number, now: number): { ok: true; tra
   return db.transaction(() => {
     const order = findOrderById(db, orderId);
     if (!order) return { ok: false as const, msg: "订单不存在" };
-    if (order.pay_status !== 2) return { ok: false as const, msg: "订单尚未支付，不能发货" };
-    if (order.shipping_status !== 0) return { ok: false as const, msg: "订单已发货" };
-    if (order.refund_status !== 4 && order.refund_status !== 3) return { ok: false as const, msg: "订单正在退款，不能发货" };
+    if (order.pay_status !== PAY.PAID) return { ok: false as const, msg: "订单尚未支付，不能发货" };
+    if (order.shipping_status !== SHIPPING.WAITING) return { ok: false as const, msg: "订单已发货" };
+    if (order.refund_status !== REFUND.NONE && order.refund_status !== REFUND.REFUSED) return { ok: false as const, msg: "订单正在退款，不能发货" };
     const carrier = CARRIERS[order.id % CARRIERS.length]!;
     const tracking_no = `${carrier.prefix}${String(now).slice(-8)}${String(randomInt(0, 10000)).padStart(4, "0")}`;
-    db.prepare("UPDATE orders SET shipping_status = 2, ship_time = ?, express_name = ?, tracking_no = ? WHERE id = ?").run(now, carrier.name, tracking_no, orderId);
+    db.prepare(`UPDATE orders SET shipping_status = ${SHIPPING.SHIPPED}, ship_time = ?, express_name = ?, tracking_no = ? WHERE id = ?`).run(now, carrier.name, tracking_no, orderId);
     addTraces(db, orderId, order.address_text, now, 3, order.pay_time ?? order.create_time);
     db.prepare("INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)").run(
       order.member_id,

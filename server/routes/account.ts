@@ -2,14 +2,18 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { body, codev, fail, idv, imageUrl, num, ok, text, type Ctx } from "../http.js";
+import { bearerOf, issueToken, revokeTokens } from "../auth.js";
+import { body, codev, fail, idv, imageUrl, ok, text, type Ctx } from "../http.js";
 import { findMember, userInfo, type MemberRow } from "../members.js";
-import { hashPassword, verifyPassword } from "../password.js";
+import { hashPassword, hashPasswordSync, verifyPassword } from "../password.js";
 import { isMobile, issueCode, PURPOSES, useCode } from "../sms.js";
+import { DAY } from "../time.js";
+import { isJpeg, UPLOAD_LIMIT } from "../uploads.js";
 
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_BLOCK_MS = 15 * 60 * 1000;
-export const UPLOAD_LIMIT = 3 * 1024 * 1024;
+/** Checked against when the account is unknown, so that answer costs the same work as a wrong password. */
+const NOBODY_HASH = hashPasswordSync(randomBytes(16).toString("hex"));
 const CERTIFICATES: Record<string, string> = { "1": "身份证", "2": "护照", "3": "军人证" };
 const IDENTITY = { 1: "微信", 2: "QQ" } as Record<number, string>;
 
@@ -18,13 +22,20 @@ const passwordProblem = (p: string) =>
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const { withMember, withToken, tokenMember } = ctx.guards;
+  const MINUTE = 60 * 1000;
+  /** The member record a login hands out, with a fresh token. */
+  const loggedIn = (req: FastifyRequest, m: MemberRow) => ({ ...userInfo(req, m), token: issueToken(db, m.id, ctx.now()) });
   const byAccount = db.prepare("SELECT * FROM member WHERE account = ? OR mobile_phone = ? ORDER BY account = ? DESC LIMIT 1");
   const phoneTaken = (mobile: string, exceptId = 0) =>
     !!db.prepare("SELECT 1 FROM member WHERE (account = ? OR mobile_phone = ?) AND id <> ?").get(mobile, mobile, exceptId);
 
   app.post(
     "/Api/user/login",
-    { schema: body({ account: text(64), member_password: text(64), login_type: codev(1) }) },
+    {
+      schema: body({ account: text(64), member_password: text(64), login_type: codev(1) }),
+      config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: MINUTE } },
+    },
     async (req) => {
       const b = req.body as { account?: string; member_password?: string };
       const account = (b.account ?? "").trim();
@@ -32,7 +43,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!b.member_password) return fail("请输入密码");
       const m = byAccount.get(account, account, account) as MemberRow | undefined;
       const now = ctx.now();
-      if (!m) return fail("账户或密码错误");
+      if (!m) {
+        await verifyPassword(b.member_password, NOBODY_HASH);
+        return fail("账户或密码错误");
+      }
       if (m.login_blocked_until > now) return fail(`密码错误次数过多，请${Math.ceil((m.login_blocked_until - now) / 60000)}分钟后再试`);
       if (!(await verifyPassword(b.member_password, m.password_hash))) {
         const failures = m.failed_logins + 1;
@@ -45,7 +59,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (m.failed_logins) db.prepare("UPDATE member SET failed_logins = 0 WHERE id = ?").run(m.id);
       if (m.login_status !== 0) return fail("该账户已被冻结，请联系客服");
-      return ok("登录成功", { result: { userInfo: userInfo(req, m) } });
+      return ok("登录成功", { result: { userInfo: loggedIn(req, m) } });
     },
   );
 
@@ -54,7 +68,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const m = row && findMember(db, row.member_id);
     if (!m) return fail(`该${IDENTITY[type]}账号尚未绑定手机号`);
     if (m.login_status !== 0) return fail("该账户已被冻结，请联系客服");
-    return ok("登录成功", { userInfo: userInfo(req, m) });
+    return ok("登录成功", { userInfo: loggedIn(req, m) });
   };
 
   app.post(
@@ -72,7 +86,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     "/Api/user/request_valid_code",
-    { schema: body({ account: text(32), valid_type: codev(1, 2, 3), type: codev(1, 2) }, ["valid_type"]) },
+    {
+      schema: body({ account: text(32), valid_type: codev(1, 2, 3), type: codev(1, 2) }, ["valid_type"]),
+      // beside each number's own limits: one client cannot send codes to many numbers
+      onRequest: [
+        app.rateLimit({ max: ctx.limits.smsPerMinute, timeWindow: MINUTE }),
+        app.rateLimit({ max: ctx.limits.smsPerDay, timeWindow: DAY }),
+      ],
+    },
     async (req) => {
       const b = req.body as { account?: string; valid_type: number | string; type?: number | string };
       const mobile = (b.account ?? "").trim();
@@ -178,38 +199,45 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!m) return fail("该手机号尚未注册");
       const code = useCode(db, mobile, 2, b.valid_code, ctx.now());
       if (!code.ok) return fail(code.msg);
-      db.prepare("UPDATE member SET password_hash = ?, failed_logins = 0, login_blocked_until = 0 WHERE id = ?").run(await hashPassword(b.new_password), m.id);
+      const hash = await hashPassword(b.new_password);
+      db.transaction(() => {
+        db.prepare("UPDATE member SET password_hash = ?, failed_logins = 0, login_blocked_until = 0 WHERE id = ?").run(hash, m.id);
+        // whoever knew the old password is logged out
+        revokeTokens(db, m.id);
+      })();
       return ok("密码修改成功，请使用新密码登录");
     },
   );
 
   app.post(
     "/Api/fileUpload/uploadImg",
-    { bodyLimit: 4 * 1024 * 1024 + 64 * 1024, schema: body({ imgName: text(100), bs: { type: "string", maxLength: 4 * 1024 * 1024 } }, ["bs"]) },
+    {
+      bodyLimit: Math.ceil((UPLOAD_LIMIT * 4) / 3) + 64 * 1024,
+      schema: body({ imgName: text(100), bs: { type: "string", maxLength: Math.ceil((UPLOAD_LIMIT * 4) / 3) + 1024 } }, ["bs"]),
+      preHandler: withToken,
+      config: { rateLimit: { max: ctx.limits.uploadPerMinute, timeWindow: MINUTE, keyGenerator: (req) => `m${tokenMember(req)?.id ?? req.ip}` } },
+    },
     async (req) => {
       const refuse = (msg: string) => ({ states: 1, status: 1, msg });
       const raw = (req.body as { bs: string }).bs.replace(/^data:image\/[a-z]+;base64,/, "").replace(/\s+/g, "");
       if (!raw || !/^[A-Za-z0-9+/]+={0,2}$/.test(raw)) return refuse("图片数据不正确");
       const data = Buffer.from(raw, "base64");
-      if (data.length > UPLOAD_LIMIT) return refuse("图片不能超过3MB");
-      // JPEG: starts with an SOI marker followed by another marker, and ends with the EOI marker
-      const end = data.length;
-      if (end < 6 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff || data[end - 2] !== 0xff || data[end - 1] !== 0xd9)
-        return refuse("只能上传JPEG格式的图片");
+      if (data.length > UPLOAD_LIMIT) return refuse("图片不能超过2MB");
+      if (!isJpeg(data)) return refuse("只能上传JPEG格式的图片");
       const name = `${randomBytes(16).toString("hex")}.jpg`;
       const dir = join(ctx.dataDir, "uploads");
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, name), data);
-      db.prepare("INSERT INTO upload (name, bytes, create_time) VALUES (?, ?, ?)").run(name, data.length, ctx.now());
+      db.prepare("INSERT INTO upload (name, bytes, member_id, create_time) VALUES (?, ?, ?, ?)").run(name, data.length, req.member!.id, ctx.now());
       return { states: 0, status: 0, msg: "上传成功", result: { imgUrl: imageUrl(req, `upload/${name}`), imgNames: name } };
     },
   );
 
-  app.post("/Api/fileUpload/uploadSave", { schema: body({ member_id: idv, imgUrl: text(100) }, ["member_id", "imgUrl"]) }, async (req) => {
-    const b = req.body as { member_id: unknown; imgUrl: string };
-    const m = findMember(db, num(b.member_id));
-    if (!m) return fail("会员不存在");
-    if (!/^[a-f0-9]{32}\.jpg$/.test(b.imgUrl) || !db.prepare("SELECT 1 FROM upload WHERE name = ?").get(b.imgUrl)) return fail("图片不存在，请重新上传");
+  app.post("/Api/fileUpload/uploadSave", { schema: body({ member_id: idv, imgUrl: text(100) }, ["member_id", "imgUrl"]), preHandler: withMember() }, async (req) => {
+    const b = req.body as { imgUrl: string };
+    const m = req.member!;
+    if (!/^[a-f0-9]{32}\.jpg$/.test(b.imgUrl) || !db.prepare("SELECT 1 FROM upload WHERE name = ? AND member_id = ?").get(b.imgUrl, m.id))
+      return fail("图片不存在，请重新上传");
     db.prepare("UPDATE member SET head_portrait = ? WHERE id = ?").run(b.imgUrl, m.id);
     return ok("头像设置成功", { result: { head_portrait: imageUrl(req, `upload/${b.imgUrl}`) } });
   });
@@ -231,6 +259,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ["member_account"],
       ),
+      preHandler: withMember("member_account"),
     },
     async (req) => {
       const b = req.body as {
@@ -240,8 +269,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         certificate_number?: string;
         mailMobile?: { valid_code?: string; mail?: string; mobile?: string }[];
       };
-      const m = findMember(db, num(b.member_account));
-      if (!m) return fail("会员不存在");
+      const m = req.member!;
       const certType = b.certificate_type === undefined ? m.certificate_type : CERTIFICATES[String(b.certificate_type)]!;
       const certNo = b.certificate_number === undefined ? m.certificate_number : b.certificate_number.trim();
       if (certNo) {
@@ -273,7 +301,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         account,
         m.id,
       );
-      return ok("资料修改成功", { result: { userInfo: userInfo(req, findMember(db, m.id)!) } });
+      // a new phone logs every other session out; this one proved the phone and goes on
+      if (mobile !== m.mobile_phone) revokeTokens(db, m.id, bearerOf(req));
+      return ok("资料修改成功", { result: { userInfo: { ...userInfo(req, findMember(db, m.id)!), token: bearerOf(req) } } });
     },
   );
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import { body, fail, idv, num, ok, text, type Ctx } from "../http.js";
-import { findMember } from "../members.js";
 import { yuan } from "../money.js";
 import { createOrder, fittingCoupons, priceOf, quote, type AddressRow, type PricedLine } from "../shop.js";
 import { goodsPicture } from "./catalogue.js";
@@ -20,15 +19,13 @@ const addressParts = {
 
 export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const memberOf = (b: unknown) => findMember(db, num((b as { member_id: unknown }).member_id));
+  const { withMember, withToken } = ctx.guards;
 
   app.post(
     "/Api/collect/shoppingCartAdd",
-    { schema: body({ member_id: idv, goods_id: idv, goods_num: quantity, goods_specifications: specv }, ["member_id", "goods_id", "goods_num"]) },
-    async (req) => {
+    { schema: body({ member_id: idv, goods_id: idv, goods_num: quantity, goods_specifications: specv }, ["member_id", "goods_id", "goods_num"]), preHandler: withMember() }, async (req) => {
       const b = req.body as { goods_id: unknown; goods_num: number; goods_specifications?: unknown };
-      const m = memberOf(b);
-      if (!m) return fail("请先登录");
+      const m = req.member!;
       const p = priceOf(db, num(b.goods_id), b.goods_specifications === undefined ? 0 : num(b.goods_specifications));
       if (!p.ok) return fail(p.msg);
       const lines = (db.prepare("SELECT COUNT(*) AS n FROM cart_line WHERE member_id = ?").get(m.id) as { n: number }).n;
@@ -43,9 +40,8 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post("/Api/collect/myshoppingCart", { schema: memberBody }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/collect/myshoppingCart", { schema: memberBody, preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const rows = db.prepare("SELECT id, goods_id, spec_id, goods_num FROM cart_line WHERE member_id = ? ORDER BY id").all(m.id) as {
       id: number;
       goods_id: number;
@@ -71,16 +67,14 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok("获取成功", { result });
   });
 
-  app.post("/Api/collect/shoppingCartDel", { schema: body({ member_id: idv, goods_id: idv }, ["member_id", "goods_id"]) }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/collect/shoppingCartDel", { schema: body({ member_id: idv, goods_id: idv }, ["member_id", "goods_id"]), preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const r = db.prepare("DELETE FROM cart_line WHERE member_id = ? AND goods_id = ?").run(m.id, num((req.body as { goods_id: unknown }).goods_id));
     return r.changes ? ok("已从购物车删除") : fail("购物车中没有该商品");
   });
 
-  app.post("/Api/collect/shoppingCartClear", { schema: memberBody }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/collect/shoppingCartClear", { schema: memberBody, preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     db.prepare("DELETE FROM cart_line WHERE member_id = ?").run(m.id);
     return ok("购物车已清空");
   });
@@ -117,20 +111,17 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
     b.address!.address!.trim(),
   ];
 
-  app.post("/Api/address/getAddress", { schema: memberBody }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/address/getAddress", { schema: memberBody, preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const rows = db.prepare("SELECT * FROM address WHERE member_id = ? ORDER BY id").all(m.id) as AddressRow[];
     return ok("获取成功", { result: rows.map(addressRecord) });
   });
 
   app.post(
     "/Api/address/Address",
-    { schema: body({ member_id: idv, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts }, ["member_id"]) },
-    async (req) => {
+    { schema: body({ member_id: idv, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts }, ["member_id"]), preHandler: withMember() }, async (req) => {
       const b = req.body as AddressInput;
-      const m = memberOf(req.body);
-      if (!m) return fail("请先登录");
+      const m = req.member!;
       const problem = checkAddress(b);
       if (problem) return fail(problem);
       const count = (db.prepare("SELECT COUNT(*) AS n FROM address WHERE member_id = ?").get(m.id) as { n: number }).n;
@@ -149,11 +140,12 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
         { address_id: idv, edit_type: { enum: [0, 1, "0", "1"] }, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts },
         ["address_id", "edit_type"],
       ),
+      preHandler: withToken,
     },
     async (req) => {
       const b = req.body as AddressInput & { address_id: unknown; edit_type: number | string };
       const id = num(b.address_id);
-      if (!db.prepare("SELECT 1 FROM address WHERE id = ?").get(id)) return fail("收货地址不存在");
+      if (!db.prepare("SELECT 1 FROM address WHERE id = ? AND member_id = ?").get(id, req.member!.id)) return fail("收货地址不存在");
       if (String(b.edit_type) === "0") {
         db.prepare("DELETE FROM address WHERE id = ?").run(id);
         return ok("地址已删除");
@@ -184,11 +176,11 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ["address_id", "member_id", "goods"],
       ),
+      preHandler: withMember(),
     },
     async (req) => {
       const b = req.body as { address_id: unknown; goods: { goods_id: unknown; goods_num: number; goods_specifications?: unknown }[] };
-      const m = memberOf(req.body);
-      if (!m) return fail("请先登录");
+      const m = req.member!;
       const address = db.prepare("SELECT * FROM address WHERE id = ? AND member_id = ?").get(num(b.address_id), m.id) as AddressRow | undefined;
       if (!address) return fail("收货地址不存在，请重新选择");
       const lines: PricedLine[] = [];

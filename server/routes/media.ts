@@ -54,7 +54,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^[a-f0-9]{32}\.jpg$/.test(file)) return notFound(reply);
     const path = join(ctx.dataDir, "uploads", file);
     if (!existsSync(path)) return notFound(reply);
-    return reply.type("image/jpeg").header("cache-control", "public, max-age=31536000, immutable").send(createReadStream(path));
+    // served as a picture and nothing else, whatever else its bytes might parse as
+    return reply
+      .type("image/jpeg")
+      .header("cache-control", "public, max-age=31536000, immutable")
+      .header("x-content-type-options", "nosniff")
+      .header("content-security-policy", "default-src 'none'")
+      .send(createReadStream(path));
   });
 
 }
@@ -63,13 +69,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 export function activityPage(db: Ctx["db"], id: number, mallOrigin: string): { code: number; html: string } {
   const b = db.prepare("SELECT id, title FROM banner WHERE id = ?").get(id || 0) as { id: number; title: string } | undefined;
   if (!b) return { code: 404, html: "<!doctype html><meta charset=utf-8><title>活动不存在</title><p>活动不存在或已结束</p>" };
-  const esc = b.title.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
+  const escape = (v: string) => v.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+  const esc = escape(b.title);
   return {
     code: 200,
     html:
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc}</title>` +
       `<style>body{font-family:sans-serif;margin:0;color:#333}img{width:100%;display:block}main{padding:16px}h1{font-size:20px}</style></head>` +
-      `<body><img src="${mallOrigin}/image/banner/${b.id}.svg" alt=""><main><h1>${esc}</h1><p>活动期间登录 Corandel 兽药商城下单即可享受优惠，具体以商品页面显示为准。</p>` +
+      `<body><img src="${escape(mallOrigin)}/image/banner/${b.id}.svg" alt=""><main><h1>${esc}</h1><p>活动期间登录 Corandel 兽药商城下单即可享受优惠，具体以商品页面显示为准。</p>` +
       `<p>满200元减15元，满500元减50元；单笔满99元免运费。</p></main></body></html>`,
   };
 }

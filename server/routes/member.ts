@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import { body, codev, fail, idv, num, ok, type Ctx } from "../http.js";
-import { findMember } from "../members.js";
 import { yuan } from "../money.js";
 import { formatDate, formatTime } from "../time.js";
 import { goodsPicture } from "./catalogue.js";
@@ -11,9 +10,9 @@ export const MAX_FAVOURITES = 200;
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const memberOf = (b: unknown) => findMember(db, num((b as { member_id: unknown }).member_id));
+  const { withMember } = ctx.guards;
 
-  app.post("/Api/advertising/message", { schema: body({ member_id: idv }) }, async (req) => {
+  app.post("/Api/advertising/message", { schema: body({ member_id: idv }), preHandler: withMember("member_id", { optional: true }) }, async (req) => {
     const b = req.body as { member_id?: unknown };
     type Row = { id: number; title: string; context: string; update_time: number; read: number };
     let rows: Row[];
@@ -21,8 +20,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       // without a member: the shop's announcements to everybody
       rows = db.prepare("SELECT id, title, context, update_time, 0 AS read FROM message WHERE member_id IS NULL ORDER BY update_time DESC, id DESC").all() as Row[];
     } else {
-      const m = memberOf(b);
-      if (!m) return fail("请先登录");
+      const m = req.member!;
       rows = db
         .prepare(
           `SELECT m.id, m.title, m.context, m.update_time, (r.message_id IS NOT NULL) AS read FROM message m
@@ -42,18 +40,16 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post("/Api/advertising/messageRead", { schema: body({ member_id: idv, advertisement_id: idv }, ["member_id", "advertisement_id"]) }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/advertising/messageRead", { schema: body({ member_id: idv, advertisement_id: idv }, ["member_id", "advertisement_id"]), preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const id = num((req.body as { advertisement_id: unknown }).advertisement_id);
     if (!db.prepare("SELECT 1 FROM message WHERE id = ? AND (member_id IS NULL OR member_id = ?)").get(id, m.id)) return fail("消息不存在");
     db.prepare("INSERT OR IGNORE INTO message_read (member_id, message_id, read_time) VALUES (?, ?, ?)").run(m.id, id, ctx.now());
     return ok("已读");
   });
 
-  app.post("/Api/collect/getcollectAdd", { schema: memberGoodsBody }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/collect/getcollectAdd", { schema: memberGoodsBody, preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const goodsId = num((req.body as { goods_id: unknown }).goods_id);
     if (!db.prepare("SELECT 1 FROM goods WHERE id = ? AND on_sale = 1").get(goodsId)) return fail("商品不存在或已下架");
     if (db.prepare("SELECT 1 FROM favourite WHERE member_id = ? AND goods_id = ?").get(m.id, goodsId)) return fail("您已收藏过该商品");
@@ -63,9 +59,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok("收藏成功");
   });
 
-  app.post("/Api/collect/getCollectQuery", { schema: memberBody }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/collect/getCollectQuery", { schema: memberBody, preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const rows = db
       .prepare("SELECT g.id, g.goods_name, g.goods_description, g.price_fen FROM favourite f JOIN goods g ON g.id = f.goods_id WHERE f.member_id = ? ORDER BY f.create_time DESC, g.id")
       .all(m.id) as { id: number; goods_name: string; goods_description: string; price_fen: number }[];
@@ -74,16 +69,14 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post("/Api/collect/myCollectDel", { schema: memberGoodsBody }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/collect/myCollectDel", { schema: memberGoodsBody, preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const r = db.prepare("DELETE FROM favourite WHERE member_id = ? AND goods_id = ?").run(m.id, num((req.body as { goods_id: unknown }).goods_id));
     return r.changes ? ok("收藏删除成功") : fail("该商品不在收藏夹中");
   });
 
-  app.post("/Api/coupons/getCounpons", { schema: body({ member_id: idv, gift_certificate_status: codev(0, 1, 2) }, ["member_id", "gift_certificate_status"]) }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/coupons/getCounpons", { schema: body({ member_id: idv, gift_certificate_status: codev(0, 1, 2) }, ["member_id", "gift_certificate_status"]), preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const state = Number((req.body as { gift_certificate_status: unknown }).gift_certificate_status);
     const today = formatDate(ctx.now());
     const [where, args] =
@@ -112,9 +105,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post("/Api/points/getpointsQuery", { schema: memberBody }, async (req) => {
-    const m = memberOf(req.body);
-    if (!m) return fail("请先登录");
+  app.post("/Api/points/getpointsQuery", { schema: memberBody, preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     return ok("获取成功", { result: { credit: m.rank_points } });
   });
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { body, codev, fail, idv, num, ok, text, type Ctx } from "../http.js";
-import { findMember } from "../members.js";
 import { parseYuan, yuan } from "../money.js";
-import { findOrderById, SIGNED_TRACE, type OrderRow } from "../shop.js";
+import { findOrderById, PAY, REFUND, refundOpen, SHIPPING, SIGNED_TRACE, type OrderRow } from "../shop.js";
 import { formatTime } from "../time.js";
 import { goodsPicture } from "./catalogue.js";
 
@@ -11,18 +10,20 @@ const looseText = { type: ["string", "number"], maxLength: 64 };
 
 class Refused extends Error {}
 
-export const NO_REFUND = 4;
-export const REFUND_REFUSED = 3;
-
 /** What an order shows as its amount: what was paid, or what is to be paid. */
 const orderPrice = (o: OrderRow) => o.paid_fen ?? o.payable_fen;
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const { withMember, withToken } = ctx.guards;
+  /** The order, when it is the requesting member's. */
+  const ownOrder = (req: FastifyRequest, id: unknown) => {
+    const o = findOrderById(db, num(id));
+    return o && o.member_id === req.member!.id ? o : undefined;
+  };
 
-  app.post("/Api/order/getOrderQuery", { schema: body({ member_id: idv, type: { type: ["string", "number"], maxLength: 4 } }, ["member_id"]) }, async (req) => {
-    const m = findMember(db, num((req.body as { member_id: unknown }).member_id));
-    if (!m) return fail("请先登录");
+  app.post("/Api/order/getOrderQuery", { schema: body({ member_id: idv, type: { type: ["string", "number"], maxLength: 4 } }, ["member_id"]), preHandler: withMember() }, async (req) => {
+    const m = req.member!;
     const orders = db.prepare("SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC").all(m.id) as (OrderRow & Record<string, unknown>)[];
     const linesOf = db.prepare(
       "SELECT l.*, g.goods_description FROM order_line l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.sort",
@@ -59,31 +60,32 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post("/Api/order/deleteOrder", { schema: orderIdBody }, async (req) => {
-    const o = findOrderById(db, num((req.body as { order_id: unknown }).order_id));
+  app.post("/Api/order/deleteOrder", { schema: orderIdBody, preHandler: withToken }, async (req) => {
+    const o = ownOrder(req, (req.body as { order_id: unknown }).order_id);
     if (!o) return fail("订单不存在");
     // orders still moving (paid and not received, or with a refund being handled) stay
-    if (o.refund_status === 0 || o.refund_status === 1) return fail("订单正在退款处理中，暂不能删除");
-    if (o.pay_status === 2 && o.shipping_status === 0 && o.refund_status !== 2) return fail("订单等待发货中，暂不能删除");
-    if (o.shipping_status === 2) return fail("订单正在配送中，请确认收货后再删除");
+    if (refundOpen(o)) return fail("订单正在退款处理中，暂不能删除");
+    if (o.pay_status === PAY.PAID && o.shipping_status === SHIPPING.WAITING && o.refund_status !== REFUND.REFUNDED) return fail("订单等待发货中，暂不能删除");
+    if (o.shipping_status === SHIPPING.SHIPPED) return fail("订单正在配送中，请确认收货后再删除");
     db.prepare("UPDATE orders SET deleted = 1 WHERE id = ?").run(o.id);
     return ok("订单已删除");
   });
 
-  app.post("/Api/order/Receiving", { schema: orderIdBody }, async (req) => {
-    const o = findOrderById(db, num((req.body as { order_id: unknown }).order_id));
+  app.post("/Api/order/Receiving", { schema: orderIdBody, preHandler: withToken }, async (req) => {
+    const o = ownOrder(req, (req.body as { order_id: unknown }).order_id);
     if (!o) return fail("订单不存在");
-    if (o.shipping_status === 3) return ok("已确认收货");
-    if (o.pay_status !== 2 || o.shipping_status !== 2) return fail("订单尚未发货，不能确认收货");
+    if (o.shipping_status === SHIPPING.RECEIVED) return ok("已确认收货");
+    if (refundOpen(o)) return fail("订单正在退款处理中，暂不能确认收货");
+    if (o.pay_status !== PAY.PAID || o.shipping_status !== SHIPPING.SHIPPED) return fail("订单尚未发货，不能确认收货");
     const now = ctx.now();
-    const points = Math.floor(orderPrice(o) / 100);
+    // one point for every whole yuan paid, credited on receipt; a refunded order earns none
+    const points = o.refund_status === REFUND.REFUNDED ? 0 : Math.floor(orderPrice(o) / 100);
     db.transaction(() => {
-      db.prepare("UPDATE orders SET shipping_status = 3, receive_time = ? WHERE id = ?").run(now, o.id);
+      db.prepare(`UPDATE orders SET shipping_status = ${SHIPPING.RECEIVED}, receive_time = ?, points_earned = ? WHERE id = ?`).run(now, points, o.id);
       db.prepare("INSERT INTO logistics_trace (order_id, accept_time, accept_station) VALUES (?, ?, ?)").run(o.id, now, SIGNED_TRACE);
-      // one point for every whole yuan paid, credited on receipt
       db.prepare("UPDATE member SET rank_points = rank_points + ? WHERE id = ?").run(points, o.member_id);
     })();
-    return ok(`确认收货成功，获得${points}积分`);
+    return ok(points ? `确认收货成功，获得${points}积分` : "确认收货成功");
   });
 
   app.post(
@@ -107,6 +109,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ["order_id", "commentsInfo"],
       ),
+      preHandler: withToken,
     },
     async (req) => {
       const b = req.body as {
@@ -115,9 +118,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         seller_speed_score?: unknown;
         seller_attitude_score?: unknown;
       };
-      const o = findOrderById(db, num(b.order_id));
+      const o = ownOrder(req, b.order_id);
       if (!o) return fail("订单不存在");
-      if (o.shipping_status !== 3) return fail("确认收货后才能评价");
+      if (o.shipping_status !== SHIPPING.RECEIVED) return fail("确认收货后才能评价");
       const now = ctx.now();
       const speed = Number(b.seller_speed_score ?? 5);
       const attitude = Number(b.seller_attitude_score ?? 5);
@@ -159,11 +162,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post("/Api/order/logisticsInquire", { schema: body({ express_name: looseText, tracking_no: looseText }) }, async (req) => {
+  app.post("/Api/order/logisticsInquire", { schema: body({ express_name: looseText, tracking_no: looseText }), preHandler: withToken }, async (req) => {
     const b = req.body as { express_name?: string | number; tracking_no?: string | number };
     const no = String(b.tracking_no ?? "").trim();
     if (!no) return fail("暂无物流信息");
-    const o = db.prepare("SELECT id, express_name, tracking_no, shipping_status FROM orders WHERE tracking_no = ?").get(no) as
+    // a waybill shows where the member lives: only its own member sees it
+    const o = db.prepare("SELECT id, express_name, tracking_no, shipping_status FROM orders WHERE tracking_no = ? AND member_id = ?").get(no, req.member!.id) as
       | { id: number; express_name: string; tracking_no: string; shipping_status: number }
       | undefined;
     if (!o || (b.express_name !== undefined && String(b.express_name) !== "" && String(b.express_name) !== o.express_name)) return fail("暂无物流信息");
@@ -175,7 +179,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       result: {
         ShipperName: o.express_name,
         LogisticCode: o.tracking_no,
-        State: o.shipping_status === 3 ? "3" : "2",
+        State: String(o.shipping_status === SHIPPING.RECEIVED ? SHIPPING.RECEIVED : SHIPPING.SHIPPED),
         Traces: traces.map((t) => ({ AcceptTime: formatTime(t.accept_time), AcceptStation: t.accept_station })),
       },
     });
@@ -188,21 +192,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         { member_id: idv, order_id: idv, refund_type: codev(0, 1), refund_reason: codev(0, 1, 2, 3), refund_amount: { type: ["string", "number"], maxLength: 20 } },
         ["member_id", "order_id"],
       ),
+      preHandler: withMember(),
     },
     async (req) => {
       const b = req.body as { member_id: unknown; order_id: unknown; refund_type?: unknown; refund_reason?: unknown; refund_amount?: unknown };
-      const m = findMember(db, num(b.member_id));
-      if (!m) return fail("请先登录");
+      const m = req.member!;
       const o = findOrderById(db, num(b.order_id));
       if (!o || o.member_id !== m.id) return fail("订单不存在");
-      if (o.pay_status !== 2) return fail("订单尚未支付，无需退款");
-      if (o.refund_status === REFUND_REFUSED) return fail("该订单的退款申请已被拒绝，如有疑问请联系客服");
-      if (o.refund_status !== NO_REFUND) return fail("该订单已申请过退款");
+      if (o.pay_status !== PAY.PAID) return fail("订单尚未支付，无需退款");
+      if (o.refund_status === REFUND.REFUSED) return fail("该订单的退款申请已被拒绝，如有疑问请联系客服");
+      if (o.refund_status !== REFUND.NONE) return fail("该订单已申请过退款");
       const amount = b.refund_amount === undefined ? orderPrice(o) : parseYuan(b.refund_amount);
       if (amount === null || amount <= 0 || amount > orderPrice(o)) return fail("退款金额不正确");
       const now = ctx.now();
       db.transaction(() => {
-        db.prepare("UPDATE orders SET refund_status = 0, refund_type = ?, refund_reason = ?, refund_fen = ?, refund_time = ? WHERE id = ?").run(
+        db.prepare(`UPDATE orders SET refund_status = ${REFUND.WAITING}, refund_type = ?, refund_reason = ?, refund_fen = ?, refund_time = ? WHERE id = ?`).run(
           Number(b.refund_type ?? 0),
           Number(b.refund_reason ?? 0),
           amount,

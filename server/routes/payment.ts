@@ -1,50 +1,93 @@
-import type { FastifyInstance } from "fastify";
-import { createHash, randomBytes, sign } from "node:crypto";
-import { body, fail, ok, text, type Ctx } from "../http.js";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { createHash, randomBytes, sign, timingSafeEqual } from "node:crypto";
+import { AlipaySdk } from "alipay-sdk";
+import { body, fail, originOf, ok, text, type Ctx } from "../http.js";
 import { parseYuan } from "../money.js";
-import { findOrderBySn, payOrder, settleAmount } from "../shop.js";
+import { findOrderBySn, PAY, recordPayment, settleAmount, type Outcome } from "../shop.js";
 import { formatTime } from "../time.js";
 
 export const WXPAY_PARTNER_ID = "1602030405";
+export const ALIPAY_NOTIFY_PATH = "/shoppingCar/ZFBsavaOrderBackSure";
+export const WXPAY_NOTIFY_PATH = "/Api/WeChatPay/notify";
+/** The pairs of an app payment's order string, in the order the client writes them. */
+export const ORDER_STRING_KEYS = ["app_id", "biz_content", "charset", "method", "notify_url", "sign_type", "timestamp", "version"];
 
-/** Splits an unencoded Alipay order string into its pairs (values may hold "=" but not "&"). */
-export function parseOrderString(content: string): Map<string, string> {
-  const pairs = new Map<string, string>();
+/** Splits an unencoded Alipay order string into its pairs (values may hold "=" but not "&"); keys repeated are kept apart. */
+export function orderStringPairs(content: string): [string, string][] {
+  const pairs: [string, string][] = [];
   for (const part of content.split("&")) {
     const i = part.indexOf("=");
-    if (i > 0) pairs.set(part.slice(0, i), part.slice(i + 1));
+    pairs.push(i > 0 ? [part.slice(0, i), part.slice(i + 1)] : [part, ""]);
   }
   return pairs;
 }
 
-/** WeChat Pay's signature: MD5 over the sorted pairs and the API key, in upper-case hex. */
+/** WeChat Pay's signature (v2): MD5 over the sorted non-empty pairs and the API key, in upper-case hex. */
 export function wxpaySign(params: Record<string, string>, key: string): string {
   const s = Object.keys(params)
-    .filter((k) => params[k] !== "")
+    .filter((k) => params[k] !== "" && k !== "sign")
     .sort()
     .map((k) => `${k}=${params[k]}`)
     .join("&");
   return createHash("md5").update(`${s}&key=${key}`, "utf8").digest("hex").toUpperCase();
 }
 
+/** The flat XML of WeChat Pay v2, read into pairs; anything nested or malformed gives undefined. */
+export function parseWxXml(xml: string): Record<string, string> | undefined {
+  const m = /^\s*<xml>([\s\S]*)<\/xml>\s*$/.exec(xml);
+  if (!m) return undefined;
+  const out: Record<string, string> = {};
+  const re = /<([a-z_]{1,32})>(?:<!\[CDATA\[([\s\S]*?)\]\]>|([^<]*))<\/\1>/gy;
+  const inner = m[1]!.trim();
+  re.lastIndex = 0;
+  let at = 0;
+  for (let t = re.exec(inner); t; t = re.exec(inner)) {
+    out[t[1]!] = t[2] ?? t[3] ?? "";
+    at = re.lastIndex;
+    while (/\s/.test(inner[at] ?? "")) at++;
+    re.lastIndex = at;
+  }
+  return at === inner.length ? out : undefined;
+}
+
+export const wxXml = (pairs: Record<string, string>) =>
+  `<xml>${Object.entries(pairs)
+    .map(([k, v]) => `<${k}><![CDATA[${v.replace(/]]>/g, "")}]]></${k}>`)
+    .join("")}</xml>`;
+
+/** The address Alipay is to notify: the configured one, or this server's own route. */
+export const alipayNotifyUrl = (ctx: Ctx, req: FastifyRequest) => ctx.alipay.notifyUrl || `${originOf(req)}${ALIPAY_NOTIFY_PATH}`;
+
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const { withToken } = ctx.guards;
+  const ownUnpaid = (req: FastifyRequest, sn: string) => {
+    const order = findOrderBySn(db, sn);
+    if (!order || order.member_id !== req.member!.id) return fail("订单不存在");
+    if (order.pay_status !== PAY.UNPAID) return fail("该订单已支付");
+    return order;
+  };
 
-  app.post("/Api/order/generateSignature", { schema: body({ content: text(4000, 1) }, ["content"]) }, async (req) => {
+  app.post("/Api/order/generateSignature", { schema: body({ content: text(4000, 1) }, ["content"]), preHandler: withToken }, async (req) => {
     const content = (req.body as { content: string }).content;
-    const pairs = parseOrderString(content);
-    if (pairs.get("sign_type") !== "RSA2") return fail("签名类型必须为RSA2");
+    const pairs = orderStringPairs(content);
+    // exactly the eight pairs, each once: a second biz_content or notify_url must not ride along
+    const keys = pairs.map(([k]) => k);
+    if (keys.length !== ORDER_STRING_KEYS.length || [...keys].sort().join() !== ORDER_STRING_KEYS.join()) return fail("订单信息不完整");
+    const v = new Map(pairs);
+    if (v.get("sign_type") !== "RSA2") return fail("签名类型必须为RSA2");
+    if (v.get("app_id") !== ctx.alipay.appId || v.get("method") !== "alipay.trade.app.pay" || v.get("notify_url") !== alipayNotifyUrl(ctx, req))
+      return fail("订单信息不正确");
     let biz: { out_trade_no?: unknown; total_amount?: unknown };
     try {
-      biz = JSON.parse(pairs.get("biz_content") ?? "");
+      biz = JSON.parse(v.get("biz_content") ?? "");
     } catch {
       return fail("订单信息不完整");
     }
     if (!biz || typeof biz !== "object" || typeof biz.out_trade_no !== "string") return fail("订单信息不完整");
-    // only strings that pay a real unpaid order at its right price get signed
-    const order = findOrderBySn(db, biz.out_trade_no);
-    if (!order) return fail("订单不存在");
-    if (order.pay_status !== 0) return fail("该订单已支付");
+    // only strings that pay the member's own unpaid order at its right price get signed
+    const order = ownUnpaid(req, biz.out_trade_no);
+    if ("status" in order) return order;
     const amount = parseYuan(biz.total_amount);
     if (amount === null || !settleAmount(db, order, amount, ctx.now())) return fail("支付金额与订单金额不符");
     const { privateKey } = await ctx.keys.alipay();
@@ -52,31 +95,52 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok("签名成功", { signature });
   });
 
-  app.get("/Api/WeChatPay/getWechatCode", { schema: { querystring: { type: "object", properties: { state: text(40, 1) }, required: ["state"] } } }, async (req) => {
-    const order = findOrderBySn(db, (req.query as { state: string }).state);
-    if (!order) return fail("订单不存在");
-    if (order.pay_status !== 0) return fail("该订单已支付");
-    const now = ctx.now();
-    const prepay_id = `wx${formatTime(now).replace(/[^0-9]/g, "")}${randomBytes(9).toString("hex")}`;
-    db.prepare("INSERT INTO wx_prepay (prepay_id, order_id, amount_fen, create_time) VALUES (?, ?, ?, ?)").run(prepay_id, order.id, order.payable_fen, now);
-    const params = {
-      appid: ctx.wechat.appId,
-      partnerid: WXPAY_PARTNER_ID,
-      prepayid: prepay_id,
-      package: "Sign=WXPay",
-      noncestr: randomBytes(16).toString("hex"),
-      timestamp: String(Math.floor(now / 1000)),
-    };
-    return ok("获取成功", {
-      appid: params.appid,
-      partnerid: params.partnerid,
-      prepay_id,
-      package: params.package,
-      noncestr: params.noncestr,
-      timestamp: params.timestamp,
-      paySign: wxpaySign(params, ctx.keys.wxpayKey),
-    });
-  });
+  app.get(
+    "/Api/WeChatPay/getWechatCode",
+    { schema: { querystring: { type: "object", properties: { state: text(40, 1) }, required: ["state"] } }, preHandler: withToken },
+    async (req) => {
+      const order = ownUnpaid(req, (req.query as { state: string }).state);
+      if ("status" in order) return order;
+      const now = ctx.now();
+      const prepay_id = `wx${formatTime(now).replace(/[^0-9]/g, "")}${randomBytes(9).toString("hex")}`;
+      db.prepare("INSERT INTO wx_prepay (prepay_id, order_id, amount_fen, create_time) VALUES (?, ?, ?, ?)").run(prepay_id, order.id, order.payable_fen, now);
+      const params = {
+        appid: ctx.wechat.appId,
+        partnerid: WXPAY_PARTNER_ID,
+        prepayid: prepay_id,
+        package: "Sign=WXPay",
+        noncestr: randomBytes(16).toString("hex"),
+        timestamp: String(Math.floor(now / 1000)),
+      };
+      return ok("获取成功", {
+        appid: params.appid,
+        partnerid: params.partnerid,
+        prepay_id,
+        package: params.package,
+        noncestr: params.noncestr,
+        timestamp: params.timestamp,
+        paySign: wxpaySign(params, ctx.keys.wxpayKey),
+      });
+    },
+  );
+
+  // Alipay's notification checker: the official SDK, with Alipay's public key.
+  let checker: Promise<AlipaySdk | undefined> | undefined;
+  const alipayChecker = () =>
+    (checker ??= Promise.all([ctx.keys.alipay(), ctx.keys.alipayPlatform()]).then(([merchant, platform]) =>
+      platform
+        ? new AlipaySdk({
+            appId: ctx.alipay.appId,
+            keyType: "PKCS8",
+            privateKey: merchant.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+            alipayPublicKey: platform.publicKeyPem,
+          })
+        : undefined,
+    ));
+
+  const answered = (outcome: Outcome, sn: string) => {
+    if (outcome !== "applied") ctx.note(`payment notification for ${sn || "?"}: ${outcome}`);
+  };
 
   // Alipay's asynchronous notification. It arrives as a form; the reply is the bare word Alipay expects.
   app.register(async (scope) => {
@@ -84,23 +148,54 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       done(null, Object.fromEntries(new URLSearchParams(s as string)));
     });
     scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type("text/plain; charset=utf-8").send("failure"));
-    scope.post("/shoppingCar/ZFBsavaOrderBackSure", async (req, reply) => {
+    scope.post(ALIPAY_NOTIFY_PATH, async (req, reply) => {
       reply.type("text/plain; charset=utf-8");
-      const b = (req.body ?? {}) as Record<string, unknown>;
-      const sn = typeof b.out_trade_no === "string" ? b.out_trade_no : "";
-      const status = typeof b.trade_status === "string" ? b.trade_status : "";
+      const raw = (req.body ?? {}) as Record<string, unknown>;
+      const b: Record<string, string> = {};
+      for (const [k, v] of Object.entries(raw)) if (typeof v === "string") b[k] = v;
+      const sn = b.out_trade_no ?? "";
+      const tradeNo = (b.trade_no ?? "").slice(0, 64);
       const amount = parseYuan(b.total_amount);
-      const order = sn ? findOrderBySn(db, sn) : undefined;
-      if (!order || amount === null) return "failure";
-      if (order.pay_status !== 0) return "success"; // a repeated notification changes nothing
-      if (status !== "TRADE_SUCCESS" && status !== "TRADE_FINISHED") return "failure";
-      const tradeNo = typeof b.trade_no === "string" ? b.trade_no.slice(0, 64) : "";
-      const r = payOrder(db, order.id, amount, "alipay", tradeNo, ctx.now());
-      if (r.result === "refused") {
-        ctx.note(`Alipay notification for ${sn} refused: ${r.msg}`);
+      const sdk = await alipayChecker();
+      if (!sdk || !b.sign || !sdk.checkNotifySignV2(b)) {
+        recordPayment(db, { channel: "alipay", tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: "bad signature" });
+        answered("bad signature", sn);
         return "failure";
       }
+      if (b.trade_status !== "TRADE_SUCCESS" && b.trade_status !== "TRADE_FINISHED") return "success"; // nothing paid yet
+      if (b.app_id !== ctx.alipay.appId || amount === null || !tradeNo) return "failure";
+      const outcome = recordPayment(db, { channel: "alipay", tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
+      answered(outcome, sn);
+      // the money is in the ledger whatever the outcome; answering anything else would only make Alipay repeat it
       return "success";
+    });
+  });
+
+  // WeChat Pay's notification (v2): XML signed with the API key; the reply is XML too.
+  app.register(async (scope) => {
+    for (const type of ["text/xml", "application/xml"])
+      scope.addContentTypeParser(type, { parseAs: "string", bodyLimit: 16 * 1024 }, (_req, s, done) => done(null, s));
+    const answer = (code: "SUCCESS" | "FAIL", msg: string) => wxXml({ return_code: code, return_msg: msg });
+    scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type("text/xml; charset=utf-8").send(answer("FAIL", "bad request")));
+    scope.post(WXPAY_NOTIFY_PATH, async (req, reply) => {
+      reply.type("text/xml; charset=utf-8");
+      const b = typeof req.body === "string" ? parseWxXml(req.body) : undefined;
+      if (!b) return answer("FAIL", "bad xml");
+      const sn = b.out_trade_no ?? "";
+      const tradeNo = (b.transaction_id ?? "").slice(0, 64);
+      const amount = /^[1-9][0-9]{0,9}$/.test(b.total_fee ?? "") ? Number(b.total_fee) : null;
+      const expected = Buffer.from(wxpaySign(b, ctx.keys.wxpayKey));
+      const given = Buffer.from(b.sign ?? "");
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+        recordPayment(db, { channel: "wxpay", tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: "bad signature" });
+        answered("bad signature", sn);
+        return answer("FAIL", "bad sign");
+      }
+      if (b.return_code !== "SUCCESS" || b.result_code !== "SUCCESS") return answer("SUCCESS", "OK");
+      if (b.appid !== ctx.wechat.appId || b.mch_id !== WXPAY_PARTNER_ID || amount === null || !tradeNo) return answer("FAIL", "bad notification");
+      const outcome = recordPayment(db, { channel: "wxpay", tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
+      answered(outcome, sn);
+      return answer("SUCCESS", "OK");
     });
   });
 }

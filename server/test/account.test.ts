@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from "../demo.js";
-import { boot, removeDir, type Booted } from "./support.js";
+import { DEMO_ID, newMember, useServer } from "./support.js";
 
-let s: Booted;
-beforeAll(async () => {
-  s = await boot();
-});
-afterAll(async () => {
-  await s.close();
-  removeDir(s.dir);
-});
+const s = useServer();
 
 const login = (account: string, member_password: string) => s.post("Api/user/login", { account, member_password, login_type: "1" });
 let phoneSeq = 0;
@@ -132,17 +125,30 @@ describe("password reset", () => {
 });
 
 describe("avatar and profile", () => {
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from("JFIF\0"), Buffer.alloc(64), Buffer.from([0xff, 0xd9])]);
+  // SOI, an APP0 segment, a baseline frame header (8x8, one component), scan data, EOI
+  const jpeg = Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
+    Buffer.from("JFIF\0"),
+    Buffer.alloc(9),
+    Buffer.from([0xff, 0xc0, 0, 11, 8, 0, 8, 0, 8, 1, 1, 0x11, 0]),
+    Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0]),
+    Buffer.alloc(32, 0x55),
+    Buffer.from([0xff, 0xd9]),
+  ]);
 
   it("stores a JPEG under a name of its own and makes it the avatar", async () => {
+    const owner = await newMember(s);
     const up = await s.post("Api/fileUpload/uploadImg", { imgName: "../../etc/passwd.jpg", bs: jpeg.toString("base64") });
     expect(up.states).toBe(0);
     expect(up.result.imgNames).toMatch(/^[a-f0-9]{32}\.jpg$/);
     expect(up.result.imgUrl).toBe(`${s.url}image/upload/${up.result.imgNames}`);
     const pic = await fetch(up.result.imgUrl);
     expect(Buffer.from(await pic.arrayBuffer()).equals(jpeg)).toBe(true);
-    expect((await s.post("Api/fileUpload/uploadSave", { member_id: 2, imgUrl: up.result.imgNames })).status).toBe(0);
-    expect((await s.post("Api/fileUpload/uploadSave", { member_id: 2, imgUrl: "../mall.sqlite" })).status).toBe(1);
+    expect((await s.post("Api/fileUpload/uploadSave", { member_id: owner.id, imgUrl: up.result.imgNames })).status).toBe(0);
+    expect((await s.post("Api/fileUpload/uploadSave", { member_id: owner.id, imgUrl: "../mall.sqlite" })).status).toBe(1);
+    // another member cannot take it for its own avatar
+    s.actAs(DEMO_ID);
+    expect((await s.post("Api/fileUpload/uploadSave", { member_id: DEMO_ID, imgUrl: up.result.imgNames })).status).toBe(1);
   });
 
   it.each([

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { boot, removeDir, type Booted } from "./support.js";
+import { boot, removeDir, useServer } from "./support.js";
 
-let s: Booted;
-beforeAll(async () => {
-  s = await boot();
-});
-afterAll(async () => {
-  await s.close();
-  removeDir(s.dir);
-});
+const s = useServer();
 
 const origin = () => s.url.replace(/\/$/, "");
 const money = /^\d+\.\d{2}$/;
@@ -152,17 +145,23 @@ describe("catalogue", () => {
 });
 
 describe("transport", () => {
-  it("accepts the doubled slash and a single one alike, with CORS for other origins", async () => {
-    const doubled = await fetch(`${s.url}/Api/admin/contactUs`, { method: "POST", headers: { "content-type": "application/json", origin: "http://elsewhere.test" }, body: "{}" });
+  it("accepts the doubled slash and a single one alike, with CORS for the phone web views only", async () => {
+    const from = (origin: string) =>
+      fetch(`${s.url}/Api/admin/contactUs`, { method: "POST", headers: { "content-type": "application/json", origin }, body: "{}" });
+    const doubled = await from("capacitor://localhost");
     expect(s.url.endsWith("/")).toBe(true);
-    expect(doubled.headers.get("access-control-allow-origin")).toBe("*");
+    expect(doubled.headers.get("access-control-allow-origin")).toBe("capacitor://localhost");
     expect((await doubled.json()).status).toBe(0);
+    expect((await from("http://elsewhere.test")).headers.get("access-control-allow-origin")).toBeNull();
     const single = await fetch(`${s.url}Api/admin/contactUs`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
     expect((await single.json()).status).toBe(0);
-    const pre = await fetch(`${s.url}/Api/user/login`, { method: "OPTIONS", headers: { origin: "http://elsewhere.test", "access-control-request-method": "POST", "access-control-request-headers": "content-type" } });
+    const preflight = (origin: string) =>
+      fetch(`${s.url}/Api/user/login`, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type, authorization" } });
+    const pre = await preflight("ionic://localhost");
     expect(pre.status).toBe(204);
-    expect(pre.headers.get("access-control-allow-headers")).toContain("content-type");
+    expect(pre.headers.get("access-control-allow-headers")).toBe("content-type, authorization");
     expect(pre.headers.get("access-control-allow-credentials")).toBeNull();
+    expect((await preflight("http://elsewhere.test")).headers.get("access-control-allow-origin")).toBeNull();
   });
 
   it("the no-avatar address answers with a picture", async () => {
@@ -177,7 +176,7 @@ describe("serving the built app", () => {
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), `<!doctype html><title>Corandel</title>${"<!-- padding -->".repeat(200)}`);
     writeFileSync(join(dist, "assets", "app-abc123.js"), `console.log(${JSON.stringify("x".repeat(5000))});`);
-    const app = await boot(undefined, dist);
+    const app = await boot(undefined, { staticDir: dist });
     try {
       const index = await fetch(app.url, { headers: { "accept-encoding": "gzip, br", accept: "text/html" } });
       expect(index.headers.get("cache-control")).toBe("no-cache");

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { boot, DEMO_ID, newMember, removeDir, type Booted } from "./support.js";
+import { describe, expect, it } from "vitest";
+import { DEMO_ID, newMember, useServer } from "./support.js";
 
-let s: Booted;
-beforeAll(async () => {
-  s = await boot();
-});
-afterAll(async () => {
-  await s.close();
-  removeDir(s.dir);
-});
+const s = useServer();
 
 const orders = async (member_id: number) => (await s.post("Api/order/getOrderQuery", { member_id, type: "1" })).result as any[];
 

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from "../demo.js";
-import { boot, DEMO_ID, removeDir, type Booted } from "./support.js";
+import { DEMO_ID, boot, newMember, removeDir, useServer } from "./support.js";
 
-let s: Booted;
-beforeAll(async () => {
-  s = await boot();
-});
-afterAll(async () => {
-  await s.close();
-  removeDir(s.dir);
-});
+const s = useServer();
 
 const chinese = /[\u4e00-\u9fa5]/;
 
@@ -137,10 +130,11 @@ describe("SQL metacharacters are plain text", () => {
 
   it("stores them unchanged where text is kept", async () => {
     const v = "'; DROP TABLE address; --";
-    const add = await s.post("Api/address/Address", { member_id: 2, consignee: "O'Brien", zipcode: "000000", mobile: "13800000000", address: { province: "", city: "", district: "", address: v, street: "" } });
+    const m = await newMember(s);
+    const add = await s.post("Api/address/Address", { member_id: m.id, consignee: "O'Brien", zipcode: "000000", mobile: "13800000000", address: { province: "", city: "", district: "", address: v, street: "" } });
     expect(add.status).toBe(0);
-    const list = (await s.post("Api/address/getAddress", { member_id: 2 })).result;
-    expect(list[0]).toMatchObject({ consignee: "O'Brien", address: { address: v } });
+    const list = (await s.post("Api/address/getAddress", { member_id: m.id })).result;
+    expect(list.find((a: { consignee: string }) => a.consignee === "O'Brien")).toMatchObject({ consignee: "O'Brien", address: { address: v } });
   });
 });
 

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createHash, createPublicKey, verify } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { createHash, createPrivateKey, createPublicKey, randomBytes, sign, verify } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { boot, newMember, removeDir, type Booted } from "./support.js";
+import { newMember, useServer } from "./support.js";
 
-let s: Booted;
-beforeAll(async () => {
-  s = await boot();
-});
-afterAll(async () => {
-  await s.close();
-  removeDir(s.dir);
-});
+const s = useServer();
 
 const fen = (yuan: string | number) => Math.round(Number(yuan) * 100);
 const detail = (goods_id: number) => s.post("Api/commons/goodsDetails", { goods_id });
@@ -26,18 +19,38 @@ async function settle(m: { id: number; address_id: number }, goods: { goods_id: 
   return s.post("Api/order/getOrderSettlement", { address_id: m.address_id, member_id: m.id, goods });
 }
 
+const bizOf = (order_sn: string, total_amount: string) =>
+  JSON.stringify({ timeout_express: "30m", seller_id: "", product_code: "QUICK_MSECURITY_PAY", total_amount, subject: "Quillary", body: "兽药", out_trade_no: order_sn });
+
 function orderString(order_sn: string, total_amount: string) {
-  const biz = JSON.stringify({ timeout_express: "30m", seller_id: "", product_code: "QUICK_MSECURITY_PAY", total_amount, subject: "Quillary", body: "兽药", out_trade_no: order_sn });
-  return `app_id=2021000000000001&biz_content=${biz}&charset=utf-8&method=alipay.trade.app.pay&notify_url=${s.url}shoppingCar/ZFBsavaOrderBackSure&sign_type=RSA2&timestamp=2024-05-01 08:05:09&version=1.0`;
+  return `app_id=2016000000000001&biz_content=${bizOf(order_sn, total_amount)}&charset=utf-8&method=alipay.trade.app.pay&notify_url=${s.url}shoppingCar/ZFBsavaOrderBackSure&sign_type=RSA2&timestamp=2024-05-01 08:05:09&version=1.0`;
 }
 
-async function notify(fields: Record<string, string>, asJson = false) {
+/** Signs as Alipay does: the sorted pairs without sign and sign_type, SHA256withRSA, with the simulated platform key. */
+function alipaySigned(fields: Record<string, string>, key = readFileSync(join(s.dir, "alipay-platform-private.pem"), "utf8")) {
+  const content = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join("&");
+  return { ...fields, sign: sign("sha256", Buffer.from(content), createPrivateKey(key)).toString("base64"), sign_type: "RSA2" };
+}
+
+/** Alipay's notification of a trade; signed with the platform key unless `signed` says otherwise. */
+async function notify(fields: Record<string, string>, { asJson = false, signed = true } = {}) {
+  const all = { app_id: "2016000000000001", trade_no: `2024${randomBytes(6).toString("hex")}`, notify_id: randomBytes(8).toString("hex"), ...fields };
+  const sent: Record<string, string> = signed ? alipaySigned(all) : all;
   const res = await fetch(`${s.url}shoppingCar/ZFBsavaOrderBackSure`, {
     method: "POST",
     headers: { "content-type": asJson ? "application/json" : "application/x-www-form-urlencoded;charset=UTF-8" },
-    body: asJson ? JSON.stringify(fields) : new URLSearchParams(fields).toString(),
+    body: asJson ? JSON.stringify(sent) : new URLSearchParams(sent).toString(),
   });
   return res.text();
+}
+
+/** The payments ledger's rows on the back-office page, as "order outcome" lines. */
+async function ledger(order_sn: string) {
+  const html = await (await fetch(`${s.url}dev/orders`)).text();
+  return [...html.matchAll(/<tr class="payment">(.*?)<\/tr>/g)]
+    .map((m) => [...m[1]!.matchAll(/<td>(.*?)<\/td>/g)].map((c) => c[1]))
+    .filter((cells) => cells[3] === order_sn)
+    .map((cells) => `${cells[4]} ${cells[5]}`);
 }
 
 async function orderOf(member_id: number, order_sn: string) {
@@ -166,35 +179,89 @@ describe("Alipay", () => {
     ["a wrong amount", (sn: string) => orderString(sn, "0.01"), "支付金额与订单金额不符"],
     ["no business content", () => "app_id=1&sign_type=RSA2", "订单信息不完整"],
     ["another signature type", (sn: string, amt: string) => orderString(sn, amt).replace("RSA2", "RSA"), "签名类型必须为RSA2"],
+    // only the last biz_content used to be checked: a first one could pay a cent
+    ["a second business content", (sn: string, amt: string) => orderString(sn, amt).replace("&charset", `&biz_content=${bizOf(sn, "0.01")}&charset`), "订单信息不完整"],
+    ["a ninth pair", (sn: string, amt: string) => `${orderString(sn, amt)}&return_url=http://attacker.invalid/`, "订单信息不完整"],
+    ["another app", (sn: string, amt: string) => orderString(sn, amt).replace("app_id=2016000000000001", "app_id=EVIL"), "订单信息不正确"],
+    ["another notification address", (sn: string, amt: string) => orderString(sn, amt).replace(/notify_url=[^&]*/, "notify_url=http://attacker.invalid/n"), "订单信息不正确"],
+    ["another method", (sn: string, amt: string) => orderString(sn, amt).replace("alipay.trade.app.pay", "alipay.fund.trans.uni.transfer"), "订单信息不正确"],
   ])("refuses to sign for %s", async (_name, make, msg) => {
     const { r } = await unpaidOrder();
     expect(await s.post("Api/order/generateSignature", { content: make(r.order_sn, r.payables) })).toEqual({ status: 1, msg });
   });
 
-  it("a notification pays only an existing unpaid order at its amount; repeats change nothing", async () => {
+  it("signs only the member's own orders", async () => {
+    const { r } = await unpaidOrder();
+    await newMember(s); // another member acts now
+    expect((await s.post("Api/order/generateSignature", { content: orderString(r.order_sn, r.payables) })).msg).toBe("订单不存在");
+    expect((await s.post("Api/order/generateSignature", { content: orderString(r.order_sn, r.payables) }, { token: null })).msg).toBe("请先登录");
+  });
+
+  it("a signed notification pays only an existing unpaid order at its amount; repeats change nothing", async () => {
     const { m, r } = await unpaidOrder();
     const ok = { out_trade_no: r.order_sn, total_amount: r.payables, trade_status: "TRADE_SUCCESS" };
-    expect(await notify({ ...ok, out_trade_no: "CD000" })).toBe("failure");
-    expect(await notify({ ...ok, total_amount: "1.00" })).toBe("failure");
-    expect(await notify({ ...ok, trade_status: "WAIT_BUYER_PAY" })).toBe("failure");
+    expect(await notify({ ...ok, out_trade_no: "CD000" })).toBe("success");
+    expect(await notify({ ...ok, trade_status: "WAIT_BUYER_PAY" })).toBe("success");
     expect((await orderOf(m.id, r.order_sn)).pay_status).toBe("0");
-    expect(await notify(ok)).toBe("success");
+    const trade = { ...ok, trade_no: "2024000111" };
+    expect(await notify(trade)).toBe("success");
     const paid = await orderOf(m.id, r.order_sn);
     expect(paid.pay_status).toBe("2");
     expect(await cartOf(m.id)).toEqual([]);
-    expect(await notify({ ...ok, total_amount: "1.00" })).toBe("success");
+    expect(await notify(trade)).toBe("success");
     expect((await orderOf(m.id, r.order_sn)).order_price).toBe(paid.order_price);
     expect((await s.post("Api/order/generateSignature", { content: orderString(r.order_sn, r.payables) })).msg).toBe("该订单已支付");
+    expect(await ledger(r.order_sn)).toEqual([`${r.payables} applied`]);
+  });
+
+  it.each([
+    ["unsigned", { signed: false }, {}],
+    ["signed with another key", {}, { sign: sign("sha256", Buffer.from("x"), createPrivateKey(readFileSync(join(import.meta.dirname, "fixtures", "other-rsa.pem"), "utf8"))).toString("base64") }],
+    ["changed after signing", {}, { total_amount: "0.01" }],
+  ])("an %s notification pays nothing and is booked as such", async (_name, how, change) => {
+    const { m, r } = await unpaidOrder();
+    const fields = { out_trade_no: r.order_sn, total_amount: r.payables, trade_status: "TRADE_SUCCESS" };
+    const sent = "signed" in how ? fields : { ...alipaySigned({ app_id: "2016000000000001", trade_no: "2024000222", ...fields }), ...change };
+    const res = await fetch(`${s.url}shoppingCar/ZFBsavaOrderBackSure`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams(sent).toString(),
+    });
+    expect(await res.text()).toBe("failure");
+    expect((await orderOf(m.id, r.order_sn)).pay_status).toBe("0");
+    expect((await ledger(r.order_sn))[0]).toMatch(/bad signature$/);
+  });
+
+  it("books money the mall refuses, to be refunded by hand", async () => {
+    const { m, r } = await unpaidOrder();
+    expect(await notify({ out_trade_no: r.order_sn, total_amount: "1.00", trade_status: "TRADE_SUCCESS" })).toBe("success");
+    expect((await orderOf(m.id, r.order_sn)).pay_status).toBe("0");
+    expect(await notify({ out_trade_no: r.order_sn, total_amount: r.payables, trade_status: "TRADE_SUCCESS" })).toBe("success");
+    // a second payment of a paid order
+    expect(await notify({ out_trade_no: r.order_sn, total_amount: r.payables, trade_status: "TRADE_SUCCESS" })).toBe("success");
+    expect(await ledger(r.order_sn)).toEqual([`${r.payables} already paid`, `${r.payables} applied`, "1.00 amount mismatch"]);
   });
 
   it("accepts the amount less a fitting coupon, and that coupon is then used", async () => {
     const { m, r } = await unpaidOrder();
     const less = ((fen(r.payables) - fen(r.couponList[0].denomination)) / 100).toString();
     expect((await s.post("Api/order/generateSignature", { content: orderString(r.order_sn, less) })).status).toBe(0);
-    expect(await notify({ out_trade_no: r.order_sn, total_amount: less, trade_status: "TRADE_FINISHED" }, true)).toBe("success");
+    expect(await notify({ out_trade_no: r.order_sn, total_amount: less, trade_status: "TRADE_FINISHED" }, { asJson: true })).toBe("success");
     expect(fen((await orderOf(m.id, r.order_sn)).order_price)).toBe(fen(less));
     expect((await s.post("Api/coupons/getCounpons", { member_id: m.id, gift_certificate_status: 1 })).result.length).toBe(1);
     expect((await s.post("Api/coupons/getCounpons", { member_id: m.id, gift_certificate_status: 0 })).result.length).toBe(0);
+  });
+
+  it("the cashier stand-in pays a string the mall signed, and nothing else", async () => {
+    const { m, r } = await unpaidOrder();
+    const content = orderString(r.order_sn, r.payables);
+    const { signature } = await s.post("Api/order/generateSignature", { content });
+    const enc = (v: string) => encodeURIComponent(v);
+    const orderStr = content.replace(/(biz_content|notify_url|timestamp)=([^&]*)/g, (_m, k, v) => `${k}=${enc(v)}`) + `&sign=${enc(signature)}`;
+    expect((await s.post("dev/alipay/pay", { order_string: orderStr.replace(r.payables, "0.01") })).msg).toBe("订单签名不正确");
+    expect((await orderOf(m.id, r.order_sn)).pay_status).toBe("0");
+    expect(await s.post("dev/alipay/pay", { order_string: orderStr })).toEqual({ status: 0, msg: "支付成功" });
+    expect((await orderOf(m.id, r.order_sn)).pay_status).toBe("2");
   });
 });
 

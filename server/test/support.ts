@@ -1,49 +1,100 @@
+// The harness of the server's contract tests: a real server on loopback with its own temporary
+// data folder and the development routes on, and a client that carries member tokens the way the
+// app does.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startServer } from "../app.js";
+import { afterAll, beforeAll } from "vitest";
+import { startServer, type StartOptions } from "../app.js";
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from "../demo.js";
 
 export type Reply = Record<string, any>;
 
 export interface Booted {
   url: string;
   dir: string;
-  /** POSTs JSON to an endpoint the way the app does: base address, "/", then the path. */
-  post(path: string, body?: unknown): Promise<Reply>;
+  /**
+   * POSTs JSON to an endpoint the way the app does: base address, "/", then the path. The token
+   * sent is that of the member the body names, else of the member acting (the last one logged in);
+   * `token: null` sends none.
+   */
+  post(path: string, body?: unknown, opts?: { token?: string | null }): Promise<Reply>;
   postRaw(path: string, init: RequestInit): Promise<{ status: number; body: Reply }>;
-  get(path: string): Promise<Reply>;
+  get(path: string, opts?: { token?: string | null }): Promise<Reply>;
   smsCode(mobile: string): Promise<string>;
+  /** The token the harness holds for a member, from its last login. */
+  tokenOf(memberId: number): string | undefined;
+  /** Makes this member the one acting in requests that name no member. */
+  actAs(memberId: number): void;
   close(): Promise<void>;
 }
 
-export async function boot(dir = mkdtempSync(join(tmpdir(), "mall-test-")), staticDir?: string): Promise<Booted> {
-  const s = await startServer({ port: 0, host: "127.0.0.1", dataDir: dir, quiet: true, staticDir });
+/** All of a harness's clients share one address, so its per-address limits are raised unless a test sets them. */
+const ROOMY = { smsPerMinute: 1000, smsPerDay: 1000, loginPerMinute: 1000, uploadPerMinute: 1000 };
+
+export async function boot(dir = mkdtempSync(join(tmpdir(), "mall-test-")), options: Partial<StartOptions> = {}): Promise<Booted> {
+  const s = await startServer({ port: 0, host: "127.0.0.1", dataDir: dir, quiet: true, devRoutes: true, ...options, limits: { ...ROOMY, ...options.limits } });
+  const tokens = new Map<number, string>();
+  let acting: number | undefined;
+  const learn = (reply: Reply) => {
+    const info = reply?.result?.userInfo ?? reply?.userInfo;
+    if (info && typeof info.token === "string") {
+      tokens.set(Number(info.id), info.token);
+      acting = Number(info.id);
+    }
+    return reply;
+  };
+  const auth = (named: unknown, token: string | null | undefined): Record<string, string> => {
+    const t = token === null ? undefined : (token ?? tokens.get(Number(named ?? acting)) ?? (acting === undefined ? undefined : tokens.get(acting)));
+    return t ? { authorization: `Bearer ${t}` } : {};
+  };
   const postRaw = async (path: string, init: RequestInit) => {
     const res = await fetch(`${s.url}/${path}`, { method: "POST", ...init });
     return { status: res.status, body: (await res.json()) as Reply };
   };
-  return {
+  const booted: Booted = {
     url: s.url,
     dir,
     postRaw,
-    post: async (path, body = {}) => (await postRaw(path, { headers: { "content-type": "application/json" }, body: JSON.stringify(body) })).body,
-    get: async (path) => (await (await fetch(`${s.url}${path}`)).json()) as Reply,
+    post: async (path, body = {}, opts = {}) => {
+      const b = body as Record<string, unknown>;
+      const headers = { "content-type": "application/json", ...auth(b.member_id ?? b.member_account, opts.token) };
+      return learn((await postRaw(path, { headers, body: JSON.stringify(body) })).body);
+    },
+    get: async (path, opts = {}) => (await (await fetch(`${s.url}${path}`, { headers: auth(undefined, opts.token) })).json()) as Reply,
     smsCode: async (mobile) => {
       const r = (await (await fetch(`${s.url}dev/sms.json?mobile=${mobile}`)).json()) as { list: { code: string }[] };
       return r.list[0]!.code;
     },
+    tokenOf: (id) => tokens.get(id),
+    actAs: (id) => void (acting = id),
     close: s.close,
   };
+  await booted.post("Api/user/login", { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: "1" });
+  return booted;
 }
 
 export const removeDir = (dir: string) => rmSync(dir, { recursive: true, force: true });
+
+/** One server for a file's tests, booted before the first and removed after the last. */
+export function useServer(options: Partial<StartOptions> = {}): Booted {
+  let booted: Booted | undefined;
+  beforeAll(async () => {
+    booted = await boot(undefined, options);
+  });
+  afterAll(async () => {
+    await booted?.close();
+    if (booted) removeDir(booted.dir);
+  });
+  return new Proxy({} as Booted, { get: (_, key) => booted![key as keyof Booted] });
+}
 
 export const DEMO_ID = 1;
 
 let memberSeq = 0;
 
-/** Registers a fresh member with one delivery address; returns its id and address id. */
-export async function newMember(s: Booted): Promise<{ id: number; address_id: number; mobile: string }> {
+/** Registers a fresh member with one delivery address and logs it in (it then acts); returns its id and address id. */
+export async function newMember(s: Booted): Promise<{ id: number; address_id: number; mobile: string; token: string }> {
   const mobile = `1360${String(process.pid % 1000).padStart(3, "0")}${String(memberSeq++).padStart(4, "0")}`;
   await s.post("Api/user/request_valid_code", { account: mobile, valid_type: 1 });
   const valid_code = await s.smsCode(mobile);
@@ -57,5 +108,5 @@ export async function newMember(s: Booted): Promise<{ id: number; address_id: nu
     address: { province: "江苏省", city: "南京市", district: "玄武区", address: "中山路1号", street: "" },
   });
   const address_id = (await s.post("Api/address/getAddress", { member_id: id })).result[0].address_id as number;
-  return { id, address_id, mobile };
+  return { id, address_id, mobile, token: s.tokenOf(id)! };
 }

@@ -21,9 +21,13 @@ import { MyApp } from './app.component';
 
 AppModule.configure();
 defineKit();
+const api = new Api(undefined, new SessionStore(deviceMedium()));
+const events = new Events();
+// a mall that no longer takes the member's token has logged it out: the mine tab shows the login
+api.onSignedOut = () => events.publish('user:loginOut');
 installServices({
-  api: new Api(undefined, new SessionStore(deviceMedium())),
-  events: new Events(),
+  api,
+  events,
   ui: kitUi,
   navFor,
   platform: { wechat, qq, alipay, photos, device, random: browserRandom },

@@ -1,3 +1,4 @@
+import { settings } from '../app/settings';
 import { hasNativePlugin } from './native';
 import { showSheet } from './sheet';
 
@@ -21,7 +22,10 @@ export function parseOrderString(orderString: string): Record<string, string> {
   return pairs;
 }
 
-/** Browser stand-in: a cashier sheet that, once confirmed, sends the notification Alipay would send. */
+/**
+ * Browser stand-in: a cashier sheet that, once confirmed, hands the signed order string to the
+ * mall's development cashier, which checks it and notifies the mall as Alipay would.
+ */
 const standIn: AlipaySdk = {
   async pay(orderString) {
     const pairs = parseOrderString(orderString);
@@ -37,15 +41,14 @@ const standIn: AlipaySdk = {
       buttons: [{ text: '取消' }, { text: '确认付款', primary: true }],
     });
     if (choice.button !== '确认付款') throw '用户中途取消';
-    const form = new URLSearchParams({
-      out_trade_no: biz.out_trade_no ?? '',
-      total_amount: biz.total_amount ?? '',
-      trade_status: 'TRADE_SUCCESS',
-    });
     try {
-      const res = await fetch(pairs.notify_url, { method: 'POST', body: form });
-      const answer = await res.text();
-      if (answer.trim() !== 'success') console.warn('mall refused the payment notification:', answer);
+      const res = await fetch(`${settings.MALL_URL}dev/alipay/pay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ order_string: orderString }),
+      });
+      const answer = await res.json().catch(() => null);
+      if (String(answer?.status) !== '0') console.warn('mall refused the payment notification:', answer?.msg ?? res.status);
     } catch (err) {
       // Alipay itself would retry later; the payment has gone through all the same.
       console.warn('payment notification not delivered', err);

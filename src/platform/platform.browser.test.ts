@@ -101,14 +101,13 @@ describe('Alipay stand-in', () => {
     expect(pairs.sign).toBe('a+b/c=');
   });
 
-  it('on "确认付款" sends the mall the notification Alipay would, then reports success', async () => {
-    const calls = fakeFetch(() => 'success');
+  it('on "确认付款" hands the signed order string to the mall\'s development cashier, then reports success', async () => {
+    const calls = fakeFetch(() => ({ status: 0, msg: '支付成功' }));
     const paid = alipay.pay(orderString);
     await tapSheet('支付宝收银台', '确认付款');
     await expect(paid).resolves.toBeUndefined();
-    expect(calls[0].url).toBe('http://mall.test/shoppingCar/ZFBsavaOrderBackSure');
-    const form = new URLSearchParams(String(calls[0].init!.body));
-    expect(Object.fromEntries(form)).toEqual({ out_trade_no: 'SN42', total_amount: '30.8', trade_status: 'TRADE_SUCCESS' });
+    expect(calls[0].url).toBe(`${settings.MALL_URL}dev/alipay/pay`);
+    expect(JSON.parse(String(calls[0].init!.body))).toEqual({ order_string: orderString });
   });
 
   it('shows the amount and subject, and "取消" fails without notifying', async () => {

@@ -5,6 +5,10 @@ export type Reply = Record<string, any>;
 
 /** How long a request may hang before it takes the error path. */
 const TIMEOUT_MS = 20000;
+/** Where the session keeps the logged-in member's record (ConstService.LOGIN_USER). */
+const MEMBER_KEY = 'login_USER';
+/** The mall's answer to a request whose member token it no longer takes. */
+const NOT_LOGGED_IN = '请先登录';
 
 export class HttpError extends Error {
   constructor(readonly status: number, readonly url: string) {
@@ -21,6 +25,8 @@ export class Api {
   _URL: string;
   /** Development server base; never used for requests. */
   API_URL: string;
+  /** Called once the stored member was dropped because the mall refused its token. */
+  onSignedOut: () => void = () => undefined;
 
   constructor(
     base: string = settings.MALL_URL,
@@ -39,7 +45,7 @@ export class Api {
 
   /** POSTs `body` as JSON; members left undefined are not sent. */
   post<T extends Reply = Reply>(path: string, body: object = {}): Promise<T> {
-    return this.request<T>(this.address(path), {
+    return this.mallRequest<T>(this.address(path), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -48,7 +54,7 @@ export class Api {
 
   /** GET with one query pair per member of `params`, in member order, values percent-encoded. */
   get<T extends Reply = Reply>(path: string, params?: Record<string, unknown>): Promise<T> {
-    return this.request<T>(this.address(path) + queryOf(params), { method: 'GET' });
+    return this.mallRequest<T>(this.address(path) + queryOf(params), { method: 'GET' });
   }
 
   /** GET of an absolute address, outside the mall server. */
@@ -63,6 +69,29 @@ export class Api {
 
   getSession<T = any>(key: string): Promise<T | null> {
     return this.store.get<T>(key);
+  }
+
+  /**
+   * A request to the mall, with the stored member's token when it has one (and no header
+   * otherwise, so a mall that issues no tokens sees the requests it always saw). A refusal of that
+   * token drops the stored member, unless another has logged in meanwhile.
+   */
+  private async mallRequest<T>(url: string, init: RequestInit): Promise<T> {
+    const token = await this.memberToken();
+    if (!token) return this.request<T>(url, init);
+    const data = await this.request<T>(url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` } });
+    const reply = data as Reply;
+    if (String(reply.status) === '1' && reply.msg === NOT_LOGGED_IN && (await this.memberToken()) === token) {
+      await this.store.set(MEMBER_KEY, null);
+      this.onSignedOut();
+    }
+    return data;
+  }
+
+  private async memberToken(): Promise<string | undefined> {
+    const member = await this.store.get<{ token?: unknown }>(MEMBER_KEY);
+    const token = member && typeof member === 'object' ? member.token : undefined;
+    return typeof token === 'string' && token !== '' ? token : undefined;
   }
 
   private async request<T>(url: string, init: RequestInit): Promise<T> {
