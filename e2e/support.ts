@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
@@ -70,7 +71,19 @@ export async function onTop(page: Page, tag: string): Promise<Locator> {
   await atRest(page);
   // The push moves the content, not the screen element.
   await expect.poll(() => screen.locator('ion-content').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await accessible(page, tag);
   return screen;
+}
+
+/**
+ * Fails on any accessibility rule the page as it now shows breaks. The start page's
+ * viewport locks zooming on purpose (a phone app, not a web page), so that rule is off.
+ */
+export async function accessible(page: Page, what = 'page'): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const found = violations.map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  if (process.env.AXE_COLLECT) { (await import('node:fs')).appendFileSync(process.env.AXE_COLLECT, found.map((f) => `${what}: ${f}\n`).join('')); return; }
+  expect(found, `accessibility of ${what}`).toEqual([]);
 }
 
 /** Taps the back button of the screen on top and waits until that screen has left the stack. */
@@ -140,6 +153,7 @@ export function useRoad(): Road {
         }, user);
       await page.goto(road.mall.url);
       await page.locator('ion-tab.tab-selected page-home').waitFor();
+      await accessible(page, 'the home screen');
       return { page, errors };
     },
     async openAsMember() {

@@ -9,6 +9,8 @@ import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
 import { addressLine, contactLine, type AddressRecord } from '../addressList/address';
 import { checkoutSteps } from './steps';
+import { refresher } from '../../components/refresher';
+import '../../components/refresher-kit';
 import './cart.css';
 
 [defineCheckbox, defineFooter].forEach((d) => d());
@@ -67,7 +69,7 @@ export class CartPage extends Page {
     this.memberID = user.id;
     const body = { member_id: user.id };
 
-    this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_MYCART, body).then(
+    const lines = this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_MYCART, body).then(
       (reply) => {
         if (seq !== this.loadSeq || !isOk(reply?.status) || !Array.isArray(reply.result)) return;
         this.cartList = reply.result
@@ -76,7 +78,7 @@ export class CartPage extends Page {
       },
       (err) => console.error('cart load failed', err),
     );
-    this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_GETADDRESS, body).then(
+    const address = this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_GETADDRESS, body).then(
       (reply) => {
         if (seq !== this.loadSeq || !isOk(reply?.status) || !Array.isArray(reply.result)) return;
         const first = reply.result[0];
@@ -84,6 +86,7 @@ export class CartPage extends Page {
       },
       (err) => console.error('address load failed', err),
     );
+    await Promise.all([lines, address]);
   }
 
   private chooseAddress(rec: AddressRecord): void {
@@ -206,9 +209,9 @@ export class CartPage extends Page {
         <img class="cart-thumb" src=${shown(line.original_picture)} width="80" height="80" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
         <div class="cart-info">
           <div class="cart-title-row">
-            <a class="cart-name" @click=${() => this.openDetail(line.goods_id)}
-              >${shown(line.goods_name)} ${shown(line.specifications_name)}</a
-            >
+            <button type="button" class="cart-name tap" @click=${() => this.openDetail(line.goods_id)}>
+              ${shown(line.goods_name)} ${shown(line.specifications_name)}
+            </button>
             <button class="cart-remove" type="button" aria-label="删除" @click=${() => this.removeGood(i)}>
               <ion-icon name="trash-outline"></ion-icon>
             </button>
@@ -241,6 +244,7 @@ export class CartPage extends Page {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        ${refresher(this, () => this.load())}
         ${checkoutSteps(['1.购物车清单', '2.填写订单信息', '3.成功下单'], 1)} ${this.renderAddress()}
         <section class="cart-list">
           <h2 class="cart-list-head">购物车</h2>

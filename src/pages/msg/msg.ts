@@ -7,6 +7,8 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
+import { refresher } from '../../components/refresher';
+import '../../components/refresher-kit';
 import './msg.css';
 
 defineSegment();
@@ -95,6 +97,7 @@ export class MsgPage extends Page {
         </ion-segment>
       </ion-toolbar>
       <ion-content>
+        ${refresher(this, () => this.load())}
         ${list.length
           ? html`<ul class=${seg === 'unread' ? 'msg-list msg-unread' : 'msg-list'}>
               ${list.map(

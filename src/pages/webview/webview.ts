@@ -27,6 +27,7 @@ export class WebviewPage extends Page {
       <ion-content class="webview-content" scroll-y="false">
         <iframe
           class="webview-frame"
+          title=${this.titleStr || '网页'}
           src=${ifDefined(this.urlStr)}
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
           referrerpolicy="no-referrer"
