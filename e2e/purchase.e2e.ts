@@ -3,7 +3,7 @@
 // through the Alipay and WeChat Pay stand-ins; the server's order list shows it paid.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shot, topPage, useRoad } from './support';
+import { onTop, shot, topPage, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
 const road = useRoad();
@@ -48,6 +48,7 @@ async function openCart(page: Page, from?: Locator) {
   await (from ?? page.locator('ion-tab-button[tab=cart]')).click();
   const cart = topPage(page, 'page-cart');
   await cart.locator('.cart-line').first().waitFor();
+  await onTop(page, 'page-cart');
   return cart;
 }
 
@@ -61,11 +62,13 @@ async function checkOut(page: Page, cart: Locator, choose: (confirm: Locator) =>
   await cart.locator('.cart-submit').click();
   const confirm = topPage(page, 'page-settlement');
   await confirm.locator('.settle-line').first().waitFor();
+  await onTop(page, 'page-settlement');
   await choose(confirm);
   await confirm.locator('.settle-submit').click();
   const end = topPage(page, 'page-settlement-end');
   await end.locator('.end-sn').waitFor();
   await expect.poll(() => end.locator('.end-sn').textContent()).toMatch(/\S/);
+  await onTop(page, 'page-settlement-end');
   return { end, orderSn: (await end.locator('.end-sn').textContent())!.trim() };
 }
 
@@ -123,11 +126,12 @@ describe('purchase', () => {
     await cart.locator('.cart-address').click();
     const list = topPage(page, 'page-address-list');
     await list.locator('ion-item').first().waitFor();
+    await onTop(page, 'page-address-list');
     // the region table comes with the editor's own chunk, and only then
     expect(scripts.filter((u) => /\/assets\/addressEdit-[^/]*\.js$/.test(u))).toEqual([]);
     await list.locator('.addr-new').click();
     const edit = topPage(page, 'page-address-edit');
-    await edit.waitFor();
+    await onTop(page, 'page-address-edit');
     expect(scripts.filter((u) => /\/assets\/addressEdit-[^/]*\.js$/.test(u))).toHaveLength(1);
     await input(edit, '收货人姓名').fill('周八');
     await input(edit, '手机号码').fill('13912345678');

@@ -21,6 +21,6 @@ export class MyApp extends LitElement {
   }
 
   override render() {
-    return html`<ion-app role="main"><page-tabs></page-tabs></ion-app>`;
+    return html`<ion-app><page-tabs></page-tabs></ion-app>`;
   }
 }

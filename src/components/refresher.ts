@@ -32,9 +32,9 @@ export function refreshWith(page: Page, load: () => unknown): (e: Event) => void
   };
 }
 
-/** The refresher for a screen's `ion-content` (place it first inside). */
+/** The refresher for a screen's `ion-content` (place it first inside); a gesture and a spinner, nothing for a reader. */
 export function refresher(page: Page, load: () => unknown, disabled = false): TemplateResult {
-  return html`<ion-refresher slot="fixed" ?disabled=${disabled} @ionRefresh=${refreshWith(page, load)}>
+  return html`<ion-refresher slot="fixed" aria-hidden="true" ?disabled=${disabled} @ionRefresh=${refreshWith(page, load)}>
     <ion-refresher-content></ion-refresher-content>
   </ion-refresher>`;
 }

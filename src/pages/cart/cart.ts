@@ -185,7 +185,7 @@ export class CartPage extends Page {
     const rec = this.addressObj;
     const has = rec.address && typeof rec.address === 'object';
     return html`<button class="cart-address" type="button" @click=${() => this.getAddress()}>
-      <ion-icon class="cart-address-pin" name="location-outline"></ion-icon>
+      <ion-icon class="cart-address-pin" name="location-outline" aria-hidden="true"></ion-icon>
       ${has
         ? html`<div class="cart-address-text">
             <div class="cart-address-label">送货地址：</div>
@@ -193,7 +193,7 @@ export class CartPage extends Page {
             <div class="cart-address-contact">${contactLine(rec)}</div>
           </div>`
         : html`<div class="cart-address-text cart-address-none">请选择地址</div>`}
-      <ion-icon class="cart-address-arrow" name="chevron-forward"></ion-icon>
+      <ion-icon class="cart-address-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
     </button>`;
   }
 
@@ -213,7 +213,7 @@ export class CartPage extends Page {
               ${shown(line.goods_name)} ${shown(line.specifications_name)}
             </button>
             <button class="cart-remove" type="button" aria-label="删除" @click=${() => this.removeGood(i)}>
-              <ion-icon name="trash-outline"></ion-icon>
+              <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
             </button>
           </div>
           <div class="cart-desc">${shown(line.goods_description)}</div>
@@ -221,11 +221,11 @@ export class CartPage extends Page {
             <span class="cart-price">¥${shown(line.prime_cost)}</span>
             <span class="cart-stepper">
               <button type="button" class="cart-minus" aria-label="减少" ?disabled=${line.goods_num <= 1} @click=${() => this.removeCount(i)}>
-                <ion-icon name="remove-circle-outline"></ion-icon>
+                <ion-icon name="remove-circle-outline" aria-hidden="true"></ion-icon>
               </button>
               <span class="cart-num">${line.goods_num}</span>
               <button type="button" class="cart-plus" aria-label="增加" @click=${() => this.addCount(i)}>
-                <ion-icon name="add-circle-outline"></ion-icon>
+                <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
               </button>
             </span>
           </div>

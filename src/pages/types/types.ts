@@ -117,7 +117,7 @@ export class TypesPage extends Page {
             />
             ${this.fieldText
               ? html`<button type="button" class="types-clear" aria-label="清除" @click=${this.clear}>
-                  <ion-icon name="close-circle"></ion-icon>
+                  <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
                 </button>`
               : nothing}
           </form>

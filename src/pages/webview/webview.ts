@@ -24,7 +24,7 @@ export class WebviewPage extends Page {
   override render() {
     // The sandbox keeps the outside page from navigating the app itself away.
     return html`${pageHeader(this.titleStr ?? '')}
-      <ion-content class="webview-content" scroll-y="false">
+      <ion-content class="webview-content" scroll-y="false" aria-label=${this.titleStr || '网页'}>
         <iframe
           class="webview-frame"
           title=${this.titleStr || '网页'}
