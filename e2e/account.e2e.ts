@@ -52,12 +52,12 @@ describe('account', () => {
     const { page, errors } = await openApp();
     await tapMine(page);
     const login = topPage(page, 'page-login');
-    await login.waitFor();
+    await onTop(page, 'page-login');
     await shot(page, 'account-login');
     await login.locator('ion-button.login-reg').click();
 
     const reg = topPage(page, 'page-registe');
-    await reg.waitFor();
+    await onTop(page, 'page-registe');
     const submit = reg.locator('ion-button.reg-submit');
     await typeCode(reg, '13571000001');
     await input(reg, '请输入你的密码').fill('grass2024');
@@ -121,7 +121,7 @@ describe('account', () => {
     await agreeSheet(page, '微信授权');
 
     const bind = topPage(page, 'page-reg-mobile');
-    await bind.waitFor();
+    await onTop(page, 'page-reg-mobile');
     const nickname = await input(bind, '请输入你的昵称').inputValue();
     expect(nickname).not.toBe('');
     await typeCode(bind, '13571000002');

@@ -22,6 +22,7 @@ describe('categories', () => {
     expect(await product.locator('.product-cat').count()).toBe(categories.length);
     const featured = categories[3].goodsList.map((g: { goods_name: string }) => g.goods_name);
     await expect.poll(() => product.locator('.product-name').allTextContents()).toEqual(featured);
+    await onTop(page, 'page-product');
     await product.locator('.product-item img').first().evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'categories-shortcut');
 

@@ -14,6 +14,7 @@ async function openOrders(page: Page, segment: Segment = 'segmentOne') {
   await topPage(page, 'page-about').getByText(SEGMENT_ENTRY[segment], { exact: true }).first().click();
   const orders = topPage(page, 'page-order');
   await orders.locator('.order-card').first().waitFor();
+  await onTop(page, 'page-order');
   return orders;
 }
 

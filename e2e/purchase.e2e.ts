@@ -48,6 +48,7 @@ async function openCart(page: Page, from?: Locator) {
   await (from ?? page.locator('ion-tab-button[tab=cart]')).click();
   const cart = topPage(page, 'page-cart');
   await cart.locator('.cart-line').first().waitFor();
+  await onTop(page, 'page-cart');
   return cart;
 }
 
@@ -62,12 +63,14 @@ async function checkOut(page: Page, cart: Locator, choose: (confirm: Locator) =>
   await tap(cart.locator('.cart-submit'));
   const confirm = topPage(page, 'page-settlement');
   await confirm.locator('.settle-line').first().waitFor();
+  await onTop(page, 'page-settlement');
   await choose(confirm);
   await tap(confirm.locator('.settle-submit'));
   const end = topPage(page, 'page-settlement-end');
   await end.locator('.end-sn').waitFor();
   await onTop(page, 'page-settlement-end');
   await expect.poll(() => end.locator('.end-sn').textContent()).toMatch(/\S/);
+  await onTop(page, 'page-settlement-end');
   return { end, orderSn: (await end.locator('.end-sn').textContent())!.trim() };
 }
 
@@ -126,11 +129,12 @@ describe('purchase', () => {
     await cart.locator('.cart-address').click();
     const list = topPage(page, 'page-address-list');
     await list.locator('ion-item').first().waitFor();
+    await onTop(page, 'page-address-list');
     // the region table comes with the editor's own chunk, and only then
     expect(scripts.filter((u) => /\/assets\/addressEdit-[^/]*\.js$/.test(u))).toEqual([]);
     await list.locator('.addr-new').click();
     const edit = topPage(page, 'page-address-edit');
-    await edit.waitFor();
+    await onTop(page, 'page-address-edit');
     expect(scripts.filter((u) => /\/assets\/addressEdit-[^/]*\.js$/.test(u))).toHaveLength(1);
     await input(edit, '收货人姓名').fill('周八');
     await input(edit, '手机号码').fill('13912345678');

@@ -2,7 +2,7 @@
 // picture viewer, the cart while logged out and logged in, and goods pages stacked
 // from the hot sellers.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { goBack, onTop, shot, toast, topPage, useRoad } from './support';
+import { accessible, goBack, onTop, pullDown, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
 let userInfo: { id: unknown };
@@ -35,6 +35,7 @@ describe('shop window', () => {
       expect(cards <= 6 && (cards > 0 || (await floor.locator('.home-empty').count()) === 1)).toBe(true);
     }
     await home.locator('.home-banner img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await accessible(page, 'the filled home screen');
     await shot(page, 'home');
     await home.locator('.home-hot').scrollIntoViewIfNeeded();
     await shot(page, 'home-hot');
@@ -52,6 +53,33 @@ describe('shop window', () => {
     await onTop(page, 'page-webview');
     await shot(page, 'webview-banner');
     await goBack(page, 'page-webview');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a pull down the home screen asks the mall again and the spinner goes once the replies are in', async () => {
+    const { page, errors } = await openApp();
+    const home = topPage(page, 'page-home');
+    await home.locator('.home-hot .home-card').first().waitFor();
+    // The refresher's code comes after the first paint.
+    await home.locator('ion-refresher.refresher-ios').waitFor({ state: 'attached' });
+    // The pull's banner reply is held back until the spinner has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route('**/Api/syspicture/getSysPicture', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await pullDown(page);
+    await expect.poll(() => asked).toBe(1);
+    const spinner = home.locator('ion-refresher.refresher-refreshing');
+    await spinner.waitFor({ state: 'attached' });
+    await shot(page, 'home-refreshing');
+    release();
+    await home.locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    expect(await home.locator('.home-hot .home-card').count()).toBe(6);
     expect(errors).toEqual([]);
     await page.close();
   });

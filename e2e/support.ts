@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
@@ -89,7 +90,22 @@ export async function onTop(page: Page, tag: string): Promise<Locator> {
   await atRest(page);
   // The push moves the content, not the screen element.
   await expect.poll(() => screen.locator('ion-content').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await accessible(page, tag);
   return screen;
+}
+
+/**
+ * Fails on any accessibility rule the page as it now shows breaks. The start page's
+ * viewport locks zooming on purpose (a phone app, not a web page), so that rule is off.
+ */
+export async function accessible(page: Page, what = 'page'): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  // The kit's tab panels are named by their tab buttons, which the landmark rule counts as
+  // content of its own; what the panels hold is still checked.
+  const tabPanel = (target: unknown[]) => target.length === 1 && /^ion-tab\[aria-labelledby=/.test(String(target[0]));
+  for (const v of violations) if (v.id === 'region') v.nodes = v.nodes.filter((n) => !tabPanel(n.target));
+  const found = violations.filter((v) => v.nodes.length).map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' ')} ${process.env.AXE_HTML ? n.html.slice(0, 400) : ''} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  expect(found, `accessibility of ${what}`).toEqual([]);
 }
 
 /** Taps the back button of the screen on top and waits until that screen has left the stack. */
@@ -169,6 +185,7 @@ export function useRoad(): Road {
         }, user);
       await page.goto(road.mall.url);
       await page.locator('ion-tab.tab-selected page-home').waitFor();
+      await accessible(page, 'the home screen');
       return { page, errors };
     },
     async openAsMember() {
@@ -189,4 +206,15 @@ export function useRoad(): Road {
     await road.mall?.close();
   });
   return road;
+}
+
+/** Drags a finger down the screen from `fromY` by `distance` pixels, as a pull to refresh does. */
+export async function pullDown(page: Page, fromY = 250, distance = 260): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', fromY);
+  for (let d = 10; d <= distance; d += 10) await touch('touchMove', fromY + d);
+  await touch('touchEnd');
+  await cdp.detach();
 }

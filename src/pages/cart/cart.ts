@@ -9,6 +9,8 @@ import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
 import { addressLine, contactLine, type AddressRecord } from '../addressList/address';
 import { checkoutSteps } from './steps';
+import { refresher } from '../../components/refresher';
+import '../../components/refresher-kit';
 import './cart.css';
 
 [defineCheckbox, defineFooter].forEach((d) => d());
@@ -67,7 +69,7 @@ export class CartPage extends Page {
     this.memberID = user.id;
     const body = { member_id: user.id };
 
-    this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_MYCART, body).then(
+    const lines = this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_MYCART, body).then(
       (reply) => {
         if (seq !== this.loadSeq || !isOk(reply?.status) || !Array.isArray(reply.result)) return;
         this.cartList = reply.result
@@ -76,7 +78,7 @@ export class CartPage extends Page {
       },
       (err) => console.error('cart load failed', err),
     );
-    this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_GETADDRESS, body).then(
+    const address = this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_GETADDRESS, body).then(
       (reply) => {
         if (seq !== this.loadSeq || !isOk(reply?.status) || !Array.isArray(reply.result)) return;
         const first = reply.result[0];
@@ -84,6 +86,7 @@ export class CartPage extends Page {
       },
       (err) => console.error('address load failed', err),
     );
+    await Promise.all([lines, address]);
   }
 
   private chooseAddress(rec: AddressRecord): void {
@@ -187,7 +190,7 @@ export class CartPage extends Page {
     const rec = this.addressObj;
     const has = rec.address && typeof rec.address === 'object';
     return html`<button class="cart-address" type="button" @click=${() => this.getAddress()}>
-      <ion-icon class="cart-address-pin" name="location-outline"></ion-icon>
+      <ion-icon class="cart-address-pin" name="location-outline" aria-hidden="true"></ion-icon>
       ${has
         ? html`<div class="cart-address-text">
             <div class="cart-address-label">送货地址：</div>
@@ -195,7 +198,7 @@ export class CartPage extends Page {
             <div class="cart-address-contact">${contactLine(rec)}</div>
           </div>`
         : html`<div class="cart-address-text cart-address-none">请选择地址</div>`}
-      <ion-icon class="cart-address-arrow" name="chevron-forward"></ion-icon>
+      <ion-icon class="cart-address-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
     </button>`;
   }
 
@@ -211,11 +214,11 @@ export class CartPage extends Page {
         <img class="cart-thumb" src=${shown(line.original_picture)} width="80" height="80" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
         <div class="cart-info">
           <div class="cart-title-row">
-            <a class="cart-name" @click=${() => this.openDetail(line.goods_id)}
-              >${shown(line.goods_name)} ${shown(line.specifications_name)}</a
-            >
+            <button type="button" class="cart-name tap" @click=${() => this.openDetail(line.goods_id)}>
+              ${shown(line.goods_name)} ${shown(line.specifications_name)}
+            </button>
             <button class="cart-remove" type="button" aria-label="删除" @click=${() => this.removeGood(i)}>
-              <ion-icon name="trash-outline"></ion-icon>
+              <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
             </button>
           </div>
           <div class="cart-desc">${shown(line.goods_description)}</div>
@@ -223,11 +226,11 @@ export class CartPage extends Page {
             <span class="cart-price">¥${shown(line.prime_cost)}</span>
             <span class="cart-stepper">
               <button type="button" class="cart-minus" aria-label="减少" ?disabled=${line.goods_num <= 1} @click=${() => this.removeCount(i)}>
-                <ion-icon name="remove-circle-outline"></ion-icon>
+                <ion-icon name="remove-circle-outline" aria-hidden="true"></ion-icon>
               </button>
               <span class="cart-num">${line.goods_num}</span>
               <button type="button" class="cart-plus" aria-label="增加" @click=${() => this.addCount(i)}>
-                <ion-icon name="add-circle-outline"></ion-icon>
+                <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
               </button>
             </span>
           </div>
@@ -246,6 +249,7 @@ export class CartPage extends Page {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        ${refresher(this, () => this.load())}
         ${checkoutSteps(['1.购物车清单', '2.填写订单信息', '3.成功下单'], 1)} ${this.renderAddress()}
         <section class="cart-list">
           <h2 class="cart-list-head">购物车</h2>

@@ -17,7 +17,7 @@ export function checkoutHeader(goBack: () => void) {
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-button class="checkout-back" @click=${goBack}><ion-icon slot="start" name="chevron-back"></ion-icon>返回</ion-button>
+        <ion-button class="checkout-back" @click=${goBack}><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>返回</ion-button>
       </ion-buttons>
       <ion-title>购物车结算</ion-title>
     </ion-toolbar>

@@ -8,6 +8,8 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
+import { refresher } from '../../components/refresher';
+import '../../components/refresher-kit';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
@@ -100,6 +102,7 @@ export class CollectPage extends Page {
     const list = this.collectList ?? [];
     return html`${pageHeader('我的收藏')}
       <ion-content>
+        ${refresher(this, () => this.load())}
         ${list.length
           ? html`<ion-list class="fav-list" lines="full">
               ${list.map(

@@ -106,7 +106,7 @@ export class CounponsPage extends Page {
     else if (this.waiting.has(seg.state)) body = nothing;
     else body = html`<p class="coupon-empty">暂无数据</p>`;
     return html`${pageHeader('全部优惠券')}
-      <ion-toolbar class="coupon-segments">
+      <ion-toolbar class="coupon-segments" role="navigation" aria-label="优惠券分类">
         <ion-segment .value=${this.segmentModel} @ionChange=${this.selectSegment}>
           ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}
         </ion-segment>

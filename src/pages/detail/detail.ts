@@ -214,6 +214,8 @@ export class DetailPage extends Page {
         <dot-slider
           class="detail-slider"
           .pictures=${this.goodsImages.map((p) => shown(p.picture_url))}
+          label="商品图片"
+          action="查看大图"
           @click=${this.onSliderTap}
         ></dot-slider>
         <div class="detail-block detail-main">
@@ -232,7 +234,7 @@ export class DetailPage extends Page {
         </div>
         ${this.renderSpecs()} ${this.renderData()}
         <div class="detail-block">
-          <h3 class="detail-heading">产品详情：</h3>
+          <h2 class="detail-heading">产品详情：</h2>
           <p class="detail-desc">${shown(g.goods_description)}</p>
           ${this.detailImages.map((p) => html`<img class="detail-pic" src=${shown(p.picture_url)} alt="" loading="lazy" />`)}
         </div>
@@ -245,7 +247,7 @@ export class DetailPage extends Page {
     const list = this.specificationlist;
     if (!list) return nothing;
     return html`<div class="detail-block detail-specs">
-      <h3 class="detail-heading">规格：</h3>
+      <h2 class="detail-heading">规格：</h2>
       ${list.map(
         (s, i) => html`<button class=${i === this.ggIndex ? 'detail-spec detail-spec-on' : 'detail-spec'} @click=${() => this.selGG(i)}>
           <span>规格名称:${shown(s.specifications_name)}</span>
@@ -270,7 +272,7 @@ export class DetailPage extends Page {
 
   private renderReviews() {
     return html`<div class="detail-block detail-reviews">
-      <h3 class="detail-heading">商品评价</h3>
+      <h2 class="detail-heading">商品评价</h2>
       ${this.goodsComment.length
         ? this.goodsComment.map(
             (grp) => html`<div class="detail-review">
@@ -291,11 +293,11 @@ export class DetailPage extends Page {
       ${this.hideRX ? nothing : html`<img class="detail-hot-head" src=${HOT_HEADER} alt="热销推荐" width="375" height="44" loading="lazy" />`}
       <div class="detail-grid">
         ${this.hotList.map(
-          (h) => html`<div class="detail-card" @click=${() => this.openDetail(h.id)}>
+          (h) => html`<button class="detail-card tap" @click=${() => this.openDetail(h.id)}>
             <img src=${shown(h.goods_image_url)} alt="" width="200" height="200" loading="lazy" />
             <div class="detail-card-name">${shown(h.goods_name)}</div>
             <div class="detail-card-price">¥${shown(h.prime_cost)}</div>
-          </div>`,
+          </button>`,
         )}
       </div>
     </div>`;

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, search } from 'ionicons/icons';
 import { Page, type Timer } from '../../app/page';
+import { refresher } from '../../components/refresher';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
 import { bannerAddress, formatRemain, homeHotList, isRecord, records, shown, toSeconds } from './home-rules';
@@ -65,50 +66,66 @@ export class HomePage extends Page {
     this.ticker = undefined;
   }
 
+  protected override firstUpdated(): void {
+    // The refresher is not needed for the first paint: its code loads once the screen shows.
+    requestAnimationFrame(() =>
+      setTimeout(() => import('../../components/refresher-kit').catch((err) => console.error('refresher failed to load', err))),
+    );
+  }
+
   override ionViewDidEnter(): void {
-    this.call(ConstService.API_SYSPICTURE, 'banner', (r) => {
+    void this.load();
+  }
+
+  /** The entry's requests; settles when all their replies (or failures) have come. */
+  load(): Promise<unknown> {
+    const calls: Promise<unknown>[] = [];
+    calls.push(this.call(ConstService.API_SYSPICTURE, 'banner', (r) => {
       const list = records(r.result);
       if (list) this.sysPic = list;
-    });
-    this.call(ConstService.API_PROMOTION, 'news', (r) => {
+    }));
+    calls.push(this.call(ConstService.API_PROMOTION, 'news', (r) => {
       const first = Array.isArray(r.list) ? r.list[0] : undefined;
       if (isRecord(first)) this.kx = first;
-    });
-    this.call(ConstService.API_SECLIST, 'sale', (r) => {
+    }));
+    calls.push(this.call(ConstService.API_SECLIST, 'sale', (r) => {
       const list = records(r.result);
       if (list) this.takeSale(list);
-    });
-    this.call(ConstService.API_HOTSELL, 'hot', (r) => {
+    }));
+    calls.push(this.call(ConstService.API_HOTSELL, 'hot', (r) => {
       const list = records(r.result);
       if (!list) return;
       this.hotList = homeHotList(list);
       this.hotpic = shown(r.picture) || undefined;
       this.hideRX = false;
-    });
-    this.call(ConstService.API_FLOORSHOW, 'floor', (r) => {
+    }));
+    calls.push(this.call(ConstService.API_FLOORSHOW, 'floor', (r) => {
       const list = records(r.list);
       if (list) this.goodStyleList = list;
-    });
-    this.call(ConstService.API_MESSAGE, undefined, (r) => {
+    }));
+    calls.push(this.call(ConstService.API_MESSAGE, undefined, (r) => {
       if (Array.isArray(r.list) && (this.member === null || this.member === undefined)) this.msgCount = r.list.length;
-    });
+    }));
 
     this.member = undefined;
-    this.api.getSession<Rec>(ConstService.LOGIN_USER).then(
-      (user) => {
-        const id = isRecord(user) && user.id !== null && user.id !== undefined ? user.id : null;
-        this.member = id;
-        if (id !== null) this.loadMemberCount(id);
-      },
-      (err) => {
-        this.member = null;
-        console.error('session read failed', err);
-      },
+    calls.push(
+      this.api.getSession<Rec>(ConstService.LOGIN_USER).then(
+        (user) => {
+          const id = isRecord(user) && user.id !== null && user.id !== undefined ? user.id : null;
+          this.member = id;
+          if (id !== null) return this.loadMemberCount(id);
+        },
+        (err) => {
+          this.member = null;
+          console.error('session read failed', err);
+        },
+      ),
     );
+    return Promise.all(calls);
   }
 
-  private loadMemberCount(id: unknown): void {
-    this.api.post<Rec>(ConstService.API_MESSAGE, { member_id: id }).then(
+  private loadMemberCount(id: unknown): Promise<void> {
+    return this.api.post<Rec>(ConstService.API_MESSAGE, { member_id: id }).then(
       (r) => {
         // A reply for a member who has since logged out no longer counts.
         if (!isRecord(r) || !Array.isArray(r.list) || this.member !== id) return;
@@ -119,8 +136,8 @@ export class HomePage extends Page {
   }
 
   /** One request of the entry: applied on status 0, otherwise the section stays as it was. */
-  private call(path: string, section: Section | undefined, apply: (reply: Rec) => void): void {
-    this.api
+  private call(path: string, section: Section | undefined, apply: (reply: Rec) => void): Promise<void> {
+    return this.api
       .post<Rec>(path, {})
       .then((r) => {
         if (isRecord(r) && isOk(r.status)) apply(r);
@@ -191,15 +208,16 @@ export class HomePage extends Page {
             <input type="search" readonly placeholder="搜索" aria-label="搜索" @click=${this.onFocus} />
           </div>
           <ion-buttons slot="end">
-            <button class="home-msg" aria-label="消息" @click=${this.goMsg}>
+            <button class="home-msg" @click=${this.goMsg}>
               <ion-icon name="chatbubble-ellipses-outline" aria-hidden="true"></ion-icon>
+              <span class="visually-hidden">消息</span>
               <span class="home-badge">${this.msgCount}</span>
             </button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${this.renderBanners()} ${this.renderShortcuts()} ${this.renderNews()} ${this.renderSale()} ${this.renderHot()}
+        ${refresher(this, () => this.load())} ${this.renderBanners()} ${this.renderShortcuts()} ${this.renderNews()} ${this.renderSale()} ${this.renderHot()}
         ${this.renderFloors()}
       </ion-content>`;
   }
@@ -207,9 +225,9 @@ export class HomePage extends Page {
   private renderBanners() {
     return html`<div class="home-banners">
       ${this.sysPic.map(
-        (b, i) => html`<div class="home-banner" @click=${() => this.popUrl(b.img_href)}>
-          <img src=${shown(b.img_url)} alt="" width="750" height="320" loading=${i ? 'lazy' : 'eager'} />
-        </div>`,
+        (b, i) => html`<button class="home-banner tap" @click=${() => this.popUrl(b.img_href)}>
+          <img src=${shown(b.img_url)} alt=${shown(b.title) || '活动'} width="750" height="320" loading=${i ? 'lazy' : 'eager'} />
+        </button>`,
       )}
     </div>`;
   }
@@ -227,10 +245,10 @@ export class HomePage extends Page {
 
   private renderNews() {
     if (this.kx)
-      return html`<div class="home-news" @click=${this.goToPromotion}>
-        <img src=${PIC.news} alt="" width="375" height="40" />
+      return html`<button class="home-news tap" @click=${this.goToPromotion}>
+        <img src=${PIC.news} alt="资讯" width="375" height="40" />
         <span class="home-news-title">${shown(this.kx.title)}</span>
-      </div>`;
+      </button>`;
     return this.settled.has('news') ? nothing : html`<div class="home-news home-ghost"></div>`;
   }
 
@@ -244,7 +262,7 @@ export class HomePage extends Page {
       </div>
       <div class="home-sale-row">
         ${this.secList.map(
-          (g) => html`<div class="home-sale-card" @click=${() => this.openDetail(g.id)}>
+          (g) => html`<button class="home-sale-card tap" @click=${() => this.openDetail(g.id)}>
             <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" />
             <div class="home-name">${shown(g.goods_name)}</div>
             <div class="home-price">
@@ -252,7 +270,7 @@ export class HomePage extends Page {
                 ? html`¥${shown(g.prime_cost)}`
                 : html`<del>¥${shown(g.prime_cost)}</del> ¥${shown(g.goods_second_price)}`}
             </div>
-          </div>`,
+          </button>`,
         )}
       </div>
     </section>`;
@@ -269,12 +287,12 @@ export class HomePage extends Page {
           </div>`}
       <div class="home-grid">
         ${this.hotList.map(
-          (g) => html`<div class="home-card" @click=${() => this.openDetail(g.id)}>
+          (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.id)}>
             <img class="home-mark" src=${PIC.mark} alt="" width="36" height="36" />
             <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" loading="lazy" />
             <div class="home-name">${shown(g.goods_name)}</div>
             <div class="home-price">¥${shown(g.prime_cost)}</div>
-          </div>`,
+          </button>`,
         )}
       </div>
     </section>`;
@@ -296,11 +314,11 @@ export class HomePage extends Page {
         ${goods
           ? html`<div class="home-grid">
               ${goods.map(
-                (g) => html`<div class="home-card" @click=${() => this.openDetail(g.goods_id)}>
+                (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.goods_id)}>
                   <img src=${shown(g.original_picture)} alt="" width="200" height="200" loading="lazy" />
                   <div class="home-name">${shown(g.goods_name)}</div>
                   <div class="home-price">¥${shown(g.prime_cost)}</div>
-                </div>`,
+                </button>`,
               )}
             </div>`
           : html`<p class="home-empty">暂无数据</p>`}

@@ -8,6 +8,9 @@ import './dot-slider.css';
 export class DotSlider extends LitElement {
   /** Picture addresses, one slide each. */
   @property({ attribute: false }) pictures: string[] = [];
+  /** What the pictures show, for readers; with `action`, each picture is a button that does it. */
+  @property() label = '图片';
+  @property() action = '';
   @state() private current = 0;
 
   protected override createRenderRoot(): HTMLElement {
@@ -21,10 +24,16 @@ export class DotSlider extends LitElement {
   }
 
   override render() {
-    return html`<div class="dot-track" @scroll=${this.onScroll}>
-        ${this.pictures.map(
-          (src, i) => html`<div class="dot-slide"><img src=${src} alt="" loading=${i ? 'lazy' : 'eager'} /></div>`,
-        )}
+    const n = this.pictures.length;
+    const alt = (i: number) => [n > 1 ? `${this.label} ${i + 1}/${n}` : this.label, this.action].filter(Boolean).join('，');
+    // A track of plain pictures takes the keyboard's focus itself so it can be scrolled.
+    return html`<div class="dot-track" tabindex=${this.action ? -1 : 0} aria-label=${this.label} role="group" @scroll=${this.onScroll}>
+        ${this.pictures.map((src, i) => {
+          const img = html`<img src=${src} alt=${alt(i)} loading=${i ? 'lazy' : 'eager'} />`;
+          return this.action
+            ? html`<button type="button" class="dot-slide tap">${img}</button>`
+            : html`<div class="dot-slide">${img}</div>`;
+        })}
       </div>
       <div class="dot-dots" aria-hidden="true">
         ${this.pictures.map((_, i) => html`<span class=${i === this.current ? 'dot dot-on' : 'dot'}></span>`)}

@@ -16,7 +16,7 @@ export class ImgsliderPage extends Page {
   override render() {
     return html`${pageHeader('图片查看')}
       <ion-content>
-        <dot-slider class="viewer-slider" .pictures=${this.detailImages.map((p) => shown(p.picture_url))}></dot-slider>
+        <dot-slider class="viewer-slider" label="商品图片" .pictures=${this.detailImages.map((p) => shown(p.picture_url))}></dot-slider>
       </ion-content>`;
   }
 }

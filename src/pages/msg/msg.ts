@@ -7,6 +7,8 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
+import { refresher } from '../../components/refresher';
+import '../../components/refresher-kit';
 import './msg.css';
 
 defineSegment();
@@ -88,13 +90,14 @@ export class MsgPage extends Page {
     const seg = this.segmentModel;
     const list = seg === 'unread' ? this.unreadList : this.readList;
     return html`${pageHeader('消息')}
-      <ion-toolbar class="msg-segments">
+      <ion-toolbar class="msg-segments" role="navigation" aria-label="消息分类">
         <ion-segment .value=${seg} @ionChange=${this.selectSegment}>
           <ion-segment-button value="unread"><ion-label>未读</ion-label></ion-segment-button>
           <ion-segment-button value="read"><ion-label>已读</ion-label></ion-segment-button>
         </ion-segment>
       </ion-toolbar>
       <ion-content>
+        ${refresher(this, () => this.load())}
         ${list.length
           ? html`<ul class=${seg === 'unread' ? 'msg-list msg-unread' : 'msg-list'}>
               ${list.map(

@@ -21,6 +21,8 @@ import {
   type OrderRecord,
   type SegmentValue,
 } from './order-state';
+import { refresher } from '../../components/refresher';
+import '../../components/refresher-kit';
 import './order.css';
 
 defineSegment();
@@ -169,12 +171,13 @@ export class OrderPage extends Page {
     const cards = this.orderList.map((order, oi) => (inSegment(order, seg) ? this.card(order, oi) : nothing));
     const empty = this.loaded && !this.orderList.some((o) => inSegment(o, seg));
     return html`${pageHeader('全部订单')}
-      <ion-toolbar class="order-segments">
+      <ion-toolbar class="order-segments" role="navigation" aria-label="订单分类">
         <ion-segment .value=${seg} @ionChange=${this.selectSegment}>
           ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}
         </ion-segment>
       </ion-toolbar>
       <ion-content>
+        ${refresher(this, () => this.load())}
         <div class="order-list">${cards}${empty ? html`<p class="order-empty">暂无订单</p>` : nothing}</div>
       </ion-content>`;
   }
@@ -186,7 +189,7 @@ export class OrderPage extends Page {
       <header class="order-head">
         <span class="order-code">订单编号：${order.order_code}</span>
         <button class="order-del" aria-label="删除订单" @click=${() => this.delOrder(order.order_id)}>
-          <ion-icon name="trash-outline"></ion-icon>
+          <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
         </button>
       </header>
       ${order.products.map((line, pi) => this.line(order, oi, line, pi, rowsOpen))}
@@ -213,7 +216,9 @@ export class OrderPage extends Page {
     return html`<div class="order-line ${open ? 'tappable' : ''}" @click=${open ? () => this.openDetail(line.goods_id) : undefined}>
       <img class="line-pic" src=${line.original_picture ?? ''} alt="" width="76" height="76" loading=${lazy} />
       <div class="line-text">
-        <div class="line-name">${line.goods_name}</div>
+        ${open
+          ? html`<button type="button" class="line-name tap">${line.goods_name}</button>`
+          : html`<div class="line-name">${line.goods_name}</div>`}
         <div class="line-qty">${line.goods_quantity} * ¥ ${line.prime_cost}</div>
         <div class="line-desc">${line.goods_description}</div>
       </div>

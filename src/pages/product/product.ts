@@ -4,6 +4,8 @@ import { Page, pageHeader } from '../../app/page';
 import type { LoadingHandle } from '../../app/services';
 import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
+import { refresher } from '../../components/refresher';
+import '../../components/refresher-kit';
 import './product.css';
 
 export interface SubCategory {
@@ -49,6 +51,8 @@ export class ProductPage extends Page {
   @state() catagoryList: Category[] = [];
   @state() selIndex = 0;
 
+  /** Both columns are at their top: only then does a pull down refresh rather than scroll. */
+  @state() private atTop = true;
   private loader?: LoadingHandle;
   private opening = false;
 
@@ -116,6 +120,16 @@ export class ProductPage extends Page {
     }
   }
 
+  /** Scrolls of either column, caught on their way down since scroll events do not bubble. */
+  private columnScrolled = {
+    capture: true,
+    handleEvent: (): void => {
+      const columns = [...this.querySelectorAll<HTMLElement>('.product-cats, .product-pane')];
+      const atTop = columns.every((c) => c.scrollTop <= 0);
+      if (atTop !== this.atTop) this.atTop = atTop;
+    },
+  };
+
   protected override updated(changed: Map<string, unknown>): void {
     // Each category's pane starts at its top, not where the last one was scrolled to.
     if (changed.has('selIndex')) this.querySelector('.product-pane')?.scrollTo({ top: 0 });
@@ -125,7 +139,8 @@ export class ProductPage extends Page {
     const selected = this.catagoryList[this.selIndex];
     return html`${pageHeader('分类')}
       <ion-content scroll-y="false">
-        <div class="product-body">
+        ${refresher(this, () => this.load(), !this.atTop)}
+        <div class="product-body" @scroll=${this.columnScrolled}>
           <nav class="product-cats">
             ${this.catagoryList.map(
               (c, i) => html`<button
@@ -141,10 +156,10 @@ export class ProductPage extends Page {
               ? html`${selected.goodsList.length
                     ? html`<div class="product-goods">
                         ${selected.goodsList.map(
-                          (g, i) => html`<div class="product-item" @click=${() => this.openDetail(g.id)}>
+                          (g, i) => html`<button class="product-item tap" @click=${() => this.openDetail(g.id)}>
                             <img src=${shown(g.goods_image_url)} alt="" width="120" height="120" loading=${i < 9 ? 'eager' : 'lazy'} />
                             <div class="product-name">${shown(g.goods_name)}</div>
-                          </div>`,
+                          </button>`,
                         )}
                       </div>`
                     : nothing}

@@ -197,11 +197,11 @@ export class SearchPage extends Page {
         ${this.searchList.length
           ? html`<div class="search-grid">
               ${this.searchList.map(
-                (g, i) => html`<div class="search-card" @click=${() => this.openDetail(g.id)}>
+                (g, i) => html`<button class="search-card tap" @click=${() => this.openDetail(g.id)}>
                   <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
                   <div class="search-name">${shown(g.goods_name)}</div>
                   <div class="search-price">¥${shown(g.prime_cost)}</div>
-                </div>`,
+                </button>`,
               )}
             </div>`
           : html`<div class="search-empty">

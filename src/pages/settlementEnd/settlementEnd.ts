@@ -128,7 +128,7 @@ export class SettlementEndPage extends Page {
       <ion-content>
         ${checkoutSteps(['1.购物车清单', '2.确认订单信息', '3.成功下单'], 3)}
         <section class="end-card">
-          <ion-icon class="end-icon" name="checkmark-circle"></ion-icon>
+          <ion-icon class="end-icon" name="checkmark-circle" aria-hidden="true"></ion-icon>
           <p class="end-thanks">感谢您购买我们的商品！</p>
           <dl class="end-facts">
             <div><dt>订单编号：</dt><dd class="end-sn">${shown(order_sn)}</dd></div>

@@ -135,14 +135,14 @@ export class TabsPage extends Page {
     // The kit's nav events do not bubble, so each stack is listened to on its own.
     return html`<ion-tabs @ionTabsWillChange=${this.onTabsWillChange}>
       ${TABS.map((t) => html`<ion-tab tab=${t.name}><ion-nav @ionNavDidChange=${this.onNavChanged}></ion-nav></ion-tab>`)}
-      <ion-tab-bar slot="bottom">
+      <nav slot="bottom" class="tabs-nav" aria-label="主导航"><ion-tab-bar>
         ${TABS.map(
           (t) => html`<ion-tab-button tab=${t.name}>
             <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
             <ion-label>${t.title}</ion-label>
           </ion-tab-button>`,
         )}
-      </ion-tab-bar>
+      </ion-tab-bar></nav>
     </ion-tabs>`;
   }
 }

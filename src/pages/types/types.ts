@@ -117,7 +117,7 @@ export class TypesPage extends Page {
             />
             ${this.fieldText
               ? html`<button type="button" class="types-clear" aria-label="清除" @click=${this.clear}>
-                  <ion-icon name="close-circle"></ion-icon>
+                  <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
                 </button>`
               : nothing}
           </form>
@@ -125,14 +125,14 @@ export class TypesPage extends Page {
         ${this.goodsList.length
           ? html`<div class="types-grid">
               ${this.goodsList.map(
-                (g, i) => html`<div class="types-card" @click=${() => this.openDetail(g.id)}>
+                (g, i) => html`<button class="types-card tap" @click=${() => this.openDetail(g.id)}>
                   <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
                   <div class="types-name">${shown(g.goods_name)}</div>
                   <div class="types-foot">
                     <span class="types-price">¥${shown(g.prime_cost)}</span>
                     <span class="types-sales">销量:${shown(g.sales_volume)}</span>
                   </div>
-                </div>`,
+                </button>`,
               )}
             </div>`
           : this.answered

@@ -24,9 +24,10 @@ export class WebviewPage extends Page {
   override render() {
     // The sandbox keeps the outside page from navigating the app itself away.
     return html`${pageHeader(this.titleStr ?? '')}
-      <ion-content class="webview-content" scroll-y="false">
+      <ion-content class="webview-content" scroll-y="false" aria-label=${this.titleStr || '网页'}>
         <iframe
           class="webview-frame"
+          title=${this.titleStr || '网页'}
           src=${ifDefined(this.urlStr)}
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
           referrerpolicy="no-referrer"
