@@ -230,11 +230,11 @@ export class AddressEditPage extends Page {
                 @ionInput=${(e: CustomEvent) => (this.pasted = String(e.detail.value ?? ''))}
               ></ion-textarea>
             </ion-item>
-            <div class="edit-paste-actions">
-              <ion-button class="edit-recognise" size="small" fill="outline" ?disabled=${!this.pasted.trim()} @click=${() => this.recognise()}
+            <ion-item lines="none" class="edit-paste-actions">
+              <ion-button slot="end" class="edit-recognise" size="small" fill="outline" ?disabled=${!this.pasted.trim()} @click=${() => this.recognise()}
                 >识别</ion-button
               >
-            </div>
+            </ion-item>
           </ion-list>
           <ion-list class="edit-form" inset>
             ${this.input('收货人：', '收货人姓名', 20, this.addr_name, (v) => (this.addr_name = v))}
