@@ -47,7 +47,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          setupFiles: ['src/app/testing-console.ts'],
+          setupFiles: ['src/testing/console.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
         },
@@ -57,7 +57,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
-          setupFiles: ['src/app/testing-console.ts'],
+          setupFiles: ['src/testing/console.ts'],
           // Code a screen loads on first use (the kit's overlays) can take seconds on a loaded machine.
           testTimeout: 30000,
           browser: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Events } from './events';
-import { logged } from './testing-console';
+import { logged } from '../testing/console';
 
 describe('event bus', () => {
   it('delivers synchronously, in subscription order, with the payload', () => {

@@ -6,7 +6,7 @@ import { defineKit } from './kit';
 import { navFor } from './nav';
 import { installServices } from './services';
 import { Page } from './page';
-import { useFakes } from './testing';
+import { useFakes } from '../testing/fakes';
 import type { ScreenName } from './app.module';
 
 @customElement('test-root-page')

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Page } from './page';
-import { mount, useFakes } from './testing';
-import { logged } from './testing-console';
+import { mount, useFakes } from '../testing/fakes';
+import { logged } from '../testing/console';
 
 @customElement('test-holder-page')
 class HolderPage extends Page {

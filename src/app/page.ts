@@ -2,14 +2,12 @@ import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { services, type Nav, type Params } from './services';
 import type { AppEvents, EventName, Handler, PayloadArgs } from './events';
+import type { Timer } from '../config/types';
 import { ConstService } from '../service/const.service';
 
 /** What a request made through `latest` came to: its reply, or the failure. */
 export type Latest<T> = { reply: T; error?: undefined } | { reply?: undefined; error: unknown };
 
-export interface Timer {
-  clear(): void;
-}
 
 /**
  * Base of every screen. Pages render into light DOM so the kit's transitions find

@@ -1,6 +1,7 @@
 // The one seam between screens and the world around them. The app wires the real
 // services at start; tests install fakes.
 import type { Api } from '../providers/api';
+import type { ToastPosition } from '../config/types';
 import type { Events } from './events';
 import type { ScreenName } from './app.module';
 import type { WechatSdk } from '../platform/wechat';
@@ -25,7 +26,7 @@ export interface Nav {
   selectTab(index: number): Promise<void>;
 }
 
-export type ToastPosition = 'bottom' | 'middle';
+export type { ToastPosition };
 
 export interface AlertButton {
   text: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loggedMessages, mount, settle, useFakes, type Fakes } from '../app/testing';
+import { loggedMessages, mount, settle, useFakes, type Fakes } from '../testing/fakes';
 import type { Page } from '../app/page';
 import { ConstService } from '../service/const.service';
 import { REFRESH_LIMIT_MS } from './refresher';

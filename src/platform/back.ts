@@ -1,4 +1,4 @@
-import type { ToastPosition } from '../app/services';
+import type { ToastPosition } from '../config/types';
 import { hasNativePlugin } from './native';
 
 /** Wires the Android back button in a phone build (rules in ./phone/back-button); a browser has none. */

@@ -3,7 +3,7 @@ import { wechat } from './wechat';
 import { qq, DEMO_QQ_USERID } from './qq';
 import { alipay, parseOrderString } from './alipay';
 import { randomText } from './random';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 
 /** The open stand-in sheet, once it shows. */
 async function sheetShown(title: string): Promise<HTMLElement> {

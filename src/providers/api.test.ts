@@ -3,7 +3,7 @@ import { Api, queryOf } from './api';
 import { SessionStore, type KeyValueMedium } from './session';
 import { isOk, msgOf, sameCode } from './loose';
 import { ConstService } from '../service/const.service';
-import { logged } from '../app/testing-console';
+import { logged } from '../testing/console';
 
 function recordingFetch(reply: () => Response) {
   const seen: { url: string; init: RequestInit }[] = [];

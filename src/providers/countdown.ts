@@ -1,5 +1,5 @@
 // The SMS code button's countdown, shared by every screen that sends a verification code.
-import type { Timer } from '../app/page';
+import type { Timer } from '../config/types';
 
 /** The code button's idle caption; the button is enabled exactly while it shows this. */
 export const CODE_IDLE_LABEL = '获取验证码';

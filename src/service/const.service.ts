@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 
 /** Endpoint paths of the mall server (relative to the base address, no leading "/") and session keys. */
 export const ConstService = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, reenter, useFakes, type Fakes } from '../../app/testing';
+import { mount, reenter, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './about';
 import type { AboutPage } from './about';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { BackReasonPage } from './backReason';
 import './backReason';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { logged, mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService as C } from '../../service/const.service';
 import type { DetailPage } from './detail';
 import './detail';

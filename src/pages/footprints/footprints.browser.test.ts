@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { FootprintsPage } from './footprints';
 import './footprints';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged, mount, settle, useFakes } from '../../app/testing';
+import { logged, mount, settle, useFakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './forget';
 import type { ForgetPage } from './forget';

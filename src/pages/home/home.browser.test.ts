@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged, mount, reenter, settle, useFakes } from '../../app/testing';
+import { logged, mount, reenter, settle, useFakes } from '../../testing/fakes';
 import { ConstService as C } from '../../service/const.service';
 import type { HomePage } from './home';
 import './home';

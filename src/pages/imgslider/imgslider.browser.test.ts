@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, reenter, useFakes } from '../../app/testing';
+import { mount, reenter, useFakes } from '../../testing/fakes';
 import type { ImgsliderPage } from './imgslider';
 import './imgslider';
 

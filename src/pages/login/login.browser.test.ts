@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../app/testing';
-import { settings } from '../../app/settings';
+import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { settings } from '../../config/settings';
 import { ConstService } from '../../service/const.service';
 import './login';
 import type { LoginPage } from './login';

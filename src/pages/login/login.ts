@@ -4,7 +4,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Page, isGoKey, pageHeader } from '../../app/page';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { ConstService } from '../../service/const.service';
 import { isOk, msgOf } from '../../providers/loose';
 import './login.css';

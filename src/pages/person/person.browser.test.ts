@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './person';
 import type { PersonPage } from './person';

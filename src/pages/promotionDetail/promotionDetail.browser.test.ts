@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import type { PromotionDetailPage } from './promotionDetail';
 import { outsideLink } from './article';
 import './promotionDetail';

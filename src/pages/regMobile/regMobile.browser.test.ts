@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, settle, useFakes } from '../../app/testing';
+import { mount, settle, useFakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './regMobile';
 import type { RegMobilePage } from './regMobile';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, settle, useFakes } from '../../app/testing';
+import { mount, settle, useFakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './registe';
 import type { RegistePage } from './registe';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { SetBackPage } from './setBack';
 import './setBack';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, reenter, useFakes, type Fakes } from '../../app/testing';
+import { mount, reenter, useFakes, type Fakes } from '../../testing/fakes';
 import type { SettlementPage } from './settlement';
 import './settlement';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../app/testing';
+import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { parseOrderString } from '../../platform/alipay';
 import type { WechatPayRequest } from '../../platform/wechat';
 import type { SettlementEndPage } from './settlementEnd';

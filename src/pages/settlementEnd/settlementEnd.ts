@@ -4,7 +4,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Page } from '../../app/page';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import type { Nav } from '../../app/services';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, useFakes } from '../../app/testing';
+import { mount, useFakes } from '../../testing/fakes';
 import type { WebviewPage } from './webview';
 import './webview';
 

@@ -1,6 +1,6 @@
 // Each phone adapter against a fake of its plugin's documented API.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged } from '../../app/testing-console';
+import { logged } from '../../testing/console';
 import { hasNativePlugin } from '../native';
 import { wechatAdapter } from './wechat';
 import { qqAdapter } from './qq';

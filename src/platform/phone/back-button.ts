@@ -1,7 +1,7 @@
 // The Android back button through @capacitor/app. The rules are a pure table; the
 // handler reads the screen's state, applies the rule and acts.
 import type { AppPlugin } from '@capacitor/app';
-import type { ToastPosition } from '../../app/services';
+import type { ToastPosition } from '../../config/types';
 import { nativePlugin } from '../native';
 
 export const EXIT_HINT = '再按一次退出';

@@ -1,13 +1,13 @@
 // Fakes of the services seam for screen tests: a scripted mall server, a recording
 // navigator and user interface, and SDK stand-ins that answer as each test says.
 import { expect } from 'vitest';
-import { Events } from './events';
-import { installServices, type AlertOptions, type ApiClient, type Nav, type Params, type PlatformLayers, type Ui } from './services';
-import type { ScreenName } from './app.module';
-import type { Page } from './page';
+import { Events } from '../app/events';
+import { installServices, type AlertOptions, type ApiClient, type Nav, type Params, type PlatformLayers, type Ui } from '../app/services';
+import type { ScreenName } from '../app/app.module';
+import type { Page } from '../app/page';
 
 // Screen tests take their expected log lines from here, next to the other fakes.
-export { logged, loggedMessages } from './testing-console';
+export { logged, loggedMessages } from './console';
 
 /** The logged error of a request the fake mall failed in transport (`throw new Error('offline')`). */
 export const offlineError = expect.objectContaining({ message: 'offline' });
