@@ -51,6 +51,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
           setupFiles: ['src/app/testing-console.ts'],
+          // The property tests' seed: fixed unless asked for (FUZZ_SEED=random, or a seed to replay).
+          env: { FUZZ_SEED: env('FUZZ_SEED') },
           // Code a screen loads on first use (the kit's overlays) can take seconds on a loaded machine.
           testTimeout: 30000,
           browser: {
