@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { startPage } from './scripts/start-page.mjs';
+import { fuzzTally } from './scripts/fuzz-tally.mjs';
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
@@ -58,6 +59,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            commands: { fuzzTally },
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },

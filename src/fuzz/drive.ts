@@ -39,15 +39,15 @@ export const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ t: fc.constant('alert' as const), i: fc.nat(), text: typed }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('pick' as const), i: fc.nat(), j: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('chosen' as const), rec: hostileBody }) },
-  { weight: 3, arbitrary: fc.constant({ t: 'enter' as const }) },
+  { weight: 8, arbitrary: fc.constant({ t: 'enter' as const }) },
   { weight: 1, arbitrary: fc.constant({ t: 'time-out' as const }) },
 );
 
 /** What one run is made of: the replies in request order, the entry record and the actions. */
 export const run = fc.record({
-  replies: fc.array(hostileReply, { minLength: 6, maxLength: 24 }),
+  replies: fc.array(hostileReply, { minLength: 16, maxLength: 40 }),
   fromReply: hostileBody,
-  actions: fc.array(action, { minLength: 2, maxLength: 9 }),
+  actions: fc.array(action, { minLength: 4, maxLength: 14 }),
 });
 export type Run = typeof run extends fc.Arbitrary<infer R> ? R : never;
 
@@ -135,7 +135,7 @@ export async function drive(screen: ScreenCase, r: Run): Promise<void> {
     // Whatever was typed stays, even while requests are still out.
     keptTyping(typedInto);
 
-    await settle(12);
+    await settle(8);
     feed.timeOut();
     await settle(8);
     await page.updateComplete;
