@@ -18,6 +18,8 @@ export interface ScreenCase {
   main?: string[];
   /** Controls whose very purpose is to empty the fields. */
   clears?: string;
+  /** Coming back fills the fields from the stored record again, by design. */
+  entryRefills?: boolean;
 }
 
 export type Action =
@@ -221,6 +223,7 @@ async function act(page: Page, f: Fakes, feed: ReplyFeed, screen: ScreenCase, a:
       return;
     }
     case 'enter':
+      if (screen.entryRefills) typedInto.clear();
       page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
       return;
     case 'time-out':

@@ -52,7 +52,7 @@ export const screens: [string, ScreenCase, number?][] = [
   ['forgotten password', { tag: 'page-forget', member: false, main: ['.forget-submit', 'ion-button, button'] }],
   ['mine', { tag: 'page-about', main: ['.about-cell, .about-all-orders', '.about-logout, .about-login, .about-reg'] }],
   ['mine, nobody logged in', { tag: 'page-about', member: false, main: ['.about-login, .about-reg, .about-cell'] }, 32],
-  ['profile', { tag: 'page-person', main: ['.person-submit', '.person-avatar-row'] }],
+  ['profile', { tag: 'page-person', entryRefills: true, main: ['.person-submit', '.person-avatar-row'] }],
   ['address list', { tag: 'page-address-list', params: () => ({ callBackParam: async () => undefined }), main: ['.addr-new', 'ion-item, ion-item-option, button, ion-button'] }],
   ['address save', { tag: 'page-address-edit', params: (r) => ({ addr: r.result, saved: async () => undefined }), main: ['.edit-save', 'ion-checkbox, ion-toggle, button'] }, 130],
   ['new address save', { tag: 'page-address-edit', main: ['.edit-save'] }, 65],

@@ -64,8 +64,6 @@ export class PersonPage extends Page {
   private headSeq = 0;
   /** Record rewrites run one after another, each on the record as it stands then. */
   private writes: Promise<void> = Promise.resolve();
-  /** Fields the member has typed into; a later entry's record read leaves them as typed. */
-  private typed = new Set<'certificate_number' | 'mobile_num'>();
 
   override ionViewDidEnter(): void {
     this.api.getSession<UserInfo>(ConstService.LOGIN_USER).then(
@@ -74,9 +72,9 @@ export class PersonPage extends Page {
         this.userInfo = user;
         this.base64Img = textOf(user.head_portrait) ?? '';
         this.alias = textOf(user.alias);
-        if (!this.typed.has('mobile_num')) this.mobile_num = textOf(user.mobile_phone);
+        this.mobile_num = textOf(user.mobile_phone);
         this.userid = user.id;
-        if (!this.typed.has('certificate_number')) this.certificate_number = textOf(user.certificate_number);
+        this.certificate_number = textOf(user.certificate_number);
         this.mail = textOf(user.mail);
         this.certificate_type = certificateCode(user.certificate_type) ?? this.certificate_type;
       },
@@ -204,10 +202,7 @@ export class PersonPage extends Page {
         autocomplete=${extra.autocomplete}
         enterkeyhint="go"
         .value=${this[name] ?? ''}
-        @ionInput=${(e: CustomEvent) => {
-          this.typed.add(name);
-          this[name] = String(e.detail.value ?? '');
-        }}
+        @ionInput=${(e: CustomEvent) => (this[name] = String(e.detail.value ?? ''))}
         @keydown=${this.onKey}
       ></ion-input>
     </ion-item>`;
