@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { startPage } from './scripts/start-page.mjs';
 import { cspMetaContent } from './server/csp.js';
+import { fuzzTally } from './scripts/fuzz-tally.mjs';
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
@@ -58,11 +59,14 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
           setupFiles: ['src/testing/console.ts'],
+          // The property tests' seed: fixed unless asked for (FUZZ_SEED=random, or a seed to replay).
+          env: { FUZZ_SEED: env('FUZZ_SEED') },
           // Code a screen loads on first use (the kit's overlays) can take seconds on a loaded machine.
           testTimeout: 30000,
           browser: {
             enabled: true,
             headless: true,
+            commands: { fuzzTally },
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },

@@ -19,6 +19,11 @@ const captured: Line[] = [];
 const original = Object.fromEntries(LEVELS.map((level) => [level, console[level].bind(console)])) as Record<Level, (...args: unknown[]) => void>;
 for (const level of LEVELS) console[level] = (...args: unknown[]) => void captured.push({ level, args });
 
+/** Writes a line to the real console, for figures a test reports rather than checks. */
+export function print(...args: unknown[]): void {
+  original.log(...args);
+}
+
 /** Takes (and forgets) the captured lines of one level, oldest first, as the arguments each call had. */
 export function logged(level: Level = 'error'): unknown[][] {
   const taken: unknown[][] = [];

@@ -7,6 +7,7 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
+import { toFen } from '../settlement/money';
 import { isOk, msgOf } from '../../providers/loose';
 import './backReason.css';
 
@@ -108,7 +109,7 @@ export class BackReasonPage extends Page {
           ${select('refund_type', '退货类型：', REFUND_TYPES)} ${select('refund_reason', '退货原因：', REFUND_REASONS)}
           <ion-item class="back-amount">
             <span class="back-amount-label">退货金额：</span>
-            <span class="back-amount-value" slot="end">¥${shown(this.refund_amount)}</span>
+            <span class="back-amount-value" slot="end">¥${toFen(this.refund_amount) === null ? '' : shown(this.refund_amount)}</span>
           </ion-item>
         </ion-list>
         <div class="back-save">

@@ -23,7 +23,13 @@ import {
 } from './order-state';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
+import { toFen } from '../settlement/money';
 import './order.css';
+
+/** A member that is only shown: anything but a text or a number shows as nothing. */
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+/** A count or an amount as the server wrote it, or nothing when it is no number. */
+const shownNumber = (v: unknown) => (toFen(v) === null ? '' : shown(v));
 
 defineSegment();
 defineSegmentButton();
@@ -187,7 +193,7 @@ export class OrderPage extends Page {
     const rowsOpen = !(seg === 'segmentOne' && order.os === '3');
     return html`<section class="order-card" data-order=${String(order.order_id)}>
       <header class="order-head">
-        <span class="order-code">订单编号：${order.order_code}</span>
+        <span class="order-code">订单编号：${shown(order.order_code)}</span>
         <button class="order-del" aria-label="删除订单" @click=${() => this.delOrder(order.order_id)}>
           <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
         </button>
@@ -214,13 +220,13 @@ export class OrderPage extends Page {
     // Pictures after the first few cards are off screen at first.
     const lazy = oi > 1 ? 'lazy' : 'eager';
     return html`<div class="order-line ${open ? 'tappable' : ''}" @click=${open ? () => this.openDetail(line.goods_id) : undefined}>
-      <img class="line-pic" src=${line.original_picture ?? ''} alt="" width="76" height="76" loading=${lazy} />
+      <img class="line-pic" src=${shown(line.original_picture)} alt="" width="76" height="76" loading=${lazy} />
       <div class="line-text">
         ${open
-          ? html`<button type="button" class="line-name tap">${line.goods_name}</button>`
-          : html`<div class="line-name">${line.goods_name}</div>`}
-        <div class="line-qty">${line.goods_quantity} * ¥ ${line.prime_cost}</div>
-        <div class="line-desc">${line.goods_description}</div>
+          ? html`<button type="button" class="line-name tap">${shown(line.goods_name)}</button>`
+          : html`<div class="line-name">${shown(line.goods_name)}</div>`}
+        <div class="line-qty">${shownNumber(line.goods_quantity)} * ¥ ${shownNumber(line.prime_cost)}</div>
+        <div class="line-desc">${shown(line.goods_description)}</div>
       </div>
       ${control !== nothing ? html`<div class="line-ctl">${control}</div>` : nothing}
     </div>`;
@@ -228,7 +234,7 @@ export class OrderPage extends Page {
 
   private footer(order: OrderRecord, oi: number): TemplateResult {
     const seg = this.segmentModel;
-    const price = html`<span class="order-total">总价：¥<b>${order.order_price}</b></span>`;
+    const price = html`<span class="order-total">总价：¥<b>${shownNumber(order.order_price)}</b></span>`;
     if (seg === 'segmentFive') return price;
     const status = html`<span class="order-status">${statusText(order.os)}</span>`;
     const act = (caption: string) =>

@@ -8,6 +8,7 @@ import { settings } from '../../config/settings';
 import type { Nav } from '../../app/services';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
+import { toFen } from '../settlement/money';
 import { checkoutHeader, checkoutSteps } from '../cart/steps';
 import { alipayContent, alipayOrderString, formatDateTime } from './alipayOrder';
 import './settlementEnd.css';
@@ -24,6 +25,8 @@ interface OrderMsg {
 }
 
 const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+/** An amount as the server wrote it, or nothing when it is no amount (a text "NaN", a huge number). */
+const shownMoney = (v: unknown) => (toFen(v) === null ? '' : shown(v));
 
 @customElement('page-settlement-end')
 export class SettlementEndPage extends Page {
@@ -132,7 +135,7 @@ export class SettlementEndPage extends Page {
           <p class="end-thanks">感谢您购买我们的商品！</p>
           <dl class="end-facts">
             <div><dt>订单编号：</dt><dd class="end-sn">${shown(order_sn)}</dd></div>
-            <div><dt>应付金额：</dt><dd class="end-amount">${shown(payables)}</dd></div>
+            <div><dt>应付金额：</dt><dd class="end-amount">${shownMoney(payables)}</dd></div>
             <div><dt>支付方式：</dt><dd class="end-method">${method}</dd></div>
           </dl>
         </section>

@@ -1,0 +1,1 @@
+export function fuzzTally(context: unknown, replies: number): void;
