@@ -7,7 +7,7 @@ import type { ScreenName } from '../app/app.module';
 import type { Page } from '../app/page';
 
 // Screen tests take their expected log lines from here, next to the other fakes.
-export { logged, loggedMessages } from '../app/console';
+export { logged, loggedMessages } from './console';
 
 /** The logged error of a request the fake mall failed in transport (`throw new Error('offline')`). */
 export const offlineError = expect.objectContaining({ message: 'offline' });
