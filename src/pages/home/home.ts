@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, search } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline, search } from '../../app/start-icons';
 import { Page, type Timer } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';

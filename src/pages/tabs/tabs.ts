@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
-import { cart, home, list, person } from 'ionicons/icons';
+import { cart, home, list, person } from '../../app/start-icons';
 import { Page } from '../../app/page';
 import { loadScreen, type ScreenName } from '../../app/app.module';
 import { registerTabs } from '../../app/nav';
