@@ -14,6 +14,7 @@ import { photos } from '../platform/photos';
 import { device } from '../platform/device';
 import { browserRandom } from '../platform/random';
 import '../pages/home/home';
+import { askHomeEarly } from '../pages/home/home-early';
 import { MyApp } from './app.component';
 
 AppModule.configure();
@@ -25,4 +26,5 @@ installServices({
   navFor,
   platform: { wechat, qq, alipay, photos, device, random: browserRandom },
 });
+askHomeEarly();
 customElements.define('app-root', MyApp);

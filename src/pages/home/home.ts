@@ -6,6 +6,7 @@ import { Page, type Timer } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
 import { bannerAddress, formatRemain, homeHotList, isRecord, records, shown, toSeconds } from './home-rules';
+import { takeEarly } from './home-early';
 import './home.css';
 
 addIcons({ search, 'chatbubble-ellipses-outline': chatbubbleEllipsesOutline });
@@ -120,8 +121,7 @@ export class HomePage extends Page {
 
   /** One request of the entry: applied on status 0, otherwise the section stays as it was. */
   private call(path: string, section: Section | undefined, apply: (reply: Rec) => void): void {
-    this.api
-      .post<Rec>(path, {})
+    (takeEarly(path) ?? this.api.post<Rec>(path, {}))
       .then((r) => {
         if (isRecord(r) && isOk(r.status)) apply(r);
       })
@@ -208,7 +208,7 @@ export class HomePage extends Page {
     return html`<div class="home-banners">
       ${this.sysPic.map(
         (b, i) => html`<div class="home-banner" @click=${() => this.popUrl(b.img_href)}>
-          <img src=${shown(b.img_url)} alt="" width="750" height="320" loading=${i ? 'lazy' : 'eager'} />
+          <img src=${shown(b.img_url)} alt="" width="750" height="320" loading=${i ? 'lazy' : 'eager'} fetchpriority=${i ? 'auto' : 'high'} />
         </div>`,
       )}
     </div>`;
