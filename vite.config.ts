@@ -39,6 +39,11 @@ export default defineConfig({
     manifest: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // The kit's index only re-exports; its package does not say so, and without this every
+      // controller it names (menus, overlays, gestures) would be kept in the start-up bundle.
+      treeshake: { moduleSideEffects: (id: string) => (/@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id) ? false : undefined) },
+    },
   },
   server: { host: '127.0.0.1', port: 8101 },
   test: {

@@ -8,7 +8,7 @@ const orders = async (member_id: number) => (await s.post("Api/order/getOrderQue
 /** The display state the order list derives, by its first-match rules. */
 function displayState(o: any): string | undefined {
   if (String(o.comment_differ) === "1") return "4";
-  if (String(o.refund_status) !== "4") return "5";
+  if (String(o.refund_status) !== "4" && String(o.refund_status) !== "3") return "5";
   if (String(o.pay_status) === "0") return "0";
   if (String(o.pay_status) !== "2") return undefined;
   return { "0": "1", "2": "2", "3": "3" }[String(o.shipping_status)];
@@ -125,7 +125,8 @@ describe("refunds", () => {
     expect((await s.post("Api/order/deleteOrder", { order_id: o.order_id })).status).toBe(1);
     // customer service refuses; a refused refund cannot be asked again
     expect((await s.post("dev/refund", { order_sn: o.order_code, approve: false })).status).toBe(0);
-    expect((await orders(m.id))[0].refund_status).toBe(3);
+    const refused = (await orders(m.id))[0];
+    expect([refused.refund_status, displayState(refused)]).toEqual([3, "1"]);
     expect((await ask()).msg).toMatch(/已被拒绝/);
     expect((await s.post("dev/refund", { order_sn: o.order_code, approve: true })).status).toBe(1);
   });

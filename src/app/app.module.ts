@@ -50,11 +50,12 @@ export const screens = {
 
 export type ScreenName = keyof typeof screens;
 
-/** Makes sure the screen's element is defined and returns its tag. */
+/** Makes sure the screen's element and the kit components screens share are defined; returns its tag. */
 export async function loadScreen(name: ScreenName): Promise<string> {
   const entry = screens[name];
   if (!entry) throw new Error(`screen ${String(name)} is not registered`);
-  await entry.load();
+  // The start-up screens draw none of the shared components, so they wait for nothing.
+  if (entry.load !== eager) await Promise.all([import('./kit-screens'), entry.load()]);
   return entry.tag;
 }
 

@@ -17,6 +17,7 @@ import { browserRandom } from '../platform/random';
 import { deviceMedium } from '../platform/storage';
 import { installBackButton } from '../platform/back';
 import '../pages/home/home';
+import { askHomeEarly } from '../pages/home/home-early';
 import { MyApp } from './app.component';
 
 AppModule.configure();
@@ -32,5 +33,6 @@ installServices({
   navFor,
   platform: { wechat, qq, alipay, photos, device, random: browserRandom },
 });
+askHomeEarly();
 customElements.define('app-root', MyApp);
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));

@@ -1,13 +1,14 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, search } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline, search } from '../../app/start-icons';
 import { Page } from '../../app/page';
 import type { Timer } from '../../config/types';
 import { refresher } from '../../components/refresher';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
 import { bannerAddress, formatRemain, homeHotList, isRecord, records, shown, toSeconds } from './home-rules';
+import { takeEarly } from './home-early';
 import './home.css';
 
 addIcons({ search, 'chatbubble-ellipses-outline': chatbubbleEllipsesOutline });
@@ -138,8 +139,7 @@ export class HomePage extends Page {
 
   /** One request of the entry: applied on status 0, otherwise the section stays as it was. */
   private call(path: string, section: Section | undefined, apply: (reply: Rec) => void): Promise<void> {
-    return this.api
-      .post<Rec>(path, {})
+    return (takeEarly(path) ?? this.api.post<Rec>(path, {}))
       .then((r) => {
         if (isRecord(r) && isOk(r.status)) apply(r);
       })
@@ -227,7 +227,7 @@ export class HomePage extends Page {
     return html`<div class="home-banners">
       ${this.sysPic.map(
         (b, i) => html`<button class="home-banner tap" @click=${() => this.popUrl(b.img_href)}>
-          <img src=${shown(b.img_url)} alt=${shown(b.title) || '活动'} width="750" height="320" loading=${i ? 'lazy' : 'eager'} />
+          <img src=${shown(b.img_url)} alt=${shown(b.title) || '活动'} width="750" height="320" loading=${i ? 'lazy' : 'eager'} fetchpriority=${i ? 'auto' : 'high'} />
         </button>`,
       )}
     </div>`;

@@ -50,11 +50,15 @@ export function isSegment(value: unknown): value is SegmentValue {
   return SEGMENTS.some((s) => s.value === value);
 }
 
-/** First matching rule wins: a finished evaluation outranks a refund, a refund outranks payment and shipping. */
+/**
+ * First matching rule wins: a finished evaluation outranks a refund, a refund outranks payment
+ * and shipping. A refused refund (3) leaves the order as it was, so the shopper can still
+ * confirm receipt and follow the parcel; any other code but "none requested" (4), a missing
+ * one included, counts as refunded.
+ */
 export function displayState(order: Partial<OrderRecord>): OrderState | undefined {
   if (sameCode(order.comment_differ, 1)) return '4';
-  // Anything but "no refund requested" counts as refunded, a missing code included.
-  if (!sameCode(order.refund_status, 4)) return '5';
+  if (!sameCode(order.refund_status, 4) && !sameCode(order.refund_status, 3)) return '5';
   if (sameCode(order.pay_status, 0)) return '0';
   if (sameCode(order.pay_status, 2)) {
     if (sameCode(order.shipping_status, 0)) return '1';

@@ -179,6 +179,19 @@ describe('actions', () => {
     expect(f.nav.pushed).toEqual([{ page: 'TrackPage', params: { tracking_no: 'YT3', express_name: '中通' } }]);
   });
 
+  it('a shipped order whose refund was refused waits for receipt again: it can be followed and confirmed', async () => {
+    const refused = { ...base, order_id: 9, order_code: 'SN9', order_price: '95.00', pay_status: 2, shipping_status: 2, refund_status: '3', tracking_no: 'YT9', express_name: '韵达', products: [line(91)] };
+    f.api.on(API_ORDER, { status: '0', result: [refused] });
+    await open({ segment: 'segmentFour' });
+    expect(footer(9)).toEqual({ status: '待收货', buttons: ['确认收货', '查看物流'] });
+    await tap(button(card(9), '查看物流'));
+    expect(f.nav.pushed).toEqual([{ page: 'TrackPage', params: { tracking_no: 'YT9', express_name: '韵达' } }]);
+    await tap(button(card(9), '确认收货'));
+    f.ui.tap('确认');
+    await settle();
+    expect(f.api.lastBody(API_RECEV)).toEqual({ order_id: 9 });
+  });
+
   it('deletes only after 确定 and reloads on success; a refusal changes nothing', async () => {
     f.api.on(API_DELORDER, { status: 1, msg: '不能删除' });
     await open();

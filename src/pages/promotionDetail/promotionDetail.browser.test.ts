@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import type { PromotionDetailPage } from './promotionDetail';
-import { outsideLink } from './article';
+import { outsideLink, safeStyle } from './article';
 import './promotionDetail';
 
 let f: Fakes;
@@ -48,6 +48,41 @@ describe('news detail', () => {
     expect(body()!.querySelector('a')?.getAttribute('href') ?? null).toBeNull();
   });
 
+  it.each([
+    ['a link laid over the whole screen', '<a href="https://phish.invalid/login" style="position:fixed;inset:0;z-index:2147483647;background:#fff">登录已过期，请重新登录</a>'],
+    ['a block sized to the viewport', '<div style="position:absolute;top:0;left:0;width:100vw;height:100vh;background:#fff;z-index:99">系统维护中</div>'],
+    ['a picture pulled up over the header', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="margin-top:-500px;width:1000px;height:1000px" width="2000" height="2000">'],
+    ['a popover and app classes', '<div popover class="ion-page" id="main">层</div><p class="article-title">伪标题</p>'],
+  ])('draws nothing outside the body box: %s', async (_name, html) => {
+    await open('<p>正文开头</p>' + html + '<p>正文结尾</p>');
+    await settle();
+    const box = body()!.getBoundingClientRect();
+    const inBody = (x: number, y: number) => body()!.contains(document.elementFromPoint(x, y));
+    // The header, the title above the body and the screen's corners stay what they were.
+    const title = page!.querySelector('.article-title')!.getBoundingClientRect();
+    for (const [x, y] of [[195, 20], [title.x + title.width / 2, title.y + title.height / 2], [2, 2], [388, 842], [2, box.bottom + 4]]) {
+      expect(inBody(x, y), `(${x}, ${y})`).toBe(false);
+    }
+    for (const el of body()!.querySelectorAll<HTMLElement>('*')) {
+      expect(getComputedStyle(el).position).toBe('static');
+      expect(el.matches('[class], [id], [popover]')).toBe(false);
+      const r = el.getBoundingClientRect();
+      expect(r.left >= box.left - 0.5 && r.right <= box.right + 0.5).toBe(true);
+    }
+    expect(body()!.textContent).toContain('正文结尾');
+  });
+
+  it('keeps the look of the text: colours, bold, italics, alignment and underlines', async () => {
+    await open(
+      '<p style="text-align:center;color:#c00"><span style="font-weight:bold;background-color:rgb(255,255,0);position:fixed">重要</span>' +
+        '<em style="font-style:normal;text-decoration:underline;width:100vw">提示</em></p>',
+    );
+    const [p, span, em] = ['p', 'span', 'em'].map((sel) => getComputedStyle(body()!.querySelector(sel)!));
+    expect([p.textAlign, p.color]).toEqual(['center', 'rgb(204, 0, 0)']);
+    expect([span.fontWeight, span.backgroundColor, span.position]).toEqual(['700', 'rgb(255, 255, 0)', 'static']);
+    expect([em.fontStyle, em.textDecorationLine]).toEqual(['normal', 'underline']);
+  });
+
   it.each([undefined, null, 42, { html: '<b>' }])('shows title and time alone when the body is %s', async (content) => {
     await open(content);
     expect(page!.querySelector('.article-title')!.textContent).toBe('春季防疫提示');
@@ -61,6 +96,25 @@ describe('news detail', () => {
     await settle();
     expect(location.href).toBe(before);
     expect(f.nav.pushed).toEqual([{ page: 'WebviewPage', params: { url: 'https://vet.example/notice?id=3' } }]);
+  });
+});
+
+describe('safeStyle', () => {
+  it.each([
+    ['position:fixed;inset:0;z-index:9;width:100vw;transform:scale(9)', ''],
+    ['color: red; font-weight: bold', 'color: red; font-weight: bold'],
+    ['color: red; background: url(https://track.invalid/p.gif)', 'color: red'],
+    ['background-color: red; background-image: url(javascript:alert(1))', 'background-color: red'],
+    ['color: expression(alert(1))', ''],
+    ['color: var(--ion-color-primary); text-align: var(--x)', ''],
+    ['color: red /* ; position: fixed */', 'color: red'],
+    ['color: red\\; position: fixed', ''],
+    ['color: "red; position: fixed"', ''],
+    ['}*{display:none} p{color:red', ''],
+    ['COLOR: Red !important', 'color: red'],
+    ['', ''],
+  ])('%s keeps %j', (style, kept) => {
+    expect(safeStyle(style)).toBe(kept);
   });
 });
 

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
-import { cart, home, list, person } from 'ionicons/icons';
+import { cart, home, list, person } from '../../app/start-icons';
 import { Page } from '../../app/page';
 import { loadScreen, type ScreenName } from '../../app/app.module';
 import { registerTabs } from '../../app/nav';
@@ -58,9 +58,13 @@ export class TabsPage extends Page {
     this.mytab = this.querySelector('ion-tabs')!;
     if (this.selected < 0) this.show(0);
     this.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    // Warm the other tabs' screens once the home screen is up, so a first tap on them is quick.
+    // Warm the other tabs' screens so a first tap on them is quick, but only once the start page
+    // has loaded and a little after: sooner, their chunks take the bandwidth the home screen's
+    // replies and first pictures need on a slow network.
     const warm = () => [this.tab2Root, this.tab3Root, 'AboutPage', 'LoginPage'].forEach((s) => loadScreen(s as ScreenName));
-    'requestIdleCallback' in window ? requestIdleCallback(warm, { timeout: 3000 }) : setTimeout(warm, 1500);
+    const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(warm, { timeout: 3000 }) : warm());
+    const later = () => setTimeout(idle, 2000);
+    document.readyState === 'complete' ? later() : addEventListener('load', later, { once: true });
   }
 
   private get roots(): ScreenName[] {

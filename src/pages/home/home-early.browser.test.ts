@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { logged, mount, reenter, settle, useFakes } from '../../testing/fakes';
+import { ConstService as C } from '../../service/const.service';
+import type { HomePage } from './home';
+import { askHomeEarly, takeEarly } from './home-early';
+import './home';
+
+const ENTRY = [C.API_SYSPICTURE, C.API_PROMOTION, C.API_SECLIST, C.API_HOTSELL, C.API_FLOORSHOW, C.API_MESSAGE];
+const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+
+let page: HomePage | undefined;
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+  for (const path of ENTRY) takeEarly(path);
+  preloads().forEach((l) => l.remove());
+});
+
+describe('entry requests asked at start-up', () => {
+  it('are taken by the first entry instead of asking again; the first banner picture is fetched first and in front', async () => {
+    const f = useFakes();
+    f.api.hold(C.API_SYSPICTURE);
+    askHomeEarly();
+    expect(f.api.calls.map((c) => [c.path, c.body])).toEqual(ENTRY.map((p) => [p, {}]));
+    f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [{ img_url: 'image/banner/1.svg' }, { img_url: 'image/banner/2.svg' }] });
+    await settle();
+    expect(preloads().map((l) => [l.getAttribute('href'), l.fetchPriority])).toEqual([['image/banner/1.svg', 'high']]);
+
+    page = await mount<HomePage>('page-home');
+    await page.updateComplete;
+    expect(ENTRY.map((p) => f.api.callsTo(p).filter((c) => JSON.stringify(c.body) === '{}').length)).toEqual([1, 1, 1, 1, 1, 1]);
+    const first = page.querySelector<HTMLImageElement>('.home-banner img')!;
+    expect([first.getAttribute('src'), first.getAttribute('fetchpriority'), first.loading]).toEqual(['image/banner/1.svg', 'high', 'eager']);
+    expect(page.querySelectorAll('.home-banner img')[1].getAttribute('fetchpriority')).toBe('auto');
+
+    // Coming back to the screen asks afresh.
+    await reenter(page);
+    expect(f.api.callsTo(C.API_SYSPICTURE)).toHaveLength(2);
+  });
+
+  it('a failed or junk early reply leaves the screen as a failed entry request would, and preloads nothing', async () => {
+    const f = useFakes();
+    f.api.on(C.API_SYSPICTURE, { status: 0, result: [{ img_url: { src: 'x' } }, 'y'] });
+    f.api.on(C.API_PROMOTION, () => {
+      throw new Error('offline');
+    });
+    askHomeEarly();
+    await settle();
+    expect(preloads()).toEqual([]);
+    page = await mount<HomePage>('page-home');
+    expect(page.querySelector('.home-banner img')!.getAttribute('src')).toBe('');
+    // The banner and the news have settled; the sections whose replies never came keep their placeholders.
+    expect([...page.querySelectorAll('.home-ghost')].map((g) => g.classList[0])).toEqual(['home-sale', 'home-hot', 'home-floor']);
+    expect(logged()).toEqual([[C.API_PROMOTION, expect.objectContaining({ message: 'offline' })]]);
+  });
+});

@@ -1,0 +1,42 @@
+// The home screen's entry requests, asked for as the app starts rather than once the kit has
+// drawn the shell and the screen: on a slow phone that drawing takes longer than the replies.
+// The first picture of the banner is fetched as soon as its address is known, so it is in
+// the cache by the time the screen draws it; it is the largest thing on the start screen.
+import { services } from '../../app/services';
+import { ConstService } from '../../service/const.service';
+import { records, shown } from './home-rules';
+
+type Rec = Record<string, any>;
+
+const { API_SYSPICTURE, API_PROMOTION, API_SECLIST, API_HOTSELL, API_FLOORSHOW, API_MESSAGE } = ConstService;
+const ENTRY_PATHS = [API_SYSPICTURE, API_PROMOTION, API_SECLIST, API_HOTSELL, API_FLOORSHOW, API_MESSAGE];
+
+let early: Map<string, Promise<Rec>> | undefined;
+
+/** Starts the entry requests; the home screen's first entry takes their replies. */
+export function askHomeEarly(): void {
+  early = new Map(ENTRY_PATHS.map((path) => [path, services.api.post<Rec>(path, {})]));
+  // Whoever takes a reply handles its failure; until then it is not an unhandled one.
+  for (const reply of early.values()) reply.catch(() => undefined);
+  early.get(API_SYSPICTURE)!.then(
+    (r) => preloadPicture(shown(records(r?.result)?.[0]?.img_url)),
+    () => undefined,
+  );
+}
+
+/** The early reply for `path`, once: later entries ask afresh. */
+export function takeEarly(path: string): Promise<Rec> | undefined {
+  const reply = early?.get(path);
+  early?.delete(path);
+  return reply;
+}
+
+function preloadPicture(href: string): void {
+  if (!href) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.fetchPriority = 'high';
+  document.head.append(link);
+}
