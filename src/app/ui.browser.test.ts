@@ -53,7 +53,9 @@ describe('kit ui', () => {
     await waitFor(() => document.querySelector('ion-toast'));
     kitUi.toast('收藏成功', 3000, 'middle');
     kitUi.toast('您已收藏', 300, 'middle');
-    const shown = () => [...document.querySelectorAll('ion-toast')].filter((t) => t.style.visibility !== 'hidden');
+    // A toast element is in the page from its creation on, but shows only once presented.
+    const shown = () =>
+      [...document.querySelectorAll('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden') && t.style.visibility !== 'hidden');
     await waitFor(() => shown().some((t) => t.message === '您已收藏'));
     expect(shown().map((t) => t.message)).toEqual(['您已收藏']);
     await waitFor(() => (document.querySelector('ion-toast') ? null : true), 5000);
