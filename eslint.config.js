@@ -19,7 +19,7 @@ export default tseslint.config(
   },
   {
     // Tests may take a reply apart however the case needs.
-    files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/app/testing*.ts'],
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**/*.ts', 'src/fuzz/**/*.ts', 'server/test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {

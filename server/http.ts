@@ -37,7 +37,7 @@ export const fail = (msg: string, payload: Record<string, unknown> = {}): Envelo
 /** The origin the client used, so picture addresses start with its own base address. */
 export function originOf(req: FastifyRequest): string {
   const host = req.headers.host ?? "";
-  if (/^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
+  if (/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
   const addr = req.socket.localAddress ?? "127.0.0.1";
   return `http://${addr.includes(":") ? `[${addr}]` : addr}:${req.socket.localPort}`;
 }

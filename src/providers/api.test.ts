@@ -103,9 +103,9 @@ describe('loose codes', () => {
 describe('session store', () => {
   it('reads what was written before, in the order issued', async () => {
     const store = new SessionStore(memory());
-    store.set(ConstService.LOGIN_USER, { id: 7 });
+    void store.set(ConstService.LOGIN_USER, { id: 7 });
     const first = store.get(ConstService.LOGIN_USER);
-    store.set(ConstService.LOGIN_USER, null);
+    void store.set(ConstService.LOGIN_USER, null);
     const second = store.get(ConstService.LOGIN_USER);
     expect(await first).toEqual({ id: 7 });
     expect(await second).toBeNull();

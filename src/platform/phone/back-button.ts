@@ -39,7 +39,7 @@ export interface BackScreen {
 export async function listenBackButton(app: AppPlugin, screen: BackScreen): Promise<void> {
   let hintedAt: number | null = null;
   let busy = false;
-  await app.addListener('backButton', async () => {
+  const press = async (): Promise<void> => {
     // A press while the last one is still acting (a pop's animation) would act twice.
     if (busy) return;
     busy = true;
@@ -66,7 +66,8 @@ export async function listenBackButton(app: AppPlugin, screen: BackScreen): Prom
     } finally {
       busy = false;
     }
-  });
+  };
+  await app.addListener('backButton', () => void press());
 }
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-modal, ion-loading, ion-select-modal';
