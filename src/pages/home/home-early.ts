@@ -24,11 +24,16 @@ export function askHomeEarly(): void {
   );
 }
 
-/** The early reply for `path`, once: later entries ask afresh. */
+/**
+ * The early reply for `path`, once: later entries ask afresh. Replies that are in by the first
+ * entry would all be drawn in one go; the sections under the banner wait for the frame after
+ * it, so the banner shows without waiting for the rest of the screen to be laid out.
+ */
 export function takeEarly(path: string): Promise<Rec> | undefined {
   const reply = early?.get(path);
   early?.delete(path);
-  return reply;
+  if (!reply || path === API_SYSPICTURE) return reply;
+  return reply.then((r) => new Promise<Rec>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(r)))));
 }
 
 function preloadPicture(href: string): void {
