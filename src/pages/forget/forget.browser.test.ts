@@ -26,7 +26,7 @@ async function fillAll(p: ForgetPage) {
   type(p, PASSWORD, 'fresh2024');
   await p.updateComplete;
 }
-const codeButton = (p: ForgetPage) => p.querySelector('ion-button.forget-code') as HTMLIonButtonElement;
+const codeButton = (p: ForgetPage) => p.querySelector('ion-button.sms-code-button') as HTMLIonButtonElement;
 const submitButton = (p: ForgetPage) => p.querySelector('ion-button.forget-submit') as HTMLIonButtonElement;
 
 describe('password reset', () => {

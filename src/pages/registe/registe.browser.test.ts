@@ -21,7 +21,7 @@ async function fillAll(p: RegistePage, values = ['13500000001', '123456', 'secre
   FIELDS.forEach((placeholder, i) => type(p, placeholder, values[i]));
   await p.updateComplete;
 }
-const codeButton = (p: RegistePage) => p.querySelector('ion-button.reg-code') as HTMLIonButtonElement;
+const codeButton = (p: RegistePage) => p.querySelector('ion-button.sms-code-button') as HTMLIonButtonElement;
 const submitButton = (p: RegistePage) => p.querySelector('ion-button.reg-submit') as HTMLIonButtonElement;
 const disabled = (button: HTMLElement) => button.hasAttribute('disabled');
 
