@@ -55,6 +55,15 @@ export function certificateName(code: unknown): string {
   return (CERTIFICATES.find((c) => sameCode(c.code, code)) ?? CERTIFICATES[0]).name;
 }
 
+/** The address and stored name of an uploaded picture, or undefined unless the upload succeeded and names both. */
+export function uploadedPictureOf(reply: unknown): { imgUrl: string; imgNames: string } | undefined {
+  const result = member(reply, 'result');
+  const imgUrl = member(result, 'imgUrl');
+  const imgNames = member(result, 'imgNames');
+  if (typeof imgUrl !== 'string' || imgUrl === '' || typeof imgNames !== 'string' || imgNames === '') return undefined;
+  return { imgUrl, imgNames };
+}
+
 /**
  * What a login reply came to. The password login nests the member under `result.userInfo` and
  * wants its `login_status` to be 0 too; the identity (WeChat, QQ) login sends `userInfo` on top.
