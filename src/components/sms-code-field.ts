@@ -15,12 +15,26 @@ export interface SmsCodeOptions {
   refused(reply: unknown): void;
 }
 
-/** Asks for codes on behalf of a screen, which keeps the button's caption and seconds (`CountdownHost`). */
+/** The screen that owns the code row: the typed code, the button's caption and seconds, and its tap. */
+export interface SmsCodeHost extends CountdownHost {
+  valid_code?: string;
+  getCode(): void;
+}
+
+export interface SmsCodeFieldOptions {
+  /** Keys typed in the code input; the form's go key submits. */
+  onKey(e: KeyboardEvent): void;
+  /** The input's name where it is not its placeholder. */
+  ariaLabel?: string;
+  required?: boolean;
+}
+
+/** Asks for codes on behalf of a screen and draws its code row. */
 export class SmsCode {
   private readonly countdown: CodeCountdown;
 
   constructor(
-    private readonly host: Page & CountdownHost,
+    private readonly host: Page & SmsCodeHost,
     private readonly options: SmsCodeOptions,
   ) {
     this.countdown = new CodeCountdown(host);
@@ -42,38 +56,26 @@ export class SmsCode {
       (err) => console.error('code request failed', err),
     );
   }
-}
 
-export interface SmsCodeFieldOptions {
-  code: SmsCode;
-  /** The button's caption: idle, sent, or the seconds left. */
-  caption: string;
-  value?: string;
-  onValue(value: string): void;
-  onKey(e: KeyboardEvent): void;
-  onSend(): void;
-  /** The input's name where it is not its placeholder. */
-  ariaLabel?: string;
-  required?: boolean;
-}
-
-/** The code row: an item holding the code input and, at its end, the send button. */
-export function smsCodeField(o: SmsCodeFieldOptions) {
-  return html`<ion-item>
-    ${textField({
-      class: 'sms-code',
-      value: o.value,
-      onValue: o.onValue,
-      onKey: o.onKey,
-      placeholder: '请输入你的验证码',
-      ariaLabel: o.ariaLabel,
-      inputmode: 'numeric',
-      maxlength: 6,
-      autocomplete: 'one-time-code',
-      required: o.required,
-    })}
-    <ion-button slot="end" class="sms-code-button" fill="outline" size="small" ?disabled=${!o.code.enabled} @click=${o.onSend}
-      >${o.caption}</ion-button
-    >
-  </ion-item>`;
+  /** The code row: an item holding the code input and, at its end, the send button. */
+  field(o: SmsCodeFieldOptions) {
+    const host = this.host;
+    return html`<ion-item>
+      ${textField({
+        class: 'sms-code',
+        value: host.valid_code,
+        onValue: (v) => (host.valid_code = v),
+        onKey: o.onKey,
+        placeholder: '请输入你的验证码',
+        ariaLabel: o.ariaLabel,
+        inputmode: 'numeric',
+        maxlength: 6,
+        autocomplete: 'one-time-code',
+        required: o.required,
+      })}
+      <ion-button slot="end" class="sms-code-button" fill="outline" size="small" ?disabled=${!this.enabled} @click=${() => host.getCode()}
+        >${host.ret_btn_label}</ion-button
+      >
+    </ion-item>`;
+  }
 }

@@ -11,7 +11,7 @@ import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { isRecord } from '../../model/read';
 import { replyOk } from '../../model/member';
 import { textField, type TextFieldOptions } from '../../components/text-field';
-import { SmsCode, smsCodeField } from '../../components/sms-code-field';
+import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';
 
 defineList();
@@ -79,14 +79,7 @@ export class ForgetPage extends Page {
       <ion-content class="account-form">
         <ion-list inset lines="full" class="account-fields">
           <ion-item>${this.field('mobile_num', '请输入你的手机号', { type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'username' })}</ion-item>
-          ${smsCodeField({
-            code: this.code,
-            caption: this.ret_btn_label,
-            value: this.valid_code,
-            onValue: (v) => (this.valid_code = v),
-            onKey: this.onKey,
-            onSend: () => this.getCode(),
-          })}
+          ${this.code.field({ onKey: this.onKey })}
           <ion-item>${this.field('password', '请输入你的密码', { type: 'password', inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item>
         </ion-list>
         <ion-button class="account-submit forget-submit" expand="block" @click=${this.changePassword}>提交</ion-button>

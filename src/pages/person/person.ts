@@ -13,7 +13,7 @@ import { msgOf, sameCode } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { CERTIFICATES, certificateCode, certificateName, replyOk, textOf, uploadedPictureOf, type UserInfo } from '../../model/member';
 import { textField } from '../../components/text-field';
-import { SmsCode, smsCodeField } from '../../components/sms-code-field';
+import { SmsCode } from '../../components/sms-code-field';
 import './person.css';
 
 defineList();
@@ -222,15 +222,7 @@ export class PersonPage extends Page {
           </ion-item>
           ${this.field('certificate_number', '证件号码：', 'text', { inputmode: 'text', maxlength: 30, autocomplete: 'off' })}
           ${this.field('mobile_num', '手机号码：', 'tel', { inputmode: 'tel', maxlength: 11, autocomplete: 'tel' })}
-          ${smsCodeField({
-            code: this.code,
-            caption: this.ret_btn_label,
-            value: this.valid_code,
-            onValue: (v) => (this.valid_code = v),
-            onKey: this.onKey,
-            onSend: () => this.getCode(),
-            ariaLabel: '验证码',
-          })}
+          ${this.code.field({ onKey: this.onKey, ariaLabel: '验证码' })}
         </ion-list>
         <ion-button class="person-submit" expand="block" @click=${this.onSubmit}>确定修改</ion-button>
       </ion-content>`;

@@ -9,7 +9,7 @@ import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { randomText } from '../../platform/random';
 import { register } from '../../components/registration';
 import { textField } from '../../components/text-field';
-import { SmsCode, smsCodeField } from '../../components/sms-code-field';
+import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';
 
 defineList();
@@ -80,14 +80,7 @@ export class RegMobilePage extends Page {
               autocomplete: 'tel',
             })}
           </ion-item>
-          ${smsCodeField({
-            code: this.code,
-            caption: this.ret_btn_label,
-            value: this.valid_code,
-            onValue: (v) => (this.valid_code = v),
-            onKey: this.onKey,
-            onSend: () => this.getCode(),
-          })}
+          ${this.code.field({ onKey: this.onKey })}
           <ion-item>
             ${textField({
               value: this.alias,

@@ -9,7 +9,7 @@ import { msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { register } from '../../components/registration';
 import { textField, type TextFieldOptions } from '../../components/text-field';
-import { SmsCode, smsCodeField } from '../../components/sms-code-field';
+import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';
 
 defineList();
@@ -67,15 +67,7 @@ export class RegistePage extends Page {
       <ion-content class="account-form">
         <ion-list inset lines="full" class="account-fields">
           <ion-item>${this.field('mobile_num', '请输入你的手机号', { type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'tel' })}</ion-item>
-          ${smsCodeField({
-            code: this.code,
-            caption: this.ret_btn_label,
-            value: this.valid_code,
-            onValue: (v) => (this.valid_code = v),
-            onKey: this.onKey,
-            onSend: () => this.getCode(),
-            required: true,
-          })}
+          ${this.code.field({ onKey: this.onKey, required: true })}
           <ion-item>${this.field('password', '请输入你的密码', { type: 'password', inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item>
           <ion-item>${this.field('alias', '请输入你的昵称', { inputmode: 'text', maxlength: 20, autocomplete: 'nickname' })}</ion-item>
         </ion-list>
