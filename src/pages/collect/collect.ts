@@ -8,9 +8,10 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';
-import { favouritesOf, replyOk, type Favourite, type UserInfo } from '../../model/member';
+import { favouritesOf, replyOk, type Favourite } from '../../model/member';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
+import { memberOrPrompt } from '../../components/member-gate';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
@@ -30,12 +31,8 @@ export class CollectPage extends Page {
   }
 
   private async load(): Promise<void> {
-    const user = await this.readMember<UserInfo>();
-    if (!this.alive) return;
-    if (!user) {
-      this.ui.toast('请先登录', ...TOAST.long);
-      return;
-    }
+    const user = await memberOrPrompt(this);
+    if (!user) return;
     this.notLogin = false;
     this.memberId = user.id;
     this.loading = true;

@@ -4,8 +4,8 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../app/toasts';
-import { couponsOf, type Coupon, type CouponState, type UserInfo } from '../../model/member';
+import { memberOrPrompt } from '../../components/member-gate';
+import { couponsOf, type Coupon, type CouponState } from '../../model/member';
 import './counpons.css';
 
 defineSegment();
@@ -36,12 +36,8 @@ export class CounponsPage extends Page {
   }
 
   private async load(): Promise<void> {
-    const user = await this.readMember<UserInfo>();
-    if (!this.alive) return;
-    if (!user) {
-      this.ui.toast('请先登录', ...TOAST.long);
-      return;
-    }
+    const user = await memberOrPrompt(this);
+    if (!user) return;
     this.notLogin = false;
     this.memberId = user.id;
     for (const s of [0, 1, 2] as const) void this.getCounpons(s);
