@@ -80,7 +80,10 @@ describe('member lists and balances', () => {
   });
 
   it('reads favourites, keeping the goods id as it came', () => {
-    const reply = { status: 0, result: [{ goods_id: '12', goods_name: '兽用疫苗', goods_image_url: 'http://a/1.jpg', goods_desc: null }, [1]] };
+    const reply = {
+      status: 0,
+      result: [{ goods_id: '12', goods_name: '兽用疫苗', goods_image_url: 'http://a/1.jpg', goods_desc: null }, [1]],
+    };
     expect(favouritesOf(reply)).toEqual([{ goods_id: '12', image: 'http://a/1.jpg', name: '兽用疫苗', desc: '' }]);
   });
 
@@ -104,15 +107,24 @@ describe('member lists and balances', () => {
   });
 
   it.each<[unknown, unknown]>([
-    [{ status: 0, result: { title: '客服', content: 400 } }, { title: '客服', content: '400' }],
-    [{ status: 0, result: { title: null, content: { x: 1 } } }, { title: undefined, content: undefined }],
+    [
+      { status: 0, result: { title: '客服', content: 400 } },
+      { title: '客服', content: '400' },
+    ],
+    [
+      { status: 0, result: { title: null, content: { x: 1 } } },
+      { title: undefined, content: undefined },
+    ],
     [{ status: 0, result: 'n/a' }, undefined],
   ])('contact reply %j reads as %j', (reply, details) => {
     expect(contactOf(reply)).toEqual(details);
   });
 
   it.each<[unknown, unknown]>([
-    [{ states: 0, result: { imgUrl: 'http://a/h.jpg', imgNames: 'h.jpg' } }, { imgUrl: 'http://a/h.jpg', imgNames: 'h.jpg' }],
+    [
+      { states: 0, result: { imgUrl: 'http://a/h.jpg', imgNames: 'h.jpg' } },
+      { imgUrl: 'http://a/h.jpg', imgNames: 'h.jpg' },
+    ],
     [{ states: 0, result: { imgUrl: 'http://a/h.jpg' } }, undefined],
     [{ states: 0, result: { imgUrl: '', imgNames: 'h.jpg' } }, undefined],
     [{ states: 0 }, undefined],

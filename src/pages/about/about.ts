@@ -170,9 +170,10 @@ export class AboutPage extends Page {
           </ion-item>
           <div class="about-cells">
             ${ORDER_CELLS.map(
-              (c) => html`<button type="button" class="about-cell" @click=${() => this.goToOrders(c.segment)}>
-                <ion-icon name=${c.icon} aria-hidden="true"></ion-icon><span>${c.caption}</span>
-              </button>`,
+              (c) =>
+                html`<button type="button" class="about-cell" @click=${() => this.goToOrders(c.segment)}>
+                  <ion-icon name=${c.icon} aria-hidden="true"></ion-icon><span>${c.caption}</span>
+                </button>`,
             )}
             <button type="button" class="about-cell" @click=${this.setBackOrder}>
               <ion-icon name="card-outline" aria-hidden="true"></ion-icon><span>售后</span>
@@ -183,10 +184,8 @@ export class AboutPage extends Page {
           ${this.row('个人资料', 'person-outline', this.goToPerson)} ${this.row('优惠券', 'ticket-outline', this.goToCounpons)}
           ${this.row('我的收藏', 'heart-outline', this.goToCollect)}
           ${this.notLogin ? nothing : this.row('我的足迹', 'footsteps-outline', this.goToFootprints)}
-          ${this.row('我的积分', 'ribbon-outline', this.goToPoint)}
-          ${this.row('我的地址', 'location-outline', this.goToAddressList)}
-          ${this.row('我的消息', 'chatbubble-ellipses-outline', this.goToMsg)}
-          ${this.row('联系我们', 'call-outline', this.goToContact)}
+          ${this.row('我的积分', 'ribbon-outline', this.goToPoint)} ${this.row('我的地址', 'location-outline', this.goToAddressList)}
+          ${this.row('我的消息', 'chatbubble-ellipses-outline', this.goToMsg)} ${this.row('联系我们', 'call-outline', this.goToContact)}
         </ion-list>
         <ion-button class="about-logout" expand="block" color="danger" fill="outline" @click=${this.logoutCmd}>退出登录</ion-button>
       </ion-content>`;

@@ -81,34 +81,37 @@ export class CollectPage extends Page {
     return html`${pageHeader('我的收藏')}
       <ion-content>
         ${refresher(this, () => this.load())}
-        ${list.length
-          ? html`<ion-list class="fav-list" lines="full">
-              ${list.map(
-                (g, i) => html`<ion-item-sliding>
-                  <ion-item button detail="false" @click=${() => this.openDetail(g.goods_id)}>
-                    <img
-                      class="fav-pic"
-                      slot="start"
-                      src=${g.image}
-                      alt=""
-                      width="72"
-                      height="72"
-                      loading=${i < 8 ? 'eager' : 'lazy'}
-                    />
-                    <div class="fav-text">
-                      <h3 class="fav-name">${g.name}</h3>
-                      <p class="fav-desc">${g.desc}</p>
-                    </div>
-                  </ion-item>
-                  <ion-item-options side="end">
-                    <ion-item-option color="danger" @click=${(e: Event) => this.pressDelete(e, i)}>删除</ion-item-option>
-                  </ion-item-options>
-                </ion-item-sliding>`,
-              )}
-            </ion-list>`
-          : this.loading
-            ? nothing
-            : html`<p class="fav-empty">暂无数据</p>`}
+        ${
+          list.length
+            ? html`<ion-list class="fav-list" lines="full">
+                ${list.map(
+                  (g, i) =>
+                    html`<ion-item-sliding>
+                      <ion-item button detail="false" @click=${() => this.openDetail(g.goods_id)}>
+                        <img
+                          class="fav-pic"
+                          slot="start"
+                          src=${g.image}
+                          alt=""
+                          width="72"
+                          height="72"
+                          loading=${i < 8 ? 'eager' : 'lazy'}
+                        />
+                        <div class="fav-text">
+                          <h3 class="fav-name">${g.name}</h3>
+                          <p class="fav-desc">${g.desc}</p>
+                        </div>
+                      </ion-item>
+                      <ion-item-options side="end">
+                        <ion-item-option color="danger" @click=${(e: Event) => this.pressDelete(e, i)}>删除</ion-item-option>
+                      </ion-item-options>
+                    </ion-item-sliding>`,
+                )}
+              </ion-list>`
+            : this.loading
+              ? nothing
+              : html`<p class="fav-empty">暂无数据</p>`
+        }
       </ion-content>`;
   }
 }

@@ -78,9 +78,13 @@ export class ForgetPage extends Page {
     return html`${pageHeader('忘记密码')}
       <ion-content class="account-form">
         <ion-list inset lines="full" class="account-fields">
-          <ion-item>${this.field('mobile_num', '请输入你的手机号', { type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'username' })}</ion-item>
+          <ion-item
+            >${this.field('mobile_num', '请输入你的手机号', { type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'username' })}</ion-item
+          >
           ${this.code.field({ onKey: this.onKey })}
-          <ion-item>${this.field('password', '请输入你的密码', { type: 'password', inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item>
+          <ion-item
+            >${this.field('password', '请输入你的密码', { type: 'password', inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item
+          >
         </ion-list>
         <ion-button class="account-submit forget-submit" expand="block" @click=${this.changePassword}>提交</ion-button>
       </ion-content>`;

@@ -77,7 +77,10 @@ describe('profile fields', () => {
     type(page, 'ion-input.sms-code', '4321');
     submit(page);
     await settle();
-    expect(f.api.lastBody(API_UPDATEINFO)).toMatchObject({ certificate_type: 1, mailMobile: [{ mobile: '13500000009', valid_code: '4321' }] });
+    expect(f.api.lastBody(API_UPDATEINFO)).toMatchObject({
+      certificate_type: 1,
+      mailMobile: [{ mobile: '13500000009', valid_code: '4321' }],
+    });
     expect(f.nav.pops).toBe(1);
     expect(stored(f)).toEqual(
       member({ certificate_type: '身份证', certificate_number: '110101199001015678', mobile_phone: '13500000009' }),

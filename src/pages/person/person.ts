@@ -166,7 +166,12 @@ export class PersonPage extends Page {
     return img;
   }
 
-  private field(name: 'certificate_number' | 'mobile_num', label: string, type: string, extra: { inputmode: string; maxlength: number; autocomplete: string }) {
+  private field(
+    name: 'certificate_number' | 'mobile_num',
+    label: string,
+    type: string,
+    extra: { inputmode: string; maxlength: number; autocomplete: string },
+  ) {
     const value = this[name];
     return html`<ion-item>
       ${textField({ class: `person-${name}`, label, type, value, onValue: (v) => (this[name] = v), onKey: this.onKey, ...extra })}

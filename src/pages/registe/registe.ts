@@ -66,9 +66,13 @@ export class RegistePage extends Page {
     return html`${pageHeader('注册')}
       <ion-content class="account-form">
         <ion-list inset lines="full" class="account-fields">
-          <ion-item>${this.field('mobile_num', '请输入你的手机号', { type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'tel' })}</ion-item>
+          <ion-item
+            >${this.field('mobile_num', '请输入你的手机号', { type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'tel' })}</ion-item
+          >
           ${this.code.field({ onKey: this.onKey, required: true })}
-          <ion-item>${this.field('password', '请输入你的密码', { type: 'password', inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item>
+          <ion-item
+            >${this.field('password', '请输入你的密码', { type: 'password', inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item
+          >
           <ion-item>${this.field('alias', '请输入你的昵称', { inputmode: 'text', maxlength: 20, autocomplete: 'nickname' })}</ion-item>
         </ion-list>
         <ion-button class="account-submit reg-submit" expand="block" ?disabled=${!this.canSubmit} @click=${this.onSubmit}>注册</ion-button>
