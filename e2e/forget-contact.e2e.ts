@@ -26,7 +26,7 @@ describe('password reset and contact details', () => {
     const forget = topPage(page, 'page-forget');
     await forget.waitFor();
     await input(forget, '请输入你的手机号').fill(DEMO_ACCOUNT);
-    const codeButton = forget.locator('ion-button.forget-code');
+    const codeButton = forget.locator('ion-button.sms-code-button');
     await codeButton.click();
     await expect.poll(() => codeButton.textContent()).toMatch(/^获取验证码\d+$/);
     expect(await codeButton.getAttribute('disabled')).not.toBeNull();

@@ -48,10 +48,10 @@ describe('profile', () => {
     await expect.poll(() => screen.locator('ion-select.person-certificate .select-text').textContent()).toBe('护照');
     await screen.locator('ion-input.person-certificate_number input').fill('E12345678');
     await screen.locator('ion-input.person-mobile_num input').fill(phone);
-    await screen.locator('ion-button.person-code-button').click();
-    await expect.poll(() => screen.locator('ion-button.person-code-button').textContent()).toMatch(/^获取验证码\d+$/);
+    await screen.locator('ion-button.sms-code-button').click();
+    await expect.poll(() => screen.locator('ion-button.sms-code-button').textContent()).toMatch(/^获取验证码\d+$/);
     const sms = await (await fetch(`${road.mall.url}dev/sms.json?mobile=${phone}`)).json();
-    await screen.locator('ion-input.person-code input').fill(sms.list[0].code);
+    await screen.locator('ion-input.sms-code input').fill(sms.list[0].code);
     await shot(page, 'profile-filled');
     await screen.locator('ion-button.person-submit').click();
 

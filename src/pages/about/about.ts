@@ -21,6 +21,8 @@ import { Page, pageHeader } from '../../app/page';
 import type { ScreenName } from '../../app/app.module';
 import type { Params } from '../../app/services';
 import { ConstService } from '../../service/const.service';
+import { shown } from '../../model/read';
+import { levelText, type UserInfo } from '../../model/member';
 import './about.css';
 
 defineList();
@@ -42,19 +44,13 @@ addIcons({
 
 const defaultAvatar = new URL('../../assets/img/avatar-default.png', import.meta.url).href;
 
-/** The level as shown: the number 0, empty text or nothing at all mean a plain registered member. */
-export function levelText(level: unknown): string {
-  if (level === 0 || level === '' || level === undefined || level === null) return '注册用户';
-  return String(level);
-}
-
-const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
+/** The order list's segment each cell opens (the order screen's bar: 全部, 待付款, 待发货, 待收货, 待评价). */
+const ALL_ORDERS = 'segmentOne';
 const ORDER_CELLS = [
-  { caption: '待付款', icon: 'card-outline', index: 1 },
-  { caption: '待发货', icon: 'cube-outline', index: 2 },
-  { caption: '待收货', icon: 'airplane-outline', index: 3 },
-  { caption: '待评价', icon: 'clipboard-outline', index: 4 },
+  { caption: '待付款', icon: 'card-outline', segment: 'segmentTwo' },
+  { caption: '待发货', icon: 'cube-outline', segment: 'segmentThree' },
+  { caption: '待收货', icon: 'airplane-outline', segment: 'segmentFour' },
+  { caption: '待评价', icon: 'clipboard-outline', segment: 'segmentFive' },
 ] as const;
 
 @customElement('page-about')
@@ -64,26 +60,16 @@ export class AboutPage extends Page {
   @state() userLevel: unknown = 0;
   @state() alias: unknown = '';
   @state() rank_points: unknown = 0;
-  readonly segmentsArray = ['segmentOne', 'segmentTwo', 'segmentThree', 'segmentFour', 'segmentFive'];
 
   override ionViewDidEnter(): void {
-    this.api.getSession<Record<string, any>>(ConstService.LOGIN_USER).then(
-      (user) => {
-        if (user && typeof user === 'object') {
-          this.notLogin = false;
-          this.userImg = user.head_portrait;
-          this.userLevel = user.member_level;
-          this.alias = user.alias;
-          this.rank_points = user.rank_points;
-        } else {
-          this.notLogin = true;
-        }
-      },
-      (err) => {
-        console.error('session read failed', err);
-        this.notLogin = true;
-      },
-    );
+    void this.readMember<UserInfo>().then((user) => {
+      this.notLogin = !user;
+      if (!user) return;
+      this.userImg = typeof user.head_portrait === 'string' ? user.head_portrait : undefined;
+      this.userLevel = user.member_level;
+      this.alias = user.alias;
+      this.rank_points = user.rank_points;
+    });
   }
 
   /** A member screen, or the login screen in its place while nobody is logged in. */
@@ -92,8 +78,8 @@ export class AboutPage extends Page {
     else this.nav.push(target, params);
   }
 
-  goToOrders(index: number): void {
-    this.gate('OrderPage', { segment: this.segmentsArray[index] });
+  goToOrders(segment: string): void {
+    this.gate('OrderPage', { segment });
   }
   setBackOrder(): void {
     this.nav.push('SetBackPage');
@@ -179,14 +165,15 @@ export class AboutPage extends Page {
       <ion-content>
         ${this.renderHead()}
         <div class="about-card about-orders">
-          <ion-item button detail lines="full" class="about-all-orders" @click=${() => this.goToOrders(0)}>
+          <ion-item button detail lines="full" class="about-all-orders" @click=${() => this.goToOrders(ALL_ORDERS)}>
             <ion-label>全部订单</ion-label>
           </ion-item>
           <div class="about-cells">
             ${ORDER_CELLS.map(
-              (c) => html`<button type="button" class="about-cell" @click=${() => this.goToOrders(c.index)}>
-                <ion-icon name=${c.icon} aria-hidden="true"></ion-icon><span>${c.caption}</span>
-              </button>`,
+              (c) =>
+                html`<button type="button" class="about-cell" @click=${() => this.goToOrders(c.segment)}>
+                  <ion-icon name=${c.icon} aria-hidden="true"></ion-icon><span>${c.caption}</span>
+                </button>`,
             )}
             <button type="button" class="about-cell" @click=${this.setBackOrder}>
               <ion-icon name="card-outline" aria-hidden="true"></ion-icon><span>售后</span>
@@ -197,10 +184,8 @@ export class AboutPage extends Page {
           ${this.row('个人资料', 'person-outline', this.goToPerson)} ${this.row('优惠券', 'ticket-outline', this.goToCounpons)}
           ${this.row('我的收藏', 'heart-outline', this.goToCollect)}
           ${this.notLogin ? nothing : this.row('我的足迹', 'footsteps-outline', this.goToFootprints)}
-          ${this.row('我的积分', 'ribbon-outline', this.goToPoint)}
-          ${this.row('我的地址', 'location-outline', this.goToAddressList)}
-          ${this.row('我的消息', 'chatbubble-ellipses-outline', this.goToMsg)}
-          ${this.row('联系我们', 'call-outline', this.goToContact)}
+          ${this.row('我的积分', 'ribbon-outline', this.goToPoint)} ${this.row('我的地址', 'location-outline', this.goToAddressList)}
+          ${this.row('我的消息', 'chatbubble-ellipses-outline', this.goToMsg)} ${this.row('联系我们', 'call-outline', this.goToContact)}
         </ion-list>
         <ion-button class="about-logout" expand="block" color="danger" fill="outline" @click=${this.logoutCmd}>退出登录</ion-button>
       </ion-content>`;

@@ -7,63 +7,41 @@ import { defineCustomElement as defineOptions } from '@ionic/core/components/ion
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
+import { TOAST } from '../../app/toasts';
+import { favouritesOf, replyOk, type Favourite } from '../../model/member';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
+import { memberOrPrompt } from '../../components/member-gate';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
 
-export interface FavouriteItem {
-  goods_id: unknown;
-  goods_image_url?: unknown;
-  goods_name?: unknown;
-  goods_desc?: unknown;
-  [member: string]: unknown;
-}
-
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-function favouritesOf(result: unknown): FavouriteItem[] | undefined {
-  if (!Array.isArray(result)) return undefined;
-  return result.filter((g): g is FavouriteItem => g !== null && typeof g === 'object' && !Array.isArray(g));
-}
-
 @customElement('page-collect')
 export class CollectPage extends Page {
   @state() notLogin = true;
-  memberID: unknown = undefined;
-  @state() collectList?: FavouriteItem[];
+  memberId: unknown = undefined;
+  @state() collectList?: Favourite[];
   /** The list request is out: show nothing yet rather than "no data". */
   @state() private loading = false;
   /** Items whose removal is on its way; a second press on one would only fail at the mall. */
-  private removing = new Set<FavouriteItem>();
+  private removing = new Set<Favourite>();
 
   protected override onCreate(): void {
     void this.load();
   }
 
   private async load(): Promise<void> {
-    const user = await this.readMember();
-    if (!this.alive) return;
-    if (!user) {
-      this.ui.toast('请先登录', 3000, 'bottom');
-      return;
-    }
+    const user = await memberOrPrompt(this);
+    if (!user) return;
     this.notLogin = false;
-    this.memberID = user.id;
+    this.memberId = user.id;
     this.loading = true;
-    try {
-      const reply = await this.api.post<Record<string, any>>(ConstService.API_GETCOLLECTQUERY, { member_id: user.id });
-      if (isOk(reply?.status)) {
-        const list = favouritesOf(reply.result);
-        if (list) this.collectList = list;
-      }
-    } catch (err) {
-      console.error('favourites failed', err);
-    } finally {
-      this.loading = false;
-    }
+    // A pull while the first load is out: only the newest list may land.
+    const out = await this.latest('favourites', () => this.api.post(ConstService.API_GETCOLLECTQUERY, { member_id: user.id }));
+    if (!out) return;
+    this.loading = false;
+    const list = favouritesOf(out.reply);
+    if (list) this.collectList = list;
   }
 
   openDetail(goods_id: unknown): void {
@@ -74,21 +52,21 @@ export class CollectPage extends Page {
     const item = this.collectList?.[index];
     if (!item || this.removing.has(item)) return;
     this.removing.add(item);
-    let reply: Record<string, any>;
+    let reply: unknown;
     try {
-      reply = await this.api.post(ConstService.API_MYCOLLECTDEL, { member_id: this.memberID, goods_id: item.goods_id });
+      reply = await this.api.post(ConstService.API_MYCOLLECTDEL, { member_id: this.memberId, goods_id: item.goods_id });
     } catch (err) {
       console.error('favourite removal failed', err);
       return;
     } finally {
       this.removing.delete(item);
     }
-    if (isOk(reply?.status)) {
-      this.ui.toast('收藏删除成功', 3000, 'bottom');
+    if (replyOk(reply)) {
+      this.ui.toast('收藏删除成功', ...TOAST.long);
       // Other removals may have shifted the list meanwhile: take out this very item.
       this.collectList = this.collectList?.filter((g) => g !== item);
     } else {
-      this.ui.toast('收藏删除失败', 3000, 'bottom');
+      this.ui.toast('收藏删除失败', ...TOAST.long);
     }
   }
 
@@ -103,34 +81,37 @@ export class CollectPage extends Page {
     return html`${pageHeader('我的收藏')}
       <ion-content>
         ${refresher(this, () => this.load())}
-        ${list.length
-          ? html`<ion-list class="fav-list" lines="full">
-              ${list.map(
-                (g, i) => html`<ion-item-sliding>
-                  <ion-item button detail="false" @click=${() => this.openDetail(g.goods_id)}>
-                    <img
-                      class="fav-pic"
-                      slot="start"
-                      src=${shown(g.goods_image_url)}
-                      alt=""
-                      width="72"
-                      height="72"
-                      loading=${i < 8 ? 'eager' : 'lazy'}
-                    />
-                    <div class="fav-text">
-                      <h3 class="fav-name">${shown(g.goods_name)}</h3>
-                      <p class="fav-desc">${shown(g.goods_desc)}</p>
-                    </div>
-                  </ion-item>
-                  <ion-item-options side="end">
-                    <ion-item-option color="danger" @click=${(e: Event) => this.pressDelete(e, i)}>删除</ion-item-option>
-                  </ion-item-options>
-                </ion-item-sliding>`,
-              )}
-            </ion-list>`
-          : this.loading
-            ? nothing
-            : html`<p class="fav-empty">暂无数据</p>`}
+        ${
+          list.length
+            ? html`<ion-list class="fav-list" lines="full">
+                ${list.map(
+                  (g, i) =>
+                    html`<ion-item-sliding>
+                      <ion-item button detail="false" @click=${() => this.openDetail(g.goods_id)}>
+                        <img
+                          class="fav-pic"
+                          slot="start"
+                          src=${g.image}
+                          alt=""
+                          width="72"
+                          height="72"
+                          loading=${i < 8 ? 'eager' : 'lazy'}
+                        />
+                        <div class="fav-text">
+                          <h3 class="fav-name">${g.name}</h3>
+                          <p class="fav-desc">${g.desc}</p>
+                        </div>
+                      </ion-item>
+                      <ion-item-options side="end">
+                        <ion-item-option color="danger" @click=${(e: Event) => this.pressDelete(e, i)}>删除</ion-item-option>
+                      </ion-item-options>
+                    </ion-item-sliding>`,
+                )}
+              </ion-list>`
+            : this.loading
+              ? nothing
+              : html`<p class="fav-empty">暂无数据</p>`
+        }
       </ion-content>`;
   }
 }

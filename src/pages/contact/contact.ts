@@ -4,40 +4,28 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
+import { contactOf, replyOk } from '../../model/member';
 import './contact.css';
 
 defineList();
 defineItem();
 
-/** A reply member that can stand as a text; anything else leaves the row as it was. */
-const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
-
 @customElement('page-contact')
 export class ContactPage extends Page {
   @state() title = '';
   @state() content = '';
-  private loads = 0;
 
   override ionViewDidEnter(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loads;
-    let reply: Record<string, any>;
-    try {
-      reply = await this.api.post(ConstService.API_CONTACT, {});
-    } catch (err) {
-      console.error('contact details failed', err);
-      return;
-    }
-    // Only the newest load's reply counts; an older one arriving late is stale.
-    if (seq !== this.loads || !isOk(reply?.status)) return;
-    const result = reply.result;
-    if (typeof result !== 'object' || result === null) return console.error('contact reply without result', reply);
-    this.title = textOf(result.title) ?? this.title;
-    this.content = textOf(result.content) ?? this.content;
+    const out = await this.latest('contact details', () => this.api.post(ConstService.API_CONTACT, {}));
+    if (!out || !replyOk(out.reply)) return;
+    const details = contactOf(out.reply);
+    if (!details) return console.error('contact reply without result', out.reply);
+    this.title = details.title ?? this.title;
+    this.content = details.content ?? this.content;
   }
 
   override render() {

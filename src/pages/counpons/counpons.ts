@@ -4,22 +4,13 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
-import { isOk, sameCode } from '../../providers/loose';
+import { memberOrPrompt } from '../../components/member-gate';
+import { couponsOf, type Coupon, type CouponState } from '../../model/member';
 import './counpons.css';
 
 defineSegment();
 defineSegmentButton();
 
-export interface CouponRecord {
-  coupon_name?: unknown;
-  coupon_detail?: unknown;
-  coupon_type?: unknown;
-  coupon_start_date?: unknown;
-  coupon_end_date?: unknown;
-  [member: string]: unknown;
-}
-
-export type CouponState = 0 | 1 | 2;
 type SegmentValue = 'segmentOne' | 'segmentTwo' | 'segmentThree';
 
 /** Segment bar, left to right; a coupon's state is the filter that fetched it. */
@@ -29,31 +20,14 @@ const SEGMENTS: { value: SegmentValue; label: string; state: CouponState }[] = [
   { value: 'segmentThree', label: '已过期', state: 2 },
 ];
 
-export function couponKind(type: unknown): string {
-  return sameCode(type, 1) ? '商品优惠券' : '店铺优惠券';
-}
-
-/** A member shown as it arrives, as long as it is a text or a number. */
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-export function validity(c: CouponRecord): string {
-  return `${shown(c.coupon_start_date)}至${shown(c.coupon_end_date)}`;
-}
-
-/** The coupons of a reply's `result`; anything that is not a record is dropped. */
-function couponsOf(result: unknown): CouponRecord[] | undefined {
-  if (!Array.isArray(result)) return undefined;
-  return result.filter((c): c is CouponRecord => c !== null && typeof c === 'object' && !Array.isArray(c));
-}
-
 @customElement('page-counpons')
 export class CounponsPage extends Page {
   @state() segmentModel: SegmentValue = 'segmentOne';
   @state() notLogin = true;
-  memberID: unknown = undefined;
-  @state() counponsList0?: CouponRecord[];
-  @state() counponsList1?: CouponRecord[];
-  @state() counponsList2?: CouponRecord[];
+  memberId: unknown = undefined;
+  @state() counponsList0?: Coupon[];
+  @state() counponsList1?: Coupon[];
+  @state() counponsList2?: Coupon[];
   /** States whose request is still out: their segment shows nothing yet rather than "no data". */
   @state() private waiting = new Set<CouponState>();
 
@@ -62,28 +36,22 @@ export class CounponsPage extends Page {
   }
 
   private async load(): Promise<void> {
-    const user = await this.readMember();
-    if (!this.alive) return;
-    if (!user) {
-      this.ui.toast('请先登录', 3000, 'bottom');
-      return;
-    }
+    const user = await memberOrPrompt(this);
+    if (!user) return;
     this.notLogin = false;
-    this.memberID = user.id;
+    this.memberId = user.id;
     for (const s of [0, 1, 2] as const) void this.getCounpons(s);
   }
 
   async getCounpons(gift_certificate_status: CouponState): Promise<void> {
     this.waiting = new Set(this.waiting).add(gift_certificate_status);
     try {
-      const reply = await this.api.post<Record<string, any>>(ConstService.API_GETCOUNPONS, {
-        member_id: this.memberID,
+      const reply = await this.api.post(ConstService.API_GETCOUNPONS, {
+        member_id: this.memberId,
         gift_certificate_status,
       });
-      if (isOk(reply?.status)) {
-        const list = couponsOf(reply.result);
-        if (list) this[`counponsList${gift_certificate_status}`] = list;
-      }
+      const list = couponsOf(reply);
+      if (list) this[`counponsList${gift_certificate_status}`] = list;
     } catch (err) {
       console.error('coupon list failed', err);
     } finally {
@@ -116,15 +84,15 @@ export class CounponsPage extends Page {
       </ion-content>`;
   }
 
-  private coupon(c: CouponRecord): TemplateResult {
+  private coupon(c: Coupon): TemplateResult {
     return html`<section class="coupon">
       <div class="coupon-main">
-        <h3 class="coupon-name">${shown(c.coupon_name)}</h3>
-        <p class="coupon-detail">${shown(c.coupon_detail)}</p>
+        <h3 class="coupon-name">${c.name}</h3>
+        <p class="coupon-detail">${c.detail}</p>
       </div>
       <div class="coupon-foot">
-        <p class="coupon-kind">${couponKind(c.coupon_type)}</p>
-        <p class="coupon-date">${validity(c)}</p>
+        <p class="coupon-kind">${c.kind}</p>
+        <p class="coupon-date">${c.validity}</p>
       </div>
     </section>`;
   }

@@ -26,7 +26,7 @@ async function fillAll(p: ForgetPage) {
   type(p, PASSWORD, 'fresh2024');
   await p.updateComplete;
 }
-const codeButton = (p: ForgetPage) => p.querySelector('ion-button.forget-code') as HTMLIonButtonElement;
+const codeButton = (p: ForgetPage) => p.querySelector('ion-button.sms-code-button') as HTMLIonButtonElement;
 const submitButton = (p: ForgetPage) => p.querySelector('ion-button.forget-submit') as HTMLIonButtonElement;
 
 describe('password reset', () => {
@@ -65,7 +65,9 @@ describe('password reset', () => {
     await fillAll(page);
     input(page, PASSWORD).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     submitButton(page).click();
-    expect(f.api.callsTo(API_FORGET).map((c) => c.body)).toEqual([{ account: '13800138000', new_password: 'fresh2024', valid_code: '482913' }]);
+    expect(f.api.callsTo(API_FORGET).map((c) => c.body)).toEqual([
+      { account: '13800138000', new_password: 'fresh2024', valid_code: '482913' },
+    ]);
     f.api.pending(API_FORGET)[0].resolve({ status: 0, msg: '密码修改成功，请使用新密码登录' });
     await settle();
     expect(f.ui.toasts).toEqual([{ message: '密码修改成功，请使用新密码登录', duration: 2000, position: 'bottom' }]);

@@ -4,17 +4,19 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Page, isGoKey, pageHeader } from '../../app/page';
+import { TOAST } from '../../app/toasts';
 import { ConstService } from '../../service/const.service';
-import { isOk, msgOf } from '../../providers/loose';
-import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
-import { textField } from '../registe/form';
-import './forget.css';
+import { msgOf } from '../../providers/loose';
+import { CODE_IDLE_LABEL } from '../../providers/countdown';
+import { isRecord } from '../../model/read';
+import { replyOk } from '../../model/member';
+import { textField, type TextFieldOptions } from '../../components/text-field';
+import { SmsCode } from '../../components/sms-code-field';
+import '../../components/account-form.css';
 
 defineList();
 defineItem();
 defineInput();
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 @customElement('page-forget')
 export class ForgetPage extends Page {
@@ -24,20 +26,18 @@ export class ForgetPage extends Page {
   @state() ret_btn_label = CODE_IDLE_LABEL;
   @state() send_time = 60;
 
-  private readonly countdown = new CodeCountdown(this);
+  private readonly code = new SmsCode(this, {
+    sentLabel: CODE_IDLE_LABEL + 60,
+    refused: (reply) => {
+      if (!isRecord(reply)) return console.error('code reply is not an object', reply);
+      this.ui.toast(msgOf(reply, '验证码发送失败'), ...TOAST.long);
+    },
+  });
   /** A reset is under way: a second tap would spend the code again and toast a failure after the success. */
   private submitting = false;
 
   getCode(): void {
-    if (!this.countdown.enabled) return;
-    this.api.post(ConstService.API_VALID_CODE, { account: this.mobile_num, valid_type: 2 }).then(
-      (reply) => {
-        if (!isRecord(reply)) return console.error('code reply is not an object', reply);
-        if (isOk(reply.status)) this.countdown.start(CODE_IDLE_LABEL + 60);
-        else this.ui.toast(msgOf(reply, '验证码发送失败'), 3000, 'bottom');
-      },
-      (err) => console.error('code request failed', err),
-    );
+    void this.code.send({ account: this.mobile_num, valid_type: 2 });
   }
 
   async changePassword(): Promise<void> {
@@ -57,11 +57,11 @@ export class ForgetPage extends Page {
       this.submitting = false;
     }
     if (!isRecord(reply)) return console.error('password reset reply is not an object', reply);
-    if (!isOk(reply.status)) {
-      this.ui.toast(msgOf(reply, '密码修改失败'), 2000, 'bottom');
+    if (!replyOk(reply)) {
+      this.ui.toast(msgOf(reply, '密码修改失败'), ...TOAST.standard);
       return;
     }
-    this.ui.toast(msgOf(reply, '密码修改成功'), 2000, 'bottom');
+    this.ui.toast(msgOf(reply, '密码修改成功'), ...TOAST.standard);
     // Left already (back arrow): the password is changed, but the pop would close another screen.
     if (this.alive) await this.nav.pop();
   }
@@ -70,30 +70,23 @@ export class ForgetPage extends Page {
     if (isGoKey(e)) void this.changePassword();
   }
 
-  private field(name: 'mobile_num' | 'valid_code' | 'password', placeholder: string, type: string, extra: { inputmode: string; maxlength: number; autocomplete: string }) {
-    return textField({ value: this[name], onValue: (v) => (this[name] = v), onKey: this.onKey, placeholder, type, ...extra });
+  private field(name: 'mobile_num' | 'password', placeholder: string, extra: Partial<TextFieldOptions>) {
+    return textField({ value: this[name], onValue: (v) => (this[name] = v), onKey: this.onKey, placeholder, ...extra });
   }
 
   override render() {
     return html`${pageHeader('忘记密码')}
-      <ion-content>
-        <ion-list inset lines="full" class="forget-fields">
-          <ion-item>${this.field('mobile_num', '请输入你的手机号', 'tel', { inputmode: 'tel', maxlength: 11, autocomplete: 'username' })}</ion-item>
-          <ion-item>
-            ${this.field('valid_code', '请输入你的验证码', 'text', { inputmode: 'numeric', maxlength: 6, autocomplete: 'one-time-code' })}
-            <ion-button
-              slot="end"
-              class="forget-code"
-              fill="outline"
-              size="small"
-              ?disabled=${!this.countdown.enabled}
-              @click=${this.getCode}
-              >${this.ret_btn_label}</ion-button
-            >
-          </ion-item>
-          <ion-item>${this.field('password', '请输入你的密码', 'password', { inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item>
+      <ion-content class="account-form">
+        <ion-list inset lines="full" class="account-fields">
+          <ion-item
+            >${this.field('mobile_num', '请输入你的手机号', { type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'username' })}</ion-item
+          >
+          ${this.code.field({ onKey: this.onKey })}
+          <ion-item
+            >${this.field('password', '请输入你的密码', { type: 'password', inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item
+          >
         </ion-list>
-        <ion-button class="forget-submit" expand="block" @click=${this.changePassword}>提交</ion-button>
+        <ion-button class="account-submit forget-submit" expand="block" @click=${this.changePassword}>提交</ion-button>
       </ion-content>`;
   }
 }

@@ -6,7 +6,11 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Page, isGoKey, pageHeader } from '../../app/page';
 import { settings } from '../../config/settings';
 import { ConstService } from '../../service/const.service';
-import { isOk, msgOf } from '../../providers/loose';
+import { TOAST } from '../../app/toasts';
+import { msgOf } from '../../providers/loose';
+import { isRecord, member } from '../../model/read';
+import { identityLoginOf, passwordLoginOf, type LoginOutcome, type UserInfo } from '../../model/member';
+import { textField } from '../../components/text-field';
 import './login.css';
 
 defineList();
@@ -17,8 +21,6 @@ const titleImg = new URL('../../assets/img/login-title.png', import.meta.url).hr
 const qqImg = new URL('../../assets/img/login-qq.png', import.meta.url).href;
 const wechatImg = new URL('../../assets/img/login-wechat.png', import.meta.url).href;
 
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The SDKs reject with texts, errors or objects; an alert shows them as one line. */
@@ -58,16 +60,12 @@ export class LoginPage extends Page {
         login_type: '1',
       })
       .then(
-        (reply) => {
+        (reply: unknown) => {
           if (!isRecord(reply)) return console.error('login reply is not an object', reply);
-          const user = reply.result?.userInfo;
-          if (isOk(reply?.status) && isRecord(user) && isOk(user.login_status)) {
-            this.loggedIn(user);
-          } else if (isOk(reply?.status) && !isRecord(user)) {
-            console.error('login reply without userInfo', reply);
-          } else {
-            this.ui.toast(msgOf(reply, '登录失败'), 3000, 'bottom');
-          }
+          const outcome = passwordLoginOf(reply);
+          if (outcome.kind === 'member') this.loggedIn(outcome.user);
+          else if (outcome.kind === 'no member') console.error('login reply without userInfo', reply);
+          else this.ui.toast(msgOf(reply, '登录失败'), ...TOAST.long);
         },
         (err) => console.error('login failed', err),
       );
@@ -87,9 +85,9 @@ export class LoginPage extends Page {
     wechat.isInstalled().catch((reason) => this.failAlert('Failed:' + reasonOf(reason)));
     const sent = '_' + Date.now();
     wechat.auth('snsapi_userinfo', sent).then(
-      (res) => {
-        if (!isRecord(res) || res.state !== sent) return;
-        if (isText(res.code)) this.getAccessToken(res.code);
+      (res: unknown) => {
+        const code = member(res, 'code');
+        if (member(res, 'state') === sent && isText(code)) this.getAccessToken(code);
       },
       (reason) => this.failAlert('Failed2: ' + reasonOf(reason)),
     );
@@ -101,25 +99,17 @@ export class LoginPage extends Page {
       `${settings.WECHAT_OAUTH_URL}sns/oauth2/access_token?appid=${q(settings.WECHAT_APP_ID)}` +
       `&secret=${q(settings.WECHAT_APP_SECRET)}&code=${q(code)}&grant_type=authorization_code`;
     this.api.getSource(url).then(
-      (token) => {
-        const accessToken = token?.access_token;
-        const openid = token?.openid;
+      (token: unknown) => {
+        const accessToken = member(token, 'access_token');
+        const openid = member(token, 'openid');
         // An error reply (errcode/errmsg) names no identity: stop here rather than ask with nothing.
         if (!isText(accessToken) || !isText(openid)) {
           console.error('WeChat code exchange refused', token);
-          this.ui.toast('微信登录失败', 3000, 'bottom');
+          this.ui.toast('微信登录失败', ...TOAST.long);
           return;
         }
         this.api.post(ConstService.API_TLOGIN, { login_type: 1, openid }).then(
-          (reply) => {
-            if (!isRecord(reply)) return console.error('identity login reply is not an object', reply);
-            if (isOk(reply.status)) {
-              if (isRecord(reply.userInfo)) this.loggedIn(reply.userInfo);
-              else console.error('identity login reply without userInfo', reply);
-            } else {
-              this.getUserInfo(accessToken, openid);
-            }
-          },
+          (reply: unknown) => this.identityAnswered(reply, () => this.getUserInfo(accessToken, openid)),
           (err) => console.error('WeChat login failed', err),
         );
       },
@@ -131,9 +121,10 @@ export class LoginPage extends Page {
     const q = encodeURIComponent;
     const url = `${settings.WECHAT_OAUTH_URL}sns/userinfo?access_token=${q(accessToken)}&openid=${q(openid)}`;
     this.api.getSource(url).then(
-      (info) => {
+      (info: unknown) => {
         if (!this.alive) return;
-        const nickname = isText(info?.nickname) ? info.nickname : undefined;
+        const name = member(info, 'nickname');
+        const nickname = isText(name) ? name : undefined;
         this.nav.push('RegMobilePage', { openid, login_type: 1, nickname });
       },
       (err) => console.error('WeChat user info failed', err),
@@ -142,20 +133,15 @@ export class LoginPage extends Page {
 
   qqLogin(): void {
     this.platform.qq.ssoLogin().then(
-      (res) => {
-        const userid = res?.userid as unknown;
+      (res: unknown) => {
+        const userid = member(res, 'userid');
         if (!isText(userid) && typeof userid !== 'number') return;
         const openid = String(userid);
         this.api.post(ConstService.API_TLOGIN, { login_type: 2, openid }).then(
-          (reply) => {
-            if (!isRecord(reply)) return console.error('identity login reply is not an object', reply);
-            if (isOk(reply.status)) {
-              if (isRecord(reply.userInfo)) this.loggedIn(reply.userInfo);
-              else console.error('identity login reply without userInfo', reply);
-            } else if (this.alive) {
-              this.nav.push('RegMobilePage', { openid, login_type: 2 });
-            }
-          },
+          (reply: unknown) =>
+            this.identityAnswered(reply, () => {
+              if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2 });
+            }),
           (err) => console.error('QQ login failed', err),
         );
       },
@@ -163,8 +149,17 @@ export class LoginPage extends Page {
     );
   }
 
+  /** A WeChat or QQ identity login's reply: the member logs in, or `unknownIdentity` runs when the mall does not know the identity. */
+  private identityAnswered(reply: unknown, unknownIdentity: () => void): void {
+    if (!isRecord(reply)) return console.error('identity login reply is not an object', reply);
+    const outcome: LoginOutcome = identityLoginOf(reply);
+    if (outcome.kind === 'member') this.loggedIn(outcome.user);
+    else if (outcome.kind === 'no member') console.error('identity login reply without userInfo', reply);
+    else unknownIdentity();
+  }
+
   /** Stores the member, tells the app, and leaves if this screen was pushed over another. */
-  private loggedIn(user: Record<string, any>): void {
+  private loggedIn(user: UserInfo): void {
     this.api.setSession(ConstService.LOGIN_USER, user);
     this.publish('user:logined');
     this.popIfUnder();
@@ -194,27 +189,23 @@ export class LoginPage extends Page {
           <img class="login-title" src=${titleImg} width="120" height="96" alt="Corandel" />
           <ion-list inset lines="full" class="login-fields">
             <ion-item>
-              <ion-input
-                aria-label="账户"
-                placeholder="账户"
-                autocomplete="username"
-                enterkeyhint="go"
-                .value=${this.lg_username ?? ''}
-                @ionInput=${(e: CustomEvent) => (this.lg_username = String(e.detail.value ?? ''))}
-                @keydown=${this.onKey}
-              ></ion-input>
+              ${textField({
+                value: this.lg_username,
+                onValue: (v) => (this.lg_username = v),
+                onKey: this.onKey,
+                placeholder: '账户',
+                autocomplete: 'username',
+              })}
             </ion-item>
             <ion-item>
-              <ion-input
-                type="password"
-                aria-label="密码"
-                placeholder="密码"
-                autocomplete="current-password"
-                enterkeyhint="go"
-                .value=${this.lg_password ?? ''}
-                @ionInput=${(e: CustomEvent) => (this.lg_password = String(e.detail.value ?? ''))}
-                @keydown=${this.onKey}
-              ></ion-input>
+              ${textField({
+                value: this.lg_password,
+                onValue: (v) => (this.lg_password = v),
+                onKey: this.onKey,
+                placeholder: '密码',
+                type: 'password',
+                autocomplete: 'current-password',
+              })}
             </ion-item>
           </ion-list>
           <div class="login-forget"><button type="button" @click=${this.goForget}>忘记密码</button></div>

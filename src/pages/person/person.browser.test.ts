@@ -74,10 +74,13 @@ describe('profile fields', () => {
     expect((page.querySelector('ion-select') as HTMLIonSelectElement).value).toBe(1);
     type(page, 'ion-input.person-certificate_number', '110101199001015678');
     type(page, 'ion-input.person-mobile_num', '13500000009');
-    type(page, 'ion-input.person-code', '4321');
+    type(page, 'ion-input.sms-code', '4321');
     submit(page);
     await settle();
-    expect(f.api.lastBody(API_UPDATEINFO)).toMatchObject({ certificate_type: 1, mailMobile: [{ mobile: '13500000009', valid_code: '4321' }] });
+    expect(f.api.lastBody(API_UPDATEINFO)).toMatchObject({
+      certificate_type: 1,
+      mailMobile: [{ mobile: '13500000009', valid_code: '4321' }],
+    });
     expect(f.nav.pops).toBe(1);
     expect(stored(f)).toEqual(
       member({ certificate_type: '身份证', certificate_number: '110101199001015678', mobile_phone: '13500000009' }),
@@ -228,7 +231,7 @@ describe('code button', () => {
     f.api.on(API_VALID_CODE, { status: 0 });
     page = await open(f);
     type(page, 'ion-input.person-mobile_num', '13500000009');
-    const button = page.querySelector('ion-button.person-code-button') as HTMLElement;
+    const button = page.querySelector('ion-button.sms-code-button') as HTMLElement;
     button.click();
     button.click();
     await settle();

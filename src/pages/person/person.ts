@@ -6,9 +6,14 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { Page, isGoKey, pageHeader } from '../../app/page';
+import { member } from '../../model/read';
 import { ConstService } from '../../service/const.service';
-import { isOk, msgOf, sameCode } from '../../providers/loose';
-import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
+import { TOAST } from '../../app/toasts';
+import { msgOf, sameCode } from '../../providers/loose';
+import { CODE_IDLE_LABEL } from '../../providers/countdown';
+import { CERTIFICATES, certificateCode, certificateName, replyOk, textOf, uploadedPictureOf, type UserInfo } from '../../model/member';
+import { textField } from '../../components/text-field';
+import { SmsCode } from '../../components/sms-code-field';
 import './person.css';
 
 defineList();
@@ -20,34 +25,12 @@ defineSelectOption();
 const defaultAvatar = new URL('../../assets/img/avatar-default.png', import.meta.url).href;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
-/** Identity documents: the code the form and the server use, and the name the member record keeps. */
-export const CERTIFICATES = [
-  { code: 1, name: '身份证' },
-  { code: 2, name: '护照' },
-  { code: 3, name: '军人证' },
-] as const;
-
-/** The record's document name as its code; anything else is no code. */
-export function certificateCode(name: unknown): number | undefined {
-  return CERTIFICATES.find((c) => c.name === name)?.code;
-}
-
-/** The name for a code, given as a number or as its one-digit text. */
-export function certificateName(code: unknown): string {
-  return (CERTIFICATES.find((c) => sameCode(c.code, code)) ?? CERTIFICATES[0]).name;
-}
-
-type UserInfo = Record<string, any>;
-
-/** A record member that the form may show and send back: text only, so a null never goes on the wire. */
-const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
-
 @customElement('page-person')
 export class PersonPage extends Page {
   @state() userInfo?: UserInfo;
   @state() base64Img = '';
   @state() alias?: string;
-  @state() userid?: unknown;
+  @state() memberId?: unknown;
   @state() mobile_num?: string;
   @state() certificate_type: number | string = 1;
   @state() certificate_number?: string;
@@ -56,7 +39,10 @@ export class PersonPage extends Page {
   @state() ret_btn_label = CODE_IDLE_LABEL;
   @state() send_time = 60;
 
-  private readonly countdown = new CodeCountdown(this);
+  private readonly code = new SmsCode(this, {
+    sentLabel: CODE_IDLE_LABEL + 60,
+    refused: () => this.ui.toast('验证码发送失败，请稍后再试！', ...TOAST.long),
+  });
   private submitting = false;
   private requestingCode = false;
   /** The latest picked picture and the latest one made the avatar: an older pick's late reply must not win. */
@@ -66,20 +52,17 @@ export class PersonPage extends Page {
   private writes: Promise<void> = Promise.resolve();
 
   override ionViewDidEnter(): void {
-    this.api.getSession<UserInfo>(ConstService.LOGIN_USER).then(
-      (user) => {
-        if (!user || typeof user !== 'object') return;
-        this.userInfo = user;
-        this.base64Img = textOf(user.head_portrait) ?? '';
-        this.alias = textOf(user.alias);
-        this.mobile_num = textOf(user.mobile_phone);
-        this.userid = user.id;
-        this.certificate_number = textOf(user.certificate_number);
-        this.mail = textOf(user.mail);
-        this.certificate_type = certificateCode(user.certificate_type) ?? this.certificate_type;
-      },
-      (err) => console.error('session read failed', err),
-    );
+    void this.readMember<UserInfo>().then((user) => {
+      if (!user) return;
+      this.userInfo = user;
+      this.base64Img = textOf(user.head_portrait) ?? '';
+      this.alias = textOf(user.alias);
+      this.mobile_num = textOf(user.mobile_phone);
+      this.memberId = user.id;
+      this.certificate_number = textOf(user.certificate_number);
+      this.mail = textOf(user.mail);
+      this.certificate_type = certificateCode(user.certificate_type) ?? this.certificate_type;
+    });
   }
 
   /**
@@ -87,12 +70,12 @@ export class PersonPage extends Page {
    * login) that happened while a reply was on its way is never undone by writing the old record back.
    */
   private rewriteRecord(change: (record: UserInfo) => void): Promise<void> {
-    const id = this.userid;
+    const id = this.memberId;
     if (this.userInfo) change(this.userInfo);
     this.writes = this.writes
-      .then(() => this.api.getSession<UserInfo>(ConstService.LOGIN_USER))
+      .then(() => this.readMember<UserInfo>())
       .then((record) => {
-        if (!record || typeof record !== 'object' || !sameCode(record.id, id)) return;
+        if (!record || !sameCode(record.id, id)) return;
         change(record);
         this.api.setSession(ConstService.LOGIN_USER, record);
       })
@@ -102,21 +85,22 @@ export class PersonPage extends Page {
 
   takePicture(): void {
     if (!this.userInfo) return;
-    const memberId = this.userid;
+    const memberId = this.memberId;
     this.platform.photos.getPicture().then(
       (data) => {
         if (typeof data !== 'string' || data === '') return;
         const pick = ++this.pickSeq;
         this.base64Img = JPEG_PREFIX + data;
-        this.api.post<any>(ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs: data }).then(
-          (reply) => {
-            if (pick !== this.pickSeq || !sameCode(reply?.states, 0)) return;
-            const imgUrl = reply.result?.imgUrl;
-            const imgNames = reply.result?.imgNames;
-            if (typeof imgUrl !== 'string' || imgUrl === '' || typeof imgNames !== 'string' || imgNames === '') {
+        this.api.post(ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs: data }).then(
+          (reply: unknown) => {
+            // The upload's envelope says "states", not "status".
+            if (pick !== this.pickSeq || !sameCode(member(reply, 'states'), 0)) return;
+            const picture = uploadedPictureOf(reply);
+            if (!picture) {
               console.error('upload reply without picture address or name', reply);
               return;
             }
+            const { imgUrl, imgNames } = picture;
             this.base64Img = imgUrl;
             const head = ++this.headSeq;
             this.api.post(ConstService.API_HEAD, { member_id: memberId, imgUrl: imgNames }).then(
@@ -134,18 +118,9 @@ export class PersonPage extends Page {
   }
 
   getCode(): void {
-    if (!this.countdown.enabled || this.requestingCode) return;
+    if (!this.code.enabled || this.requestingCode) return;
     this.requestingCode = true;
-    this.api
-      .post<any>(ConstService.API_VALID_CODE, { account: this.mobile_num, valid_type: 3 })
-      .then(
-        (reply) => {
-          if (isOk(reply?.status)) this.countdown.start(CODE_IDLE_LABEL + 60);
-          else this.ui.toast('验证码发送失败，请稍后再试！', 3000, 'bottom');
-        },
-        (err) => console.error('code request failed', err),
-      )
-      .finally(() => (this.requestingCode = false));
+    void this.code.send({ account: this.mobile_num, valid_type: 3 }).finally(() => (this.requestingCode = false));
   }
 
   onSubmit(): void {
@@ -156,17 +131,17 @@ export class PersonPage extends Page {
     if (this.mail !== undefined) contact.mail = this.mail;
     const sent = { type: this.certificate_type, number: this.certificate_number, mobile: this.mobile_num };
     this.api
-      .post<any>(ConstService.API_UPDATEINFO, {
-        member_account: this.userid,
+      .post(ConstService.API_UPDATEINFO, {
+        member_account: this.memberId,
         member_name: this.alias,
         certificate_type: sent.type,
         certificate_number: sent.number,
         mailMobile: [contact],
       })
       .then(
-        (reply) => {
-          if (!isOk(reply?.status)) {
-            this.ui.toast(msgOf(reply, '资料修改失败'), 3000, 'bottom');
+        (reply: unknown) => {
+          if (!replyOk(reply)) {
+            this.ui.toast(msgOf(reply, '资料修改失败'), ...TOAST.long);
             return;
           }
           if (this.alive) this.nav.pop();
@@ -191,20 +166,15 @@ export class PersonPage extends Page {
     return img;
   }
 
-  private field(name: 'certificate_number' | 'mobile_num', label: string, type: string, extra: { inputmode: string; maxlength: number; autocomplete: string }) {
+  private field(
+    name: 'certificate_number' | 'mobile_num',
+    label: string,
+    type: string,
+    extra: { inputmode: string; maxlength: number; autocomplete: string },
+  ) {
+    const value = this[name];
     return html`<ion-item>
-      <ion-input
-        class="person-${name}"
-        label=${label}
-        type=${type}
-        inputmode=${extra.inputmode}
-        maxlength=${extra.maxlength}
-        autocomplete=${extra.autocomplete}
-        enterkeyhint="go"
-        .value=${this[name] ?? ''}
-        @ionInput=${(e: CustomEvent) => (this[name] = String(e.detail.value ?? ''))}
-        @keydown=${this.onKey}
-      ></ion-input>
+      ${textField({ class: `person-${name}`, label, type, value, onValue: (v) => (this[name] = v), onKey: this.onKey, ...extra })}
     </ion-item>`;
   }
 
@@ -257,30 +227,7 @@ export class PersonPage extends Page {
           </ion-item>
           ${this.field('certificate_number', '证件号码：', 'text', { inputmode: 'text', maxlength: 30, autocomplete: 'off' })}
           ${this.field('mobile_num', '手机号码：', 'tel', { inputmode: 'tel', maxlength: 11, autocomplete: 'tel' })}
-          <ion-item>
-            <ion-input
-              class="person-code"
-              aria-label="验证码"
-              placeholder="请输入你的验证码"
-              type="text"
-              inputmode="numeric"
-              maxlength="6"
-              autocomplete="one-time-code"
-              enterkeyhint="go"
-              .value=${this.valid_code ?? ''}
-              @ionInput=${(e: CustomEvent) => (this.valid_code = String(e.detail.value ?? ''))}
-              @keydown=${this.onKey}
-            ></ion-input>
-            <ion-button
-              slot="end"
-              class="person-code-button"
-              fill="outline"
-              size="small"
-              ?disabled=${!this.countdown.enabled}
-              @click=${this.getCode}
-              >${this.ret_btn_label}</ion-button
-            >
-          </ion-item>
+          ${this.code.field({ onKey: this.onKey, ariaLabel: '验证码' })}
         </ion-list>
         <ion-button class="person-submit" expand="block" @click=${this.onSubmit}>确定修改</ion-button>
       </ion-content>`;

@@ -115,7 +115,7 @@ describe('binding code button', () => {
     const f = useFakes();
     f.api.on(API_VALID_CODE, { status: 1, msg: '此手机号已绑定QQ' });
     const page = await open(params);
-    (page.querySelector('ion-button.bind-code') as HTMLElement).click();
+    (page.querySelector('ion-button.sms-code-button') as HTMLElement).click();
     await settle();
     expect(f.api.lastBody(API_VALID_CODE)).toEqual({ account: '', valid_type: 1, type: rtype });
     expect(f.ui.toasts).toEqual([{ message: '此手机号已绑定微信', duration: 1500, position: 'middle' }]);
@@ -134,7 +134,7 @@ describe('binding code button', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(page.ret_btn_label).toBe('获取验证码59');
       await page.updateComplete;
-      expect(page.querySelector('ion-button.bind-code')!.hasAttribute('disabled')).toBe(true);
+      expect(page.querySelector('ion-button.sms-code-button')!.hasAttribute('disabled')).toBe(true);
     } finally {
       vi.useRealTimers();
     }

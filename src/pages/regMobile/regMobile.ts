@@ -4,12 +4,13 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Page, isGoKey, pageHeader } from '../../app/page';
-import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
-import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
+import { TOAST } from '../../app/toasts';
+import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { randomText } from '../../platform/random';
-import { register } from '../registe/registration';
-import './regMobile.css';
+import { register } from '../../components/registration';
+import { textField } from '../../components/text-field';
+import { SmsCode } from '../../components/sms-code-field';
+import '../../components/account-form.css';
 
 defineList();
 defineItem();
@@ -30,7 +31,10 @@ export class RegMobilePage extends Page {
   @state() ret_btn_label = CODE_IDLE_LABEL;
   @state() send_time = 60;
 
-  private readonly countdown = new CodeCountdown(this);
+  private readonly code = new SmsCode(this, {
+    sentLabel: '验证码已发送',
+    refused: () => this.ui.toast('此手机号已绑定微信', ...TOAST.notice),
+  });
   private submitting = false;
 
   protected override onCreate(): void {
@@ -41,16 +45,7 @@ export class RegMobilePage extends Page {
   }
 
   getCode(): void {
-    if (!this.countdown.enabled) return;
-    this.api
-      .post(ConstService.API_VALID_CODE, { account: this.mobile_num, valid_type: 1, type: this.rtype })
-      .then(
-        (reply) => {
-          if (isOk(reply?.status)) this.countdown.start('验证码已发送');
-          else this.ui.toast('此手机号已绑定微信', 1500, 'middle');
-        },
-        (err) => console.error('code request failed', err),
-      );
+    void this.code.send({ account: this.mobile_num, valid_type: 1, type: this.rtype });
   }
 
   onSubmit(): void {
@@ -71,58 +66,33 @@ export class RegMobilePage extends Page {
 
   override render() {
     return html`${pageHeader('绑定账号')}
-      <ion-content>
-        <ion-list inset lines="full" class="bind-fields">
+      <ion-content class="account-form">
+        <ion-list inset lines="full" class="account-fields">
           <ion-item>
-            <ion-input
-              type="tel"
-              inputmode="tel"
-              maxlength="11"
-              autocomplete="tel"
-              aria-label="请输入你的手机号"
-              placeholder="请输入你的手机号"
-              enterkeyhint="go"
-              .value=${this.mobile_num}
-              @ionInput=${(e: CustomEvent) => (this.mobile_num = String(e.detail.value ?? ''))}
-              @keydown=${this.onKey}
-            ></ion-input>
+            ${textField({
+              value: this.mobile_num,
+              onValue: (v) => (this.mobile_num = v),
+              onKey: this.onKey,
+              placeholder: '请输入你的手机号',
+              type: 'tel',
+              inputmode: 'tel',
+              maxlength: 11,
+              autocomplete: 'tel',
+            })}
           </ion-item>
+          ${this.code.field({ onKey: this.onKey })}
           <ion-item>
-            <ion-input
-              inputmode="numeric"
-              maxlength="6"
-              autocomplete="one-time-code"
-              aria-label="请输入你的验证码"
-              placeholder="请输入你的验证码"
-              enterkeyhint="go"
-              .value=${this.valid_code}
-              @ionInput=${(e: CustomEvent) => (this.valid_code = String(e.detail.value ?? ''))}
-              @keydown=${this.onKey}
-            ></ion-input>
-            <ion-button
-              slot="end"
-              class="bind-code"
-              fill="outline"
-              size="small"
-              ?disabled=${!this.countdown.enabled}
-              @click=${this.getCode}
-              >${this.ret_btn_label}</ion-button
-            >
-          </ion-item>
-          <ion-item>
-            <ion-input
-              maxlength="20"
-              autocomplete="nickname"
-              aria-label="请输入你的昵称"
-              placeholder="请输入你的昵称"
-              enterkeyhint="go"
-              .value=${this.alias ?? ''}
-              @ionInput=${(e: CustomEvent) => (this.alias = String(e.detail.value ?? ''))}
-              @keydown=${this.onKey}
-            ></ion-input>
+            ${textField({
+              value: this.alias,
+              onValue: (v) => (this.alias = v),
+              onKey: this.onKey,
+              placeholder: '请输入你的昵称',
+              maxlength: 20,
+              autocomplete: 'nickname',
+            })}
           </ion-item>
         </ion-list>
-        <ion-button class="bind-submit" expand="block" @click=${this.onSubmit}>注册</ion-button>
+        <ion-button class="account-submit bind-submit" expand="block" @click=${this.onSubmit}>注册</ion-button>
       </ion-content>`;
   }
 }

@@ -21,7 +21,7 @@ async function fillAll(p: RegistePage, values = ['13500000001', '123456', 'secre
   FIELDS.forEach((placeholder, i) => type(p, placeholder, values[i]));
   await p.updateComplete;
 }
-const codeButton = (p: RegistePage) => p.querySelector('ion-button.reg-code') as HTMLIonButtonElement;
+const codeButton = (p: RegistePage) => p.querySelector('ion-button.sms-code-button') as HTMLIonButtonElement;
 const submitButton = (p: RegistePage) => p.querySelector('ion-button.reg-submit') as HTMLIonButtonElement;
 const disabled = (button: HTMLElement) => button.hasAttribute('disabled');
 
@@ -36,7 +36,9 @@ describe('registration form', () => {
     await page.updateComplete;
     expect(disabled(submitButton(page))).toBe(true);
     page.onSubmit();
-    page.querySelector(`ion-input[placeholder="${FIELDS[0]}"]`)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    page
+      .querySelector(`ion-input[placeholder="${FIELDS[0]}"]`)!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(f.api.callsTo(API_REGISTE)).toEqual([]);
   });
 
@@ -48,7 +50,9 @@ describe('registration form', () => {
     f.api.on(API_REGISTE, { status: '0', msg: '注册成功' });
     page = await mount<RegistePage>('page-registe');
     await fillAll(page);
-    page.querySelector(`ion-input[placeholder="${FIELDS[3]}"]`)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    page
+      .querySelector(`ion-input[placeholder="${FIELDS[3]}"]`)!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await settle();
     expect(f.api.callsTo(API_REGISTE).map((c) => c.body)).toEqual([
       { member_account: '13500000001', member_password: 'secret1', valid_code: '123456', nickName: '新牧场' },
@@ -63,7 +67,9 @@ describe('registration form', () => {
     const f = useFakes();
     page = await mount<RegistePage>('page-registe');
     await fillAll(page);
-    page.querySelector(`ion-input[placeholder="${FIELDS[3]}"]`)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
+    page
+      .querySelector(`ion-input[placeholder="${FIELDS[3]}"]`)!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
     expect(f.api.callsTo(API_REGISTE)).toEqual([]);
   });
 

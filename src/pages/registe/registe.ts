@@ -4,18 +4,21 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { Page, isGoKey, pageHeader } from '../../app/page';
-import { ConstService } from '../../service/const.service';
-import { isOk, msgOf } from '../../providers/loose';
-import { CODE_IDLE_LABEL, CodeCountdown } from '../../providers/countdown';
-import { register } from './registration';
-import { textField } from './form';
-import './registe.css';
+import { TOAST } from '../../app/toasts';
+import { msgOf } from '../../providers/loose';
+import { CODE_IDLE_LABEL } from '../../providers/countdown';
+import { register } from '../../components/registration';
+import { textField, type TextFieldOptions } from '../../components/text-field';
+import { SmsCode } from '../../components/sms-code-field';
+import '../../components/account-form.css';
 
 defineList();
 defineItem();
 defineInput();
 
 const filled = (v: string | undefined) => typeof v === 'string' && v !== '';
+
+type FieldName = 'mobile_num' | 'valid_code' | 'password' | 'alias';
 
 @customElement('page-registe')
 export class RegistePage extends Page {
@@ -26,7 +29,10 @@ export class RegistePage extends Page {
   @state() ret_btn_label = CODE_IDLE_LABEL;
   @state() send_time = 60;
 
-  private readonly countdown = new CodeCountdown(this);
+  private readonly code = new SmsCode(this, {
+    sentLabel: '验证码已发送',
+    refused: (reply) => this.ui.toast(msgOf(reply, '验证码发送失败'), ...TOAST.notice),
+  });
   /** A registration request is under way; a second tap must not register twice. */
   private submitting = false;
 
@@ -35,14 +41,7 @@ export class RegistePage extends Page {
   }
 
   getCode(): void {
-    if (!this.countdown.enabled) return;
-    this.api.post(ConstService.API_VALID_CODE, { account: this.mobile_num, valid_type: 1 }).then(
-      (reply) => {
-        if (isOk(reply?.status)) this.countdown.start('验证码已发送');
-        else this.ui.toast(msgOf(reply, '验证码发送失败'), 1500, 'middle');
-      },
-      (err) => console.error('code request failed', err),
-    );
+    void this.code.send({ account: this.mobile_num, valid_type: 1 });
   }
 
   onSubmit(): void {
@@ -59,31 +58,24 @@ export class RegistePage extends Page {
     if (isGoKey(e)) this.onSubmit();
   }
 
-  private field(name: 'mobile_num' | 'valid_code' | 'password' | 'alias', placeholder: string, type: string, extra: { inputmode?: string; maxlength?: number; autocomplete?: string } = {}) {
-    return textField({ value: this[name], onValue: (v) => (this[name] = v), onKey: this.onKey, placeholder, type, required: true, ...extra });
+  private field(name: FieldName, placeholder: string, extra: Partial<TextFieldOptions>) {
+    return textField({ value: this[name], onValue: (v) => (this[name] = v), onKey: this.onKey, placeholder, required: true, ...extra });
   }
 
   override render() {
     return html`${pageHeader('注册')}
-      <ion-content>
-        <ion-list inset lines="full" class="reg-fields">
-          <ion-item>${this.field('mobile_num', '请输入你的手机号', 'tel', { inputmode: 'tel', maxlength: 11, autocomplete: 'tel' })}</ion-item>
-          <ion-item>
-            ${this.field('valid_code', '请输入你的验证码', 'text', { inputmode: 'numeric', maxlength: 6, autocomplete: 'one-time-code' })}
-            <ion-button
-              slot="end"
-              class="reg-code"
-              fill="outline"
-              size="small"
-              ?disabled=${!this.countdown.enabled}
-              @click=${this.getCode}
-              >${this.ret_btn_label}</ion-button
-            >
-          </ion-item>
-          <ion-item>${this.field('password', '请输入你的密码', 'password', { maxlength: 20, autocomplete: 'new-password' })}</ion-item>
-          <ion-item>${this.field('alias', '请输入你的昵称', 'text', { maxlength: 20, autocomplete: 'nickname' })}</ion-item>
+      <ion-content class="account-form">
+        <ion-list inset lines="full" class="account-fields">
+          <ion-item
+            >${this.field('mobile_num', '请输入你的手机号', { type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'tel' })}</ion-item
+          >
+          ${this.code.field({ onKey: this.onKey, required: true })}
+          <ion-item
+            >${this.field('password', '请输入你的密码', { type: 'password', inputmode: 'text', maxlength: 20, autocomplete: 'new-password' })}</ion-item
+          >
+          <ion-item>${this.field('alias', '请输入你的昵称', { inputmode: 'text', maxlength: 20, autocomplete: 'nickname' })}</ion-item>
         </ion-list>
-        <ion-button class="reg-submit" expand="block" ?disabled=${!this.canSubmit} @click=${this.onSubmit}>注册</ion-button>
+        <ion-button class="account-submit reg-submit" expand="block" ?disabled=${!this.canSubmit} @click=${this.onSubmit}>注册</ion-button>
       </ion-content>`;
   }
 }

@@ -1,15 +1,10 @@
-import type { Page } from '../../app/page';
-import { ConstService } from '../../service/const.service';
-import { isOk, msgOf } from '../../providers/loose';
-
-export interface Registration {
-  member_account: string;
-  member_password: string;
-  valid_code?: string;
-  nickName?: string;
-  type?: number;
-  openid?: string;
-}
+// The registration step shared by the registration and phone-binding screens.
+import type { Page } from '../app/page';
+import { TOAST } from '../app/toasts';
+import { ConstService } from '../service/const.service';
+import { msgOf } from '../providers/loose';
+import { isRecord } from '../model/read';
+import { replyOk, type Registration } from '../model/member';
 
 /**
  * Sends a registration (or a phone binding). On success the screen pops and publishes
@@ -23,9 +18,9 @@ export async function register(page: Page, body: Registration, failText: string)
     console.error('registration failed', err);
     return;
   }
-  if (typeof reply !== 'object' || reply === null) return console.error('registration reply is not an object', reply);
-  if (!isOk((reply as { status?: unknown }).status)) {
-    page.ui.toast(msgOf(reply, failText), 3000, 'bottom');
+  if (!isRecord(reply)) return console.error('registration reply is not an object', reply);
+  if (!replyOk(reply)) {
+    page.ui.toast(msgOf(reply, failText), ...TOAST.long);
     return;
   }
   // Left already (back arrow): the member exists, but nobody is logged in behind the user's back.

@@ -1,0 +1,159 @@
+// The member's side of the mall: the stored member record, login and registration replies,
+// coupons, favourites, points and the contact page. Every reader takes a reply as `unknown`.
+import { isRecord, member, records, shown } from './read';
+import { isOk, sameCode } from '../providers/loose';
+
+/**
+ * The logged-in member's record as the login reply gave it and the session keeps it. The mall
+ * fills it loosely (numbers as text or numbers, members left out), so every member is `unknown`
+ * and is read through the helpers below.
+ */
+export interface UserInfo {
+  id?: unknown;
+  alias?: unknown;
+  head_portrait?: unknown;
+  member_level?: unknown;
+  rank_points?: unknown;
+  mobile_phone?: unknown;
+  mail?: unknown;
+  certificate_type?: unknown;
+  certificate_number?: unknown;
+  login_status?: unknown;
+  [member: string]: unknown;
+}
+
+/** A reply envelope whose status means success. */
+export function replyOk(reply: unknown): boolean {
+  return isOk(member(reply, 'status'));
+}
+
+/** A record member that a form may show and send back: text only, so a null never goes on the wire. */
+export function textOf(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+}
+
+/** The level as shown: the number 0, empty text or nothing at all mean a plain registered member. */
+export function levelText(level: unknown): string {
+  if (level === 0 || level === '' || level === undefined || level === null) return '注册用户';
+  return shown(level);
+}
+
+/** Identity documents: the code the form and the server use, and the name the member record keeps. */
+export const CERTIFICATES = [
+  { code: 1, name: '身份证' },
+  { code: 2, name: '护照' },
+  { code: 3, name: '军人证' },
+] as const;
+
+/** The record's document name as its code; anything else is no code. */
+export function certificateCode(name: unknown): number | undefined {
+  return CERTIFICATES.find((c) => c.name === name)?.code;
+}
+
+/** The name for a code, given as a number or as its one-digit text. */
+export function certificateName(code: unknown): string {
+  return (CERTIFICATES.find((c) => sameCode(c.code, code)) ?? CERTIFICATES[0]).name;
+}
+
+/** The address and stored name of an uploaded picture, or undefined unless the upload succeeded and names both. */
+export function uploadedPictureOf(reply: unknown): { imgUrl: string; imgNames: string } | undefined {
+  const result = member(reply, 'result');
+  const imgUrl = member(result, 'imgUrl');
+  const imgNames = member(result, 'imgNames');
+  if (typeof imgUrl !== 'string' || imgUrl === '' || typeof imgNames !== 'string' || imgNames === '') return undefined;
+  return { imgUrl, imgNames };
+}
+
+/**
+ * What a login reply came to. The password login nests the member under `result.userInfo` and
+ * wants its `login_status` to be 0 too; the identity (WeChat, QQ) login sends `userInfo` on top.
+ */
+export type LoginOutcome =
+  | { kind: 'member'; user: UserInfo }
+  /** Accepted, but the reply names no member: nothing to store. */
+  | { kind: 'no member' }
+  | { kind: 'refused' };
+
+export function passwordLoginOf(reply: unknown): LoginOutcome {
+  const user = member(member(reply, 'result'), 'userInfo');
+  if (!replyOk(reply)) return { kind: 'refused' };
+  if (!isRecord(user)) return { kind: 'no member' };
+  return isOk(user.login_status) ? { kind: 'member', user } : { kind: 'refused' };
+}
+
+export function identityLoginOf(reply: unknown): LoginOutcome {
+  if (!replyOk(reply)) return { kind: 'refused' };
+  const user = member(reply, 'userInfo');
+  return isRecord(user) ? { kind: 'member', user } : { kind: 'no member' };
+}
+
+/** A registration, or the binding of a phone to a WeChat or QQ identity. */
+export interface Registration {
+  member_account: string;
+  member_password: string;
+  valid_code?: string;
+  nickName?: string;
+  type?: number;
+  openid?: string;
+}
+
+/** One coupon as the list shows it. */
+export interface Coupon {
+  name: string;
+  detail: string;
+  /** "商品优惠券" or "店铺优惠券". */
+  kind: string;
+  /** "<start>至<end>". */
+  validity: string;
+}
+
+/** A coupon's state; it is the filter that fetched it. */
+export type CouponState = 0 | 1 | 2;
+
+export function couponKind(type: unknown): string {
+  return sameCode(type, 1) ? '商品优惠券' : '店铺优惠券';
+}
+
+/** The coupons of a list reply, or undefined when the reply is refused or carries no list. */
+export function couponsOf(reply: unknown): Coupon[] | undefined {
+  const result = member(reply, 'result');
+  if (!replyOk(reply) || !Array.isArray(result)) return undefined;
+  return records(result).map((c) => ({
+    name: shown(c.coupon_name),
+    detail: shown(c.coupon_detail),
+    kind: couponKind(c.coupon_type),
+    validity: `${shown(c.coupon_start_date)}至${shown(c.coupon_end_date)}`,
+  }));
+}
+
+/** One favourite goods; `goods_id` goes back to the mall as it came. */
+export interface Favourite {
+  goods_id: unknown;
+  image: string;
+  name: string;
+  desc: string;
+}
+
+/** The favourites of a list reply, or undefined when the reply is refused or carries no list. */
+export function favouritesOf(reply: unknown): Favourite[] | undefined {
+  const result = member(reply, 'result');
+  if (!replyOk(reply) || !Array.isArray(result)) return undefined;
+  return records(result).map((g) => ({
+    goods_id: g.goods_id,
+    image: shown(g.goods_image_url),
+    name: shown(g.goods_name),
+    desc: shown(g.goods_desc),
+  }));
+}
+
+/** The points balance of a reply, as it arrives; undefined unless it is a number or a text. */
+export function creditOf(reply: unknown): string | undefined {
+  if (!replyOk(reply)) return undefined;
+  return textOf(member(member(reply, 'result'), 'credit'));
+}
+
+/** The contact page's texts of an accepted reply, or undefined when it has no result; a member that is no text is left out. */
+export function contactOf(reply: unknown): { title?: string; content?: string } | undefined {
+  const result = member(reply, 'result');
+  return isRecord(result) ? { title: textOf(result.title), content: textOf(result.content) } : undefined;
+}
