@@ -2,7 +2,8 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { byDay, clearFootprints, readFootprints, type Footprint } from './store';
 import './footprints.css';
 

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { records, shown } from '../home/home-rules';
 import './dot-slider';
 import './imgslider.css';

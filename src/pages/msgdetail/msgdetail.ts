@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { sameCode } from '../../providers/loose';
 import { article } from '../promotionDetail/article';

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { article } from './article';
 
 /** One news item, as the news list handed it over; asks the server for nothing. */
