@@ -8,8 +8,8 @@ import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
 import { isRecord, records, shown } from '../home/home-rules';
-import { recordFootprint } from '../footprints/store';
-import '../imgslider/dot-slider';
+import { recordFootprint } from '../../model/footprints';
+import '../../components/dot-slider';
 import './detail.css';
 
 defineFooter();

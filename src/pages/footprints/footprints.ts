@@ -4,7 +4,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
-import { byDay, clearFootprints, readFootprints, type Footprint } from './store';
+import { byDay, clearFootprints, readFootprints, type Footprint } from '../../model/footprints';
 import './footprints.css';
 
 [defineList, defineItem].forEach((d) => d());

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { records, shown } from '../home/home-rules';
-import './dot-slider';
+import '../../components/dot-slider';
 import './imgslider.css';
 
 @customElement('page-imgslider')

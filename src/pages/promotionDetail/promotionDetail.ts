@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
-import { article } from './article';
+import { article } from '../../components/article';
 
 /** One news item, as the news list handed it over; asks the server for nothing. */
 @customElement('page-promotion-detail')

@@ -1,5 +1,5 @@
 // The body of a news item or a message: server-written HTML, shown as markup but never run.
-// Both detail screens use it; it is a helper, not a screen.
+// The news and message detail screens both show one; it is a helper, not a screen.
 import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import DOMPurify from 'dompurify';
