@@ -5,31 +5,13 @@ import { closeCircle, search } from 'ionicons/icons';
 import { Page, isGoKey } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
+import { nothingFound } from '../../components/nothing-found';
+import { oneAtATime } from '../../components/one-at-a-time';
+import { okList, shown } from '../../model/read';
+import { goodsSummaries, matching, type GoodsSummary } from '../../model/goods';
 import './types.css';
 
 addIcons({ closeCircle, search });
-
-const NOTHING_FOUND = new URL('../../assets/img/zwsj.png', import.meta.url).href;
-
-export interface GoodsSummary {
-  id?: unknown;
-  goods_name?: unknown;
-  goods_image_url?: unknown;
-  prime_cost?: unknown;
-  sales_volume?: unknown;
-}
-
-const isRecord = (v: unknown): v is GoodsSummary => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A value that is only shown: anything but a text or a number shows as nothing. */
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-/** The goods whose names hold the text as typed; a blank text keeps them all. */
-export function matching(list: GoodsSummary[], text: string): GoodsSummary[] {
-  if (!text.trim()) return list;
-  return list.filter((g) => typeof g.goods_name === 'string' && g.goods_name.includes(text));
-}
 
 @customElement('page-types')
 export class TypesPage extends Page {
@@ -41,8 +23,6 @@ export class TypesPage extends Page {
   @state() private answered = false;
 
   @query('.types-field input') private field!: HTMLInputElement;
-  private loads = 0;
-  private opening = false;
 
   override ionViewDidEnter(): void {
     this.typename = shown(this.param('typename'));
@@ -50,23 +30,17 @@ export class TypesPage extends Page {
   }
 
   private async load(): Promise<void> {
-    const seq = ++this.loads;
-    let reply: Record<string, any> | null;
-    try {
-      reply = await this.api.post(ConstService.API_GOODSLIST, { type_id: this.param('typeid'), sorttype: 1 });
-    } catch (err) {
-      console.error('goods list failed', err);
-      if (seq === this.loads) this.answered = true;
-      return;
-    }
     // Only the newest load's reply counts; an older one arriving late is stale.
-    if (seq !== this.loads) return;
+    const outcome = await this.latest('goods list', () =>
+      this.api.post(ConstService.API_GOODSLIST, { type_id: this.param('typeid'), sorttype: 1 }),
+    );
+    if (!outcome) return;
     this.answered = true;
-    if (!isOk(reply?.status) || !Array.isArray(reply!.result)) return;
-    const list = reply!.result.filter(isRecord);
+    const list = okList(outcome.reply, 'result');
+    if (!list) return;
     // A fresh list shows whole, whatever the field still holds.
-    this.allGoodsList = list;
-    this.goodsList = list;
+    this.allGoodsList = goodsSummaries(list);
+    this.goodsList = this.allGoodsList;
   }
 
   getItems(e?: Event): void {
@@ -84,16 +58,8 @@ export class TypesPage extends Page {
     this.field.focus();
   }
 
-  async openDetail(goods_id: unknown): Promise<void> {
-    // A double tap opens one goods page, not two stacked.
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.push('DetailPage', { goods_id });
-    } finally {
-      this.opening = false;
-    }
-  }
+  /** A double tap opens one goods page, not two stacked. */
+  openDetail = oneAtATime((goods_id: unknown) => this.nav.push('DetailPage', { goods_id }));
 
   private onKey(e: KeyboardEvent): void {
     // The list is already filtered; the go key only puts the keyboard away.
@@ -127,20 +93,17 @@ export class TypesPage extends Page {
           ? html`<div class="types-grid">
               ${this.goodsList.map(
                 (g, i) => html`<button class="types-card tap" @click=${() => this.openDetail(g.id)}>
-                  <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
-                  <div class="types-name">${shown(g.goods_name)}</div>
+                  <img src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
+                  <div class="types-name">${g.goods_name}</div>
                   <div class="types-foot">
-                    <span class="types-price">¥${shown(g.prime_cost)}</span>
-                    <span class="types-sales">销量:${shown(g.sales_volume)}</span>
+                    <span class="types-price">¥${g.prime_cost}</span>
+                    <span class="types-sales">销量:${g.sales_volume}</span>
                   </div>
                 </button>`,
               )}
             </div>`
           : this.answered
-            ? html`<div class="types-empty">
-                <img src=${NOTHING_FOUND} alt="" width="160" height="140" />
-                <p>未查询到任何数据</p>
-              </div>`
+            ? nothingFound()
             : nothing}
       </ion-content>`;
   }
