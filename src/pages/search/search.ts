@@ -1,18 +1,15 @@
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { Page, isGoKey } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { nothingFound } from '../../components/nothing-found';
+import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { member, records } from '../../model/read';
 import { goodsSummaries, type GoodsSummary } from '../../model/goods';
 import { isOk } from '../../providers/loose';
 import { recentOf, withRecent } from './recent';
 import './search.css';
-
-addIcons({ search });
 
 /** The words most shoppers look for, in the order they are offered. */
 export const SUGGESTIONS = ['注射液', '粉剂', '脱霉', '中药', '西药', '添加剂'];
@@ -123,19 +120,7 @@ export class SearchPage extends Page {
     return html`<ion-header class="search-bar">
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <form class="search-field" action="" role="search" @submit=${(e: Event) => e.preventDefault()}>
-            <ion-icon name="search" aria-hidden="true"></ion-icon>
-            <input
-              type="search"
-              placeholder="搜索"
-              aria-label="搜索"
-              enterkeyhint="search"
-              autocomplete="off"
-              @input=${this.searchWord}
-              @compositionend=${this.searchWord}
-              @keydown=${this.onKey}
-            />
-          </form>
+          ${searchBox({ className: 'search-field', onInput: (e) => this.searchWord(e), onKey: (e) => this.onKey(e) })}
           <ion-buttons slot="end">
             <button class="search-cancel" type="button" @click=${this.onCancle}>清空</button>
           </ion-buttons>

@@ -1,17 +1,18 @@
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
-import { closeCircle, search } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 import { Page, isGoKey } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { nothingFound } from '../../components/nothing-found';
+import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { okList, shown } from '../../model/read';
 import { goodsSummaries, matching, type GoodsSummary } from '../../model/goods';
 import './types.css';
 
-addIcons({ closeCircle, search });
+addIcons({ closeCircle });
 
 @customElement('page-types')
 export class TypesPage extends Page {
@@ -70,24 +71,16 @@ export class TypesPage extends Page {
     return html`${pageHeader(this.typename)}
       <ion-content>
         <div class="types-search">
-          <form class="types-field" action="" role="search" @submit=${(e: Event) => e.preventDefault()}>
-            <ion-icon name="search" aria-hidden="true"></ion-icon>
-            <input
-              type="search"
-              placeholder="搜索"
-              aria-label="搜索"
-              enterkeyhint="search"
-              autocomplete="off"
-              @input=${this.getItems}
-              @compositionend=${this.getItems}
-              @keydown=${this.onKey}
-            />
-            ${this.fieldText
+          ${searchBox({
+            className: 'types-field',
+            onInput: (e) => this.getItems(e),
+            onKey: (e) => this.onKey(e),
+            end: this.fieldText
               ? html`<button type="button" class="types-clear" aria-label="清除" @click=${this.clear}>
                   <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
                 </button>`
-              : nothing}
-          </form>
+              : nothing,
+          })}
         </div>
         ${this.goodsList.length
           ? html`<div class="types-grid">
