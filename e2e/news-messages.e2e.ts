@@ -22,14 +22,14 @@ describe('news and messages', () => {
 
     await page.locator('page-home .home-news').click();
     const list = topPage(page, 'page-promotion');
-    await list.locator('.news-row').first().waitFor();
-    expect(await texts(list.locator('.news-row'), '.news-title')).toEqual(news.map((n: any) => n.title));
+    await list.locator('.headline-row').first().waitFor();
+    expect(await texts(list.locator('.headline-row'), '.headline-title')).toEqual(news.map((n: any) => n.title));
     await slidIn(page, 'page-promotion');
     await shot(page, 'news-list');
 
     // The item with a picture in its body.
     const pictured = news.find((n: any) => n.content.includes('<img'));
-    await list.locator('.news-row', { hasText: pictured.title }).click();
+    await list.locator('.headline-row', { hasText: pictured.title }).click();
     const detail = topPage(page, 'page-promotion-detail');
     await detail.locator('.article-title', { hasText: pictured.title }).waitFor();
     await expect.poll(() => detail.locator('.article-body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -52,12 +52,12 @@ describe('news and messages', () => {
     const { page, errors } = await road.openApp({ user: member });
     await page.locator('page-home .home-msg').click();
     const msgs = topPage(page, 'page-msg');
-    await msgs.locator('.msg-row').first().waitFor();
-    expect(await texts(msgs.locator('.msg-row'), '.msg-title')).toEqual(unread.map((m: any) => m.advertisement_title));
+    await msgs.locator('.headline-row').first().waitFor();
+    expect(await texts(msgs.locator('.headline-row'), '.headline-title')).toEqual(unread.map((m: any) => m.advertisement_title));
     await slidIn(page, 'page-msg');
     await shot(page, 'msg-unread');
 
-    await msgs.locator('.msg-row', { hasText: target.advertisement_title }).click();
+    await msgs.locator('.headline-row', { hasText: target.advertisement_title }).click();
     const detail = topPage(page, 'page-msgdetail');
     await detail.locator('.article-body', { hasText: 'SF1400000000434' }).waitFor();
     await slidIn(page, 'page-msgdetail');
@@ -68,9 +68,9 @@ describe('news and messages', () => {
       .toBe('1');
 
     await goBack(page, 'page-msgdetail');
-    await msgs.locator('.msg-row', { hasText: target.advertisement_title }).waitFor({ state: 'detached' });
+    await msgs.locator('.headline-row', { hasText: target.advertisement_title }).waitFor({ state: 'detached' });
     await msgs.locator('ion-segment-button', { hasText: '已读' }).click();
-    await msgs.locator('.msg-row', { hasText: target.advertisement_title }).waitFor();
+    await msgs.locator('.headline-row', { hasText: target.advertisement_title }).waitFor();
     await still(page);
     await shot(page, 'msg-read');
     expect(errors).toEqual([]);

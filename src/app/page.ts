@@ -1,4 +1,4 @@
-import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { services, type Nav, type Params } from './services';
 import type { AppEvents, EventName, Handler, PayloadArgs } from './events';
@@ -143,17 +143,6 @@ export abstract class Page extends LitElement {
   get heldResources(): number {
     return this.disposers.size;
   }
-}
-
-/** The title bar every screen shares: back arrow on pushed screens, optional end buttons. */
-export function pageHeader(title: string, end?: TemplateResult): TemplateResult {
-  return html`<ion-header>
-    <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      <ion-title>${title}</ion-title>
-      ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
-    </ion-toolbar>
-  </ion-header>`;
 }
 
 /** The keyboard's go key, not the Enter that confirms an input-method candidate (WebKit reports that as keyCode 229). */

@@ -64,9 +64,9 @@ export const screens: [string, ScreenCase, number?][] = [
   ['favourites', { tag: 'page-collect', main: ['ion-item-option', 'ion-item, [class*=fav]'] }],
   ['points', { tag: 'page-integral' }, 43],
   ['contact', { tag: 'page-contact' }, 43],
-  ['messages', { tag: 'page-msg', main: ['.msg-row'] }],
+  ['messages', { tag: 'page-msg', main: ['.headline-row'] }],
   ['message', { tag: 'page-msgdetail', params: (r) => ({ ...article(r), readtype: r.read_type, msgid: r.id }), main: ['.article-body a, .article-body'] }, 43],
-  ['news', { tag: 'page-promotion', main: ['.news-row'] }],
+  ['news', { tag: 'page-promotion', main: ['.headline-row'] }],
   ['news article', { tag: 'page-promotion-detail', params: article, main: ['.article-body a, .article-body'] }, 43],
   ['web page', { tag: 'page-webview', params: (r) => ({ url: r.img_href, title: r.title }) }, 32],
 ];

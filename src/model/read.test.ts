@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { member, numberOf, records, shown } from './read';
+import { member, numberOf, okList, records, shown } from './read';
 
 describe('loose reply readers', () => {
   it.each([
@@ -38,5 +38,16 @@ describe('loose reply readers', () => {
     expect(member({ list: [1] }, 'list')).toEqual([1]);
     expect(member('oops', 'list')).toBeUndefined();
     expect(member(null, 'list')).toBeUndefined();
+  });
+
+  it.each([
+    ['a list on success', { status: '0', result: [{ id: 1 }, 'x'] }, [{ id: 1 }]],
+    ['an empty list', { status: 0, result: [] }, []],
+    ['a refusal', { status: 1, result: [{ id: 1 }] }, undefined],
+    ['no status', { result: [{ id: 1 }] }, undefined],
+    ['a member that is not a list', { status: 0, result: { id: 1 } }, undefined],
+    ['a reply that is not an object', '<html>', undefined],
+  ])('takes the list of %s', (_, reply, list) => {
+    expect(okList(reply, 'result')).toEqual(list);
   });
 });

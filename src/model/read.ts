@@ -1,6 +1,7 @@
 // Loose readers of mall replies. The mall sends numbers as text or numbers, leaves
 // members out and, on a bad day, sends the wrong type; a screen reads a reply only
 // through these, so a malformed member shows as nothing instead of "[object Object]".
+import { isOk } from '../providers/loose';
 
 /** A plain object (not null, not a list). */
 export function isRecord(v: unknown): v is Record<string, unknown> {
@@ -27,4 +28,14 @@ export function numberOf(v: unknown, fallback = 0): number {
 /** The member `name` of a reply that may not be an object at all. */
 export function member(reply: unknown, name: string): unknown {
   return isRecord(reply) ? reply[name] : undefined;
+}
+
+/**
+ * The records listed under `name` in a reply whose status says success; undefined for a
+ * refusal, a reply that is not an object, or a member that is not a list, so a screen can
+ * keep what it shows rather than empty it.
+ */
+export function okList(reply: unknown, name: string): Record<string, unknown>[] | undefined {
+  if (!isRecord(reply) || !isOk(reply.status) || !Array.isArray(reply[name])) return undefined;
+  return records(reply[name]);
 }

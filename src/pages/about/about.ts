@@ -17,7 +17,8 @@ import {
   ribbonOutline,
   ticketOutline,
 } from 'ionicons/icons';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import type { ScreenName } from '../../app/app.module';
 import type { Params } from '../../app/services';
 import { ConstService } from '../../service/const.service';

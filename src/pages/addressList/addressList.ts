@@ -6,7 +6,8 @@ import { defineCustomElement as defineSliding } from '@ionic/core/components/ion
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
 import { addressLine, contactLine, type AddressRecord } from './address';

@@ -5,7 +5,8 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';
 import { favouritesOf, replyOk, type Favourite } from '../../model/member';

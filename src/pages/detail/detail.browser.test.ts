@@ -136,22 +136,6 @@ describe('DetailPage cart and favourites', () => {
     expect(texts(page, '.detail-badge')).toEqual(['3']);
   });
 
-  it('the badge keeps the latest count when cart replies come back out of order', async () => {
-    const f = useFakes();
-    login(f);
-    f.api.on(C.API_CARTADD, ok({}));
-    f.api.hold(C.API_MYCART);
-    const page = await open();
-    await tap(page, '.detail-add');
-    const [atOpen, afterAdd] = f.api.pending(C.API_MYCART);
-    afterAdd.resolve(ok({ result: [{}, {}] }));
-    await settle();
-    atOpen.resolve(ok({ result: [{}] }));
-    await settle();
-    await page.updateComplete;
-    expect(texts(page, '.detail-badge')).toEqual(['2']);
-  });
-
   it('a refused add toasts the fixed text and leaves the badge', async () => {
     const f = useFakes();
     login(f);

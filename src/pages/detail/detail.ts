@@ -3,12 +3,28 @@ import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { cartOutline, star, starOutline } from 'ionicons/icons';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
-import { isRecord, records, shown } from '../home/home-rules';
-import { recordFootprint } from '../footprints/store';
-import '../imgslider/dot-slider';
+import { isRecord, okList, records, shown } from '../../model/read';
+import {
+  emptyGoodsDetail,
+  goodsPageOf,
+  goodsSummaries,
+  reviewsOf,
+  samePrice,
+  type Activity,
+  type GoodsDetail,
+  type GoodsPicture,
+  type GoodsSummary,
+  type GoodsText,
+  type ReviewGroup,
+  type Specification,
+} from '../../model/goods';
+import { TOAST } from '../../app/toasts';
+import { recordFootprint } from '../../model/footprints';
+import '../../components/dot-slider';
 import './detail.css';
 
 defineFooter();
@@ -16,10 +32,10 @@ addIcons({ star, 'star-outline': starOutline, 'cart-outline': cartOutline });
 
 const HOT_HEADER = new URL('../../assets/img/s2.jpg', import.meta.url).href;
 
-type Rec = Record<string, any>;
+type Reply = Record<string, unknown>;
 
 /** Product data lines, in the order they are shown. */
-const DATA_LINES: [label: string, member: string][] = [
+const DATA_LINES: [label: string, member: GoodsText][] = [
   ['净含量：', 'net_content'],
   ['有效成分及含量：', 'active_ingredient'],
   ['质保日期：', 'warranty_date'],
@@ -32,69 +48,54 @@ const DATA_LINES: [label: string, member: string][] = [
   ['通用对象：', 'generic_object'],
 ];
 
-const filled = (v: unknown) => shown(v).trim() !== '';
-
-/** Same price, whether written "12.5" or "12.50". */
-function samePrice(a: unknown, b: unknown): boolean {
-  const x = shown(a).trim();
-  const y = shown(b).trim();
-  if (x === y) return true;
-  return x !== '' && y !== '' && Number.isFinite(Number(x)) && Number(x) === Number(y);
-}
+const filled = (v: string) => v.trim() !== '';
 
 @customElement('page-detail')
 export class DetailPage extends Page {
   detailID: unknown;
-  memberID: unknown;
-  @state() detailMsg: Rec = {};
-  @state() goodsImages: Rec[] = [];
-  @state() detailImages: Rec[] = [];
-  @state() activityList: Rec[] = [];
-  @state() specificationlist: Rec[] | undefined = [];
+  memberId: unknown;
+  @state() detailMsg: GoodsDetail = emptyGoodsDetail();
+  @state() goodsImages: GoodsPicture[] = [];
+  @state() detailImages: GoodsPicture[] = [];
+  @state() activityList: Activity[] = [];
+  @state() specificationlist: Specification[] | undefined = [];
   @state() ggIndex = -1;
-  @state() goodsComment: Rec[] = [];
-  @state() hotList: Rec[] = [];
+  @state() goodsComment: ReviewGroup[] = [];
+  @state() hotList: GoodsSummary[] = [];
   @state() hideRX = true;
   @state() isCollect = false;
   @state() cat_count = 0;
   private leaving = false;
-  /** Number of the latest cart count asked for; an earlier reply arriving after it is stale. */
-  private cartAsk = 0;
 
   protected override onCreate(): void {
     this.detailID = this.param('goods_id');
     const goods_id = this.detailID;
 
-    this.api.getSession<Rec>(ConstService.LOGIN_USER).then(
-      (user) => {
-        if (!isRecord(user) || user.id === null || user.id === undefined) return;
-        this.memberID = user.id;
-        this.request(ConstService.API_GETCOLLECTQUERY, { member_id: this.memberID }, (r) => {
-          const list = records(r.result);
-          if (list?.some((f) => sameCode(f.goods_id, this.detailID))) this.isCollect = true;
-        });
-        this.refreshCart();
-      },
-      (err) => console.error('session read failed', err),
-    );
+    void this.readMember().then((user) => {
+      if (!user || user.id === null || user.id === undefined) return;
+      this.memberId = user.id;
+      this.request(ConstService.API_GETCOLLECTQUERY, { member_id: this.memberId }, (r) => {
+        if (records(r.result).some((f) => sameCode(f.goods_id, this.detailID))) this.isCollect = true;
+      });
+      this.refreshCart();
+    });
 
     this.request(ConstService.API_GOODDETAIL, { goods_id }, (r) => {
-      this.detailMsg = isRecord(r.goodsDetail) ? r.goodsDetail : {};
-      this.goodsImages = records(r.goodsImages) ?? [];
-      this.detailImages = records(r.DetailImages) ?? [];
-      this.activityList = records(r.activityList) ?? [];
-      this.specificationlist = records(r.specificationlist);
+      const goods = goodsPageOf(r);
+      this.detailMsg = goods.detail;
+      this.goodsImages = goods.goodsImages;
+      this.detailImages = goods.detailImages;
+      this.activityList = goods.activityList;
+      this.specificationlist = goods.specificationlist;
       if (this.specificationlist?.length) this.ggIndex = 0;
       void this.noteFootprint();
     });
     this.request(ConstService.API_GOODSCOMMENT, { goods_id }, (r) => {
-      const list = records(r.list);
-      if (list) this.goodsComment = list;
+      if (Array.isArray(r.list)) this.goodsComment = reviewsOf(records(r.list));
     });
     this.request(ConstService.API_HOTSELL, {}, (r) => {
-      const list = records(r.result);
-      if (!list) return;
-      this.hotList = list;
+      if (!Array.isArray(r.result)) return;
+      this.hotList = goodsSummaries(records(r.result));
       this.hideRX = false;
     });
   }
@@ -109,9 +110,9 @@ export class DetailPage extends Page {
     try {
       await recordFootprint(this.api, user.id, {
         goods_id,
-        goods_name: shown(g.goods_name),
-        goods_image_url: shown(this.goodsImages[0]?.picture_url),
-        prime_cost: shown(g.prime_cost),
+        goods_name: g.goods_name,
+        goods_image_url: this.goodsImages[0]?.picture_url ?? '',
+        prime_cost: g.prime_cost,
         at: Date.now(),
       });
     } catch (err) {
@@ -120,10 +121,10 @@ export class DetailPage extends Page {
   }
 
   /** Posts a request; `ok` runs on status 0, `refused` on any other. Transport failures are only logged. */
-  private request(path: string, body: object, ok: (r: Rec) => void, refused?: (r: Rec) => void): void {
+  private request(path: string, body: object, ok: (r: Reply) => void, refused?: (r: Reply) => void): void {
     this.api
-      .post<Rec>(path, body)
-      .then((r) => {
+      .post(path, body)
+      .then((r: unknown) => {
         if (!isRecord(r)) throw new SyntaxError(`reply of ${path} is not an object`);
         if (isOk(r.status)) ok(r);
         else refused?.(r);
@@ -132,14 +133,14 @@ export class DetailPage extends Page {
   }
 
   showMsg(text: string): void {
-    this.ui.toast(text, 1000, 'middle');
+    this.ui.toast(text, ...TOAST.flash);
   }
 
   addToCart(): void {
-    if (this.memberID === undefined) return this.showMsg('请先登陆');
+    if (this.memberId === undefined) return this.showMsg('请先登陆');
     const spec = this.ggIndex >= 0 ? this.specificationlist?.[this.ggIndex] : undefined;
     const body = {
-      member_id: this.memberID,
+      member_id: this.memberId,
       goods_id: this.detailID,
       goods_num: 1,
       goods_specifications: spec ? spec.specifications_id : 0,
@@ -156,11 +157,11 @@ export class DetailPage extends Page {
   }
 
   addToFav(): void {
-    if (this.memberID === undefined) return this.showMsg('请先登陆');
+    if (this.memberId === undefined) return this.showMsg('请先登陆');
     if (this.isCollect) return this.showMsg('您已收藏');
     this.request(
       ConstService.API_COLLECTADD,
-      { member_id: this.memberID, goods_id: this.detailID },
+      { member_id: this.memberId, goods_id: this.detailID },
       () => {
         this.showMsg('收藏成功');
         this.isCollect = true;
@@ -171,10 +172,10 @@ export class DetailPage extends Page {
   }
 
   refreshCart(): void {
-    const ask = ++this.cartAsk;
-    this.request(ConstService.API_MYCART, { member_id: this.memberID }, (r) => {
-      const list = Array.isArray(r.result) ? r.result : undefined;
-      if (list && ask === this.cartAsk) this.cat_count = list.length;
+    // The badge shows the newest count asked for, whichever reply comes last.
+    void this.latest('cart count', () => this.api.post(ConstService.API_MYCART, { member_id: this.memberId })).then((outcome) => {
+      const list = okList(outcome?.reply, 'result');
+      if (list) this.cat_count = list.length;
     });
   }
 
@@ -213,30 +214,30 @@ export class DetailPage extends Page {
       <ion-content>
         <dot-slider
           class="detail-slider"
-          .pictures=${this.goodsImages.map((p) => shown(p.picture_url))}
+          .pictures=${this.goodsImages.map((p) => p.picture_url)}
           label="商品图片"
           action="查看大图"
           @click=${this.onSliderTap}
         ></dot-slider>
         <div class="detail-block detail-main">
-          <h1 class="detail-name">${shown(g.goods_name)}</h1>
+          <h1 class="detail-name">${g.goods_name}</h1>
           <div class="detail-price">
-            <span class="detail-now">¥${shown(g.prime_cost)}</span>
+            <span class="detail-now">¥${g.prime_cost}</span>
             ${filled(g.off_price) && !samePrice(g.off_price, g.prime_cost)
-              ? html`<del class="detail-off">¥${shown(g.off_price)}</del>`
+              ? html`<del class="detail-off">¥${g.off_price}</del>`
               : nothing}
           </div>
           ${this.activityList.map(
             (a) => html`<div class="detail-activity">
-              ${shown(a.sales_promotion_name)}:${shown(a.sales_promotion_description)}
+              ${a.sales_promotion_name}:${a.sales_promotion_description}
             </div>`,
           )}
         </div>
         ${this.renderSpecs()} ${this.renderData()}
         <div class="detail-block">
           <h2 class="detail-heading">产品详情：</h2>
-          <p class="detail-desc">${shown(g.goods_description)}</p>
-          ${this.detailImages.map((p) => html`<img class="detail-pic" src=${shown(p.picture_url)} alt="" loading="lazy" />`)}
+          <p class="detail-desc">${g.goods_description}</p>
+          ${this.detailImages.map((p) => html`<img class="detail-pic" src=${p.picture_url} alt="" loading="lazy" />`)}
         </div>
         ${this.renderReviews()} ${this.renderHot()}
       </ion-content>
@@ -250,9 +251,9 @@ export class DetailPage extends Page {
       <h2 class="detail-heading">规格：</h2>
       ${list.map(
         (s, i) => html`<button class=${i === this.ggIndex ? 'detail-spec detail-spec-on' : 'detail-spec'} @click=${() => this.selGG(i)}>
-          <span>规格名称:${shown(s.specifications_name)}</span>
-          <span>规格数量:${shown(s.specifications_account)}</span>
-          <span>规格价格:¥${shown(s.specifications_price)}</span>
+          <span>规格名称:${s.specifications_name}</span>
+          <span>规格数量:${s.specifications_account}</span>
+          <span>规格价格:¥${s.specifications_price}</span>
         </button>`,
       )}
     </div>`;
@@ -264,7 +265,7 @@ export class DetailPage extends Page {
     return html`<div class="detail-block detail-data">
       ${lines.map(
         ([label, member]) => html`<div class="detail-line">
-          <span class="detail-label">${label}</span><span>${shown(this.detailMsg[member])}</span>
+          <span class="detail-label">${label}</span><span>${this.detailMsg[member]}</span>
         </div>`,
       )}
     </div>`;
@@ -276,10 +277,10 @@ export class DetailPage extends Page {
       ${this.goodsComment.length
         ? this.goodsComment.map(
             (grp) => html`<div class="detail-review">
-              <div class="detail-alias">${shown(grp.alias)}: </div>
-              ${(records(grp.commentList) ?? []).map(
+              <div class="detail-alias">${grp.alias}: </div>
+              ${grp.comments.map(
                 (c) => html`<div class="detail-comment">
-                  <span class="detail-time">${shown(c.create_time)}</span> ${shown(c.order_comment)}
+                  <span class="detail-time">${c.create_time}</span> ${c.order_comment}
                 </div>`,
               )}
             </div>`,
@@ -294,9 +295,9 @@ export class DetailPage extends Page {
       <div class="detail-grid">
         ${this.hotList.map(
           (h) => html`<button class="detail-card tap" @click=${() => this.openDetail(h.id)}>
-            <img src=${shown(h.goods_image_url)} alt="" width="200" height="200" loading="lazy" />
-            <div class="detail-card-name">${shown(h.goods_name)}</div>
-            <div class="detail-card-price">¥${shown(h.prime_cost)}</div>
+            <img src=${h.goods_image_url} alt="" width="200" height="200" loading="lazy" />
+            <div class="detail-card-name">${h.goods_name}</div>
+            <div class="detail-card-price">¥${h.prime_cost}</div>
           </button>`,
         )}
       </div>

@@ -2,8 +2,11 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { Page, pageHeader } from '../../app/page';
-import { byDay, clearFootprints, readFootprints, type Footprint } from './store';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
+import { oneAtATime } from '../../components/one-at-a-time';
+import { TOAST } from '../../app/toasts';
+import { byDay, clearFootprints, readFootprints, type Footprint } from '../../model/footprints';
 import './footprints.css';
 
 [defineList, defineItem].forEach((d) => d());
@@ -13,8 +16,7 @@ export class FootprintsPage extends Page {
   @state() footprints: Footprint[] = [];
   /** Until the first read is done, show nothing rather than "no footprints". */
   @state() private read = false;
-  memberID: unknown = undefined;
-  private opening = false;
+  memberId: unknown = undefined;
 
   // Read on every entry: a goods page opened from here moves its goods to the top.
   override ionViewDidEnter(): void {
@@ -26,10 +28,10 @@ export class FootprintsPage extends Page {
     if (!this.alive) return;
     if (!user || user.id === undefined || user.id === null) {
       this.read = true;
-      this.ui.toast('请先登录', 3000, 'bottom');
+      this.ui.toast('请先登录', ...TOAST.long);
       return;
     }
-    this.memberID = user.id;
+    this.memberId = user.id;
     try {
       this.footprints = await readFootprints(this.api, user.id);
     } catch (err) {
@@ -39,15 +41,8 @@ export class FootprintsPage extends Page {
     }
   }
 
-  async openDetail(goods_id: unknown): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.push('DetailPage', { goods_id });
-    } finally {
-      this.opening = false;
-    }
-  }
+  /** A double tap opens one goods page, not two stacked. */
+  openDetail = oneAtATime((goods_id: unknown) => this.nav.push('DetailPage', { goods_id }));
 
   clear(): void {
     this.ui.alert({
@@ -58,7 +53,7 @@ export class FootprintsPage extends Page {
           text: '确定',
           handler: () => {
             this.footprints = [];
-            clearFootprints(this.api, this.memberID).catch((err) => console.error('footprints clear failed', err));
+            clearFootprints(this.api, this.memberId).catch((err) => console.error('footprints clear failed', err));
           },
         },
       ],

@@ -4,22 +4,20 @@
 // the cache by the time the screen draws it; it is the largest thing on the start screen.
 import { services } from '../../app/services';
 import { ConstService } from '../../service/const.service';
-import { records, shown } from './home-rules';
-
-type Rec = Record<string, any>;
+import { member, records, shown } from '../../model/read';
 
 const { API_SYSPICTURE, API_PROMOTION, API_SECLIST, API_HOTSELL, API_FLOORSHOW, API_MESSAGE } = ConstService;
 const ENTRY_PATHS = [API_SYSPICTURE, API_PROMOTION, API_SECLIST, API_HOTSELL, API_FLOORSHOW, API_MESSAGE];
 
-let early: Map<string, Promise<Rec>> | undefined;
+let early: Map<string, Promise<unknown>> | undefined;
 
 /** Starts the entry requests; the home screen's first entry takes their replies. */
 export function askHomeEarly(): void {
-  early = new Map(ENTRY_PATHS.map((path) => [path, services.api.post<Rec>(path, {})]));
+  early = new Map(ENTRY_PATHS.map((path) => [path, services.api.post(path, {})]));
   // Whoever takes a reply handles its failure; until then it is not an unhandled one.
   for (const reply of early.values()) reply.catch(() => undefined);
   early.get(API_SYSPICTURE)!.then(
-    (r) => preloadPicture(shown(records(r?.result)?.[0]?.img_url)),
+    (r) => preloadPicture(shown(records(member(r, 'result'))[0]?.img_url)),
     () => undefined,
   );
 }
@@ -29,11 +27,11 @@ export function askHomeEarly(): void {
  * entry would all be drawn in one go; the sections under the banner wait for the frame after
  * it, so the banner shows without waiting for the rest of the screen to be laid out.
  */
-export function takeEarly(path: string): Promise<Rec> | undefined {
+export function takeEarly(path: string): Promise<unknown> | undefined {
   const reply = early?.get(path);
   early?.delete(path);
   if (!reply || path === API_SYSPICTURE) return reply;
-  return reply.then((r) => new Promise<Rec>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(r)))));
+  return reply.then((r) => new Promise<unknown>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(r)))));
 }
 
 function preloadPicture(href: string): void {

@@ -6,8 +6,11 @@ import { Page } from '../../app/page';
 import type { Timer } from '../../config/types';
 import { refresher } from '../../components/refresher';
 import { ConstService } from '../../service/const.service';
-import { isOk, sameCode } from '../../providers/loose';
-import { bannerAddress, formatRemain, homeHotList, isRecord, records, shown, toSeconds } from './home-rules';
+import { isOk } from '../../providers/loose';
+import { isRecord, member, records, shown } from '../../model/read';
+import { bannerAddress, bannersOf, floorsOf, homeHotList, saleGoods, type Banner, type Floor, type GoodsSummary, type SaleGoods } from '../../model/goods';
+import { isUnread, newsOf, type NewsItem } from '../../model/content';
+import { formatRemain, toSeconds } from './home-rules';
 import { takeEarly } from './home-early';
 import './home.css';
 
@@ -31,32 +34,32 @@ const SHORTCUTS = [
   { caption: '消毒剂', picture: new URL('../../assets/img/t5.png', import.meta.url).href, idx: 8 },
 ];
 
-type Rec = Record<string, any>;
+type Reply = Record<string, unknown>;
 type Section = 'banner' | 'news' | 'sale' | 'hot' | 'floor';
 
 @customElement('page-home')
 export class HomePage extends Page {
-  @state() sysPic: Rec[] = [];
-  @state() kx: Rec | undefined;
-  @state() secList: Rec[] = [];
+  @state() sysPic: Banner[] = [];
+  @state() kx: NewsItem | undefined;
+  @state() secList: SaleGoods[] = [];
   rTime: number | undefined;
   @state() remainTime = '00:00:00';
   @state() hideMS = true;
-  @state() hotList: Rec[] = [];
+  @state() hotList: GoodsSummary[] = [];
   @state() hotpic: string | undefined;
   @state() hideRX = true;
-  @state() goodStyleList: Rec[] = [];
+  @state() goodStyleList: Floor[] = [];
   @state() msgCount = 0;
 
   /** Sections whose first reply (or failure) has come; until then they keep a placeholder of their size. */
   @state() private settled = new Set<Section>();
   private ticker: Timer | undefined;
   /**
-   * The member as the latest session read found it: undefined while that read is under
+   * The member's id as the latest session read found it: undefined while that read is under
    * way, null for nobody. Once a member is known the general message count no longer
    * applies, so the member's unread count stands whichever reply comes last.
    */
-  private member: unknown = null;
+  private memberId: unknown = null;
 
   protected override onCreate(): void {
     // A screen put back on the page after removal keeps counting a countdown it still holds.
@@ -83,64 +86,55 @@ export class HomePage extends Page {
   load(): Promise<unknown> {
     const calls: Promise<unknown>[] = [];
     calls.push(this.call(ConstService.API_SYSPICTURE, 'banner', (r) => {
-      const list = records(r.result);
-      if (list) this.sysPic = list;
+      if (Array.isArray(r.result)) this.sysPic = bannersOf(records(r.result));
     }));
     calls.push(this.call(ConstService.API_PROMOTION, 'news', (r) => {
-      const first = Array.isArray(r.list) ? r.list[0] : undefined;
-      if (isRecord(first)) this.kx = first;
+      const first: unknown = Array.isArray(r.list) ? r.list[0] : undefined;
+      if (isRecord(first)) this.kx = newsOf([first])[0];
     }));
     calls.push(this.call(ConstService.API_SECLIST, 'sale', (r) => {
-      const list = records(r.result);
-      if (list) this.takeSale(list);
+      if (Array.isArray(r.result)) this.takeSale(saleGoods(records(r.result)));
     }));
     calls.push(this.call(ConstService.API_HOTSELL, 'hot', (r) => {
-      const list = records(r.result);
-      if (!list) return;
-      this.hotList = homeHotList(list);
+      if (!Array.isArray(r.result)) return;
+      this.hotList = homeHotList(records(r.result));
       this.hotpic = shown(r.picture) || undefined;
       this.hideRX = false;
     }));
     calls.push(this.call(ConstService.API_FLOORSHOW, 'floor', (r) => {
-      const list = records(r.list);
-      if (list) this.goodStyleList = list;
+      if (Array.isArray(r.list)) this.goodStyleList = floorsOf(records(r.list));
     }));
     calls.push(this.call(ConstService.API_MESSAGE, undefined, (r) => {
-      if (Array.isArray(r.list) && (this.member === null || this.member === undefined)) this.msgCount = r.list.length;
+      if (Array.isArray(r.list) && (this.memberId === null || this.memberId === undefined)) this.msgCount = r.list.length;
     }));
 
-    this.member = undefined;
+    this.memberId = undefined;
     calls.push(
-      this.api.getSession<Rec>(ConstService.LOGIN_USER).then(
-        (user) => {
-          const id = isRecord(user) && user.id !== null && user.id !== undefined ? user.id : null;
-          this.member = id;
-          if (id !== null) return this.loadMemberCount(id);
-        },
-        (err) => {
-          this.member = null;
-          console.error('session read failed', err);
-        },
-      ),
+      this.readMember().then((user) => {
+        const id = user && user.id !== null && user.id !== undefined ? user.id : null;
+        this.memberId = id;
+        if (id !== null) return this.loadMemberCount(id);
+      }),
     );
     return Promise.all(calls);
   }
 
   private loadMemberCount(id: unknown): Promise<void> {
-    return this.api.post<Rec>(ConstService.API_MESSAGE, { member_id: id }).then(
-      (r) => {
+    return this.api.post(ConstService.API_MESSAGE, { member_id: id }).then(
+      (r: unknown) => {
+        const list = member(r, 'list');
         // A reply for a member who has since logged out no longer counts.
-        if (!isRecord(r) || !Array.isArray(r.list) || this.member !== id) return;
-        this.msgCount = r.list.filter((m) => isRecord(m) && sameCode(m.read_type, 0)).length;
+        if (!Array.isArray(list) || this.memberId !== id) return;
+        this.msgCount = records(list).filter(isUnread).length;
       },
       (err) => console.error(ConstService.API_MESSAGE, err),
     );
   }
 
   /** One request of the entry: applied on status 0, otherwise the section stays as it was. */
-  private call(path: string, section: Section | undefined, apply: (reply: Rec) => void): Promise<void> {
-    return (takeEarly(path) ?? this.api.post<Rec>(path, {}))
-      .then((r) => {
+  private call(path: string, section: Section | undefined, apply: (reply: Reply) => void): Promise<void> {
+    return (takeEarly(path) ?? this.api.post(path, {}))
+      .then((r: unknown) => {
         if (isRecord(r) && isOk(r.status)) apply(r);
       })
       .catch((err) => console.error(path, err))
@@ -149,7 +143,7 @@ export class HomePage extends Page {
       });
   }
 
-  private takeSale(list: Rec[]): void {
+  private takeSale(list: SaleGoods[]): void {
     this.secList = list;
     if (!this.rTime && list.length) {
       this.rTime = toSeconds(list[0].countdown);
@@ -227,7 +221,7 @@ export class HomePage extends Page {
     return html`<div class="home-banners">
       ${this.sysPic.map(
         (b, i) => html`<button class="home-banner tap" @click=${() => this.popUrl(b.img_href)}>
-          <img src=${shown(b.img_url)} alt=${shown(b.title) || '活动'} width="750" height="320" loading=${i ? 'lazy' : 'eager'} fetchpriority=${i ? 'auto' : 'high'} />
+          <img src=${b.img_url} alt=${b.title || '活动'} width="750" height="320" loading=${i ? 'lazy' : 'eager'} fetchpriority=${i ? 'auto' : 'high'} />
         </button>`,
       )}
     </div>`;
@@ -248,7 +242,7 @@ export class HomePage extends Page {
     if (this.kx)
       return html`<button class="home-news tap" @click=${this.goToPromotion}>
         <img src=${PIC.news} alt="资讯" width="375" height="40" />
-        <span class="home-news-title">${shown(this.kx.title)}</span>
+        <span class="home-news-title">${this.kx.title}</span>
       </button>`;
     return this.settled.has('news') ? nothing : html`<div class="home-news home-ghost"></div>`;
   }
@@ -264,12 +258,12 @@ export class HomePage extends Page {
       <div class="home-sale-row">
         ${this.secList.map(
           (g) => html`<button class="home-sale-card tap" @click=${() => this.openDetail(g.id)}>
-            <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" />
-            <div class="home-name">${shown(g.goods_name)}</div>
+            <img src=${g.goods_image_url} alt="" width="200" height="200" />
+            <div class="home-name">${g.goods_name}</div>
             <div class="home-price">
-              ${shown(g.goods_second_price) === ''
-                ? html`¥${shown(g.prime_cost)}`
-                : html`<del>¥${shown(g.prime_cost)}</del> ¥${shown(g.goods_second_price)}`}
+              ${g.goods_second_price === ''
+                ? html`¥${g.prime_cost}`
+                : html`<del>¥${g.prime_cost}</del> ¥${g.goods_second_price}`}
             </div>
           </button>`,
         )}
@@ -290,9 +284,9 @@ export class HomePage extends Page {
         ${this.hotList.map(
           (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.id)}>
             <img class="home-mark" src=${PIC.mark} alt="" width="36" height="36" />
-            <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" loading="lazy" />
-            <div class="home-name">${shown(g.goods_name)}</div>
-            <div class="home-price">¥${shown(g.prime_cost)}</div>
+            <img src=${g.goods_image_url} alt="" width="200" height="200" loading="lazy" />
+            <div class="home-name">${g.goods_name}</div>
+            <div class="home-price">¥${g.prime_cost}</div>
           </button>`,
         )}
       </div>
@@ -302,23 +296,22 @@ export class HomePage extends Page {
   private renderFloors() {
     if (!this.settled.has('floor')) return html`<section class="home-floor home-ghost"></section>`;
     return this.goodStyleList.map((f) => {
-      const head = isRecord(f.reListFloor) ? f.reListFloor : {};
-      const goods = Array.isArray(f.reListGoods) ? records(f.reListGoods)!.slice(0, 6) : undefined;
+      const goods = f.goods;
       return html`<section class="home-floor">
         <div class="home-floor-head">
           ${this.hideRX
             ? nothing
             : html`<img src=${PIC.floor} alt="" width="375" height="44" loading="lazy" />
-                <img class="home-floor-pic" src=${shown(head.app_picture)} alt="" width="750" height="200" loading="lazy" />`}
-          <h2 class="home-floor-title">${shown(head.floor_title)}</h2>
+                <img class="home-floor-pic" src=${f.app_picture} alt="" width="750" height="200" loading="lazy" />`}
+          <h2 class="home-floor-title">${f.floor_title}</h2>
         </div>
         ${goods
           ? html`<div class="home-grid">
               ${goods.map(
                 (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.goods_id)}>
-                  <img src=${shown(g.original_picture)} alt="" width="200" height="200" loading="lazy" />
-                  <div class="home-name">${shown(g.goods_name)}</div>
-                  <div class="home-price">¥${shown(g.prime_cost)}</div>
+                  <img src=${g.original_picture} alt="" width="200" height="200" loading="lazy" />
+                  <div class="home-name">${g.goods_name}</div>
+                  <div class="home-price">¥${g.prime_cost}</div>
                 </button>`,
               )}
             </div>`

@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 const open = async () => (page = await mount<MsgPage>('page-msg'));
-const titles = () => [...page!.querySelectorAll('.msg-title')].map((e) => e.textContent);
+const titles = () => [...page!.querySelectorAll('.headline-title')].map((e) => e.textContent);
 const empty = () => page!.querySelector('.msg-empty')?.textContent;
 async function segment(label: string) {
   [...page!.querySelectorAll<HTMLElement>('ion-segment-button')].find((b) => b.textContent!.trim() === label)!.click();
@@ -67,7 +67,7 @@ describe('message list', () => {
   it('opens a row with its subject, time, body, read state and key', async () => {
     f.api.on(API_MESSAGE, { status: 0, list: three });
     await open();
-    page!.querySelector<HTMLElement>('.msg-row')!.click();
+    page!.querySelector<HTMLElement>('.headline-row')!.click();
     expect(f.nav.pushed).toEqual([
       { page: 'MsgdetailPage', params: { title: '消息2', time: '2024-05-02 10:00:00', content: '<p>正文2</p>', readtype: '0', msgid: 2 } },
     ]);

@@ -1,9 +1,10 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { sameCode } from '../../providers/loose';
-import { article } from '../promotionDetail/article';
+import { article } from '../../components/article';
 
 /** One message; opening an unread one asks the server to mark it read. */
 @customElement('page-msgdetail')

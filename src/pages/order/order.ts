@@ -4,7 +4,8 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
 import {

@@ -5,7 +5,8 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { Page, isGoKey, pageHeader } from '../../app/page';
+import { Page, isGoKey } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { member } from '../../model/read';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';

@@ -1,50 +1,16 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import type { LoadingHandle } from '../../app/services';
 import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
+import { member, shown } from '../../model/read';
+import { categoriesOf, positionOf, type Category } from '../../model/goods';
+import { oneAtATime } from '../../components/one-at-a-time';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import './product.css';
-
-export interface SubCategory {
-  category2_id?: unknown;
-  category2_name?: unknown;
-}
-
-export interface CategoryGoods {
-  id?: unknown;
-  goods_name?: unknown;
-  goods_image_url?: unknown;
-}
-
-export interface Category {
-  category1_name?: unknown;
-  goodsList: CategoryGoods[];
-  category2_list: SubCategory[];
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
-
-/** The categories of a reply's `result`, each with lists that are surely lists. */
-export function categoriesOf(result: unknown): Category[] {
-  return records<Record<string, unknown>>(result).map((c) => ({
-    category1_name: c.category1_name,
-    goodsList: records<CategoryGoods>(c.goodsList),
-    category2_list: records<SubCategory>(c.category2_list),
-  }));
-}
-
-/** A position as a whole number, from a number or its digits; anything else is none. */
-export function positionOf(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) && n >= 0 ? n : undefined;
-}
-
-/** A value that is only shown: anything but a text or a number shows as nothing. */
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 @customElement('page-product')
 export class ProductPage extends Page {
@@ -54,7 +20,6 @@ export class ProductPage extends Page {
   /** Both columns are at their top: only then does a pull down refresh rather than scroll. */
   @state() private atTop = true;
   private loader?: LoadingHandle;
-  private opening = false;
 
   protected override onCreate(): void {
     this.loader = this.ui.loading('正在获取数据，请稍候。。。');
@@ -75,7 +40,7 @@ export class ProductPage extends Page {
   }
 
   private async load(): Promise<void> {
-    let reply: Record<string, any> | null;
+    let reply: unknown;
     try {
       reply = await this.api.post(ConstService.API_GOODSTYLELIST, {});
     } catch (err) {
@@ -84,8 +49,8 @@ export class ProductPage extends Page {
     } finally {
       this.closeLoader();
     }
-    if (!isOk(reply?.status)) return;
-    this.catagoryList = categoriesOf(reply!.result);
+    if (!isOk(member(reply, 'status'))) return;
+    this.catagoryList = categoriesOf(member(reply, 'result'));
     // The position a home shortcut stored; it also covers a shortcut tapped before this screen existed.
     let stored: unknown = null;
     try {
@@ -110,15 +75,7 @@ export class ProductPage extends Page {
   }
 
   /** A double tap opens one screen, not two stacked. */
-  private async open(page: 'DetailPage' | 'TypesPage', params: Record<string, unknown>): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.push(page, params);
-    } finally {
-      this.opening = false;
-    }
-  }
+  private open = oneAtATime((page: 'DetailPage' | 'TypesPage', params: Record<string, unknown>) => this.nav.push(page, params));
 
   /** Scrolls of either column, caught on their way down since scroll events do not bubble. */
   private columnScrolled = {
@@ -148,7 +105,7 @@ export class ProductPage extends Page {
                 class="product-cat ${i === this.selIndex ? 'selected' : ''}"
                 aria-pressed=${i === this.selIndex ? 'true' : 'false'}
                 @click=${() => this.selectType(i)}
-              >${shown(c.category1_name)}</button>`,
+              >${c.category1_name}</button>`,
             )}
           </nav>
           <section class="product-pane">
@@ -157,8 +114,8 @@ export class ProductPage extends Page {
                     ? html`<div class="product-goods">
                         ${selected.goodsList.map(
                           (g, i) => html`<button class="product-item tap" @click=${() => this.openDetail(g.id)}>
-                            <img src=${shown(g.goods_image_url)} alt="" width="120" height="120" loading=${i < 9 ? 'eager' : 'lazy'} />
-                            <div class="product-name">${shown(g.goods_name)}</div>
+                            <img src=${g.goods_image_url} alt="" width="120" height="120" loading=${i < 9 ? 'eager' : 'lazy'} />
+                            <div class="product-name">${g.goods_name}</div>
                           </button>`,
                         )}
                       </div>`

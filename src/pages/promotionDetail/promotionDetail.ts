@@ -1,7 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
-import { article } from './article';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
+import { article } from '../../components/article';
 
 /** One news item, as the news list handed it over; asks the server for nothing. */
 @customElement('page-promotion-detail')

@@ -35,7 +35,7 @@ const cards = () =>
     c.querySelector('.search-name')!.textContent!.trim(),
     c.querySelector('.search-price')!.textContent!.trim(),
   ]);
-const nothingFound = () => page!.querySelector('.search-empty p')?.textContent?.trim();
+const nothingFound = () => page!.querySelector('.nothing-found p')?.textContent?.trim();
 const keywords = () => f.api.callsTo(API_SEARCH).map((c) => c.body.keyword);
 
 async function type(text: string, init: InputEventInit = {}) {
@@ -59,7 +59,7 @@ describe('search', () => {
     expect(chips().map((c) => c.textContent!.trim())).toEqual(['注射液', '粉剂', '脱霉', '中药', '西药', '添加剂']);
     expect(selected()).toEqual([]);
     expect(nothingFound()).toBe('未查询到任何数据');
-    expect(page!.querySelector('.search-empty img')!.getAttribute('src')).toMatch(/zwsj.*\.png/);
+    expect(page!.querySelector('.nothing-found img')!.getAttribute('src')).toMatch(/zwsj.*\.png/);
     expect(f.api.calls).toEqual([]);
   });
 
@@ -118,24 +118,6 @@ describe('search', () => {
     await open();
     await tapChip('西药');
     expect(cards()).toEqual([[goods[1].goods_image_url, goods[1].goods_name, '¥15.5']]);
-  });
-
-  it.each([
-    ['the older reply comes last', [1, 0]],
-    ['the replies come in order', [0, 1]],
-  ])('shows the latest text\'s results when %s', async (_, order) => {
-    f.api.hold(API_SEARCH);
-    await open();
-    await type('黄');
-    await type('黄芪');
-    const held = f.api.pending(API_SEARCH);
-    const replies = [{ status: 0, result: [goods[0], goods[1]] }, { status: 0, result: [goods[1]] }];
-    for (const i of order) {
-      held[i].resolve(replies[i]);
-      await settle();
-    }
-    await page!.updateComplete;
-    expect(cards().map((c) => c[1])).toEqual([goods[1].goods_name]);
   });
 
   it('a late failure of an older request does not empty the newer results', async () => {

@@ -1,31 +1,18 @@
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { Page, isGoKey } from '../../app/page';
 import { ConstService } from '../../service/const.service';
+import { nothingFound } from '../../components/nothing-found';
+import { searchBox } from '../../components/search-box';
+import { oneAtATime } from '../../components/one-at-a-time';
+import { member, records } from '../../model/read';
+import { goodsSummaries, type GoodsSummary } from '../../model/goods';
 import { isOk } from '../../providers/loose';
 import { recentOf, withRecent } from './recent';
 import './search.css';
 
-addIcons({ search });
-
-const NOTHING_FOUND = new URL('../../assets/img/zwsj.png', import.meta.url).href;
-
 /** The words most shoppers look for, in the order they are offered. */
 export const SUGGESTIONS = ['注射液', '粉剂', '脱霉', '中药', '西药', '添加剂'];
-
-export interface GoodsSummary {
-  id?: unknown;
-  goods_name?: unknown;
-  goods_image_url?: unknown;
-  prime_cost?: unknown;
-}
-
-const isRecord = (v: unknown): v is GoodsSummary => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A value that is only shown: anything but a text or a number shows as nothing. */
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 @customElement('page-search')
 export class SearchPage extends Page {
@@ -38,13 +25,10 @@ export class SearchPage extends Page {
   private recentRead: Promise<void> = Promise.resolve();
 
   @query('.search-field input') private field!: HTMLInputElement;
-  /** Numbers the requests; only the newest one's reply may replace the results. */
-  private searches = 0;
   /** The field's text as last searched, so the input and composition events of one change search once. */
   private fieldText = '';
   private focused = false;
   private leaving = false;
-  private opening = false;
 
   protected override onCreate(): void {
     this.recentRead = this.api.getSession(ConstService.RECENT_SEARCHES).then(
@@ -106,30 +90,17 @@ export class SearchPage extends Page {
 
   async searchWordVal(word: string): Promise<void> {
     this.keyword = word;
-    const seq = ++this.searches;
-    let reply: Record<string, any> | null;
-    try {
-      reply = await this.api.post(ConstService.API_SEARCH, { dictionary_name: '', keyword: word, sorttype: 1 });
-    } catch (err) {
-      console.error('search failed', err);
-      return;
-    }
-    // A reply to an older word that arrives after a newer request went out is stale.
-    if (seq !== this.searches) return;
-    const result = isOk(reply?.status) ? reply!.result : undefined;
-    this.searchList = Array.isArray(result) ? result.filter(isRecord) : [];
+    // Only the newest word's reply may replace the results.
+    const outcome = await this.latest('search', () =>
+      this.api.post(ConstService.API_SEARCH, { dictionary_name: '', keyword: word, sorttype: 1 }),
+    );
+    if (!outcome || 'error' in outcome) return;
+    const reply: unknown = outcome.reply;
+    this.searchList = isOk(member(reply, 'status')) ? goodsSummaries(records(member(reply, 'result'))) : [];
   }
 
-  async openDetail(goods_id: unknown): Promise<void> {
-    // A double tap opens one goods page, not two stacked.
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.push('DetailPage', { goods_id });
-    } finally {
-      this.opening = false;
-    }
-  }
+  /** A double tap opens one goods page, not two stacked. */
+  openDetail = oneAtATime((goods_id: unknown) => this.nav.push('DetailPage', { goods_id }));
 
   onCancle(): void {
     if (this.leaving) return;
@@ -149,19 +120,7 @@ export class SearchPage extends Page {
     return html`<ion-header class="search-bar">
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <form class="search-field" action="" role="search" @submit=${(e: Event) => e.preventDefault()}>
-            <ion-icon name="search" aria-hidden="true"></ion-icon>
-            <input
-              type="search"
-              placeholder="搜索"
-              aria-label="搜索"
-              enterkeyhint="search"
-              autocomplete="off"
-              @input=${this.searchWord}
-              @compositionend=${this.searchWord}
-              @keydown=${this.onKey}
-            />
-          </form>
+          ${searchBox({ className: 'search-field', onInput: (e) => this.searchWord(e), onKey: (e) => this.onKey(e) })}
           <ion-buttons slot="end">
             <button class="search-cancel" type="button" @click=${this.onCancle}>清空</button>
           </ion-buttons>
@@ -198,16 +157,13 @@ export class SearchPage extends Page {
           ? html`<div class="search-grid">
               ${this.searchList.map(
                 (g, i) => html`<button class="search-card tap" @click=${() => this.openDetail(g.id)}>
-                  <img src=${shown(g.goods_image_url)} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
-                  <div class="search-name">${shown(g.goods_name)}</div>
-                  <div class="search-price">¥${shown(g.prime_cost)}</div>
+                  <img src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
+                  <div class="search-name">${g.goods_name}</div>
+                  <div class="search-price">¥${g.prime_cost}</div>
                 </button>`,
               )}
             </div>`
-          : html`<div class="search-empty">
-              <img src=${NOTHING_FOUND} alt="" width="160" height="140" />
-              <p>未查询到任何数据</p>
-            </div>`}
+          : nothingFound()}
       </ion-content>`;
   }
 }

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { Page, pageHeader } from '../../app/page';
+import { Page } from '../../app/page';
+import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
 import type { OrderLine, OrderRecord } from '../order/order-state';

@@ -5,23 +5,20 @@ import { cart, home, list, person } from '../../app/start-icons';
 import { Page } from '../../app/page';
 import { loadScreen, type ScreenName } from '../../app/app.module';
 import { registerTabs } from '../../app/nav';
-import { ConstService } from '../../service/const.service';
 
 addIcons({ home, list, cart, contacts: person });
 
+/** The tabs in order; the mine tab's root depends on the login, the others never change. */
 const TABS = [
-  { name: 'home', title: '首页', icon: 'home' },
-  { name: 'product', title: '分类', icon: 'list' },
-  { name: 'cart', title: '购物车', icon: 'cart' },
-  { name: 'mine', title: '我的', icon: 'contacts' },
-] as const;
+  { name: 'home', title: '首页', icon: 'home', root: 'HomePage' },
+  { name: 'product', title: '分类', icon: 'list', root: 'ProductPage' },
+  { name: 'cart', title: '购物车', icon: 'cart', root: 'CartPage' },
+  { name: 'mine', title: '我的', icon: 'contacts', root: undefined },
+] as const satisfies readonly { name: string; title: string; icon: string; root: ScreenName | undefined }[];
 
 @customElement('page-tabs')
 export class TabsPage extends Page {
-  tab1Root: ScreenName = 'HomePage';
-  tab2Root: ScreenName = 'ProductPage';
-  tab3Root: ScreenName = 'CartPage';
-  tab4Root: ScreenName = 'AboutPage';
+  mineRoot: ScreenName = 'AboutPage';
   mytab?: HTMLIonTabsElement;
 
   /** The root each tab's stack was last given; a tab is filled on its first selection. */
@@ -46,12 +43,9 @@ export class TabsPage extends Page {
 
   /** Reads the session once to choose the mine tab's root. */
   override ionViewDidEnter(): void {
-    this.api.getSession(ConstService.LOGIN_USER).then(
-      (user) => {
-        this.tab4Root = user ? 'AboutPage' : 'LoginPage';
-      },
-      (err) => console.error('session read failed', err),
-    );
+    void this.readMember().then((user) => {
+      this.mineRoot = user ? 'AboutPage' : 'LoginPage';
+    });
   }
 
   protected override firstUpdated(): void {
@@ -61,14 +55,14 @@ export class TabsPage extends Page {
     // Warm the other tabs' screens so a first tap on them is quick, but only once the start page
     // has loaded and a little after: sooner, their chunks take the bandwidth the home screen's
     // replies and first pictures need on a slow network.
-    const warm = () => [this.tab2Root, this.tab3Root, 'AboutPage', 'LoginPage'].forEach((s) => loadScreen(s as ScreenName));
+    const warm = () => (['ProductPage', 'CartPage', 'AboutPage', 'LoginPage'] as const).forEach((s) => loadScreen(s));
     const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(warm, { timeout: 3000 }) : warm());
     const later = () => setTimeout(idle, 2000);
     document.readyState === 'complete' ? later() : addEventListener('load', later, { once: true });
   }
 
   private get roots(): ScreenName[] {
-    return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root];
+    return TABS.map((t) => t.root ?? this.mineRoot);
   }
 
   private navAt(index: number): HTMLIonNavElement | null {
@@ -87,7 +81,7 @@ export class TabsPage extends Page {
   }
 
   private setMineRoot(root: ScreenName): void {
-    this.tab4Root = root;
+    this.mineRoot = root;
     this.refreshTab();
   }
 

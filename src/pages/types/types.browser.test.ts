@@ -32,7 +32,7 @@ async function open(params: Record<string, unknown> = { typeid: '103', typename:
   return page;
 }
 const shownNames = () => [...page!.querySelectorAll('.types-name')].map((e) => e.textContent!.trim());
-const empty = () => page!.querySelector('.types-empty p')?.textContent?.trim();
+const empty = () => page!.querySelector('.nothing-found p')?.textContent?.trim();
 async function type(text: string) {
   const input = page!.querySelector<HTMLInputElement>('.types-field input')!;
   input.value = text;

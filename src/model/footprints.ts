@@ -1,8 +1,8 @@
 // A member's footprints: the goods pages opened on this device, newest first. They live in the
 // session store (through the services seam), under one key per member.
-import type { ApiClient } from '../../app/services';
-import { ConstService } from '../../service/const.service';
-import { sameCode } from '../../providers/loose';
+import type { ApiClient } from '../app/services';
+import { ConstService } from '../service/const.service';
+import { sameCode } from '../providers/loose';
 
 export interface Footprint {
   goods_id: string | number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../testing/fakes';
-import { byDay, clearFootprints, footprintsKey, footprintsOf, readFootprints, recordFootprint, withFootprint, type Footprint } from './store';
+import { FakeApi } from '../testing/fakes';
+import { byDay, clearFootprints, footprintsKey, footprintsOf, readFootprints, recordFootprint, withFootprint, type Footprint } from './footprints';
 
 const step = (goods_id: string | number, at: number): Footprint => ({ goods_id, goods_name: `g${goods_id}`, goods_image_url: '', prime_cost: '1.00', at });
 

@@ -1,8 +1,9 @@
 // The body of a news item or a message: server-written HTML, shown as markup but never run.
-// Both detail screens use it; it is a helper, not a screen.
+// The news and message detail screens both show one; it is a helper, not a screen.
 import { html, nothing, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import DOMPurify from 'dompurify';
+import { shown } from '../model/read';
 import './article.css';
 
 /**
@@ -58,9 +59,6 @@ export function cleanBody(body: unknown): string {
   if (typeof body !== 'string' || body === '') return '';
   return purifier.sanitize(body, PURIFY);
 }
-
-/** A member shown as it arrives, as long as it is a text or a number. */
-export const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * Where a tapped link in a body may lead: an outside http(s) page, shown inside the app.

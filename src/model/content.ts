@@ -1,0 +1,45 @@
+// News and member messages as the mall's replies describe them. Titles and times are
+// shown texts; a body stays markup (text only) for the article to clean; codes the screens
+// hand back to the mall stay as sent.
+import { sameCode } from '../providers/loose';
+import { shown } from './read';
+
+/** A body as markup; anything but text has none. */
+const markup = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export interface NewsItem {
+  title: string;
+  time: string;
+  content: string;
+}
+
+export function newsOf(list: readonly Record<string, unknown>[]): NewsItem[] {
+  return list.map((n) => ({ title: shown(n.title), time: shown(n.time), content: markup(n.content) }));
+}
+
+export interface MessageItem {
+  /** Sent back when the message is marked read. */
+  id: unknown;
+  advertisement_title: string;
+  update_time: string;
+  advertisement_context: string;
+  /** 0 (as number or text) is unread. */
+  read_type: unknown;
+}
+
+export function messagesOf(list: readonly Record<string, unknown>[]): MessageItem[] {
+  return list.map((m) => ({
+    id: m.id,
+    advertisement_title: shown(m.advertisement_title),
+    update_time: shown(m.update_time),
+    advertisement_context: markup(m.advertisement_context),
+    read_type: m.read_type,
+  }));
+}
+
+export const isUnread = (m: { read_type?: unknown }): boolean => sameCode(m.read_type, 0);
+
+/** Splits messages by read state, keeping the server order. */
+export function splitMessages(list: readonly MessageItem[]): { unreadList: MessageItem[]; readList: MessageItem[] } {
+  return { unreadList: list.filter(isUnread), readList: list.filter((m) => !isUnread(m)) };
+}

@@ -1,0 +1,203 @@
+// Goods as the mall's replies describe them, read once into what the screens show. Texts
+// are already `shown` (a malformed member is ''); codes the screens only pass back to the
+// mall (a goods id, a specification id) stay as the mall sent them.
+import { sameCode } from '../providers/loose';
+import { isRecord, records, shown } from './read';
+
+/** A goods in a list: search results, a category's goods, the hot sellers. */
+export interface GoodsSummary {
+  /** Passed on untouched to the goods page. */
+  id: unknown;
+  goods_name: string;
+  goods_image_url: string;
+  prime_cost: string;
+  sales_volume: string;
+}
+
+export function goodsSummaries(list: readonly Record<string, unknown>[] | undefined): GoodsSummary[] {
+  return (list ?? []).map((g) => ({
+    id: g.id,
+    goods_name: shown(g.goods_name),
+    goods_image_url: shown(g.goods_image_url),
+    prime_cost: shown(g.prime_cost),
+    sales_volume: shown(g.sales_volume),
+  }));
+}
+
+/** The goods whose names hold the text as typed; a blank text keeps them all. */
+export function matching(list: GoodsSummary[], text: string): GoodsSummary[] {
+  if (!text.trim()) return list;
+  return list.filter((g) => g.goods_name.includes(text));
+}
+
+/** Hot sellers the server flags for the home screen, in reply order, at most six. */
+export function homeHotList(result: readonly Record<string, unknown>[]): GoodsSummary[] {
+  return goodsSummaries(result.filter((g) => sameCode(g.index_show, 1)).slice(0, 6));
+}
+
+/** A goods of the flash sale: a second price when it has one, and the sale's countdown. */
+export interface SaleGoods extends GoodsSummary {
+  goods_second_price: string;
+  countdown: unknown;
+}
+
+export function saleGoods(list: readonly Record<string, unknown>[]): SaleGoods[] {
+  return goodsSummaries(list).map((g, i) => ({ ...g, goods_second_price: shown(list[i].goods_second_price), countdown: list[i].countdown }));
+}
+
+export interface Banner {
+  img_url: string;
+  title: string;
+  /** Where a tap leads, through `bannerAddress`. */
+  img_href: unknown;
+}
+
+export function bannersOf(list: readonly Record<string, unknown>[]): Banner[] {
+  return list.map((b) => ({ img_url: shown(b.img_url), title: shown(b.title), img_href: b.img_href }));
+}
+
+/** Where a banner link opens: nothing when empty, else an address with a scheme. */
+export function bannerAddress(link: unknown): string | undefined {
+  if (typeof link !== 'string' || link === '') return undefined;
+  return link.startsWith('http') ? link : 'http://' + link;
+}
+
+/** A floor of the home screen: its head and up to six goods; no list at all reads as "no data". */
+export interface Floor {
+  floor_title: string;
+  app_picture: string;
+  goods: { goods_id: unknown; original_picture: string; goods_name: string; prime_cost: string }[] | undefined;
+}
+
+export function floorsOf(list: readonly Record<string, unknown>[]): Floor[] {
+  return list.map((f) => {
+    const head = isRecord(f.reListFloor) ? f.reListFloor : {};
+    return {
+      floor_title: shown(head.floor_title),
+      app_picture: shown(head.app_picture),
+      goods: Array.isArray(f.reListGoods)
+        ? records(f.reListGoods)
+            .slice(0, 6)
+            .map((g) => ({ goods_id: g.goods_id, original_picture: shown(g.original_picture), goods_name: shown(g.goods_name), prime_cost: shown(g.prime_cost) }))
+        : undefined,
+    };
+  });
+}
+
+/** A picture of a goods; the picture viewer is handed these. */
+export interface GoodsPicture {
+  picture_url: string;
+}
+
+export function picturesOf(v: unknown): GoodsPicture[] {
+  return records(v).map((p) => ({ picture_url: shown(p.picture_url) }));
+}
+
+/** The texts of a goods page's main record that the screen shows. */
+const DETAIL_TEXTS = [
+  'goods_name',
+  'prime_cost',
+  'off_price',
+  'goods_description',
+  'net_content',
+  'active_ingredient',
+  'warranty_date',
+  'gmp_card',
+  'batch_document',
+  'term_of_validity',
+  'unit',
+  'drug_name',
+  'license_key',
+  'generic_object',
+] as const;
+
+export type GoodsText = (typeof DETAIL_TEXTS)[number];
+export type GoodsDetail = Record<GoodsText, string>;
+
+export interface Specification {
+  /** Sent back with a cart addition. */
+  specifications_id: unknown;
+  specifications_name: string;
+  specifications_account: string;
+  specifications_price: string;
+}
+
+export interface Activity {
+  sales_promotion_name: string;
+  sales_promotion_description: string;
+}
+
+/** A goods page's reply: the goods, its pictures, its promotions and, when it has any list of them, its specifications. */
+export interface GoodsPage {
+  detail: GoodsDetail;
+  goodsImages: GoodsPicture[];
+  detailImages: GoodsPicture[];
+  activityList: Activity[];
+  specificationlist: Specification[] | undefined;
+}
+
+export function goodsPageOf(reply: Record<string, unknown>): GoodsPage {
+  const g = isRecord(reply.goodsDetail) ? reply.goodsDetail : {};
+  return {
+    detail: Object.fromEntries(DETAIL_TEXTS.map((k) => [k, shown(g[k])])) as GoodsDetail,
+    goodsImages: picturesOf(reply.goodsImages),
+    detailImages: picturesOf(reply.DetailImages),
+    activityList: records(reply.activityList).map((a) => ({
+      sales_promotion_name: shown(a.sales_promotion_name),
+      sales_promotion_description: shown(a.sales_promotion_description),
+    })),
+    specificationlist: Array.isArray(reply.specificationlist)
+      ? records(reply.specificationlist).map((s) => ({
+          specifications_id: s.specifications_id,
+          specifications_name: shown(s.specifications_name),
+          specifications_account: shown(s.specifications_account),
+          specifications_price: shown(s.specifications_price),
+        }))
+      : undefined,
+  };
+}
+
+export const emptyGoodsDetail = (): GoodsDetail => Object.fromEntries(DETAIL_TEXTS.map((k) => [k, ''])) as GoodsDetail;
+
+/** Same price, whether written "12.5" or "12.50". */
+export function samePrice(a: string, b: string): boolean {
+  const x = a.trim();
+  const y = b.trim();
+  if (x === y) return true;
+  return x !== '' && y !== '' && Number.isFinite(Number(x)) && Number(x) === Number(y);
+}
+
+/** One reviewer's comments on a goods. */
+export interface ReviewGroup {
+  alias: string;
+  comments: { create_time: string; order_comment: string }[];
+}
+
+export function reviewsOf(list: readonly Record<string, unknown>[]): ReviewGroup[] {
+  return list.map((grp) => ({
+    alias: shown(grp.alias),
+    comments: records(grp.commentList).map((c) => ({ create_time: shown(c.create_time), order_comment: shown(c.order_comment) })),
+  }));
+}
+
+/** A category of the categories tab, with the goods and sub-categories it lists. */
+export interface Category {
+  category1_name: string;
+  goodsList: GoodsSummary[];
+  category2_list: { category2_id: unknown; category2_name: unknown }[];
+}
+
+/** The categories of a reply's `result`, each with lists that are surely lists. */
+export function categoriesOf(result: unknown): Category[] {
+  return records(result).map((c) => ({
+    category1_name: shown(c.category1_name),
+    goodsList: goodsSummaries(records(c.goodsList)),
+    category2_list: records(c.category2_list).map((s) => ({ category2_id: s.category2_id, category2_name: s.category2_name })),
+  }));
+}
+
+/** A position as a whole number, from a number or its digits; anything else is none. */
+export function positionOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
