@@ -2,8 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
-import { isOk, sameCode } from '../../providers/loose';
-import type { OrderLine, OrderRecord } from '../order/order-state';
+import { sameCode } from '../../providers/loose';
+import { shown } from '../../model/read';
+import { refundable, type OrderRecord } from '../../model/order';
 import './setBack.css';
 
 /** Refund state texts, indexed by `refund_status`. */
@@ -16,43 +17,20 @@ export function refundView(refund_status: unknown): 'apply' | string {
   return i < 0 ? '' : backArr[i];
 }
 
-/** The paid orders of an `API_ORDER` result; whatever is not an order object is dropped. */
-export function refundable(result: unknown): OrderRecord[] {
-  if (!Array.isArray(result)) return [];
-  return result
-    .filter((o): o is Record<string, unknown> => o !== null && typeof o === 'object' && !Array.isArray(o))
-    .filter((o) => !sameCode(o.pay_status, 0))
-    .map((o) => {
-      const products = Array.isArray(o.products) ? (o.products.filter((l) => l !== null && typeof l === 'object') as OrderLine[]) : [];
-      return { ...o, products } as OrderRecord;
-    });
-}
-
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 @customElement('page-set-back')
 export class SetBackPage extends Page {
   @state() orderList: OrderRecord[] = [];
-  private loads = 0;
 
   override ionViewDidEnter(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loads;
     const user = await this.readMember();
     if (!user) return;
-    let reply: Record<string, any>;
-    try {
-      reply = await this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' });
-    } catch (err) {
-      console.error('refund list failed', err);
-      return;
-    }
     // Back from the form the list loads again; only the newest reply may set it.
-    if (seq !== this.loads) return;
-    this.orderList = isOk(reply?.status) ? refundable(reply.result) : [];
+    const got = await this.latest('refund list', () => this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' }));
+    if (got && got.error === undefined) this.orderList = refundable(got.reply);
   }
 
   orderAction(oi: number): void {
