@@ -8,7 +8,6 @@ import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
 import { member, shown } from '../../model/read';
-import { shownMoney } from '../../model/money';
 import {
   SEGMENTS,
   actionCaption,
@@ -23,6 +22,7 @@ import {
   type OrderRecord,
   type SegmentValue,
 } from '../../model/order';
+import { orderLineBody, orderTotal } from '../../components/order-card';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import './order.css';
@@ -213,24 +213,17 @@ export class OrderPage extends Page {
         ? html`<span class="line-done">已评价</span>`
         : html`<ion-button class="line-ev" size="small" fill="outline" color="danger" @click=${evaluate}>评价</ion-button>`;
     }
+    const name = open ? html`<button type="button" class="line-name tap">${shown(line.goods_name)}</button>` : undefined;
     // Pictures after the first few cards are off screen at first.
-    const lazy = oi > 1 ? 'lazy' : 'eager';
     return html`<div class="order-line ${open ? 'tappable' : ''}" @click=${open ? () => this.openDetail(line.goods_id) : undefined}>
-      <img class="line-pic" src=${shown(line.original_picture)} alt="" width="76" height="76" loading=${lazy} />
-      <div class="line-text">
-        ${open
-          ? html`<button type="button" class="line-name tap">${shown(line.goods_name)}</button>`
-          : html`<div class="line-name">${shown(line.goods_name)}</div>`}
-        <div class="line-qty">${shownMoney(line.goods_quantity)} * ¥ ${shownMoney(line.prime_cost)}</div>
-        <div class="line-desc">${shown(line.goods_description)}</div>
-      </div>
+      ${orderLineBody(line, oi > 1, name)}
       ${control !== nothing ? html`<div class="line-ctl">${control}</div>` : nothing}
     </div>`;
   }
 
   private footer(order: OrderRecord, oi: number): TemplateResult {
     const seg = this.segmentModel;
-    const price = html`<span class="order-total">总价：¥<b>${shownMoney(order.order_price)}</b></span>`;
+    const price = orderTotal(order.order_price);
     if (seg === 'segmentFive') return price;
     const status = html`<span class="order-status">${statusText(order.os)}</span>`;
     const act = (caption: string) =>

@@ -60,7 +60,7 @@ async function open() {
 const cards = () => [...page!.querySelectorAll<HTMLElement>('.back-card')];
 const ids = () => cards().map((c) => Number(c.dataset.order));
 const card = (id: number) => page!.querySelector<HTMLElement>(`.back-card[data-order="${id}"]`)!;
-const footer = (id: number) => card(id).querySelector('.back-foot > :last-child:not(.back-total)')?.textContent?.trim() ?? '';
+const footer = (id: number) => card(id).querySelector('.order-foot > :last-child:not(.order-total)')?.textContent?.trim() ?? '';
 
 describe('refund list', () => {
   it('lists every paid order of the member in server order with its refund state, never an unpaid one', async () => {
@@ -85,12 +85,12 @@ describe('refund list', () => {
   it('shows each order with its number, lines and total', async () => {
     await open();
     const c = card(5);
-    expect(c.querySelector('.back-head')!.textContent!.trim()).toBe('订单编号：SN5');
-    expect([...c.querySelectorAll('.back-line')].map((l) => l.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+    expect(c.querySelector('.order-head')!.textContent!.trim()).toBe('订单编号：SN5');
+    expect([...c.querySelectorAll('.order-line')].map((l) => l.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
       '商品51 2 * ¥ 12.50 说明51',
       '商品52 2 * ¥ 12.50 说明52',
     ]);
-    expect(c.querySelector('.back-total')!.textContent).toBe('总价：¥50.00');
+    expect(c.querySelector('.order-total')!.textContent).toBe('总价：¥50.00');
   });
 
   it('opens the refund form for the tapped order with its id and total', async () => {

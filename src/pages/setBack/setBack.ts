@@ -5,6 +5,7 @@ import { ConstService } from '../../service/const.service';
 import { sameCode } from '../../providers/loose';
 import { shown } from '../../model/read';
 import { refundable, type OrderRecord } from '../../model/order';
+import { orderLineBody, orderTotal } from '../../components/order-card';
 import './setBack.css';
 
 /** Refund state texts, indexed by `refund_status`. */
@@ -48,22 +49,11 @@ export class SetBackPage extends Page {
 
   private card(order: OrderRecord, oi: number): TemplateResult {
     const view = refundView(order.refund_status);
-    // Pictures after the first few cards are off screen at first.
-    const lazy = oi > 1 ? 'lazy' : 'eager';
-    return html`<section class="back-card" data-order=${shown(order.order_id)}>
-      <header class="back-head">订单编号：${shown(order.order_code)}</header>
-      ${order.products.map(
-        (line) => html`<div class="back-line">
-          <img class="back-pic" src=${shown(line.original_picture)} alt="" width="76" height="76" loading=${lazy} />
-          <div class="back-text">
-            <div class="back-name">${shown(line.goods_name)}</div>
-            <div class="back-qty">${shown(line.goods_quantity)} * ¥ ${shown(line.prime_cost)}</div>
-            <div class="back-desc">${shown(line.goods_description)}</div>
-          </div>
-        </div>`,
-      )}
-      <footer class="back-foot">
-        <span class="back-total">总价：¥<b>${shown(order.order_price)}</b></span>
+    return html`<section class="order-card back-card" data-order=${shown(order.order_id)}>
+      <header class="order-head">订单编号：${shown(order.order_code)}</header>
+      ${order.products.map((line) => html`<div class="order-line">${orderLineBody(line, oi > 1)}</div>`)}
+      <footer class="order-foot">
+        ${orderTotal(order.order_price)}
         ${view === 'apply'
           ? html`<ion-button class="back-apply" size="small" color="danger" @click=${() => this.orderAction(oi)}>申请退款</ion-button>`
           : view
