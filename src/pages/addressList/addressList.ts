@@ -10,6 +10,7 @@ import { Page, pageHeader } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';
 import { addressLine, addressesOf, contactLine, type AddressRecord } from '../../model/address';
+import '../../components/action-footer.css';
 import './addressList.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
@@ -130,7 +131,7 @@ export class AddressListPage extends Page {
       </ion-content>
       ${this.notLogin
         ? nothing
-        : html`<ion-footer>
+        : html`<ion-footer class="action-footer">
             <ion-toolbar>
               <ion-button class="addr-new" expand="block" @click=${() => this.addToNewAddress()}>新建地址</ion-button>
             </ion-toolbar>

@@ -7,9 +7,11 @@ import { addCircleOutline, chevronForward, locationOutline, removeCircleOutline,
 import { Page } from '../../app/page';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';
-import { addressLine, addressParts, addressesOf, contactLine, type AddressRecord } from '../../model/address';
+import { addressParts, addressesOf, type AddressRecord } from '../../model/address';
 import { cartLinesOf, formedOrder, type CartLine } from '../../model/cart';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';
+import { deliveryAddress } from '../../components/delivery-address';
+import '../../components/action-footer.css';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import './cart.css';
@@ -166,11 +168,7 @@ export class CartPage extends Page {
     return html`<button class="cart-address" type="button" @click=${() => this.getAddress()}>
       <ion-icon class="cart-address-pin" name="location-outline" aria-hidden="true"></ion-icon>
       ${has
-        ? html`<div class="cart-address-text">
-            <div class="cart-address-label">送货地址：</div>
-            <div class="cart-address-line">${addressLine(rec)}</div>
-            <div class="cart-address-contact">${contactLine(rec)}</div>
-          </div>`
+        ? html`<div class="cart-address-text delivery-address">${deliveryAddress(rec)}</div>`
         : html`<div class="cart-address-text cart-address-none">请选择地址</div>`}
       <ion-icon class="cart-address-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
     </button>`;
@@ -235,7 +233,7 @@ export class CartPage extends Page {
             : this.cartList.map((line, i) => this.renderLine(line, i))}
         </section>
       </ion-content>
-      <ion-footer class="cart-footer">
+      <ion-footer class="action-footer">
         <ion-toolbar>
           <ion-button class="cart-submit" expand="block" ?disabled=${this.submitting} @click=${() => this.submitOrder()}>结算</ion-button>
         </ion-toolbar>

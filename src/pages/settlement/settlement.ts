@@ -7,10 +7,11 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { Page } from '../../app/page';
-import { addressLine, contactLine } from '../../model/address';
 import { settlementOf, type Settlement } from '../../model/cart';
 import { amountToPay, shownAmount, totalText } from '../../model/money';
 import { CONFIRM_STEPS, checkoutHeader, checkoutSteps } from '../../components/checkout-steps';
+import { deliveryAddress } from '../../components/delivery-address';
+import '../../components/action-footer.css';
 import './settlement.css';
 
 [defineList, defineItem, defineSelect, defineSelectOption, defineActionSheet, defineFooter].forEach((d) => d());
@@ -52,11 +53,7 @@ export class SettlementPage extends Page {
     return html`${checkoutHeader(() => this.goBack())}
       <ion-content>
         ${checkoutSteps(CONFIRM_STEPS, 2)}
-        <section class="settle-address">
-          <div class="settle-address-label">送货地址：</div>
-          <div class="settle-address-line">${addressLine(addr)}</div>
-          <div class="settle-address-contact">${contactLine(addr)}</div>
-        </section>
+        <section class="settle-address delivery-address">${deliveryAddress(addr)}</section>
         <ion-list class="settle-lines" lines="full">
           ${lines.map(
             (line, i) => html`<ion-item class="settle-line">
@@ -108,7 +105,7 @@ export class SettlementPage extends Page {
           </ion-item>
         </ion-list>
       </ion-content>
-      <ion-footer class="settle-footer">
+      <ion-footer class="action-footer">
         <ion-toolbar>
           <div class="settle-total">价格总计：<b>¥${this.total}</b></div>
           <ion-button class="settle-submit" expand="block" @click=${() => this.submitOrder()}>提交订单</ion-button>

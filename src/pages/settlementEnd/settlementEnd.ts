@@ -13,6 +13,7 @@ import { member, shown } from '../../model/read';
 import { shownMoney } from '../../model/money';
 import { wechatPayment } from '../../model/cart';
 import { CONFIRM_STEPS, checkoutHeader, checkoutSteps } from '../../components/checkout-steps';
+import '../../components/action-footer.css';
 import { alipayContent, alipayOrderString, formatDateTime } from './alipayOrder';
 import './settlementEnd.css';
 
@@ -133,7 +134,7 @@ export class SettlementEndPage extends Page {
           </dl>
         </section>
       </ion-content>
-      <ion-footer class="end-footer">
+      <ion-footer class="action-footer">
         <ion-toolbar>
           <ion-button class="end-pay" expand="block" @click=${() => this.submitOrder()}>确认支付</ion-button>
         </ion-toolbar>
