@@ -10,7 +10,9 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import type { AddressRecord } from '../addressList/address';
+import { TOAST } from '../../app/toasts';
+import { addressParts, type AddressRecord } from '../../model/address';
+import { isRecord, shown } from '../../model/read';
 import { recogniseAddress } from './recognise';
 import { buildRegionTable, childrenOf, FIRST_LEVEL, getCode, getValue, PROMPT_CODE, type RegionEntry, type RegionTable } from './regionTable';
 import './addressEdit.css';
@@ -42,22 +44,19 @@ export class AddressEditPage extends Page {
   private sent = false;
 
   protected override onCreate(): void {
-    this.api.getSession<{ id?: unknown }>(ConstService.LOGIN_USER).then(
-      (user) => {
-        if (user && user.id !== undefined && user.id !== null) {
-          this.notLogin = false;
-          this.memberID = user.id;
-        }
-      },
-      (err) => console.error('session read failed', err),
-    );
+    void this.readMember().then((user) => {
+      if (user && user.id !== undefined && user.id !== null) {
+        this.notLogin = false;
+        this.memberID = user.id;
+      }
+    });
 
     const table = buildRegionTable();
     this.address_data_resource = table;
     this.address_data_first_resource = childrenOf(table, FIRST_LEVEL);
 
-    const addr = this.param<AddressRecord>('addr');
-    if (!addr || typeof addr !== 'object') {
+    const addr = this.param('addr');
+    if (!isRecord(addr)) {
       this.addFlg = true;
       this.address_data_second_resource = [{ code: PROMPT_CODE, value: '请选择城市' }];
       this.address_data_third_resource = [{ code: PROMPT_CODE, value: '请选择区县' }];
@@ -66,15 +65,15 @@ export class AddressEditPage extends Page {
     this.addr = addr;
     this.addFlg = false;
     this.addr_id = addr.address_id;
-    const parts = addr.address && typeof addr.address === 'object' ? addr.address : {};
-    this.addr_name = text(addr.consignee);
-    this.addr_mobile = text(addr.phone);
-    this.addr_address = text(parts.address);
-    this.sheng = getCode(this.address_data_first_resource, parts.province);
+    const parts = addressParts(addr);
+    this.addr_name = shown(addr.consignee);
+    this.addr_mobile = shown(addr.phone);
+    this.addr_address = parts?.address ?? '';
+    this.sheng = getCode(this.address_data_first_resource, parts?.province);
     this.address_data_second_resource = this.sheng ? childrenOf(table, this.sheng) : [];
-    this.shi = getCode(this.address_data_second_resource, parts.city);
+    this.shi = getCode(this.address_data_second_resource, parts?.city);
     this.address_data_third_resource = this.shi ? childrenOf(table, this.shi) : [];
-    this.quxian = getCode(this.address_data_third_resource, parts.district);
+    this.quxian = getCode(this.address_data_third_resource, parts?.district);
   }
 
   /**
@@ -96,14 +95,6 @@ export class AddressEditPage extends Page {
     if (code === undefined || code === null || code === '') return;
     this.shi = String(code);
     this.address_data_third_resource = childrenOf(this.address_data_resource, code);
-  }
-
-  getValue(list: RegionEntry[], code: unknown): string {
-    return getValue(list, code);
-  }
-
-  getCode(list: RegionEntry[], name: unknown): string | undefined {
-    return getCode(list, name);
   }
 
   get canSave(): boolean {
@@ -175,7 +166,7 @@ export class AddressEditPage extends Page {
   }
 
   showMsg(message: string): void {
-    this.ui.toast(message, 1500, 'middle');
+    this.ui.toast(message, ...TOAST.notice);
   }
 
   private input(label: string, placeholder: string, max: number, value: string, set: (v: string) => void, type = 'text') {
@@ -256,8 +247,4 @@ export class AddressEditPage extends Page {
         </form>
       </ion-content>`;
   }
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }

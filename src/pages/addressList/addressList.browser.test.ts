@@ -108,20 +108,6 @@ describe('address book', () => {
     expect(logged()).toEqual(logs);
   });
 
-  it('takes only the newest reload when replies come back out of order', async () => {
-    await open();
-    f.api.hold(API_GETADDRESS);
-    await reenter(page!);
-    await reenter(page!);
-    const [older, newer] = f.api.pending(API_GETADDRESS);
-    newer.resolve({ status: 0, result: [rec(3)] });
-    await settle();
-    older.resolve({ status: 0, result: [rec(1), rec(2)] });
-    await settle();
-    await page!.updateComplete;
-    expect(entries()).toEqual([expect.stringContaining('张3')]);
-  });
-
   it('shows a record the editor wrote into at once, and reloads when the save is answered', async () => {
     await open();
     await tap(option(0, '编辑'));

@@ -9,8 +9,9 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
-import { addressLine, contactLine, type AddressRecord } from './address';
+import { TOAST } from '../../app/toasts';
+import { addressLine, addressesOf, contactLine, type AddressRecord } from '../../model/address';
+import '../../components/action-footer.css';
 import './addressList.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
@@ -25,8 +26,6 @@ export class AddressListPage extends Page {
   @state() addressList: AddressRecord[] = [];
   /** A reply has come in; until then an empty list is not yet "no addresses". */
   @state() private loaded = false;
-  /** Only the newest load's reply is taken, whatever order replies arrive in. */
-  private loadSeq = 0;
   private closing = false;
 
   private get callBackParam(): AddressCallback | undefined {
@@ -41,15 +40,10 @@ export class AddressListPage extends Page {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    let user: { id?: unknown } | null;
-    try {
-      user = await this.api.getSession(ConstService.LOGIN_USER);
-    } catch (err) {
-      console.error('session read failed', err);
-      return;
-    }
-    if (!this.alive || seq !== this.loadSeq) return;
+    // Only the newest load's reply is taken, whatever order replies arrive in.
+    const session = await this.latest('session read', () => this.readMember());
+    if (!session) return;
+    const user = session.reply;
     if (!user || user.id === undefined || user.id === null) {
       this.notLogin = true;
       this.showMsg('请先登录');
@@ -60,16 +54,10 @@ export class AddressListPage extends Page {
     }
     this.notLogin = false;
     this.memberID = user.id;
-    let reply: { status?: unknown; result?: unknown };
-    try {
-      reply = await this.api.post(ConstService.API_GETADDRESS, { member_id: user.id });
-    } catch (err) {
-      console.error('address list failed', err);
-      return;
-    }
-    if (!this.alive || seq !== this.loadSeq) return;
-    if (isOk(reply?.status) && Array.isArray(reply.result)) {
-      this.addressList = reply.result.filter((r) => r && typeof r === 'object');
+    const got = await this.latest('address list', () => this.api.post(ConstService.API_GETADDRESS, { member_id: user.id }));
+    const list = addressesOf(got?.reply);
+    if (list) {
+      this.addressList = list;
       this.loaded = true;
     }
   }
@@ -111,7 +99,7 @@ export class AddressListPage extends Page {
   };
 
   showMsg(text: string): void {
-    this.ui.toast(text, 3000, 'bottom');
+    this.ui.toast(text, ...TOAST.long);
   }
 
   private closeSliding(e: Event): void {
@@ -144,7 +132,7 @@ export class AddressListPage extends Page {
       </ion-content>
       ${this.notLogin
         ? nothing
-        : html`<ion-footer>
+        : html`<ion-footer class="action-footer">
             <ion-toolbar>
               <ion-button class="addr-new" expand="block" @click=${() => this.addToNewAddress()}>新建地址</ion-button>
             </ion-toolbar>

@@ -8,7 +8,9 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { toFen } from '../settlement/money';
+import { TOAST } from '../../app/toasts';
+import { shownMoney } from '../../model/money';
+import { member } from '../../model/read';
 import { isOk, msgOf } from '../../providers/loose';
 import './backReason.css';
 
@@ -23,8 +25,6 @@ export const REFUND_REASONS = ['7天', '多拍', '未按约定发货', '缺货']
 
 /** A picker's code: the number 0 until it is used, then the chosen option's code as text. */
 type Code = number | string;
-
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 @customElement('page-back-reason')
 export class BackReasonPage extends Page {
@@ -55,10 +55,10 @@ export class BackReasonPage extends Page {
     try {
       await this.session;
       if (this.notLogin || this.member_id === undefined || this.member_id === null || this.member_id === '') {
-        this.ui.toast('请先登录', 1500, 'middle');
+        this.ui.toast('请先登录', ...TOAST.notice);
         return;
       }
-      let reply: Record<string, any>;
+      let reply: unknown;
       try {
         reply = await this.api.post(ConstService.API_BACKORDER, {
           member_id: this.member_id,
@@ -71,12 +71,12 @@ export class BackReasonPage extends Page {
         console.error('refund request failed', err);
         return;
       }
-      if (!isOk(reply?.status)) {
+      if (!isOk(member(reply, 'status'))) {
         // A refused request is not a submitted one: say why and keep the form.
-        this.ui.toast(msgOf(reply, '退款申请未能提交'), 1500, 'middle');
+        this.ui.toast(msgOf(reply, '退款申请未能提交'), ...TOAST.notice);
         return;
       }
-      this.ui.toast('已提交提款申请', 1500, 'middle');
+      this.ui.toast('已提交提款申请', ...TOAST.notice);
       if (this.alive) void this.nav.pop();
     } finally {
       this.sending = false;
@@ -110,7 +110,7 @@ export class BackReasonPage extends Page {
           ${select('refund_type', '退货类型：', REFUND_TYPES)} ${select('refund_reason', '退货原因：', REFUND_REASONS)}
           <ion-item class="back-amount">
             <span class="back-amount-label">退货金额：</span>
-            <span class="back-amount-value" slot="end">¥${toFen(this.refund_amount) === null ? '' : shown(this.refund_amount)}</span>
+            <span class="back-amount-value" slot="end">¥${shownMoney(this.refund_amount)}</span>
           </ion-item>
         </ion-list>
         <div class="back-save">

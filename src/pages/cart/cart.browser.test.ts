@@ -232,6 +232,20 @@ describe('cart', () => {
     expect(logged()).toEqual([addressFailed, addressFailed]);
   });
 
+  it('drops a cart reply that comes after its member has logged out', async () => {
+    await open();
+    f.api.hold(API_MYCART).hold(API_GETADDRESS);
+    await reenter(page!);
+    f.api.store.delete(LOGIN_USER);
+    await reenter(page!);
+    f.api.pending(API_MYCART)[0].resolve({ status: 0, result: [line(1)] });
+    f.api.pending(API_GETADDRESS)[0].resolve({ status: 0, result: [addr(1)] });
+    await settle();
+    await page!.updateComplete;
+    expect(all('.cart-line')).toHaveLength(0);
+    expect(addressRow()).toBe('请选择地址');
+  });
+
   it('removes a line or the whole cart at once, without asking', async () => {
     f.api.hold(API_DELCART).hold(API_CARTCLEAR);
     await open();

@@ -6,9 +6,12 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronForward, locationOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { Page } from '../../app/page';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
-import { addressLine, contactLine, type AddressRecord } from '../addressList/address';
-import { checkoutSteps } from './steps';
+import { TOAST } from '../../app/toasts';
+import { addressParts, addressesOf, type AddressRecord } from '../../model/address';
+import { cartLinesOf, formedOrder, type CartLine } from '../../model/cart';
+import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';
+import { deliveryAddress } from '../../components/delivery-address';
+import '../../components/action-footer.css';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import './cart.css';
@@ -18,30 +21,14 @@ addIcons({ addCircleOutline, removeCircleOutline, trashOutline, chevronForward, 
 
 const emptyCartPicture = new URL('../../assets/img/cart-no-goods.jpg', import.meta.url).href;
 
-export interface CartItem {
-  goods_id: unknown;
-  goods_name?: string;
-  specifications_name?: string;
-  goods_specifications?: unknown;
-  goods_num: number;
-  prime_cost?: unknown;
-  original_picture?: string;
-  goods_description?: string;
-  sel: boolean;
-  [member: string]: unknown;
-}
-
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 @customElement('page-cart')
 export class CartPage extends Page {
-  @state() cartList: CartItem[] = [];
+  @state() cartList: CartLine[] = [];
   memberID: unknown = undefined;
   @state() addressObj: AddressRecord = {};
   addressId: unknown = undefined;
-  /** Only the newest load's replies count; an older one may come back last. */
-  private loadSeq = 0;
   @state() private submitting = false;
 
   override ionViewDidEnter(): void {
@@ -49,15 +36,10 @@ export class CartPage extends Page {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    let user: { id?: unknown } | null;
-    try {
-      user = await this.api.getSession(ConstService.LOGIN_USER);
-    } catch (err) {
-      console.error('session read failed', err);
-      return;
-    }
-    if (seq !== this.loadSeq) return;
+    // Only the newest load's replies count; an older one may come back last.
+    const session = await this.latest('session read', () => this.readMember());
+    if (!session) return;
+    const user = session.reply;
     if (!user || !hasValue(user.id)) {
       this.cartList = [];
       this.clearAddress();
@@ -69,23 +51,16 @@ export class CartPage extends Page {
     this.memberID = user.id;
     const body = { member_id: user.id };
 
-    const lines = this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_MYCART, body).then(
-      (reply) => {
-        if (seq !== this.loadSeq || !isOk(reply?.status) || !Array.isArray(reply.result)) return;
-        this.cartList = reply.result
-          .filter((line) => line && typeof line === 'object')
-          .map((line) => ({ ...line, goods_num: quantity(line.goods_num), sel: false }));
-      },
-      (err) => console.error('cart load failed', err),
-    );
-    const address = this.api.post<{ status?: unknown; result?: unknown }>(ConstService.API_GETADDRESS, body).then(
-      (reply) => {
-        if (seq !== this.loadSeq || !isOk(reply?.status) || !Array.isArray(reply.result)) return;
-        const first = reply.result[0];
-        if (!hasValue(this.addressObj.address_id) && first && typeof first === 'object') this.chooseAddress(first);
-      },
-      (err) => console.error('address load failed', err),
-    );
+    // A reply for a member who has logged out meanwhile is no one's now.
+    const stillOurs = () => this.memberID === user.id;
+    const lines = this.latest('cart load', () => this.api.post(ConstService.API_MYCART, body)).then((got) => {
+      const list = cartLinesOf(got?.reply);
+      if (list && stillOurs()) this.cartList = list;
+    });
+    const address = this.latest('address load', () => this.api.post(ConstService.API_GETADDRESS, body)).then((got) => {
+      const first = addressesOf(got?.reply)?.[0];
+      if (first && stillOurs() && !hasValue(this.addressObj.address_id)) this.chooseAddress(first);
+    });
     await Promise.all([lines, address]);
   }
 
@@ -166,15 +141,16 @@ export class CartPage extends Page {
     // confirmation slides in, would form a second order.
     this.submitting = true;
     try {
-      let reply: Record<string, unknown>;
+      let reply: unknown;
       try {
         reply = await this.api.post(ConstService.API_SETTLEMENT, body);
       } catch (err) {
         console.error('settlement failed', err);
         return;
       }
-      if (!reply || typeof reply !== 'object' || !isOk(reply.status)) return;
-      await this.nav.push('SettlementPage', { ...reply, addressObj });
+      const order = formedOrder(reply);
+      if (!order) return;
+      await this.nav.push('SettlementPage', { ...order, addressObj });
     } catch (err) {
       console.error('confirmation failed to open', err);
     } finally {
@@ -183,26 +159,22 @@ export class CartPage extends Page {
   }
 
   showMsg(text: string): void {
-    this.ui.toast(text, 1500, 'bottom');
+    this.ui.toast(text, ...TOAST.hint);
   }
 
   private renderAddress() {
     const rec = this.addressObj;
-    const has = rec.address && typeof rec.address === 'object';
+    const has = addressParts(rec) !== null;
     return html`<button class="cart-address" type="button" @click=${() => this.getAddress()}>
       <ion-icon class="cart-address-pin" name="location-outline" aria-hidden="true"></ion-icon>
       ${has
-        ? html`<div class="cart-address-text">
-            <div class="cart-address-label">送货地址：</div>
-            <div class="cart-address-line">${addressLine(rec)}</div>
-            <div class="cart-address-contact">${contactLine(rec)}</div>
-          </div>`
+        ? html`<div class="cart-address-text delivery-address">${deliveryAddress(rec)}</div>`
         : html`<div class="cart-address-text cart-address-none">请选择地址</div>`}
       <ion-icon class="cart-address-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
     </button>`;
   }
 
-  private renderLine(line: CartItem, i: number) {
+  private renderLine(line: CartLine, i: number) {
     return html`<div class="cart-line">
       <div class="cart-line-row">
         <ion-checkbox
@@ -211,19 +183,19 @@ export class CartPage extends Page {
           .checked=${line.sel}
           @ionChange=${(e: CustomEvent) => this.tick(i, !!e.detail.checked)}
         ></ion-checkbox>
-        <img class="cart-thumb" src=${shown(line.original_picture)} width="80" height="80" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
+        <img class="cart-thumb" src=${line.original_picture} width="80" height="80" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
         <div class="cart-info">
           <div class="cart-title-row">
             <button type="button" class="cart-name tap" @click=${() => this.openDetail(line.goods_id)}>
-              ${shown(line.goods_name)} ${shown(line.specifications_name)}
+              ${line.goods_name} ${line.specifications_name}
             </button>
             <button class="cart-remove" type="button" aria-label="删除" @click=${() => this.removeGood(i)}>
               <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
             </button>
           </div>
-          <div class="cart-desc">${shown(line.goods_description)}</div>
+          <div class="cart-desc">${line.goods_description}</div>
           <div class="cart-price-row">
-            <span class="cart-price">¥${shown(line.prime_cost)}</span>
+            <span class="cart-price">¥${line.prime_cost}</span>
             <span class="cart-stepper">
               <button type="button" class="cart-minus" aria-label="减少" ?disabled=${line.goods_num <= 1} @click=${() => this.removeCount(i)}>
                 <ion-icon name="remove-circle-outline" aria-hidden="true"></ion-icon>
@@ -250,7 +222,7 @@ export class CartPage extends Page {
       </ion-header>
       <ion-content>
         ${refresher(this, () => this.load())}
-        ${checkoutSteps(['1.购物车清单', '2.填写订单信息', '3.成功下单'], 1)} ${this.renderAddress()}
+        ${checkoutSteps(CART_STEPS, 1)} ${this.renderAddress()}
         <section class="cart-list">
           <h2 class="cart-list-head">购物车</h2>
           ${this.cartList.length === 0
@@ -261,16 +233,10 @@ export class CartPage extends Page {
             : this.cartList.map((line, i) => this.renderLine(line, i))}
         </section>
       </ion-content>
-      <ion-footer class="cart-footer">
+      <ion-footer class="action-footer">
         <ion-toolbar>
           <ion-button class="cart-submit" expand="block" ?disabled=${this.submitting} @click=${() => this.submitOrder()}>结算</ion-button>
         </ion-toolbar>
       </ion-footer>`;
   }
-}
-
-/** A quantity of at least 1, whatever the server wrote. */
-function quantity(v: unknown): number {
-  const n = Math.floor(Number(v));
-  return Number.isFinite(n) && n >= 1 ? n : 1;
 }

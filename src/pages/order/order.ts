@@ -8,6 +8,7 @@ import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
+import { member, shown } from '../../model/read';
 import {
   SEGMENTS,
   actionCaption,
@@ -16,21 +17,16 @@ import {
   isLineEvaluated,
   isSegment,
   markEvaluated,
+  ordersOf,
   statusText,
-  withStates,
   type OrderLine,
   type OrderRecord,
   type SegmentValue,
-} from './order-state';
+} from '../../model/order';
+import { orderLineBody, orderTotal } from '../../components/order-card';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
-import { toFen } from '../settlement/money';
 import './order.css';
-
-/** A member that is only shown: anything but a text or a number shows as nothing. */
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-/** A count or an amount as the server wrote it, or nothing when it is no number. */
-const shownNumber = (v: unknown) => (toFen(v) === null ? '' : shown(v));
 
 defineSegment();
 defineSegmentButton();
@@ -57,7 +53,7 @@ export class OrderPage extends Page {
     const user = await this.readMember();
     if (!user) return;
     this.memeberId = user.id;
-    let reply: Record<string, any>;
+    let reply: unknown;
     try {
       reply = await this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' });
     } catch (err) {
@@ -65,7 +61,7 @@ export class OrderPage extends Page {
       return;
     }
     // Overlapping loads: whichever reply arrives last sets the list.
-    this.orderList = isOk(reply?.status) ? withStates(reply.result) : [];
+    this.orderList = ordersOf(reply);
     this.loaded = true;
   }
 
@@ -87,8 +83,8 @@ export class OrderPage extends Page {
 
   private async sendDelete(order_id: unknown): Promise<void> {
     try {
-      const reply = await this.api.post(ConstService.API_DELORDER, { order_id });
-      if (isOk(reply?.status) && this.alive) void this.load();
+      const reply: unknown = await this.api.post(ConstService.API_DELORDER, { order_id });
+      if (isOk(member(reply, 'status')) && this.alive) void this.load();
     } catch (err) {
       console.error('order deletion failed', err);
     }
@@ -142,14 +138,14 @@ export class OrderPage extends Page {
 
   private async sendEvaluation(order: OrderRecord, pi: number, comment: string): Promise<void> {
     const goodsId = order.products[pi].goods_id;
-    let reply: Record<string, any>;
+    let reply: unknown;
     try {
       reply = await this.api.post(ConstService.API_EVALUATION, evaluationBody(order, pi, String(comment), this.memeberId));
     } catch (err) {
       console.error('evaluation failed', err);
       return;
     }
-    if (!isOk(reply?.status)) return;
+    if (!isOk(member(reply, 'status'))) return;
     const now = this.current(order);
     if (!now) return;
     const at = sameCode(now.products[pi]?.goods_id, goodsId) ? pi : now.products.findIndex((l) => sameCode(l.goods_id, goodsId));
@@ -218,24 +214,17 @@ export class OrderPage extends Page {
         ? html`<span class="line-done">已评价</span>`
         : html`<ion-button class="line-ev" size="small" fill="outline" color="danger" @click=${evaluate}>评价</ion-button>`;
     }
+    const name = open ? html`<button type="button" class="line-name tap">${shown(line.goods_name)}</button>` : undefined;
     // Pictures after the first few cards are off screen at first.
-    const lazy = oi > 1 ? 'lazy' : 'eager';
     return html`<div class="order-line ${open ? 'tappable' : ''}" @click=${open ? () => this.openDetail(line.goods_id) : undefined}>
-      <img class="line-pic" src=${shown(line.original_picture)} alt="" width="76" height="76" loading=${lazy} />
-      <div class="line-text">
-        ${open
-          ? html`<button type="button" class="line-name tap">${shown(line.goods_name)}</button>`
-          : html`<div class="line-name">${shown(line.goods_name)}</div>`}
-        <div class="line-qty">${shownNumber(line.goods_quantity)} * ¥ ${shownNumber(line.prime_cost)}</div>
-        <div class="line-desc">${shown(line.goods_description)}</div>
-      </div>
+      ${orderLineBody(line, oi > 1, name)}
       ${control !== nothing ? html`<div class="line-ctl">${control}</div>` : nothing}
     </div>`;
   }
 
   private footer(order: OrderRecord, oi: number): TemplateResult {
     const seg = this.segmentModel;
-    const price = html`<span class="order-total">总价：¥<b>${shownNumber(order.order_price)}</b></span>`;
+    const price = orderTotal(order.order_price);
     if (seg === 'segmentFive') return price;
     const status = html`<span class="order-status">${statusText(order.os)}</span>`;
     const act = (caption: string) =>

@@ -3,8 +3,10 @@ import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { isOk, sameCode } from '../../providers/loose';
-import type { OrderLine, OrderRecord } from '../order/order-state';
+import { sameCode } from '../../providers/loose';
+import { shown } from '../../model/read';
+import { refundable, type OrderRecord } from '../../model/order';
+import { orderLineBody, orderTotal } from '../../components/order-card';
 import './setBack.css';
 
 /** Refund state texts, indexed by `refund_status`. */
@@ -17,43 +19,20 @@ export function refundView(refund_status: unknown): 'apply' | string {
   return i < 0 ? '' : backArr[i];
 }
 
-/** The paid orders of an `API_ORDER` result; whatever is not an order object is dropped. */
-export function refundable(result: unknown): OrderRecord[] {
-  if (!Array.isArray(result)) return [];
-  return result
-    .filter((o): o is Record<string, unknown> => o !== null && typeof o === 'object' && !Array.isArray(o))
-    .filter((o) => !sameCode(o.pay_status, 0))
-    .map((o) => {
-      const products = Array.isArray(o.products) ? (o.products.filter((l) => l !== null && typeof l === 'object') as OrderLine[]) : [];
-      return { ...o, products } as OrderRecord;
-    });
-}
-
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 @customElement('page-set-back')
 export class SetBackPage extends Page {
   @state() orderList: OrderRecord[] = [];
-  private loads = 0;
 
   override ionViewDidEnter(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loads;
     const user = await this.readMember();
     if (!user) return;
-    let reply: Record<string, any>;
-    try {
-      reply = await this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' });
-    } catch (err) {
-      console.error('refund list failed', err);
-      return;
-    }
     // Back from the form the list loads again; only the newest reply may set it.
-    if (seq !== this.loads) return;
-    this.orderList = isOk(reply?.status) ? refundable(reply.result) : [];
+    const got = await this.latest('refund list', () => this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' }));
+    if (got && got.error === undefined) this.orderList = refundable(got.reply);
   }
 
   orderAction(oi: number): void {
@@ -71,22 +50,11 @@ export class SetBackPage extends Page {
 
   private card(order: OrderRecord, oi: number): TemplateResult {
     const view = refundView(order.refund_status);
-    // Pictures after the first few cards are off screen at first.
-    const lazy = oi > 1 ? 'lazy' : 'eager';
-    return html`<section class="back-card" data-order=${shown(order.order_id)}>
-      <header class="back-head">订单编号：${shown(order.order_code)}</header>
-      ${order.products.map(
-        (line) => html`<div class="back-line">
-          <img class="back-pic" src=${shown(line.original_picture)} alt="" width="76" height="76" loading=${lazy} />
-          <div class="back-text">
-            <div class="back-name">${shown(line.goods_name)}</div>
-            <div class="back-qty">${shown(line.goods_quantity)} * ¥ ${shown(line.prime_cost)}</div>
-            <div class="back-desc">${shown(line.goods_description)}</div>
-          </div>
-        </div>`,
-      )}
-      <footer class="back-foot">
-        <span class="back-total">总价：¥<b>${shown(order.order_price)}</b></span>
+    return html`<section class="order-card back-card" data-order=${shown(order.order_id)}>
+      <header class="order-head">订单编号：${shown(order.order_code)}</header>
+      ${order.products.map((line) => html`<div class="order-line">${orderLineBody(line, oi > 1)}</div>`)}
+      <footer class="order-foot">
+        ${orderTotal(order.order_price)}
         ${view === 'apply'
           ? html`<ion-button class="back-apply" size="small" color="danger" @click=${() => this.orderAction(oi)}>申请退款</ion-button>`
           : view

@@ -7,50 +7,29 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { Page } from '../../app/page';
-import { addressLine, contactLine, type AddressRecord } from '../addressList/address';
-import { checkoutHeader, checkoutSteps } from '../cart/steps';
-import { amountToPay, shownAmount, totalText } from './money';
+import { settlementOf, type Settlement } from '../../model/cart';
+import { amountToPay, shownAmount, totalText } from '../../model/money';
+import { CONFIRM_STEPS, checkoutHeader, checkoutSteps } from '../../components/checkout-steps';
+import { deliveryAddress } from '../../components/delivery-address';
+import '../../components/action-footer.css';
 import './settlement.css';
 
 [defineList, defineItem, defineSelect, defineSelectOption, defineActionSheet, defineFooter].forEach((d) => d());
 
-export interface SettlementLine {
-  goods_name?: string;
-  original_picture?: string;
-  prime_cost?: unknown;
-  goods_num?: unknown;
-  Subtotal?: unknown;
-}
-
-export interface CouponOffer {
-  gift_certificate_name?: string;
-  denomination?: unknown;
-}
-
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
-
 @customElement('page-settlement')
 export class SettlementPage extends Page {
-  @state() orderMsg: Record<string, unknown> = {};
-  @state() addressObj: AddressRecord = {};
-  @state() orderList: SettlementLine[] = [];
-  @state() conponList: CouponOffer[] = [];
+  @state() orderMsg: Settlement = settlementOf({});
   @state() payType = 0;
   @state() yhq = -1;
 
   override ionViewDidEnter(): void {
-    this.orderMsg = this.navParams ?? {};
-    const addr = this.orderMsg.addressObj;
-    this.addressObj = addr && typeof addr === 'object' ? (addr as AddressRecord) : {};
-    this.orderList = list<SettlementLine>(this.orderMsg.goodsList);
-    this.conponList = list<CouponOffer>(this.orderMsg.couponList);
-    if (this.yhq >= this.conponList.length) this.yhq = -1;
+    this.orderMsg = settlementOf(this.navParams);
+    if (this.yhq >= this.orderMsg.coupons.length) this.yhq = -1;
   }
 
   /** Denomination of the chosen coupon, or undefined for none. */
   private get coupon(): unknown {
-    return this.yhq >= 0 ? (this.conponList[this.yhq]?.denomination ?? 0) : undefined;
+    return this.yhq >= 0 ? (this.orderMsg.coupons[this.yhq]?.denomination ?? 0) : undefined;
   }
 
   get total(): string {
@@ -70,25 +49,21 @@ export class SettlementPage extends Page {
   }
 
   override render() {
-    const addr = this.addressObj;
+    const { address: addr, lines, coupons } = this.orderMsg;
     return html`${checkoutHeader(() => this.goBack())}
       <ion-content>
-        ${checkoutSteps(['1.购物车清单', '2.确认订单信息', '3.成功下单'], 2)}
-        <section class="settle-address">
-          <div class="settle-address-label">送货地址：</div>
-          <div class="settle-address-line">${addressLine(addr)}</div>
-          <div class="settle-address-contact">${contactLine(addr)}</div>
-        </section>
+        ${checkoutSteps(CONFIRM_STEPS, 2)}
+        <section class="settle-address delivery-address">${deliveryAddress(addr)}</section>
         <ion-list class="settle-lines" lines="full">
-          ${this.orderList.map(
+          ${lines.map(
             (line, i) => html`<ion-item class="settle-line">
               <div class="settle-line-row">
-                <img src=${shown(line.original_picture)} width="64" height="64" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
+                <img src=${line.original_picture} width="64" height="64" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
                 <div class="settle-line-info">
-                  <h3>${shown(line.goods_name)}</h3>
+                  <h3>${line.goods_name}</h3>
                   <div class="settle-line-sum">
-                    <span>¥${shown(line.prime_cost)}</span><span>x ${shown(line.goods_num)}</span
-                    ><span class="settle-subtotal">= ¥${shown(line.Subtotal)}</span>
+                    <span>¥${line.prime_cost}</span><span>x ${line.goods_num}</span
+                    ><span class="settle-subtotal">= ¥${line.Subtotal}</span>
                   </div>
                 </div>
               </div>
@@ -125,12 +100,12 @@ export class SettlementPage extends Page {
               @ionChange=${(e: CustomEvent) => (this.yhq = Number.isInteger(e.detail.value) ? e.detail.value : -1)}
             >
               <ion-select-option .value=${-1}>不使用优惠券</ion-select-option>
-              ${this.conponList.map((c, i) => html`<ion-select-option .value=${i}>${shown(c.gift_certificate_name)}</ion-select-option>`)}
+              ${coupons.map((c, i) => html`<ion-select-option .value=${i}>${c.gift_certificate_name}</ion-select-option>`)}
             </ion-select>
           </ion-item>
         </ion-list>
       </ion-content>
-      <ion-footer class="settle-footer">
+      <ion-footer class="action-footer">
         <ion-toolbar>
           <div class="settle-total">价格总计：<b>¥${this.total}</b></div>
           <ion-button class="settle-submit" expand="block" @click=${() => this.submitOrder()}>提交订单</ion-button>

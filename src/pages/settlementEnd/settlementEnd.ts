@@ -8,8 +8,12 @@ import { settings } from '../../config/settings';
 import type { Nav } from '../../app/services';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
-import { toFen } from '../settlement/money';
-import { checkoutHeader, checkoutSteps } from '../cart/steps';
+import { TOAST } from '../../app/toasts';
+import { member, shown } from '../../model/read';
+import { shownMoney } from '../../model/money';
+import { wechatPayment } from '../../model/cart';
+import { CONFIRM_STEPS, checkoutHeader, checkoutSteps } from '../../components/checkout-steps';
+import '../../components/action-footer.css';
 import { alipayContent, alipayOrderString, formatDateTime } from './alipayOrder';
 import './settlementEnd.css';
 
@@ -23,10 +27,6 @@ interface OrderMsg {
   payables?: unknown;
   payType?: unknown;
 }
-
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-/** An amount as the server wrote it, or nothing when it is no amount (a text "NaN", a huge number). */
-const shownMoney = (v: unknown) => (toFen(v) === null ? '' : shown(v));
 
 @customElement('page-settlement-end')
 export class SettlementEndPage extends Page {
@@ -67,18 +67,19 @@ export class SettlementEndPage extends Page {
       timestamp: this.formatDateTime(),
     };
     const nav = this.nav;
-    let reply: { status?: unknown; signature?: unknown };
+    let reply: unknown;
     try {
       reply = await this.api.post(ConstService.API_ALIPAY, { content: alipayContent(order) });
     } catch (err) {
       console.error('Alipay signing failed', err);
       return;
     }
-    if (!isOk(reply?.status) || typeof reply.signature !== 'string' || !reply.signature) return;
+    const signature = member(reply, 'signature');
+    if (!isOk(member(reply, 'status')) || typeof signature !== 'string' || !signature) return;
     // Left before the signature came: no cashier over whatever screen is showing now.
     if (!this.alive) return;
     try {
-      await this.platform.alipay.pay(alipayOrderString(order, reply.signature));
+      await this.platform.alipay.pay(alipayOrderString(order, signature));
     } catch (err) {
       console.info('Alipay payment not completed', err);
       return;
@@ -91,7 +92,7 @@ export class SettlementEndPage extends Page {
     this.platform.wechat.isInstalled().catch((reason) => {
       this.ui.alert({ message: 'Failed: ' + reasonText(reason), buttons: ['OK'] });
     });
-    let reply: Record<string, unknown>;
+    let reply: unknown;
     try {
       reply = await this.api.get(ConstService.API_WXPAY, { state: this.orderMsg.order_sn });
     } catch (err) {
@@ -99,15 +100,8 @@ export class SettlementEndPage extends Page {
       return;
     }
     if (!this.alive) return;
-    const r = reply && typeof reply === 'object' ? reply : {};
     try {
-      await this.platform.wechat.sendPaymentRequest({
-        partnerid: r.partnerid as string,
-        prepayid: r.prepay_id as string,
-        noncestr: r.noncestr as string,
-        timestamp: r.timestamp as string,
-        sign: r.paySign as string,
-      });
+      await this.platform.wechat.sendPaymentRequest(wechatPayment(reply));
     } catch (err) {
       console.info('WeChat payment not completed', err);
       return;
@@ -121,7 +115,7 @@ export class SettlementEndPage extends Page {
     const ui = this.ui;
     await nav.popToRoot();
     await nav.selectTab(0);
-    ui.toast('支付成功', 1500, 'middle');
+    ui.toast('支付成功', ...TOAST.notice);
   }
 
   override render() {
@@ -129,7 +123,7 @@ export class SettlementEndPage extends Page {
     const method = Object.entries(payTypeList).find(([code]) => sameCode(code, payType))?.[1] ?? '';
     return html`${checkoutHeader(() => this.goBack())}
       <ion-content>
-        ${checkoutSteps(['1.购物车清单', '2.确认订单信息', '3.成功下单'], 3)}
+        ${checkoutSteps(CONFIRM_STEPS, 3)}
         <section class="end-card">
           <ion-icon class="end-icon" name="checkmark-circle" aria-hidden="true"></ion-icon>
           <p class="end-thanks">感谢您购买我们的商品！</p>
@@ -140,7 +134,7 @@ export class SettlementEndPage extends Page {
           </dl>
         </section>
       </ion-content>
-      <ion-footer class="end-footer">
+      <ion-footer class="action-footer">
         <ion-toolbar>
           <ion-button class="end-pay" expand="block" @click=${() => this.submitOrder()}>确认支付</ion-button>
         </ion-toolbar>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountToPay, fenToText, shownAmount, toFen, totalText } from './money';
+import { amountToPay, fenToText, shownAmount, shownMoney, toFen, totalText } from './money';
 
 describe('coupon arithmetic', () => {
   // payables, coupon denomination (undefined: no coupon), shown total, amount handed to payment
@@ -58,4 +58,14 @@ describe('decimal helpers', () => {
     [8, '8'],
     ['8.50', '8.50'],
   ])('shownAmount(%j) is %s', (v, text) => expect(shownAmount(v)).toBe(text));
+
+  // Shown as written, but only when it is an amount at all.
+  it.each([
+    ['12.50', '12.50'],
+    [2, '2'],
+    ['NaN', ''],
+    [1e300, ''],
+    [{ yuan: 8 }, ''],
+    [undefined, ''],
+  ])('shownMoney(%j) is %j', (v, text) => expect(shownMoney(v)).toBe(text));
 });

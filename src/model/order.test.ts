@@ -9,7 +9,7 @@ import {
   withStates,
   type OrderRecord,
   type SegmentValue,
-} from './order-state';
+} from './order';
 
 const order = (codes: Partial<OrderRecord>, products: OrderRecord['products'] = []): OrderRecord => ({
   order_id: 7,

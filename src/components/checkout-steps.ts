@@ -1,12 +1,18 @@
+// The checkout's step bar and the title bar of its confirmation and payment steps.
 import { html } from 'lit';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import './steps.css';
+import './checkout-steps.css';
 
 addIcons({ chevronBack });
 
+/** The steps as the cart names them: the order is still to be filled in. */
+export const CART_STEPS = ['1.购物车清单', '2.填写订单信息', '3.成功下单'] as const;
+/** The steps as confirmation and payment name them. */
+export const CONFIRM_STEPS = ['1.购物车清单', '2.确认订单信息', '3.成功下单'] as const;
+
 /** The checkout's three-step bar; the first `reached` steps are highlighted. */
-export function checkoutSteps(labels: [string, string, string], reached: number) {
+export function checkoutSteps(labels: readonly [string, string, string], reached: number) {
   return html`<ol class="checkout-steps">
     ${labels.map((label, i) => html`<li class=${i < reached ? 'reached' : ''}>${label}</li>`)}
   </ol>`;

@@ -1,5 +1,6 @@
 // Amounts in yuan arrive as numbers or texts. Arithmetic is done in whole fen so that
 // 35.8 less 5 is 30.8 and never a binary-float tail.
+import { shown } from './read';
 
 /** The amount in whole fen (rounded half up at the third decimal), or null when it is not an amount. */
 export function toFen(amount: unknown): number | null {
@@ -58,4 +59,9 @@ export function amountToPay(payables: unknown, denomination?: unknown): unknown 
 export function shownAmount(amount: unknown): string {
   if ((typeof amount !== 'string' && typeof amount !== 'number') || amount === '' || toFen(amount) === 0) return '0';
   return String(amount);
+}
+
+/** An amount or a count as the server wrote it, or nothing when it is no amount (a text "NaN", a huge number). */
+export function shownMoney(amount: unknown): string {
+  return toFen(amount) === null ? '' : shown(amount);
 }

@@ -1,21 +1,23 @@
 // Orders as the mall server reports them, and the display states the order list derives
 // from their codes. Codes arrive as numbers or as text, so every comparison is loose.
-import { sameCode } from '../../providers/loose';
+// Members only shown stay as they came and are shown through `shown`; keys go back as received.
+import { isOk, sameCode } from '../providers/loose';
+import { isRecord, member, records } from './read';
 
 export interface OrderLine {
   goods_id: unknown;
-  goods_name?: string;
-  original_picture?: string;
+  goods_name?: unknown;
+  original_picture?: unknown;
   goods_quantity?: unknown;
   prime_cost?: unknown;
-  goods_description?: string;
+  goods_description?: unknown;
   comment_differ?: unknown;
   [member: string]: unknown;
 }
 
 export interface OrderRecord {
   order_id: unknown;
-  order_code?: string;
+  order_code?: unknown;
   order_price?: unknown;
   pay_status?: unknown;
   shipping_status?: unknown;
@@ -76,24 +78,49 @@ export function actionCaption(os: OrderState | undefined): string {
   return os === undefined ? '' : actionArr[Number(os)];
 }
 
+/** An order object of a reply with its lines filtered to objects; a missing lines list reads as no lines. */
+function orderOf(o: Record<string, unknown>): OrderRecord {
+  return { ...o, products: records(o.products) as OrderLine[] } as OrderRecord;
+}
+
 /**
  * The orders of an `API_ORDER` result, each with a fresh display state. Whatever is not
  * an order object is dropped, and a missing lines list reads as no lines.
  */
 export function withStates(result: unknown): OrderRecord[] {
   if (!Array.isArray(result)) return [];
-  return result
-    .filter((o): o is Record<string, unknown> => o !== null && typeof o === 'object' && !Array.isArray(o))
-    .map((o) => {
-      const products = Array.isArray(o.products)
-        ? (o.products.filter((l) => l !== null && typeof l === 'object') as OrderLine[])
-        : [];
-      const order = { ...o, products } as OrderRecord;
-      delete order.os;
-      const os = displayState(order);
-      if (os !== undefined) order.os = os;
-      return order;
-    });
+  return result.filter(isRecord).map((o) => {
+    const order = orderOf(o);
+    delete order.os;
+    const os = displayState(order);
+    if (os !== undefined) order.os = os;
+    return order;
+  });
+}
+
+/** The orders of an `API_ORDER` reply with their states; a failed reply has none. */
+export function ordersOf(reply: unknown): OrderRecord[] {
+  return isOk(member(reply, 'status')) ? withStates(member(reply, 'result')) : [];
+}
+
+/** The paid orders of an `API_ORDER` reply, the ones a refund can be asked for or followed on. */
+export function refundable(reply: unknown): OrderRecord[] {
+  if (!isOk(member(reply, 'status'))) return [];
+  return records(member(reply, 'result'))
+    .filter((o) => !sameCode(o.pay_status, 0))
+    .map(orderOf);
+}
+
+/** One event of a parcel's way, as the carrier reports it. */
+export interface TraceEvent {
+  AcceptStation?: unknown;
+  AcceptTime?: unknown;
+}
+
+/** The carrier events of an `API_TRACK` reply in its order, or null when the reply failed. */
+export function tracesOf(reply: unknown): TraceEvent[] | null {
+  if (!isOk(member(reply, 'status'))) return null;
+  return records(member(member(reply, 'result'), 'Traces'));
 }
 
 export function inSegment(order: OrderRecord, segment: SegmentValue): boolean {

@@ -1,0 +1,50 @@
+// Delivery addresses as the mall sends them, and the two lines every screen shows one with.
+// A record stays the object the mall sent: the editor writes into the very record the list
+// shows, and the cart hands the chosen one on to the confirmation as it came.
+import { isOk } from '../providers/loose';
+import { isRecord, member, records, shown } from './read';
+
+/** The parts of an address, as shown: anything but text or a number reads as nothing. */
+export interface AddressParts {
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  address: string;
+}
+
+export interface AddressRecord {
+  /** The key the cart settles with. */
+  address_id?: unknown;
+  /** The key the address book deletes by. */
+  id?: unknown;
+  consignee?: unknown;
+  phone?: unknown;
+  /** The parts; a record without them has no address to show. */
+  address?: unknown;
+  [member: string]: unknown;
+}
+
+/** The records of an `API_GETADDRESS` reply; null when it failed or its result is no list. */
+export function addressesOf(reply: unknown): AddressRecord[] | null {
+  const result = member(reply, 'result');
+  return isOk(member(reply, 'status')) && Array.isArray(result) ? records(result) : null;
+}
+
+/** The record's parts, or null when it carries none. */
+export function addressParts(rec: AddressRecord | undefined): AddressParts | null {
+  const a = rec?.address;
+  if (!isRecord(a)) return null;
+  return { province: shown(a.province), city: shown(a.city), district: shown(a.district), street: shown(a.street), address: shown(a.address) };
+}
+
+/** province, city, district, street and detail line joined with no separator. */
+export function addressLine(rec: AddressRecord | undefined): string {
+  const a = addressParts(rec);
+  return a ? a.province + a.city + a.district + a.street + a.address : '';
+}
+
+/** Consignee and phone joined with no separator. */
+export function contactLine(rec: AddressRecord | undefined): string {
+  return shown(rec?.consignee) + shown(rec?.phone);
+}

@@ -1,0 +1,107 @@
+// The cart and the checkout as the mall sends them: the member's cart lines, and the
+// settlement reply the confirmation and payment steps are opened with.
+import { isOk } from '../providers/loose';
+import { isRecord, member, records, shown } from './read';
+import type { AddressRecord } from './address';
+
+/** A cart line as the cart shows and settles it. Keys go back to the mall as received. */
+export interface CartLine {
+  goods_id: unknown;
+  goods_specifications: unknown;
+  goods_name: string;
+  specifications_name: string;
+  prime_cost: string;
+  original_picture: string;
+  goods_description: string;
+  /** The quantity on screen, at least 1. */
+  goods_num: number;
+  /** Ticked for settlement; every line comes unticked, whatever the mall wrote. */
+  sel: boolean;
+}
+
+/** A quantity of at least 1, whatever the server wrote. */
+function quantity(v: unknown): number {
+  const n = Math.floor(Number(v));
+  return Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+/** The lines of an `API_MYCART` reply; null when it failed or its result is no list. */
+export function cartLinesOf(reply: unknown): CartLine[] | null {
+  const result = member(reply, 'result');
+  if (!isOk(member(reply, 'status')) || !Array.isArray(result)) return null;
+  return records(result).map((l) => ({
+    goods_id: l.goods_id,
+    goods_specifications: l.goods_specifications,
+    goods_name: shown(l.goods_name),
+    specifications_name: shown(l.specifications_name),
+    prime_cost: shown(l.prime_cost),
+    original_picture: shown(l.original_picture),
+    goods_description: shown(l.goods_description),
+    goods_num: quantity(l.goods_num),
+    sel: false,
+  }));
+}
+
+/** A settled line of the confirmation, as shown. */
+export interface SettlementLine {
+  goods_name: string;
+  original_picture: string;
+  prime_cost: string;
+  goods_num: string;
+  Subtotal: string;
+}
+
+/** A coupon the confirmation offers; its denomination goes to the arithmetic as received. */
+export interface CouponOffer {
+  gift_certificate_name: string;
+  denomination: unknown;
+}
+
+/** The confirmation's reading of the settlement reply it was opened with (plus the cart's `addressObj`). */
+export interface Settlement {
+  order_sn: unknown;
+  payables: unknown;
+  freight: unknown;
+  discount1: unknown;
+  address: AddressRecord;
+  lines: SettlementLine[];
+  coupons: CouponOffer[];
+}
+
+export function settlementOf(params: unknown): Settlement {
+  const addr = member(params, 'addressObj');
+  return {
+    order_sn: member(params, 'order_sn'),
+    payables: member(params, 'payables'),
+    freight: member(params, 'freight'),
+    discount1: member(params, 'discount1'),
+    address: isRecord(addr) ? addr : {},
+    lines: records(member(params, 'goodsList')).map((l) => ({
+      goods_name: shown(l.goods_name),
+      original_picture: shown(l.original_picture),
+      prime_cost: shown(l.prime_cost),
+      goods_num: shown(l.goods_num),
+      Subtotal: shown(l.Subtotal),
+    })),
+    coupons: records(member(params, 'couponList')).map((c) => ({
+      gift_certificate_name: shown(c.gift_certificate_name),
+      denomination: c.denomination,
+    })),
+  };
+}
+
+/** A settlement reply that formed an order, as the confirmation is opened with it; null otherwise. */
+export function formedOrder(reply: unknown): Record<string, unknown> | null {
+  return isRecord(reply) && isOk(reply.status) ? reply : null;
+}
+
+/** The five values of an `API_WXPAY` reply the WeChat SDK pays with, as text; a missing one is empty. */
+export function wechatPayment(reply: unknown) {
+  return {
+    partnerid: shown(member(reply, 'partnerid')),
+    prepayid: shown(member(reply, 'prepay_id')),
+    noncestr: shown(member(reply, 'noncestr')),
+    timestamp: shown(member(reply, 'timestamp')),
+    sign: shown(member(reply, 'paySign')),
+  };
+}
