@@ -99,6 +99,10 @@ export async function onTop(page: Page, tag: string): Promise<Locator> {
  * viewport locks zooming on purpose (a phone app, not a web page), so that rule is off.
  */
 export async function accessible(page: Page, what = 'page'): Promise<void> {
+  // Colours read halfway through a fade (an overlay coming or going) are no colours the user sees.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   // The kit's tab panels are named by their tab buttons, which the landmark rule counts as
   // content of its own; what the panels hold is still checked.
