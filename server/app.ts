@@ -18,6 +18,8 @@ import { activityPage, mediaRoutes } from "./routes/media.js";
 import { accountRoutes } from "./routes/account.js";
 import { memberRoutes } from "./routes/member.js";
 import { cartRoutes } from "./routes/cart.js";
+import { addressRoutes } from "./routes/address.js";
+import { settlementRoutes } from "./routes/settlement.js";
 import { orderRoutes } from "./routes/orders.js";
 import { paymentRoutes } from "./routes/payment.js";
 import { devRoutes } from "./routes/dev.js";
@@ -139,6 +141,8 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   accountRoutes(app, ctx);
   memberRoutes(app, ctx);
   cartRoutes(app, ctx);
+  addressRoutes(app, ctx);
+  settlementRoutes(app, ctx);
   orderRoutes(app, ctx);
   paymentRoutes(app, ctx);
   if (dev) {

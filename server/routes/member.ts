@@ -1,10 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { body, codev, fail, idv, num, ok, type Ctx } from "../http.js";
+import { body, codev, fail, idv, memberBody, num, ok, type Ctx } from "../http.js";
 import { yuan } from "../money.js";
 import { formatDate, formatTime } from "../time.js";
 import { goodsPicture } from "./catalogue.js";
 
-const memberBody = body({ member_id: idv }, ["member_id"]);
 const memberGoodsBody = body({ member_id: idv, goods_id: idv }, ["member_id", "goods_id"]);
 export const MAX_FAVOURITES = 200;
 
