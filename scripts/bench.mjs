@@ -3,7 +3,7 @@
 // alternately three times (autocannon -c 50 -d 8 on loopback) and the median ratios are printed.
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 
@@ -32,6 +32,9 @@ async function load(url, gzip) {
   return r.requests.average;
 }
 
+// other work on the machine skews both sides; the load shows how much there was
+const load1 = () => loadavg()[0].toFixed(1);
+console.log(`load average ${load1()} at the start`);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const dir = mkdtempSync(join(tmpdir(), 'mall-bench-'));
 const results = { plain: [], gzip: [] };
@@ -52,4 +55,5 @@ try {
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
+console.log(`load average ${load1()} at the end`);
 console.log(`median ratio plain ${median(results.plain).toFixed(2)}, gzip ${median(results.gzip).toFixed(2)} (target 0.85)`);

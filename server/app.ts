@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import compress from "@fastify/compress";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
+import helmet from "helmet";
 import { existsSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { constants as zlib } from "node:zlib";
 import { openDatabase } from "./db.js";
@@ -18,6 +18,8 @@ import { activityPage, mediaRoutes } from "./routes/media.js";
 import { accountRoutes } from "./routes/account.js";
 import { memberRoutes } from "./routes/member.js";
 import { cartRoutes } from "./routes/cart.js";
+import { addressRoutes } from "./routes/address.js";
+import { settlementRoutes } from "./routes/settlement.js";
 import { orderRoutes } from "./routes/orders.js";
 import { paymentRoutes } from "./routes/payment.js";
 import { devRoutes } from "./routes/dev.js";
@@ -102,32 +104,25 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   // cookies (members show a bearer token), so no credentials are allowed.
   const allowed = new Set([...WEB_VIEW_ORIGINS, ...(opts.corsOrigins ?? envList(process.env.MALL_CORS_ORIGINS))]);
   const ownOrigin = (req: FastifyRequest, origin: string) => origin === `http://${req.headers.host}` || origin === `https://${req.headers.host}`;
-  app.addHook("onRequest", async (req, reply) => {
+  const crossOrigin = /^\/(Api|dev|wechat-sim|shoppingCar)\//;
+  const headers = securityHeaders();
+  app.addHook("onRequest", (req, reply, done) => {
+    reply.headers(headers);
     const origin = req.headers.origin;
-    if (!origin || !/^\/(Api|dev|wechat-sim|shoppingCar)\//.test(req.url)) return;
+    if (!origin || !crossOrigin.test(req.url)) return done();
     reply.header("vary", "Origin");
-    if (!allowed.has(origin) && !ownOrigin(req, origin)) return;
+    if (!allowed.has(origin) && !ownOrigin(req, origin)) return done();
     reply.header("access-control-allow-origin", origin);
-    if (req.method === "OPTIONS") {
-      return reply
-        .code(204)
-        .header("access-control-allow-methods", "GET, POST, OPTIONS")
-        .header("access-control-allow-headers", "content-type, authorization")
-        .header("access-control-max-age", "86400")
-        .send();
-    }
+    if (req.method !== "OPTIONS") return done();
+    void reply
+      .code(204)
+      .header("access-control-allow-methods", "GET, POST, OPTIONS")
+      .header("access-control-allow-headers", "content-type, authorization")
+      .header("access-control-max-age", "86400")
+      .send();
   });
   app.options("/*", async (_req, reply) => reply.code(404).send());
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(process.env) },
-    // pictures are shown by the activity site and the phone web views, which are other origins
-    crossOriginResourcePolicy: { policy: "cross-origin" },
-    crossOriginOpenerPolicy: false,
-    // HTTPS is the deployment's to add, and with it HSTS
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: "no-referrer" },
-  });
   await app.register(rateLimit, {
     global: false,
     // a refusal in the envelope; the error handler turns statusCode 429 into a message
@@ -146,6 +141,8 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   accountRoutes(app, ctx);
   memberRoutes(app, ctx);
   cartRoutes(app, ctx);
+  addressRoutes(app, ctx);
+  settlementRoutes(app, ctx);
   orderRoutes(app, ctx);
   paymentRoutes(app, ctx);
   if (dev) {
@@ -185,6 +182,25 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     db.close();
   });
   return { app, ctx };
+}
+
+/**
+ * The security headers of every reply. They depend on the settings alone, so helmet works them out
+ * once at start and each reply copies them; routes that need stricter ones (uploads) set their own.
+ */
+function securityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collect = { setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)), removeHeader: () => undefined };
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(process.env) },
+    // pictures are shown by the activity site and the phone web views, which are other origins
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+    crossOriginOpenerPolicy: false,
+    // HTTPS is the deployment's to add, and with it HSTS
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: "no-referrer" },
+  })({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined);
+  return headers;
 }
 
 export async function startServer(opts: StartOptions): Promise<{ url: string; devRoutes: boolean; close(): Promise<void> }> {

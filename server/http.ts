@@ -56,6 +56,9 @@ export function body(properties: Record<string, unknown>, required: string[] = [
   return { body: { type: "object", properties, required } };
 }
 
+/** A body that names the member acting and nothing else. */
+export const memberBody = body({ member_id: idv }, ["member_id"]);
+
 /** Turns a validated id (number or digit text) into a number. */
 export const num = (v: unknown): number => (typeof v === "number" ? v : Number(v));
 

@@ -2,7 +2,7 @@ import type { DB } from "./db.js";
 import { CATEGORIES } from "./catalogue-data.js";
 import { DEMO_ACCOUNT, DEMO_ALIAS, DEMO_PASSWORD } from "./demo.js";
 import { hashPasswordSync } from "./password.js";
-import { addTraces, createOrder, priceOf, type AddressRow, type PricedLine } from "./shop.js";
+import { addTraces, COMMENT, COUPON, createOrder, PAY, priceOf, REFUND, SHIPPING, type AddressRow, type PricedLine } from "./shop.js";
 import { DAY, formatDate } from "./time.js";
 
 const fen = (yuan: number) => Math.round(yuan * 100);
@@ -178,31 +178,31 @@ function seedMembers(db: DB, now: number): void {
     return { ...o, at };
   };
   const paid = (o: { id: number; at: number }) =>
-    db.prepare("UPDATE orders SET pay_status = 2, paid_fen = payable_fen, pay_method = 'alipay', pay_trade_no = ?, pay_time = ? WHERE id = ?").run(`2024${o.id}0000`, o.at + 600_000, o.id);
+    db.prepare(`UPDATE orders SET pay_status = ${PAY.PAID}, paid_fen = payable_fen, pay_method = 'alipay', pay_trade_no = ?, pay_time = ? WHERE id = ?`).run(`2024${o.id}0000`, o.at + 600_000, o.id);
   const shipped = (o: { id: number; at: number }, n: number, tracking: string, carrier: string) => {
-    db.prepare("UPDATE orders SET shipping_status = 2, ship_time = ?, express_name = ?, tracking_no = ? WHERE id = ?").run(o.at + DAY, carrier, tracking, o.id);
+    db.prepare(`UPDATE orders SET shipping_status = ${SHIPPING.SHIPPED}, ship_time = ?, express_name = ?, tracking_no = ? WHERE id = ?`).run(o.at + DAY, carrier, tracking, o.id);
     addTraces(db, o.id, addr.province + addr.city, o.at + DAY, n);
   };
-  const received = (o: { id: number; at: number }) => db.prepare("UPDATE orders SET shipping_status = 3, receive_time = ? WHERE id = ?").run(o.at + 3 * DAY, o.id);
+  const received = (o: { id: number; at: number }) => db.prepare(`UPDATE orders SET shipping_status = ${SHIPPING.RECEIVED}, receive_time = ? WHERE id = ?`).run(o.at + 3 * DAY, o.id);
 
   // every state of the order list
   const done = order(40, [line("复合脱霉剂", 2), line("维生素C注射液", 10)]);
   paid(done);
   shipped(done, 5, "SF1400000000101", "顺丰速运");
   received(done);
-  db.prepare("UPDATE order_line SET comment_differ = 1 WHERE order_id = ?").run(done.id);
-  db.prepare("UPDATE orders SET comment_differ = 1 WHERE id = ?").run(done.id);
+  db.prepare("UPDATE order_line SET comment_differ = ? WHERE order_id = ?").run(COMMENT.DONE, done.id);
+  db.prepare("UPDATE orders SET comment_differ = ? WHERE id = ?").run(COMMENT.DONE, done.id);
   insReview.run(line("复合脱霉剂", 1).goods_id, demoId, "用了一个月，料槽不结块了", done.at + 4 * DAY);
 
   const refunded = order(30, [line("猪瘟活疫苗", 2)]);
   paid(refunded);
-  db.prepare("UPDATE orders SET refund_status = 1, refund_type = 0, refund_reason = 1, refund_fen = paid_fen, refund_time = ? WHERE id = ?").run(refunded.at + DAY, refunded.id);
+  db.prepare("UPDATE orders SET refund_status = ?, refund_type = 0, refund_reason = 1, refund_fen = paid_fen, refund_time = ? WHERE id = ?").run(REFUND.HANDLING, refunded.at + DAY, refunded.id);
 
   const toEvaluate = order(12, [line("清瘟败毒散", 1), line("聚维酮碘溶液", 2)]);
   paid(toEvaluate);
   shipped(toEvaluate, 5, "ZT7800000000212", "中通快递");
   received(toEvaluate);
-  db.prepare("UPDATE order_line SET comment_differ = 1 WHERE order_id = ? AND sort = 0").run(toEvaluate.id);
+  db.prepare("UPDATE order_line SET comment_differ = ? WHERE order_id = ? AND sort = 0").run(COMMENT.DONE, toEvaluate.id);
   insReview.run(line("清瘟败毒散", 1).goods_id, demoId, "猪群精神明显好转", toEvaluate.at + 4 * DAY);
 
   const toEvaluate2 = order(9, [line("兽用连续注射器", 1)]);
@@ -224,11 +224,11 @@ function seedMembers(db: DB, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const d = (days: number) => formatDate(now + days * DAY);
-  insCoupon.run(demoId, "新人专享券", "全场通用，满50元可用", 2, null, 1000, 5000, d(-20), d(60), null, null);
-  insCoupon.run(demoId, "店铺满减券", "全场通用，满200元减30元", 2, null, 3000, 20000, d(-5), d(30), null, null);
-  insCoupon.run(demoId, "脱霉剂专用券", "限复合脱霉剂使用，满60元减8元", 1, gid("复合脱霉剂"), 800, 6000, d(-5), d(30), null, null);
-  insCoupon.run(demoId, "开春防疫券", "全场通用，满100元减10元", 2, null, 1000, 10000, d(-60), d(-30), done.id, done.at);
-  insCoupon.run(demoId, "冬季保暖券", "全场通用，满80元减5元", 2, null, 500, 8000, d(-120), d(-10), null, null);
+  insCoupon.run(demoId, "新人专享券", "全场通用，满50元可用", COUPON.SHOP, null, 1000, 5000, d(-20), d(60), null, null);
+  insCoupon.run(demoId, "店铺满减券", "全场通用，满200元减30元", COUPON.SHOP, null, 3000, 20000, d(-5), d(30), null, null);
+  insCoupon.run(demoId, "脱霉剂专用券", "限复合脱霉剂使用，满60元减8元", COUPON.GOODS, gid("复合脱霉剂"), 800, 6000, d(-5), d(30), null, null);
+  insCoupon.run(demoId, "开春防疫券", "全场通用，满100元减10元", COUPON.SHOP, null, 1000, 10000, d(-60), d(-30), done.id, done.at);
+  insCoupon.run(demoId, "冬季保暖券", "全场通用，满80元减5元", COUPON.SHOP, null, 500, 8000, d(-120), d(-10), null, null);
 
   for (const name of ["氟苯尼考注射液", "复合过硫酸氢钾粉", "仔猪教槽料"]) db.prepare("INSERT INTO favourite (member_id, goods_id, create_time) VALUES (?, ?, ?)").run(demoId, gid(name), now - 5 * DAY);
 

@@ -8,6 +8,10 @@ import { formatDate, formatTime } from "./time.js";
 export const PAY = { UNPAID: 0, PAID: 2 } as const;
 export const SHIPPING = { WAITING: 0, SHIPPED: 2, RECEIVED: 3 } as const;
 export const REFUND = { WAITING: 0, HANDLING: 1, REFUNDED: 2, REFUSED: 3, NONE: 4 } as const;
+/** A goods coupon applies only to its goods; a shop coupon to any order. */
+export const COUPON = { GOODS: 1, SHOP: 2 } as const;
+/** Whether an order, or one line of it, has been evaluated (`comment_differ`). */
+export const COMMENT = { PENDING: 0, DONE: 1 } as const;
 
 /** A refund asked for and not yet decided. */
 export const refundOpen = (o: { refund_status: number }) => o.refund_status === REFUND.WAITING || o.refund_status === REFUND.HANDLING;
@@ -92,7 +96,7 @@ export function fittingCoupons(db: DB, memberId: number, orderId: number, now: n
        ORDER BY denomination_fen DESC, id`,
     )
     .all(memberId, today, today, order.goods_fen, order.payable_fen) as CouponRow[];
-  return rows.filter((c) => c.coupon_type !== 1 || (c.goods_id !== null && goodsIds.has(c.goods_id)));
+  return rows.filter((c) => c.coupon_type !== COUPON.GOODS || (c.goods_id !== null && goodsIds.has(c.goods_id)));
 }
 
 export function newOrderSn(db: DB, now: number): string {
@@ -219,7 +223,7 @@ export function recordPayment(
       return outcome;
     };
     if (n.outcome) return book(n.outcome);
-    if (db.prepare("SELECT 1 FROM payment WHERE channel = ? AND trade_no = ? AND outcome = 'applied'").get(n.channel, n.tradeNo)) return "applied";
+    if (db.prepare("SELECT 1 FROM payment WHERE channel = ? AND trade_no = ? AND outcome = ?").get(n.channel, n.tradeNo, "applied" satisfies Outcome)) return "applied";
     const order = findOrderBySn(db, n.orderSn);
     if (!order || n.amountFen === null) return book("unknown order");
     const r = payOrder(db, order.id, n.amountFen, n.channel, n.tradeNo, n.now);
@@ -269,12 +273,12 @@ export function shipOrder(db: DB, orderId: number, now: number): { ok: true; tra
   })();
 }
 
+export const SIGNED_TRACE = "【已签收】快件已签收，感谢您使用Corandel，期待再次为您服务";
+
 /**
  * Writes the first `count` carrier events of a shipment, two hours apart, the last one at `at`;
  * closer together when the order was paid only lately (`since`), so no event predates the payment.
  */
-export const SIGNED_TRACE = "【已签收】快件已签收，感谢您使用Corandel，期待再次为您服务";
-
 export function addTraces(db: DB, orderId: number, addressText: string, at: number, count: number, since?: number): void {
   const city = /^(.+?[省市])(.+?市)?/.exec(addressText);
   const place = city?.[2] ?? city?.[1] ?? "目的地";
@@ -283,7 +287,7 @@ export function addTraces(db: DB, orderId: number, addressText: string, at: numb
     "【济南转运中心】快件已揽收，正发往下一站",
     `【${place}转运中心】快件已到达`,
     `【${place}营业部】快件正在派送中，请保持电话畅通`,
-    "【已签收】快件已签收，感谢您使用Corandel，期待再次为您服务",
+    SIGNED_TRACE,
   ];
   const ins = db.prepare("INSERT INTO logistics_trace (order_id, accept_time, accept_station) VALUES (?, ?, ?)");
   const n = Math.min(count, steps.length);

@@ -7,7 +7,8 @@ import { body, codev, fail, idv, imageUrl, ok, text, type Ctx } from "../http.js
 import { findMember, userInfo, type MemberRow } from "../members.js";
 import { hashPassword, hashPasswordSync, verifyPassword } from "../password.js";
 import { isMobile, issueCode, PURPOSES, useCode } from "../sms.js";
-import { DAY } from "../time.js";
+import { COUPON } from "../shop.js";
+import { DAY, formatDate } from "../time.js";
 import { isJpeg, UPLOAD_LIMIT } from "../uploads.js";
 
 export const MAX_LOGIN_FAILURES = 5;
@@ -170,11 +171,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const welcome = (memberId: number, now: number) => {
-    const d = (days: number) => new Date(now + days * 86400000);
-    const day = (x: Date) => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, "0")}-${String(x.getDate()).padStart(2, "0")}`;
     db.prepare(
-      "INSERT INTO coupon (member_id, name, detail, coupon_type, goods_id, denomination_fen, min_spend_fen, start_date, end_date) VALUES (?, ?, ?, 2, NULL, 1000, 5000, ?, ?)",
-    ).run(memberId, "新人专享券", "全场通用，满50元可用", day(d(0)), day(d(30)));
+      "INSERT INTO coupon (member_id, name, detail, coupon_type, goods_id, denomination_fen, min_spend_fen, start_date, end_date) VALUES (?, ?, ?, ?, NULL, 1000, 5000, ?, ?)",
+    ).run(memberId, "新人专享券", "全场通用，满50元可用", COUPON.SHOP, formatDate(now), formatDate(now + 30 * DAY));
     db.prepare("INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)").run(
       memberId,
       "欢迎加入Corandel兽药商城",

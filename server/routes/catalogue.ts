@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { body, codev, idv, imageUrl, num, ok, fail, originOf, text, type Ctx } from "../http.js";
 import { yuan } from "../money.js";
+import { replyCache } from "../reply-cache.js";
 import { formatTime, saleSecondsLeft } from "../time.js";
 
 interface GoodsListRow {
@@ -22,87 +23,111 @@ const goodsIdBody = body({ goods_id: idv }, ["goods_id"]);
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const replies = replyCache(db);
+  // kept replies are compressed once by the cache, not on every send
+  const kept = { compress: false } as const;
+  /** Keys of kept replies name the caller's origin, as their picture addresses do. */
+  const keyOf = (req: FastifyRequest, name: string) => `${name} ${originOf(req)}`;
 
-  app.post("/Api/syspicture/getSysPicture", async (req) => {
-    const rows = db.prepare("SELECT id, title, href FROM banner ORDER BY sort").all() as { id: number; title: string; href: string }[];
-    const origin = originOf(req);
-    // Campaign pages live on the activity site, never on the origin that serves the app.
-    const site = ctx.sitePort ? `${origin.replace(/:\d+$/, "")}:${ctx.sitePort}` : origin;
-    return ok("获取成功", {
-      result: rows.map((b) => ({ id: b.id, title: b.title, img_url: imageUrl(req, `banner/${b.id}.svg`), img_href: /^https?:\/\//.test(b.href) ? b.href : `${site}/${b.href}` })),
-    });
-  });
+  const bannerRows = db.prepare("SELECT id, title, href FROM banner ORDER BY sort");
+  app.post("/Api/syspicture/getSysPicture", kept, async (req, reply) =>
+    replies.send(req, reply, `${keyOf(req, "banners")} ${ctx.sitePort}`, () => {
+      const rows = bannerRows.all() as { id: number; title: string; href: string }[];
+      const origin = originOf(req);
+      // Campaign pages live on the activity site, never on the origin that serves the app.
+      const site = ctx.sitePort ? `${origin.replace(/:\d+$/, "")}:${ctx.sitePort}` : origin;
+      return ok("获取成功", {
+        result: rows.map((b) => ({ id: b.id, title: b.title, img_url: imageUrl(req, `banner/${b.id}.svg`), img_href: /^https?:\/\//.test(b.href) ? b.href : `${site}/${b.href}` })),
+      });
+    }),
+  );
 
+  // the countdown moves every second, so this list is built each time
+  const seckillRows = db.prepare(`SELECT ${LIST_COLUMNS}, s.second_price_fen FROM seckill s JOIN goods g ON g.id = s.goods_id WHERE g.on_sale = 1 ORDER BY s.sort`);
   app.post("/Api/seckill/seclist", async (req) => {
-    const rows = db
-      .prepare(`SELECT ${LIST_COLUMNS}, s.second_price_fen FROM seckill s JOIN goods g ON g.id = s.goods_id WHERE g.on_sale = 1 ORDER BY s.sort`)
-      .all() as (GoodsListRow & { second_price_fen: number })[];
+    const rows = seckillRows.all() as (GoodsListRow & { second_price_fen: number })[];
     const countdown = saleSecondsLeft(ctx.now());
     return ok("获取成功", {
       result: rows.map((g) => ({ ...summary(req, g), goods_second_price: yuan(g.second_price_fen), countdown })),
     });
   });
 
-  app.post("/Api/sell/hotsellList", async (req) => {
-    const rows = db
-      .prepare(`SELECT ${LIST_COLUMNS}, g.index_show FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales_volume DESC, g.id LIMIT 12`)
-      .all() as (GoodsListRow & { index_show: number })[];
-    return ok("获取成功", { result: rows.map((g) => ({ ...summary(req, g), index_show: String(g.index_show) })), picture: imageUrl(req, "header/hot.svg") });
-  });
+  const hotRows = db.prepare(`SELECT ${LIST_COLUMNS}, g.index_show FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales_volume DESC, g.id LIMIT 12`);
+  app.post("/Api/sell/hotsellList", kept, async (req, reply) =>
+    replies.send(req, reply, keyOf(req, "hot"), () => {
+      const rows = hotRows.all() as (GoodsListRow & { index_show: number })[];
+      return ok("获取成功", { result: rows.map((g) => ({ ...summary(req, g), index_show: String(g.index_show) })), picture: imageUrl(req, "header/hot.svg") });
+    }),
+  );
 
-  app.post("/Api/sell/sellList", async (req) => {
-    const rows = db
-      .prepare(`SELECT ${LIST_COLUMNS}, g.off_price_fen FROM goods g WHERE g.on_sale = 1 AND g.off_price_fen IS NOT NULL ORDER BY g.sales_volume DESC`)
-      .all() as (GoodsListRow & { off_price_fen: number })[];
-    return ok("获取成功", { result: rows.map((g) => ({ ...summary(req, g), off_price: yuan(g.off_price_fen) })) });
-  });
+  const offRows = db.prepare(`SELECT ${LIST_COLUMNS}, g.off_price_fen FROM goods g WHERE g.on_sale = 1 AND g.off_price_fen IS NOT NULL ORDER BY g.sales_volume DESC`);
+  app.post("/Api/sell/sellList", kept, async (req, reply) =>
+    replies.send(req, reply, keyOf(req, "off"), () => {
+      const rows = offRows.all() as (GoodsListRow & { off_price_fen: number })[];
+      return ok("获取成功", { result: rows.map((g) => ({ ...summary(req, g), off_price: yuan(g.off_price_fen) })) });
+    }),
+  );
 
-  app.post("/Api/floorShow/mainFloorShow", async (req) => {
-    const floors = db.prepare("SELECT id, title, category_id FROM floor ORDER BY sort").all() as { id: number; title: string; category_id: number }[];
-    const goodsOf = db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE c.parent_id = ? AND g.on_sale = 1 ORDER BY g.sales_volume DESC, g.id LIMIT 8`,
-    );
-    return ok("获取成功", {
-      list: floors.map((f) => {
-        const goods = goodsOf.all(f.category_id) as GoodsListRow[];
-        return {
-          reListFloor: { floor_id: f.id, floor_title: f.title, app_picture: imageUrl(req, `header/floor-${f.id}.svg`) },
-          reListGoods: goods.length
-            ? goods.map((g) => ({ goods_id: g.id, goods_name: g.goods_name, original_picture: goodsPicture(req, g.id), prime_cost: yuan(g.price_fen) }))
-            : null,
-        };
-      }),
-    });
-  });
+  const floorRows = db.prepare("SELECT id, title, category_id FROM floor ORDER BY sort");
+  const floorGoods = db.prepare(
+    `SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE c.parent_id = ? AND g.on_sale = 1 ORDER BY g.sales_volume DESC, g.id LIMIT 8`,
+  );
+  app.post("/Api/floorShow/mainFloorShow", kept, async (req, reply) =>
+    replies.send(req, reply, keyOf(req, "floors"), () => {
+      const floors = floorRows.all() as { id: number; title: string; category_id: number }[];
+      return ok("获取成功", {
+        list: floors.map((f) => {
+          const goods = floorGoods.all(f.category_id) as GoodsListRow[];
+          return {
+            reListFloor: { floor_id: f.id, floor_title: f.title, app_picture: imageUrl(req, `header/floor-${f.id}.svg`) },
+            reListGoods: goods.length
+              ? goods.map((g) => ({ goods_id: g.id, goods_name: g.goods_name, original_picture: goodsPicture(req, g.id), prime_cost: yuan(g.price_fen) }))
+              : null,
+          };
+        }),
+      });
+    }),
+  );
 
-  app.post("/Api/commons/getGoodStyleList", async (req) => {
-    const tops = db.prepare("SELECT id, name FROM category WHERE parent_id IS NULL ORDER BY sort").all() as { id: number; name: string }[];
-    const subs = db.prepare("SELECT id, name FROM category WHERE parent_id = ? ORDER BY sort");
-    const featured = db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE c.parent_id = ? AND g.on_sale = 1 AND g.featured = 1 ORDER BY g.sales_volume DESC, g.id`,
-    );
-    return ok("获取成功", {
-      result: tops.map((t) => ({
-        category1_id: t.id,
-        category1_name: t.name,
-        goodsList: (featured.all(t.id) as GoodsListRow[]).map((g) => summary(req, g)),
-        category2_list: (subs.all(t.id) as { id: number; name: string }[]).map((s) => ({ category2_id: s.id, category2_name: s.name })),
-      })),
-    });
-  });
+  const topCategories = db.prepare("SELECT id, name FROM category WHERE parent_id IS NULL ORDER BY sort");
+  const subCategories = db.prepare("SELECT id, name FROM category WHERE parent_id = ? ORDER BY sort");
+  const featured = db.prepare(
+    `SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE c.parent_id = ? AND g.on_sale = 1 AND g.featured = 1 ORDER BY g.sales_volume DESC, g.id`,
+  );
+  app.post("/Api/commons/getGoodStyleList", kept, async (req, reply) =>
+    replies.send(req, reply, keyOf(req, "styles"), () => {
+      const tops = topCategories.all() as { id: number; name: string }[];
+      return ok("获取成功", {
+        result: tops.map((t) => ({
+          category1_id: t.id,
+          category1_name: t.name,
+          goodsList: (featured.all(t.id) as GoodsListRow[]).map((g) => summary(req, g)),
+          category2_list: (subCategories.all(t.id) as { id: number; name: string }[]).map((s) => ({ category2_id: s.id, category2_name: s.name })),
+        })),
+      });
+    }),
+  );
 
   const SORTS: Record<string, string> = { "1": "g.sales_volume DESC, g.id", "2": "g.price_fen ASC, g.id", "3": "g.price_fen DESC, g.id", "4": "g.id DESC" };
+  const categoryRow = db.prepare("SELECT id, parent_id FROM category WHERE id = ?");
+  const categoryGoods = Object.fromEntries(
+    Object.entries(SORTS).map(([k, order]) => [
+      k,
+      db.prepare(`SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE (c.id = ? OR c.parent_id = ?) AND g.on_sale = 1 ORDER BY ${order}`),
+    ]),
+  );
 
-  app.post("/Api/commons/goodsList", { schema: body({ type_id: idv, sorttype: codev(1, 2, 3, 4) }, ["type_id"]) }, async (req) => {
+  app.post("/Api/commons/goodsList", { ...kept, schema: body({ type_id: idv, sorttype: codev(1, 2, 3, 4) }, ["type_id"]) }, async (req, reply) => {
     const b = req.body as { type_id: unknown; sorttype?: unknown };
-    const cat = db.prepare("SELECT id, parent_id FROM category WHERE id = ?").get(num(b.type_id)) as { id: number; parent_id: number | null } | undefined;
-    if (!cat) return fail("该分类不存在");
-    const order = SORTS[String(b.sorttype ?? 1)]!;
-    // a top-level id lists the goods of all its sub-categories
-    const rows = db
-      .prepare(`SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE (c.id = ? OR c.parent_id = ?) AND g.on_sale = 1 ORDER BY ${order}`)
-      .all(cat.id, cat.id) as GoodsListRow[];
-    return ok("获取成功", { result: rows.map((g) => summary(req, g)) });
+    const typeId = num(b.type_id);
+    const sort = String(b.sorttype ?? 1);
+    return replies.send(req, reply, `${keyOf(req, "category")} ${typeId} ${sort}`, () => {
+      const cat = categoryRow.get(typeId) as { id: number; parent_id: number | null } | undefined;
+      if (!cat) return fail("该分类不存在");
+      // a top-level id lists the goods of all its sub-categories
+      const rows = categoryGoods[sort]!.all(cat.id, cat.id) as GoodsListRow[];
+      return ok("获取成功", { result: rows.map((g) => summary(req, g)) });
+    });
   });
 
   app.post(
@@ -181,18 +206,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok("获取成功", { list: [...groups.values()] });
   });
 
-  app.post("/Api/advertising/promotion", async (req) => {
-    const rows = db.prepare("SELECT id, title, content, time FROM news ORDER BY time DESC").all() as { id: number; title: string; content: string; time: number }[];
-    const origin = originOf(req);
-    // pictures in news bodies are stored relative to the shop's own address
-    const content = (html: string) => html.replace(/src="image\//g, `src="${origin}/image/`);
-    return ok("获取成功", { list: rows.map((n) => ({ id: n.id, title: n.title, time: formatTime(n.time), content: content(n.content) })) });
-  });
+  const newsRows = db.prepare("SELECT id, title, content, time FROM news ORDER BY time DESC");
+  app.post("/Api/advertising/promotion", kept, async (req, reply) =>
+    replies.send(req, reply, keyOf(req, "news"), () => {
+      const rows = newsRows.all() as { id: number; title: string; content: string; time: number }[];
+      const origin = originOf(req);
+      // pictures in news bodies are stored relative to the shop's own address
+      const content = (html: string) => html.replace(/src="image\//g, `src="${origin}/image/`);
+      return ok("获取成功", { list: rows.map((n) => ({ id: n.id, title: n.title, time: formatTime(n.time), content: content(n.content) })) });
+    }),
+  );
 
-  app.post("/Api/admin/contactUs", async () => {
-    const c = db.prepare("SELECT title, content FROM contact WHERE id = 1").get() as { title: string; content: string };
-    return ok("获取成功", { result: c });
-  });
+  const contactRow = db.prepare("SELECT title, content FROM contact WHERE id = 1");
+  app.post("/Api/admin/contactUs", kept, async (req, reply) =>
+    replies.send(req, reply, "contact", () => ok("获取成功", { result: contactRow.get() as { title: string; content: string } })),
+  );
 }
 
 /** Reviewers show with a shortened name, as shops do. */

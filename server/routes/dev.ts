@@ -3,7 +3,7 @@ import { createPublicKey, randomBytes, sign, verify } from "node:crypto";
 import { body, fail, ok, text, type Ctx } from "../http.js";
 import { yuan } from "../money.js";
 import { PURPOSES } from "../sms.js";
-import { decideRefund, findOrderBySn, PAY, refundOpen, SHIPPING, shipOrder } from "../shop.js";
+import { decideRefund, findOrderBySn, PAY, refundOpen, SHIPPING, shipOrder, type Outcome } from "../shop.js";
 import { formatTime } from "../time.js";
 import { ALIPAY_NOTIFY_PATH, alipayNotifyUrl, WXPAY_NOTIFY_PATH, WXPAY_PARTNER_ID, wxpaySign, wxXml } from "./payment.js";
 
@@ -154,7 +154,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     pairs.sign = wxpaySign(pairs, ctx.keys.wxpayKey);
     const res = await app.inject({ method: "POST", url: WXPAY_NOTIFY_PATH, headers: { "content-type": "text/xml" }, payload: wxXml(pairs) });
     if (!res.body.includes("SUCCESS")) return fail("支付通知未被接受");
-    const paid = db.prepare("SELECT outcome FROM payment WHERE channel = 'wxpay' AND trade_no = ?").get(pairs.transaction_id) as { outcome: string } | undefined;
+    const paid = db.prepare("SELECT outcome FROM payment WHERE channel = 'wxpay' AND trade_no = ?").get(pairs.transaction_id) as { outcome: Outcome } | undefined;
     return paid?.outcome === "applied" ? ok("支付成功") : paid?.outcome === "already paid" ? ok("订单已支付") : fail("支付金额与订单金额不符");
   });
 
@@ -210,7 +210,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       headers: { "content-type": "application/x-www-form-urlencoded" },
       payload: new URLSearchParams(note).toString(),
     });
-    const booked = db.prepare("SELECT outcome FROM payment WHERE channel = 'alipay' AND trade_no = ?").get(note.trade_no) as { outcome: string } | undefined;
+    const booked = db.prepare("SELECT outcome FROM payment WHERE channel = 'alipay' AND trade_no = ?").get(note.trade_no) as { outcome: Outcome } | undefined;
     if (res.body !== "success") return fail("支付通知未被接受");
     return booked?.outcome === "applied" ? ok("支付成功") : fail(booked?.outcome === "already paid" ? "该订单已支付" : "支付金额与订单金额不符");
   });

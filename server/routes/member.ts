@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
-import { body, codev, fail, idv, num, ok, type Ctx } from "../http.js";
+import { body, codev, fail, idv, memberBody, num, ok, type Ctx } from "../http.js";
 import { yuan } from "../money.js";
 import { formatDate, formatTime } from "../time.js";
 import { goodsPicture } from "./catalogue.js";
 
-const memberBody = body({ member_id: idv }, ["member_id"]);
 const memberGoodsBody = body({ member_id: idv, goods_id: idv }, ["member_id", "goods_id"]);
 export const MAX_FAVOURITES = 200;
+/** The coupon lists the member asks for, by `gift_certificate_status`. */
+const COUPON_STATE = { UNUSED: 0, USED: 1, EXPIRED: 2 } as const;
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -75,12 +76,14 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     return r.changes ? ok("收藏删除成功") : fail("该商品不在收藏夹中");
   });
 
-  app.post("/Api/coupons/getCounpons", { schema: body({ member_id: idv, gift_certificate_status: codev(0, 1, 2) }, ["member_id", "gift_certificate_status"]), preHandler: withMember() }, async (req) => {
+  const { UNUSED, USED, EXPIRED } = COUPON_STATE;
+  const couponsBody = body({ member_id: idv, gift_certificate_status: codev(UNUSED, USED, EXPIRED) }, ["member_id", "gift_certificate_status"]);
+  app.post("/Api/coupons/getCounpons", { schema: couponsBody, preHandler: withMember() }, async (req) => {
     const m = req.member!;
     const state = Number((req.body as { gift_certificate_status: unknown }).gift_certificate_status);
     const today = formatDate(ctx.now());
     const [where, args] =
-      state === 0 ? ["used_order_id IS NULL AND end_date >= ?", [today]] : state === 1 ? ["used_order_id IS NOT NULL", []] : ["used_order_id IS NULL AND end_date < ?", [today]];
+      state === UNUSED ? ["used_order_id IS NULL AND end_date >= ?", [today]] : state === USED ? ["used_order_id IS NOT NULL", []] : ["used_order_id IS NULL AND end_date < ?", [today]];
     const rows = db.prepare(`SELECT * FROM coupon WHERE member_id = ? AND ${where} ORDER BY end_date, id`).all(m.id, ...args) as {
       id: number;
       name: string;

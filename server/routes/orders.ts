@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { body, codev, fail, idv, num, ok, text, type Ctx } from "../http.js";
 import { parseYuan, yuan } from "../money.js";
-import { findOrderById, PAY, REFUND, refundOpen, SHIPPING, SIGNED_TRACE, type OrderRow } from "../shop.js";
+import { COMMENT, findOrderById, PAY, REFUND, refundOpen, SHIPPING, SIGNED_TRACE, type OrderRow } from "../shop.js";
 import { formatTime } from "../time.js";
 import { goodsPicture } from "./catalogue.js";
 
@@ -131,8 +131,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
             | { id: number; comment_differ: number }
             | undefined;
           if (!line) return "订单中没有该商品";
-          if (line.comment_differ) return "该商品已评价";
-          db.prepare("UPDATE order_line SET comment_differ = 1 WHERE id = ?").run(line.id);
+          if (line.comment_differ !== COMMENT.PENDING) return "该商品已评价";
+          db.prepare("UPDATE order_line SET comment_differ = ? WHERE id = ?").run(COMMENT.DONE, line.id);
           const words = (c.order_comment ?? "").trim() || "此用户没有填写评价。";
           db.prepare("INSERT INTO review (goods_id, member_id, order_id, order_comment, seller_speed_score, seller_attitude_score, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
             num(c.goods_id),
@@ -144,8 +144,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
             now,
           );
         }
-        const left = (db.prepare("SELECT COUNT(*) AS n FROM order_line WHERE order_id = ? AND comment_differ = 0").get(o.id) as { n: number }).n;
-        if (left === 0) db.prepare("UPDATE orders SET comment_differ = 1 WHERE id = ?").run(o.id);
+        const left = (db.prepare("SELECT COUNT(*) AS n FROM order_line WHERE order_id = ? AND comment_differ = ?").get(o.id, COMMENT.PENDING) as { n: number }).n;
+        if (left === 0) db.prepare("UPDATE orders SET comment_differ = ? WHERE id = ?").run(COMMENT.DONE, o.id);
         return null;
       };
       // a refusal of any line rolls back the lines before it

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { boot, removeDir, useServer } from "./support.js";
+import Database from "better-sqlite3";
+import { pickEncoding } from "../reply-cache.js";
+import { boot, newMember, removeDir, useServer } from "./support.js";
 
 const s = useServer();
 
@@ -141,6 +144,83 @@ describe("catalogue", () => {
   it("contact details", async () => {
     const r = await s.post("Api/admin/contactUs");
     expect(r.result).toEqual({ title: expect.any(String), content: expect.any(String) });
+  });
+});
+
+describe("kept catalogue replies", () => {
+  // fetch asks for gzip unless told otherwise
+  const hot = async (encoding: string) => {
+    const res = await fetch(`${s.url}Api/sell/hotsellList`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "accept-encoding": encoding },
+      body: "{}",
+    });
+    return { encoding: res.headers.get("content-encoding"), vary: res.headers.get("vary"), body: (await res.json()) as any };
+  };
+  const encodings = ["identity", "gzip", "br"];
+
+  it("show a sale and an edit made by another program in the next reply, in every encoding", async () => {
+    const before = await Promise.all(encodings.map(hot));
+    const listed = new Set(before[0]!.body.result.map((g: any) => g.id));
+    const cats = await s.post("Api/commons/goodsList", { type_id: 1, sorttype: 4 });
+    const unlisted = cats.result.find((g: any) => !listed.has(g.id)).id as number;
+
+    // 999 sold lift it above every hot seller (the seeded ones sold fewer than 940)
+    const m = await newMember(s);
+    const order = await s.post("Api/order/getOrderSettlement", { address_id: m.address_id, member_id: m.id, goods: [{ goods_id: unlisted, goods_num: 999, goods_specifications: 0 }] });
+    const wx = await s.get(`/Api/WeChatPay/getWechatCode?state=${order.order_sn}`);
+    expect((await s.post("dev/wxpay/confirm", { prepay_id: wx.prepay_id })).status).toBe(0);
+    for (const e of encodings) expect((await hot(e)).body.result[0].id, e).toBe(unlisted);
+
+    const other = new Database(join(s.dir, "mall.sqlite"));
+    try {
+      other.prepare("UPDATE goods SET goods_name = ? WHERE id = ?").run("改名后的商品", unlisted);
+    } finally {
+      other.close();
+    }
+    for (const e of encodings) await expect.poll(async () => (await hot(e)).body.result[0].goods_name, { timeout: 2000 }).toBe("改名后的商品");
+  });
+
+  it("are compressed as asked, vary on the asking, and say the same in each encoding", async () => {
+    const plain = await hot("identity");
+    expect(plain).toMatchObject({ encoding: null, vary: "accept-encoding" });
+    for (const [asked, sent] of [
+      ["gzip", "gzip"],
+      ["gzip, deflate, br", "br"],
+      ["br;q=0.5, gzip", "gzip"],
+      ["br;q=0, gzip;q=0", null],
+    ] as const) {
+      const r = await hot(asked);
+      expect(r.encoding, asked).toBe(sent);
+      expect(r.body).toEqual(plain.body);
+    }
+    // picture addresses start with the address the caller used, so each gets a reply of its own
+    const other = await new Promise<any>((done, fail) => {
+      const url = new URL(`${s.url}Api/sell/hotsellList`);
+      const req = request(url, { method: "POST", headers: { host: `shop.test:${url.port}`, "content-type": "application/json" } }, (res) => {
+        let text = "";
+        res.setEncoding("utf8").on("data", (d) => (text += d)).on("end", () => done(JSON.parse(text)));
+      });
+      req.on("error", fail).end("{}");
+    });
+    expect(other.picture).toBe(`http://shop.test:${new URL(s.url).port}/image/header/hot.svg`);
+    expect((await hot("gzip")).body.picture.startsWith(origin())).toBe(true);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["gzip", "gzip"],
+    ["GZIP;q=1", "gzip"],
+    ["deflate, gzip;q=0.8, br;q=0.9", "br"],
+    ["br, gzip", "br"],
+    ["gzip, br;q=0", "gzip"],
+    ["*", "br"],
+    ["br;q=0, *", "gzip"],
+    ["*;q=0", undefined],
+    ["deflate", undefined],
+  ])("Accept-Encoding %j picks %j", (header, picked) => {
+    expect(pickEncoding(header)).toBe(picked);
   });
 });
 
