@@ -3,6 +3,8 @@ import { property } from 'lit/decorators.js';
 import { services, type Nav, type Params } from './services';
 import type { AppEvents, EventName, Handler, PayloadArgs } from './events';
 import type { Timer } from '../config/types';
+import { isRecord } from '../model/read';
+import type { UserInfo } from '../model/member';
 import { ConstService } from '../service/const.service';
 
 /** What a request made through `latest` came to: its reply, or the failure. */
@@ -81,10 +83,10 @@ export abstract class Page extends LitElement {
   }
 
   /** The logged-in member's record, or null when nobody is logged in or the session cannot be read. */
-  async readMember<T extends object = { id?: unknown }>(): Promise<T | null> {
+  async readMember(): Promise<UserInfo | null> {
     try {
-      const user = await this.api.getSession<T>(ConstService.LOGIN_USER);
-      return user && typeof user === 'object' ? user : null;
+      const user = await this.api.getSession(ConstService.LOGIN_USER);
+      return isRecord(user) ? user : null;
     } catch (err) {
       console.error('session read failed', err);
       return null;

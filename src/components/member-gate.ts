@@ -8,7 +8,7 @@ import type { UserInfo } from '../model/member';
  * the screen has gone meanwhile, silently.
  */
 export async function memberOrPrompt(page: Page): Promise<UserInfo | null> {
-  const user = await page.readMember<UserInfo>();
+  const user = await page.readMember();
   if (!page.alive) return null;
   if (!user) page.ui.toast('请先登录', ...TOAST.long);
   return user;

@@ -1,6 +1,5 @@
 // A member's footprints: the goods pages opened on this device, newest first. They live in the
 // session store (through the services seam), under one key per member.
-import type { ApiClient } from '../app/services';
 import { ConstService } from '../service/const.service';
 import { sameCode } from '../providers/loose';
 
@@ -70,7 +69,11 @@ export function byDay(list: readonly Footprint[], now: Date): FootprintDay[] {
   return days;
 }
 
-type Storage = Pick<ApiClient, 'getSession' | 'setSession'>;
+/** Where footprints are kept: the device's session store, as the API client offers it. */
+interface Storage {
+  getSession(key: string): Promise<unknown>;
+  setSession(key: string, value: unknown): Promise<void>;
+}
 
 // Two goods pages can load at once; each read-change-write waits for the one before.
 let queue: Promise<unknown> = Promise.resolve();

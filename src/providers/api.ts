@@ -1,7 +1,8 @@
 import { settings } from '../config/settings';
 import { SessionStore, browserMedium } from './session';
 
-export type Reply = Record<string, any>;
+/** A reply as it came: a JSON object of unknown shape, read through the domain modules in src/model. */
+export type Reply = unknown;
 
 /** How long a request may hang before it takes the error path. */
 const TIMEOUT_MS = 20000;
@@ -44,8 +45,8 @@ export class Api {
   }
 
   /** POSTs `body` as JSON; members left undefined are not sent. */
-  post<T extends Reply = Reply>(path: string, body: object = {}): Promise<T> {
-    return this.mallRequest<T>(this.address(path), {
+  post(path: string, body: object = {}): Promise<Reply> {
+    return this.mallRequest(this.address(path), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -53,13 +54,13 @@ export class Api {
   }
 
   /** GET with one query pair per member of `params`, in member order, values percent-encoded. */
-  get<T extends Reply = Reply>(path: string, params?: Record<string, unknown>): Promise<T> {
-    return this.mallRequest<T>(this.address(path) + queryOf(params), { method: 'GET' });
+  get(path: string, params?: Record<string, unknown>): Promise<Reply> {
+    return this.mallRequest(this.address(path) + queryOf(params), { method: 'GET' });
   }
 
   /** GET of an absolute address, outside the mall server. */
-  getSource<T extends Reply = Reply>(url: string): Promise<T> {
-    return this.request<T>(url, { method: 'GET' });
+  getSource(url: string): Promise<Reply> {
+    return this.request(url, { method: 'GET' });
   }
 
   /** Writes a session value; callers need not wait. */
@@ -67,8 +68,8 @@ export class Api {
     return this.store.set(key, value);
   }
 
-  getSession<T = any>(key: string): Promise<T | null> {
-    return this.store.get<T>(key);
+  getSession(key: string): Promise<unknown> {
+    return this.store.get(key);
   }
 
   /**
@@ -76,11 +77,11 @@ export class Api {
    * otherwise, so a mall that issues no tokens sees the requests it always saw). A refusal of that
    * token drops the stored member, unless another has logged in meanwhile.
    */
-  private async mallRequest<T>(url: string, init: RequestInit): Promise<T> {
+  private async mallRequest(url: string, init: RequestInit): Promise<Reply> {
     const token = await this.memberToken();
-    if (!token) return this.request<T>(url, init);
-    const data = await this.request<T>(url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` } });
-    const reply = data as Reply;
+    if (!token) return this.request(url, init);
+    const data = await this.request(url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` } });
+    const reply = data as { status?: unknown; msg?: unknown };
     if (String(reply.status) === '1' && reply.msg === NOT_LOGGED_IN && (await this.memberToken()) === token) {
       await this.store.set(MEMBER_KEY, null);
       this.onSignedOut();
@@ -89,18 +90,18 @@ export class Api {
   }
 
   private async memberToken(): Promise<string | undefined> {
-    const member = await this.store.get<{ token?: unknown }>(MEMBER_KEY);
-    const token = member && typeof member === 'object' ? member.token : undefined;
+    const member = await this.store.get(MEMBER_KEY);
+    const token = member && typeof member === 'object' ? (member as { token?: unknown }).token : undefined;
     return typeof token === 'string' && token !== '' ? token : undefined;
   }
 
-  private async request<T>(url: string, init: RequestInit): Promise<T> {
+  private async request(url: string, init: RequestInit): Promise<Reply> {
     const res = await this.fetchFn(url, { ...init, signal: AbortSignal.timeout(this.timeoutMs) });
     if (res.status < 200 || res.status > 299) throw new HttpError(res.status, url);
     const text = await res.text();
     const data = JSON.parse(text);
     if (data === null || typeof data !== 'object') throw new SyntaxError(`reply from ${url} is not a JSON object`);
-    return data as T;
+    return data as Reply;
   }
 }
 

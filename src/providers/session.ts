@@ -31,11 +31,11 @@ export class SessionStore {
   }
 
   /** The stored value, or null when nothing (or nothing readable) is stored. */
-  get<T = any>(key: string): Promise<T | null> {
-    return this.enqueue(async () => {
+  get(key: string): Promise<unknown> {
+    return this.enqueue<unknown>(async () => {
       try {
         const raw = await this.medium?.getItem(key);
-        return raw == null ? null : (JSON.parse(raw) as T) ?? null;
+        return raw == null ? null : ((JSON.parse(raw) as unknown) ?? null);
       } catch {
         return null;
       }

@@ -23,7 +23,7 @@ import type { ScreenName } from '../../app/app.module';
 import type { Params } from '../../app/services';
 import { ConstService } from '../../service/const.service';
 import { shown } from '../../model/read';
-import { levelText, type UserInfo } from '../../model/member';
+import { levelText } from '../../model/member';
 import './about.css';
 
 defineList();
@@ -63,7 +63,7 @@ export class AboutPage extends Page {
   @state() rank_points: unknown = 0;
 
   override ionViewDidEnter(): void {
-    void this.readMember<UserInfo>().then((user) => {
+    void this.readMember().then((user) => {
       this.notLogin = !user;
       if (!user) return;
       this.userImg = typeof user.head_portrait === 'string' ? user.head_portrait : undefined;
@@ -75,15 +75,15 @@ export class AboutPage extends Page {
 
   /** A member screen, or the login screen in its place while nobody is logged in. */
   private gate(target: ScreenName, params?: Params): void {
-    if (this.notLogin) this.nav.push('LoginPage');
-    else this.nav.push(target, params);
+    if (this.notLogin) void this.nav.push('LoginPage');
+    else void this.nav.push(target, params);
   }
 
   goToOrders(segment: string): void {
     this.gate('OrderPage', { segment });
   }
   setBackOrder(): void {
-    this.nav.push('SetBackPage');
+    void this.nav.push('SetBackPage');
   }
   goToPerson(): void {
     this.gate('PersonPage');
@@ -107,17 +107,17 @@ export class AboutPage extends Page {
     this.gate('MsgPage');
   }
   goToContact(): void {
-    this.nav.push('ContactPage');
+    void this.nav.push('ContactPage');
   }
   loginCmd(): void {
-    this.nav.push('LoginPage');
+    void this.nav.push('LoginPage');
   }
   registeCmd(): void {
-    this.nav.push('RegistePage');
+    void this.nav.push('RegistePage');
   }
 
   logoutCmd(): void {
-    this.api.setSession(ConstService.LOGIN_USER, null);
+    void this.api.setSession(ConstService.LOGIN_USER, null);
     this.notLogin = true;
     this.publish('user:loginOut');
   }

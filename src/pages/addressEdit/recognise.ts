@@ -35,7 +35,7 @@ const SIMPLIFIED: Record<string, string> = {
   區: '区', 灣: '湾', 東: '东', 龍: '龙', 黃: '黄', 觀: '观', 門: '门', 貢: '贡', 離: '离', 島: '岛',
   瑪: '玛', 風: '风', 順: '顺', 聖: '圣', 濟: '济', 長: '长', 葉: '叶', 馬: '马', 頭: '头', 環: '环',
 };
-const simplify = (s: string) => s.replace(/[^\u0000-\u2fff]/g, (c) => SIMPLIFIED[c] ?? c);
+const simplify = (s: string) => s.replace(/[\u3000-\uffff]/g, (c) => SIMPLIFIED[c] ?? c);
 
 const ETHNIC = [
   '土家', '苗', '侗', '布依', '藏', '羌', '彝', '傣', '景颇', '哈尼', '壮', '白', '傈僳', '蒙古', '回', '哈萨克',

@@ -103,7 +103,7 @@ export class AddressListPage extends Page {
   }
 
   private closeSliding(e: Event): void {
-    (e.target as HTMLElement).closest('ion-item-sliding')?.close();
+    void (e.target as HTMLElement).closest('ion-item-sliding')?.close();
   }
 
   override render() {

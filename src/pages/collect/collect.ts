@@ -73,7 +73,7 @@ export class CollectPage extends Page {
 
   private pressDelete(e: Event, index: number): void {
     e.stopPropagation();
-    (e.target as HTMLElement).closest('ion-item-sliding')?.close();
+    void (e.target as HTMLElement).closest('ion-item-sliding')?.close();
     void this.removeCollect(index);
   }
 

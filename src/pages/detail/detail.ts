@@ -196,7 +196,7 @@ export class DetailPage extends Page {
   }
 
   openDetail(goods_id: unknown): void {
-    this.nav.push('DetailPage', { goods_id });
+    void this.nav.push('DetailPage', { goods_id });
   }
 
   /** Only a picture opens the viewer: an empty slider has nothing to show. */
@@ -205,7 +205,7 @@ export class DetailPage extends Page {
   }
 
   viewSlider(): void {
-    this.nav.push('ImgsliderPage', { detailImages: this.goodsImages });
+    void this.nav.push('ImgsliderPage', { detailImages: this.goodsImages });
   }
 
   override render() {

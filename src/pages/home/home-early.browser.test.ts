@@ -12,7 +12,7 @@ let page: HomePage | undefined;
 afterEach(() => {
   page?.remove();
   page = undefined;
-  for (const path of ENTRY) takeEarly(path);
+  for (const path of ENTRY) void takeEarly(path);
   preloads().forEach((l) => l.remove());
 });
 

@@ -74,7 +74,7 @@ export class HomePage extends Page {
   protected override firstUpdated(): void {
     // The refresher is not needed for the first paint: its code loads once the screen shows.
     requestAnimationFrame(() =>
-      setTimeout(() => import('../../components/refresher-kit').catch((err) => console.error('refresher failed to load', err))),
+      setTimeout(() => void import('../../components/refresher-kit').catch((err) => console.error('refresher failed to load', err))),
     );
   }
 
@@ -169,30 +169,30 @@ export class HomePage extends Page {
 
   onFocus(e?: Event): void {
     (e?.target as HTMLElement | undefined)?.blur?.();
-    this.nav.push('SearchPage');
+    void this.nav.push('SearchPage');
   }
 
   goMsg(): void {
-    this.nav.push('MsgPage');
+    void this.nav.push('MsgPage');
   }
 
   popUrl(link: unknown): void {
     const url = bannerAddress(link);
-    if (url) this.nav.push('WebviewPage', { url });
+    if (url) void this.nav.push('WebviewPage', { url });
   }
 
   gotoType(idx: number): void {
-    this.nav.selectTab(1);
-    this.api.setSession(ConstService.PRO_IDX, idx);
+    void this.nav.selectTab(1);
+    void this.api.setSession(ConstService.PRO_IDX, idx);
     this.publish('select:product', idx);
   }
 
   goToPromotion(): void {
-    this.nav.push('PromotionPage');
+    void this.nav.push('PromotionPage');
   }
 
   openDetail(goods_id: unknown): void {
-    this.nav.push('DetailPage', { goods_id });
+    void this.nav.push('DetailPage', { goods_id });
   }
 
   override render() {

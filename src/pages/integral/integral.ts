@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { creditOf, type UserInfo } from '../../model/member';
+import { creditOf } from '../../model/member';
 import './integral.css';
 
 @customElement('page-integral')
@@ -17,7 +17,7 @@ export class IntegralPage extends Page {
   async load(): Promise<void> {
     // Only the newest load may set the balance, whatever order replies arrive in.
     const out = await this.latest('points', async () => {
-      const user = await this.readMember<UserInfo>();
+      const user = await this.readMember();
       return user ? this.api.post(ConstService.API_POINT, { member_id: user.id }) : undefined;
     });
     const credit = out ? creditOf(out.reply) : undefined;

@@ -73,11 +73,11 @@ export class LoginPage extends Page {
   }
 
   goReg(): void {
-    this.nav.push('RegistePage');
+    void this.nav.push('RegistePage');
   }
 
   goForget(): void {
-    this.nav.push('ForgetPage');
+    void this.nav.push('ForgetPage');
   }
 
   wxLogin(): void {
@@ -126,7 +126,7 @@ export class LoginPage extends Page {
         if (!this.alive) return;
         const name = member(info, 'nickname');
         const nickname = isText(name) ? name : undefined;
-        this.nav.push('RegMobilePage', { openid, login_type: 1, nickname });
+        void this.nav.push('RegMobilePage', { openid, login_type: 1, nickname });
       },
       (err) => console.error('WeChat user info failed', err),
     );
@@ -161,9 +161,9 @@ export class LoginPage extends Page {
 
   /** Stores the member, tells the app, and leaves if this screen was pushed over another. */
   private loggedIn(user: UserInfo): void {
-    this.api.setSession(ConstService.LOGIN_USER, user);
+    void this.api.setSession(ConstService.LOGIN_USER, user);
     this.publish('user:logined');
-    this.popIfUnder();
+    void this.popIfUnder();
   }
 
   private async popIfUnder(): Promise<void> {

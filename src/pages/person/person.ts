@@ -53,7 +53,7 @@ export class PersonPage extends Page {
   private writes: Promise<void> = Promise.resolve();
 
   override ionViewDidEnter(): void {
-    void this.readMember<UserInfo>().then((user) => {
+    void this.readMember().then((user) => {
       if (!user) return;
       this.userInfo = user;
       this.base64Img = textOf(user.head_portrait) ?? '';
@@ -74,11 +74,11 @@ export class PersonPage extends Page {
     const id = this.memberId;
     if (this.userInfo) change(this.userInfo);
     this.writes = this.writes
-      .then(() => this.readMember<UserInfo>())
+      .then(() => this.readMember())
       .then((record) => {
         if (!record || !sameCode(record.id, id)) return;
         change(record);
-        this.api.setSession(ConstService.LOGIN_USER, record);
+        void this.api.setSession(ConstService.LOGIN_USER, record);
       })
       .catch((err) => console.error('member record not rewritten', err));
     return this.writes;
@@ -106,7 +106,7 @@ export class PersonPage extends Page {
             const head = ++this.headSeq;
             this.api.post(ConstService.API_HEAD, { member_id: memberId, imgUrl: imgNames }).then(
               () => {
-                if (head === this.headSeq) this.rewriteRecord((r) => (r.head_portrait = imgUrl));
+                if (head === this.headSeq) void this.rewriteRecord((r) => (r.head_portrait = imgUrl));
               },
               (err) => console.error('avatar save failed', err),
             );
@@ -145,8 +145,8 @@ export class PersonPage extends Page {
             this.ui.toast(msgOf(reply, '资料修改失败'), ...TOAST.long);
             return;
           }
-          if (this.alive) this.nav.pop();
-          this.rewriteRecord((r) => {
+          if (this.alive) void this.nav.pop();
+          void this.rewriteRecord((r) => {
             r.certificate_type = certificateName(sent.type);
             r.certificate_number = sent.number;
             r.mobile_phone = sent.mobile;

@@ -54,7 +54,7 @@ export class RegMobilePage extends Page {
     this.submitting = true;
     const account = this.mobile_num;
     const member_password = this.password;
-    register(
+    void register(
       this,
       { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias, type: this.rtype, openid: this.uid },
       '绑定失败',

@@ -50,7 +50,7 @@ export class RegistePage extends Page {
     this.submitting = true;
     const account = this.mobile_num!;
     const member_password = this.password!;
-    register(this, { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias }, '注册失败').finally(
+    void register(this, { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias }, '注册失败').finally(
       () => (this.submitting = false),
     );
   }

@@ -50,15 +50,17 @@ export class TabsPage extends Page {
 
   protected override firstUpdated(): void {
     this.mytab = this.querySelector('ion-tabs')!;
-    if (this.selected < 0) this.show(0);
+    if (this.selected < 0) void this.show(0);
     this.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     // Warm the other tabs' screens so a first tap on them is quick, but only once the start page
     // has loaded and a little after: sooner, their chunks take the bandwidth the home screen's
     // replies and first pictures need on a slow network.
-    const warm = () => (['ProductPage', 'CartPage', 'AboutPage', 'LoginPage'] as const).forEach((s) => loadScreen(s));
+    // A warm-up that fails costs nothing: the first tap loads the screen again and reports it.
+    const warm = () => (['ProductPage', 'CartPage', 'AboutPage', 'LoginPage'] as const).forEach((s) => void loadScreen(s).catch(() => undefined));
     const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(warm, { timeout: 3000 }) : warm());
     const later = () => setTimeout(idle, 2000);
-    document.readyState === 'complete' ? later() : addEventListener('load', later, { once: true });
+    if (document.readyState === 'complete') later();
+    else addEventListener('load', later, { once: true });
   }
 
   private get roots(): ScreenName[] {
@@ -77,7 +79,7 @@ export class TabsPage extends Page {
 
   /** Selects the current tab again, so a changed root shows at once. */
   refreshTab(): void {
-    this.show(this.selected, false);
+    void this.show(this.selected, false);
   }
 
   private setMineRoot(root: ScreenName): void {
@@ -106,7 +108,7 @@ export class TabsPage extends Page {
       const active = await nav.getActive();
       active?.element?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     }
-    this.updateTabBar();
+    void this.updateTabBar();
   }
 
   private async updateTabBar(): Promise<void> {
@@ -122,11 +124,11 @@ export class TabsPage extends Page {
   private onTabsWillChange(e: CustomEvent<{ tab: string }>): void {
     if (e.target !== this.mytab) return;
     const index = TABS.findIndex((t) => t.name === e.detail.tab);
-    if (index >= 0 && index !== this.selected) this.show(index);
+    if (index >= 0 && index !== this.selected) void this.show(index);
   }
 
   private onNavChanged(): void {
-    this.updateTabBar();
+    void this.updateTabBar();
   }
 
   override render() {
