@@ -31,7 +31,11 @@ export default defineConfig({
     startPage({
       chatUrl: env('CHAT_WIDGET_URL'),
       chatIntegrity: env('CHAT_WIDGET_INTEGRITY'),
-      csp: cspMetaContent({ MALL_URL: settings.MALL_URL, WECHAT_OAUTH_URL: settings.WECHAT_OAUTH_URL, CHAT_WIDGET_URL: env('CHAT_WIDGET_URL') }),
+      csp: cspMetaContent({
+        MALL_URL: settings.MALL_URL,
+        WECHAT_OAUTH_URL: settings.WECHAT_OAUTH_URL,
+        CHAT_WIDGET_URL: env('CHAT_WIDGET_URL'),
+      }),
     }),
   ],
   build: {

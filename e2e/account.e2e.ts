@@ -35,7 +35,10 @@ async function typeCode(screen: Locator, mobile: string): Promise<void> {
 /** The mine screen in view on the mine tab, showing a member. */
 async function expectMember(page: Page, alias: string): Promise<Locator> {
   const about = topPage(page, 'page-about');
-  await about.locator('.about-alias').filter({ hasText: `呢称：${alias}` }).waitFor();
+  await about
+    .locator('.about-alias')
+    .filter({ hasText: `呢称：${alias}` })
+    .waitFor();
   await expect(about.locator('.about-level').textContent()).resolves.toMatch(/^用户等级：.+/);
   await expect(about.locator('.about-points').textContent()).resolves.toMatch(/^积分：\d+/);
   return about;
@@ -152,7 +155,10 @@ describe('account', () => {
     await typeCode(bind, '13571000003');
     await bind.locator('ion-button.bind-submit').click();
     // No nickname was sent, so the mall named the member itself.
-    await topPage(page, 'page-about').locator('.about-alias').filter({ hasText: /^呢称：.+/ }).waitFor();
+    await topPage(page, 'page-about')
+      .locator('.about-alias')
+      .filter({ hasText: /^呢称：.+/ })
+      .waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });

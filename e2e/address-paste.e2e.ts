@@ -28,7 +28,9 @@ describe('address from pasted text', () => {
     expect(await field('手机号码').inputValue()).toBe('13812345678');
     expect(await field('详细地址').inputValue()).toBe('世纪大道100号');
     const picked = (cls: string) => edit.locator(`.${cls} ion-select .select-text`).textContent();
-    await expect.poll(() => Promise.all([picked('pick-sheng'), picked('pick-shi'), picked('pick-quxian')])).toEqual(['上海市', '上海市市辖区', '浦东新区']);
+    await expect
+      .poll(() => Promise.all([picked('pick-sheng'), picked('pick-shi'), picked('pick-quxian')]))
+      .toEqual(['上海市', '上海市市辖区', '浦东新区']);
     await shot(page, 'address-paste');
     const before = (await road.post('Api/address/getAddress', { member_id: member.id })).result.length;
 

@@ -19,7 +19,8 @@ describe('after-sales', () => {
     const ship = await road.post('dev/ship', { order_sn: waiting.order_code });
     expect(ship.status).toBe(0);
     const shipped = (await memberOrders()).find((o) => o.order_id === waiting.order_id);
-    const traces = (await road.post('Api/order/logisticsInquire', { express_name: shipped.express_name, tracking_no: shipped.tracking_no })).result.Traces;
+    const traces = (await road.post('Api/order/logisticsInquire', { express_name: shipped.express_name, tracking_no: shipped.tracking_no }))
+      .result.Traces;
     expect(traces.length).toBeGreaterThan(1);
 
     const page = await road.openAsMember();
@@ -30,7 +31,9 @@ describe('after-sales', () => {
 
     const track = topPage(page, 'page-track');
     await track.locator('.trace').first().waitFor();
-    const rows = await track.locator('.trace').evaluateAll((rs) => rs.map((r) => [r.querySelector('h3')!.textContent!.trim(), r.querySelector('p')!.textContent!.trim()]));
+    const rows = await track
+      .locator('.trace')
+      .evaluateAll((rs) => rs.map((r) => [r.querySelector('h3')!.textContent!.trim(), r.querySelector('p')!.textContent!.trim()]));
     expect(rows).toEqual(traces.map((t: any) => [t.AcceptStation, t.AcceptTime]));
     await onTop(page, 'page-track');
     await shot(page, 'after-track');
@@ -57,7 +60,10 @@ describe('after-sales', () => {
     await card.getByText('申请退款').click();
     const form = topPage(page, 'page-back-reason');
     await form.getByText('¥' + target.order_price).waitFor();
-    for (const [field, caption] of [['refund_type', '退款退货'], ['refund_reason', '缺货']] as const) {
+    for (const [field, caption] of [
+      ['refund_type', '退款退货'],
+      ['refund_reason', '缺货'],
+    ] as const) {
       await form.locator(`.back-${field} ion-select`).click();
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByRole('radio', { name: caption }).click();

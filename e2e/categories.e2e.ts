@@ -23,7 +23,10 @@ describe('categories', () => {
     const featured = categories[3].goodsList.map((g: { goods_name: string }) => g.goods_name);
     await expect.poll(() => product.locator('.product-name').allTextContents()).toEqual(featured);
     await onTop(page, 'page-product');
-    await product.locator('.product-item img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await product
+      .locator('.product-item img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'categories-shortcut');
 
     // the tab exists: the event selects at once
@@ -41,7 +44,10 @@ describe('categories', () => {
     expect(all.length).toBeGreaterThan(1);
     await expect.poll(() => types.locator('.types-name').allTextContents()).toEqual(all);
     await onTop(page, 'page-types');
-    await types.locator('.types-card img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await types
+      .locator('.types-card img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'types-list');
 
     const word = [...all[0]].slice(-2).join('');

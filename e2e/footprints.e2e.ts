@@ -31,7 +31,10 @@ describe('footprints', () => {
     const names = () => screen.locator('.foot-name').allTextContents();
     await expect.poll(names).toEqual([second, first]);
     expect(await screen.locator('.foot-title').allTextContents()).toEqual(['今天']);
-    await screen.locator('.foot-pic').first().evaluate((img: HTMLImageElement) => img.decode());
+    await screen
+      .locator('.foot-pic')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'footprints');
 
     // a tap opens that goods; the return shows it in front

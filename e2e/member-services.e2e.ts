@@ -20,7 +20,9 @@ describe('member services', () => {
   it('shows the coupons of each state as the mall holds them', async () => {
     const member = await road.demoMember();
     const names = async (state: number) =>
-      (await road.post('Api/coupons/getCounpons', { member_id: member.id, gift_certificate_status: state })).result.map((c: any) => c.coupon_name);
+      (await road.post('Api/coupons/getCounpons', { member_id: member.id, gift_certificate_status: state })).result.map(
+        (c: any) => c.coupon_name,
+      );
     const [unused, expired] = [await names(0), await names(2)];
     expect(unused.length).toBeGreaterThan(1);
 

@@ -11,7 +11,8 @@ async function slidIn(page: Page, tag: string) {
   await onTop(page, tag);
   await still(page);
 }
-const still = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+const still = (page: Page) =>
+  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 const texts = (rows: Locator, sel: string) => rows.evaluateAll((rs, s) => rs.map((r) => r.querySelector(s)!.textContent!.trim()), sel);
 
 describe('news and messages', () => {
@@ -32,7 +33,9 @@ describe('news and messages', () => {
     await list.locator('.headline-row', { hasText: pictured.title }).click();
     const detail = topPage(page, 'page-promotion-detail');
     await detail.locator('.article-title', { hasText: pictured.title }).waitFor();
-    await expect.poll(() => detail.locator('.article-body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => detail.locator('.article-body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await slidIn(page, 'page-promotion-detail');
     await shot(page, 'news-detail');
 
@@ -64,7 +67,10 @@ describe('news and messages', () => {
     await shot(page, 'msg-detail');
     // The mall has it as read once the detail has shown.
     await expect
-      .poll(async () => (await road.post('Api/advertising/message', { member_id: member.id })).list.find((m: any) => m.id === target.id).read_type)
+      .poll(
+        async () =>
+          (await road.post('Api/advertising/message', { member_id: member.id })).list.find((m: any) => m.id === target.id).read_type,
+      )
       .toBe('1');
 
     await goBack(page, 'page-msgdetail');

@@ -6,7 +6,13 @@ import { goBack, onTop, openMine, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
 
-const SEGMENT_ENTRY = { segmentOne: '全部订单', segmentTwo: '待付款', segmentThree: '待发货', segmentFour: '待收货', segmentFive: '待评价' } as const;
+const SEGMENT_ENTRY = {
+  segmentOne: '全部订单',
+  segmentTwo: '待付款',
+  segmentThree: '待发货',
+  segmentFour: '待收货',
+  segmentFive: '待评价',
+} as const;
 type Segment = keyof typeof SEGMENT_ENTRY;
 
 /** Opens the order list at a segment from the mine screen's entry for it. */
@@ -35,22 +41,34 @@ async function selectSegment(orders: ReturnType<typeof topPage>, label: string) 
 
 /** Goods names of the shown cards, one text per card. */
 const shownCards = (orders: ReturnType<typeof topPage>) =>
-  orders.locator('.order-card').evaluateAll((cards) => cards.map((c) => [...c.querySelectorAll('.line-name')].map((n) => n.textContent).join('+')));
+  orders
+    .locator('.order-card')
+    .evaluateAll((cards) => cards.map((c) => [...c.querySelectorAll('.line-name')].map((n) => n.textContent).join('+')));
 
 describe('order list', () => {
   it('shows the demo orders in their states in every segment', async () => {
     const page = await road.openAsMember();
     const orders = await openOrders(page);
-    await expect.poll(() => shownCards(orders)).toEqual([
-      '双黄连口服液+健胃散',
-      '替米考星预混剂',
-      '阿莫西林可溶性粉+复方维生素B注射液',
-      '兽用连续注射器',
-      '清瘟败毒散+聚维酮碘溶液',
-      '猪瘟活疫苗',
-      '复合脱霉剂+维生素C注射液',
+    await expect
+      .poll(() => shownCards(orders))
+      .toEqual([
+        '双黄连口服液+健胃散',
+        '替米考星预混剂',
+        '阿莫西林可溶性粉+复方维生素B注射液',
+        '兽用连续注射器',
+        '清瘟败毒散+聚维酮碘溶液',
+        '猪瘟活疫苗',
+        '复合脱霉剂+维生素C注射液',
+      ]);
+    expect(await orders.locator('.order-status').allTextContents()).toEqual([
+      '待付款',
+      '待发货',
+      '待收货',
+      '待评价',
+      '待评价',
+      '已退款',
+      '已完成',
     ]);
-    expect(await orders.locator('.order-status').allTextContents()).toEqual(['待付款', '待发货', '待收货', '待评价', '待评价', '已退款', '已完成']);
     await shot(page, 'orders-all');
 
     for (const [label, want] of [
@@ -89,7 +107,10 @@ describe('order list', () => {
     await selectSegment(orders, '待评价');
     const card = cardOf(orders, '阿莫西林');
     await expect.poll(() => card.locator('.line-ctl').allTextContents()).toEqual(['评价', '评价']);
-    for (const [i, words] of [[0, '溶解快，效果好'], [1, '']] as const) {
+    for (const [i, words] of [
+      [0, '溶解快，效果好'],
+      [1, ''],
+    ] as const) {
       await card.locator('.line-ctl ion-button').nth(0).click();
       const input = page.locator('ion-alert input');
       await input.waitFor();

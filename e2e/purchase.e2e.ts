@@ -58,7 +58,12 @@ async function tickLine(cart: Locator, goods: string) {
 }
 
 /** From the cart with a ticked line to the payment screen; returns the order number. */
-async function checkOut(page: Page, cart: Locator, choose: (confirm: Locator) => Promise<void> = async () => undefined, { double = false } = {}) {
+async function checkOut(
+  page: Page,
+  cart: Locator,
+  choose: (confirm: Locator) => Promise<void> = async () => undefined,
+  { double = false } = {},
+) {
   const tap = (button: Locator) => (double ? button.dblclick() : button.click());
   await tap(cart.locator('.cart-submit'));
   const confirm = topPage(page, 'page-settlement');
@@ -198,13 +203,16 @@ describe('purchase', () => {
     await toast(page, '请至少选择购物车中的一件商品');
     // once it has slid in
     const barTop = await cart.locator('ion-footer').evaluate((f) => f.getBoundingClientRect().top);
-    const toastBottom = () => page.locator('ion-toast').evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom);
+    const toastBottom = () =>
+      page.locator('ion-toast').evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom);
     await expect.poll(toastBottom).toBeLessThanOrEqual(barTop);
     await shot(page, 'purchase-cart-toast');
     const goods = (await cart.locator('.cart-name').first().textContent())!.trim();
     await tickLine(cart, goods);
     const ordersBefore = (await road.post('Api/order/getOrderQuery', { member_id: userInfo.id })).result.length;
-    const { end, orderSn } = await checkOut(page, cart, (confirm) => pick(page, confirm.locator('.pick-pay'), '微信支付'), { double: true });
+    const { end, orderSn } = await checkOut(page, cart, (confirm) => pick(page, confirm.locator('.pick-pay'), '微信支付'), {
+      double: true,
+    });
     expect(await page.locator('ion-tab.tab-selected ion-nav > .ion-page').evaluateAll((s) => s.map((e) => e.localName))).toEqual([
       'page-cart',
       'page-settlement',

@@ -27,7 +27,10 @@ describe('search', () => {
     expect(powders.length).toBeGreaterThan(0);
     await expect.poll(() => search.locator('.search-name').allTextContents()).toEqual(powders);
     await expect.poll(() => search.locator('.search-chip.selected').allTextContents()).toEqual([expect.stringContaining('粉剂')]);
-    await search.locator('.search-card img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await search
+      .locator('.search-card img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await shot(page, 'search-typed');
 
     // a suggested word replaces the results and leaves the field as typed

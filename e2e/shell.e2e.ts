@@ -14,7 +14,9 @@ describe('app shell', () => {
     const { page } = await road.openApp();
     expect(await page.title()).toBe('Corandel');
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').textContent()).toContain('首页');
-    expect(await page.locator('ion-tab-button').allTextContents()).toEqual(['首页', '分类', '购物车', '我的'].map((t) => expect.stringContaining(t)));
+    expect(await page.locator('ion-tab-button').allTextContents()).toEqual(
+      ['首页', '分类', '购物车', '我的'].map((t) => expect.stringContaining(t)),
+    );
     await shot(page, 'shell-home');
     await page.locator('ion-tab-button[tab=mine]').click();
     await page.locator('ion-tab.tab-selected page-login').waitFor();

@@ -27,14 +27,19 @@ describe('shop window', () => {
     expect(await home.locator('.home-sale-card').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.home-hot .home-card').count()).toBe(6);
     await expect.poll(() => home.locator('.home-floor').count()).toBeGreaterThan(0);
-    expect(await home.locator('.home-shortcut').allTextContents()).toEqual(['针剂', '化药粉剂', '中药粉剂', '添加剂', '消毒剂'].map((t) => expect.stringContaining(t)));
+    expect(await home.locator('.home-shortcut').allTextContents()).toEqual(
+      ['针剂', '化药粉剂', '中药粉剂', '添加剂', '消毒剂'].map((t) => expect.stringContaining(t)),
+    );
     expect(await home.locator('.home-badge').textContent()).toMatch(/^\d+$/);
     // every floor has either its goods or the no-data line
     for (const floor of await home.locator('.home-floor').all()) {
       const cards = await floor.locator('.home-card').count();
       expect(cards <= 6 && (cards > 0 || (await floor.locator('.home-empty').count()) === 1)).toBe(true);
     }
-    await home.locator('.home-banner img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await home
+      .locator('.home-banner img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await accessible(page, 'the filled home screen');
     await shot(page, 'home');
     await home.locator('.home-hot').scrollIntoViewIfNeeded();

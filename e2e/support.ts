@@ -62,7 +62,9 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   await context.exposeFunction('__cspViolation', (line: string) => void cspViolations.push(line));
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { __cspViolation(l: string): void }).__cspViolation(`${e.violatedDirective} blocked ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`);
+      (window as unknown as { __cspViolation(l: string): void }).__cspViolation(
+        `${e.violatedDirective} blocked ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`,
+      );
     });
   });
   const page = await context.newPage();
@@ -108,7 +110,12 @@ export async function accessible(page: Page, what = 'page'): Promise<void> {
   // content of its own; what the panels hold is still checked.
   const tabPanel = (target: unknown[]) => target.length === 1 && /^ion-tab\[aria-labelledby=/.test(String(target[0]));
   for (const v of violations) if (v.id === 'region') v.nodes = v.nodes.filter((n) => !tabPanel(n.target));
-  const found = violations.filter((v) => v.nodes.length).map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' ')} ${process.env.AXE_HTML ? n.html.slice(0, 400) : ''} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  const found = violations
+    .filter((v) => v.nodes.length)
+    .map(
+      (v) =>
+        `${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' ')} ${process.env.AXE_HTML ? n.html.slice(0, 400) : ''} ${n.failureSummary ?? ''}`).join(' | ')}`,
+    );
   expect(found, `accessibility of ${what}`).toEqual([]);
 }
 
@@ -164,7 +171,10 @@ export function useRoad(): Road {
       const named = (body as { member_id?: unknown }).member_id;
       const demo = member ? ((await member) as { id: unknown }).id : undefined;
       const token = tokens.get(String(named ?? demo));
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      };
       const res = await fetch(`${road.mall.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
       const reply = await res.json();
       const info = reply?.result?.userInfo;

@@ -7,7 +7,9 @@ import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 
-const source = [process.env.BENCH_BASELINE, '../shared/bench/baseline.mjs', '../../shared/bench/baseline.mjs'].find((p) => p && existsSync(p));
+const source = [process.env.BENCH_BASELINE, '../shared/bench/baseline.mjs', '../../shared/bench/baseline.mjs'].find(
+  (p) => p && existsSync(p),
+);
 if (!source) throw new Error('baseline.mjs not found: set BENCH_BASELINE');
 // run from inside the project, so its imports resolve to this project's fastify and better-sqlite3
 mkdirSync('node_modules/.cache', { recursive: true });
@@ -27,7 +29,14 @@ function start(cmd, args, env, ready) {
 const stop = (child) => new Promise((done) => (child.once('exit', done), child.kill('SIGTERM')));
 
 async function load(url, gzip) {
-  const r = await autocannon({ url, method: 'POST', connections: 50, duration, headers: { 'content-type': 'application/json', ...(gzip ? { 'accept-encoding': 'gzip' } : {}) }, body: '{}' });
+  const r = await autocannon({
+    url,
+    method: 'POST',
+    connections: 50,
+    duration,
+    headers: { 'content-type': 'application/json', ...(gzip ? { 'accept-encoding': 'gzip' } : {}) },
+    body: '{}',
+  });
   if (r.non2xx || r.errors) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
   return r.requests.average;
 }
@@ -41,7 +50,12 @@ const results = { plain: [], gzip: [] };
 try {
   for (let i = 0; i < rounds; i++) {
     for (const gzip of [false, true]) {
-      const mall = await start(process.execPath, ['--import', 'tsx', 'server/main.ts'], { PORT: '18778', MALL_DATA_DIR: dir, MALL_DEV_ROUTES: '0' }, '已启动');
+      const mall = await start(
+        process.execPath,
+        ['--import', 'tsx', 'server/main.ts'],
+        { PORT: '18778', MALL_DATA_DIR: dir, MALL_DEV_ROUTES: '0' },
+        '已启动',
+      );
       const mallRps = await load('http://127.0.0.1:18778/Api/sell/hotsellList', gzip);
       await stop(mall);
       const bare = await start(process.execPath, [baseline], { PORT: '18777', COMPRESS: gzip ? '1' : '0' }, 'listening');
@@ -49,7 +63,9 @@ try {
       await stop(bare);
       const ratio = mallRps / bareRps;
       results[gzip ? 'gzip' : 'plain'].push(ratio);
-      console.log(`round ${i + 1} ${gzip ? 'gzip ' : 'plain'}: mall ${mallRps.toFixed(0)} req/s, bare ${bareRps.toFixed(0)} req/s, ratio ${ratio.toFixed(2)}`);
+      console.log(
+        `round ${i + 1} ${gzip ? 'gzip ' : 'plain'}: mall ${mallRps.toFixed(0)} req/s, bare ${bareRps.toFixed(0)} req/s, ratio ${ratio.toFixed(2)}`,
+      );
     }
   }
 } finally {

@@ -22,7 +22,8 @@ export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp =
   // The entry module runs once the root element exists: last in the body.
   if (entry) out = out.replace('</body>', `  ${entry}\n  </body>`);
   // The policy holds from the first element on, and on any static host.
-  if (csp) out = out.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${attr(csp)}" />`);
+  if (csp)
+    out = out.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${attr(csp)}" />`);
   return out;
 }
 

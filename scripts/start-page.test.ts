@@ -23,13 +23,12 @@ describe('start page', () => {
     expect(page).toContain('<meta name="theme-color" content="#2a68cc" />');
   });
 
-  it.each([
-    [{ chatUrl: 'https://chat.example/w.js' }],
-    [{ chatIntegrity: 'sha384-abc' }],
-    [{}],
-  ])('loads no chat script unless both address and digest are set (%j)', (options) => {
-    expect(arrangeStartPage(built, options)).not.toMatch(/chat\.example|integrity=/);
-  });
+  it.each([[{ chatUrl: 'https://chat.example/w.js' }], [{ chatIntegrity: 'sha384-abc' }], [{}]])(
+    'loads no chat script unless both address and digest are set (%j)',
+    (options) => {
+      expect(arrangeStartPage(built, options)).not.toMatch(/chat\.example|integrity=/);
+    },
+  );
 
   it('refuses a chat widget that is not served over HTTPS', () => {
     expect(() => arrangeStartPage(built, { chatUrl: 'http://chat.example/w.js', chatIntegrity: 'x' })).toThrow(/https/);

@@ -1,9 +1,9 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
-import { createHash, randomBytes } from "node:crypto";
-import type { DB } from "./db.js";
-import { fail, num } from "./http.js";
-import { findMember, type MemberRow } from "./members.js";
-import { DAY } from "./time.js";
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import type { DB } from './db.js';
+import { fail, num } from './http.js';
+import { findMember, type MemberRow } from './members.js';
+import { DAY } from './time.js';
 
 // Member tokens. The API names members by `member_id`; a token proves the caller is that member.
 // Only the SHA-256 of a token is stored, so a copy of the database logs nobody in.
@@ -11,31 +11,36 @@ import { DAY } from "./time.js";
 export const TOKEN_IDLE_MS = 30 * DAY;
 /** How stale `last_used` may get before a use writes it again; saves a write per request. */
 const TOUCH_MS = 60 * 1000;
-export const NOT_LOGGED_IN = "请先登录";
+export const NOT_LOGGED_IN = '请先登录';
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyRequest {
     /** The member the request's token belongs to, set by the member guards. */
     member?: MemberRow;
   }
 }
 
-const digest = (token: string) => createHash("sha256").update(token, "utf8").digest("base64url");
+const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
 
 export function issueToken(db: DB, memberId: number, now: number): string {
-  const token = randomBytes(32).toString("base64url");
-  db.prepare("INSERT INTO member_token (hash, member_id, create_time, last_used) VALUES (?, ?, ?, ?)").run(digest(token), memberId, now, now);
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO member_token (hash, member_id, create_time, last_used) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    memberId,
+    now,
+    now,
+  );
   return token;
 }
 
 /** Ends the member's sessions, all but the one holding `keep`. */
 export function revokeTokens(db: DB, memberId: number, keep?: string): void {
-  db.prepare("DELETE FROM member_token WHERE member_id = ? AND hash <> ?").run(memberId, keep ? digest(keep) : "");
+  db.prepare('DELETE FROM member_token WHERE member_id = ? AND hash <> ?').run(memberId, keep ? digest(keep) : '');
 }
 
 export const bearerOf = (req: FastifyRequest): string | undefined => {
   const h = req.headers.authorization;
-  const m = typeof h === "string" ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(h) : null;
+  const m = typeof h === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(h) : null;
   return m?.[1];
 };
 
@@ -49,9 +54,9 @@ export interface Guards {
 }
 
 export function guards(db: DB, now: () => number): Guards {
-  const find = db.prepare("SELECT member_id, last_used FROM member_token WHERE hash = ?");
-  const touch = db.prepare("UPDATE member_token SET last_used = ? WHERE hash = ?");
-  const drop = db.prepare("DELETE FROM member_token WHERE hash = ?");
+  const find = db.prepare('SELECT member_id, last_used FROM member_token WHERE hash = ?');
+  const touch = db.prepare('UPDATE member_token SET last_used = ? WHERE hash = ?');
+  const drop = db.prepare('DELETE FROM member_token WHERE hash = ?');
 
   const tokenMember = (req: FastifyRequest): MemberRow | undefined => {
     if (req.member) return req.member;
@@ -73,7 +78,7 @@ export function guards(db: DB, now: () => number): Guards {
 
   return {
     tokenMember,
-    withMember(field = "member_id", { optional = false } = {}) {
+    withMember(field = 'member_id', { optional = false } = {}) {
       return async (req, reply) => {
         const named = (req.body as Record<string, unknown> | undefined)?.[field];
         if (named === undefined && optional) return;

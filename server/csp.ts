@@ -7,7 +7,7 @@ const originOf = (url: string | undefined): string | undefined => {
   if (!url) return undefined;
   try {
     const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:" ? u.origin : undefined;
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
   } catch {
     return undefined;
   }
@@ -18,27 +18,27 @@ export function contentSecurityPolicy(env: Env): Record<string, string[]> {
   const chat = originOf(env.CHAT_WIDGET_URL);
   const outside = [originOf(env.MALL_URL), originOf(env.WECHAT_OAUTH_URL), chat].filter((o): o is string => !!o);
   return {
-    "default-src": ["'self'"],
-    "script-src": ["'self'", ...(chat ? [chat] : [])],
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...(chat ? [chat] : [])],
     // the kit sets style attributes as it animates
-    "style-src": ["'self'", "'unsafe-inline'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
     // the mall's pictures may live on any host; a picked photo is shown from data: or blob:
-    "img-src": ["'self'", "http:", "https:", "data:", "blob:"],
-    "font-src": ["'self'", "data:"],
-    "connect-src": ["'self'", ...new Set(outside)],
+    'img-src': ["'self'", 'http:', 'https:', 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...new Set(outside)],
     // the web page screen shows outside pages
-    "frame-src": ["http:", "https:"],
-    "object-src": ["'none'"],
-    "base-uri": ["'self'"],
-    "form-action": ["'self'"],
-    "frame-ancestors": ["'none'"],
+    'frame-src': ['http:', 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
   };
 }
 
 /** The policy as a `<meta http-equiv>` carries it: frame-ancestors only works as a header, so it is left out. */
 export function cspMetaContent(env: Env): string {
   return Object.entries(contentSecurityPolicy(env))
-    .filter(([name]) => name !== "frame-ancestors")
-    .map(([name, sources]) => `${name} ${sources.join(" ")}`)
-    .join("; ");
+    .filter(([name]) => name !== 'frame-ancestors')
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
 }

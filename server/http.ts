@@ -1,7 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { DB } from "./db.js";
-import type { Guards } from "./auth.js";
-import type { Keys } from "./keys.js";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db.js';
+import type { Guards } from './auth.js';
+import type { Keys } from './keys.js';
 
 /** Per-client-address and per-member request limits; a harness whose clients share one address raises them. */
 export interface Limits {
@@ -36,90 +36,95 @@ export const fail = (msg: string, payload: Record<string, unknown> = {}): Envelo
 
 /** The origin the client used, so picture addresses start with its own base address. */
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? "";
+  const host = req.headers.host ?? '';
   if (/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
-  const addr = req.socket.localAddress ?? "127.0.0.1";
-  return `http://${addr.includes(":") ? `[${addr}]` : addr}:${req.socket.localPort}`;
+  const addr = req.socket.localAddress ?? '127.0.0.1';
+  return `http://${addr.includes(':') ? `[${addr}]` : addr}:${req.socket.localPort}`;
 }
 
 export const imageUrl = (req: FastifyRequest, path: string) => `${originOf(req)}/image/${path}`;
 
 // ---- JSON schema pieces -------------------------------------------------
 
-export const text = (maxLength: number, minLength = 0) => ({ type: "string", maxLength, minLength });
+export const text = (maxLength: number, minLength = 0) => ({ type: 'string', maxLength, minLength });
 /** Record keys are sent back "as received": a positive whole number, or its digits as text. */
-export const idv = { anyOf: [{ type: "integer", minimum: 1, maximum: 2147483647 }, { type: "string", pattern: "^[1-9][0-9]{0,9}$" }] };
+export const idv = {
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: 2147483647 },
+    { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
+  ],
+};
 /** A small code given as a number or as its digits. */
 export const codev = (...values: number[]) => ({ enum: [...values, ...values.map(String)] });
 
 export function body(properties: Record<string, unknown>, required: string[] = []) {
-  return { body: { type: "object", properties, required } };
+  return { body: { type: 'object', properties, required } };
 }
 
 /** A body that names the member acting and nothing else. */
-export const memberBody = body({ member_id: idv }, ["member_id"]);
+export const memberBody = body({ member_id: idv }, ['member_id']);
 
 /** Turns a validated id (number or digit text) into a number. */
-export const num = (v: unknown): number => (typeof v === "number" ? v : Number(v));
+export const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
 
 const LABELS: Record<string, string> = {
-  account: "账户",
-  member_password: "密码",
-  new_password: "新密码",
-  valid_code: "验证码",
-  valid_type: "验证码用途",
-  member_account: "账户",
-  nickName: "昵称",
-  member_id: "会员编号",
-  goods_id: "商品编号",
-  goods_num: "商品数量",
-  goods_specifications: "商品规格",
-  goods: "商品",
-  address_id: "地址编号",
-  consignee: "收货人",
-  mobile: "手机号码",
-  zipcode: "邮编",
-  address: "地址",
-  order_id: "订单编号",
-  order_sn: "订单编号",
-  content: "待签名内容",
-  keyword: "搜索关键字",
-  type_id: "分类编号",
-  bs: "图片数据",
-  imgUrl: "图片名称",
-  openid: "第三方账号",
-  login_type: "登录方式",
-  type: "类型",
-  edit_type: "操作类型",
-  certificate_type: "证件类型",
-  certificate_number: "证件号码",
-  mailMobile: "联系方式",
-  commentsInfo: "评价内容",
-  order_comment: "评价内容",
-  refund_type: "退款类型",
-  refund_reason: "退款原因",
-  refund_amount: "退款金额",
-  advertisement_id: "消息编号",
-  gift_certificate_status: "优惠券状态",
-  prepay_id: "预支付编号",
-  state: "订单编号",
-  member_name: "昵称",
-  mail: "邮箱",
-  imgName: "图片名称",
-  province: "省份",
-  city: "城市",
-  district: "区县",
-  street: "街道",
-  express_name: "快递公司",
-  tracking_no: "运单号",
-  dictionary_name: "搜索分类",
-  sorttype: "排序方式",
-  comment_person_id: "评价人",
-  comment_person_type: "评价人类型",
-  seller_speed_score: "发货速度评分",
-  seller_attitude_score: "服务态度评分",
-  approve: "审核结果",
-  order_string: "订单信息",
+  account: '账户',
+  member_password: '密码',
+  new_password: '新密码',
+  valid_code: '验证码',
+  valid_type: '验证码用途',
+  member_account: '账户',
+  nickName: '昵称',
+  member_id: '会员编号',
+  goods_id: '商品编号',
+  goods_num: '商品数量',
+  goods_specifications: '商品规格',
+  goods: '商品',
+  address_id: '地址编号',
+  consignee: '收货人',
+  mobile: '手机号码',
+  zipcode: '邮编',
+  address: '地址',
+  order_id: '订单编号',
+  order_sn: '订单编号',
+  content: '待签名内容',
+  keyword: '搜索关键字',
+  type_id: '分类编号',
+  bs: '图片数据',
+  imgUrl: '图片名称',
+  openid: '第三方账号',
+  login_type: '登录方式',
+  type: '类型',
+  edit_type: '操作类型',
+  certificate_type: '证件类型',
+  certificate_number: '证件号码',
+  mailMobile: '联系方式',
+  commentsInfo: '评价内容',
+  order_comment: '评价内容',
+  refund_type: '退款类型',
+  refund_reason: '退款原因',
+  refund_amount: '退款金额',
+  advertisement_id: '消息编号',
+  gift_certificate_status: '优惠券状态',
+  prepay_id: '预支付编号',
+  state: '订单编号',
+  member_name: '昵称',
+  mail: '邮箱',
+  imgName: '图片名称',
+  province: '省份',
+  city: '城市',
+  district: '区县',
+  street: '街道',
+  express_name: '快递公司',
+  tracking_no: '运单号',
+  dictionary_name: '搜索分类',
+  sorttype: '排序方式',
+  comment_person_id: '评价人',
+  comment_person_type: '评价人类型',
+  seller_speed_score: '发货速度评分',
+  seller_attitude_score: '服务态度评分',
+  approve: '审核结果',
+  order_string: '订单信息',
 };
 
 interface AjvIssue {
@@ -131,25 +136,25 @@ interface AjvIssue {
 /** A Chinese sentence a shopper can read, made from the first schema complaint. */
 export function validationMessage(issues: AjvIssue[]): string {
   const e = issues[0];
-  if (!e) return "请求参数不正确";
-  if (e.keyword === "required") {
-    const key = String(e.params.missingProperty ?? "");
+  if (!e) return '请求参数不正确';
+  if (e.keyword === 'required') {
+    const key = String(e.params.missingProperty ?? '');
     return `缺少${LABELS[key] ?? key}`;
   }
-  const parts = e.instancePath.split("/").filter((p) => p && !/^\d+$/.test(p));
+  const parts = e.instancePath.split('/').filter((p) => p && !/^\d+$/.test(p));
   const key = parts[parts.length - 1];
-  if (!key) return "请求内容必须是JSON对象";
+  if (!key) return '请求内容必须是JSON对象';
   const label = LABELS[key] ?? key;
   switch (e.keyword) {
-    case "maxLength":
+    case 'maxLength':
       return `${label}过长`;
-    case "minLength":
+    case 'minLength':
       return `${label}不能为空`;
-    case "maxItems":
+    case 'maxItems':
       return `${label}过多`;
-    case "minItems":
+    case 'minItems':
       return `${label}不能为空`;
-    case "type":
+    case 'type':
       return `${label}格式不正确`;
     default:
       return `${label}不正确`;
@@ -166,32 +171,31 @@ export function installErrorHandler(app: FastifyInstance, note: (l: string) => v
     if (err.validation) {
       msg = validationMessage(err.validation);
       // a text too long is what the shopper typed: answer it as an ordinary refusal, which the app shows
-      if (err.validation[0]?.keyword === "maxLength") code = 200;
-    }
-    else if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      if (err.validation[0]?.keyword === 'maxLength') code = 200;
+    } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       code = 413;
-      msg = "提交的内容过大";
-    } else if (err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+      msg = '提交的内容过大';
+    } else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       code = 415;
-      msg = "请求格式不正确，请以JSON提交";
-    } else if (err.code === "FST_ERR_CTP_EMPTY_JSON_BODY" || err.code === "FST_ERR_CTP_INVALID_JSON_BODY" || err instanceof SyntaxError) {
-      msg = "请求内容不是有效的JSON";
+      msg = '请求格式不正确，请以JSON提交';
+    } else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
+      msg = '请求内容不是有效的JSON';
     } else if (err.statusCode === 429) {
       // a limit is a refusal the shopper should read, not a transport failure
       code = 200;
-      msg = "操作过于频繁，请稍后再试";
+      msg = '操作过于频繁，请稍后再试';
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       code = err.statusCode;
-      msg = "请求不正确";
+      msg = '请求不正确';
     } else {
       code = 500;
-      msg = "服务器繁忙，请稍后再试";
+      msg = '服务器繁忙，请稍后再试';
       // a client that hung up is no fault of the server's
-      if (!hungUp(req)) note(`error on ${req.method} ${req.url.split("?")[0]}: ${err.message}`);
+      if (!hungUp(req)) note(`error on ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
     }
     const payload: Record<string, unknown> = { status: 1, msg };
     // the upload reports success in `states`
-    if (req.url.includes("fileUpload/uploadImg")) payload.states = 1;
-    void reply.code(code).type("application/json; charset=utf-8").send(payload);
+    if (req.url.includes('fileUpload/uploadImg')) payload.states = 1;
+    void reply.code(code).type('application/json; charset=utf-8').send(payload);
   });
 }

@@ -1,6 +1,6 @@
-import { generateKeyPair, randomBytes, createPrivateKey, type KeyObject } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { generateKeyPair, randomBytes, createPrivateKey, type KeyObject } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface KeyPair {
   privateKey: KeyObject;
@@ -26,12 +26,12 @@ function pairIn(dataDir: string, name: string): Promise<KeyPair> {
   const privPath = join(dataDir, `${name}-private.pem`);
   const pubPath = join(dataDir, `${name}-public.pem`);
   if (existsSync(privPath) && existsSync(pubPath)) {
-    return Promise.resolve({ privateKey: createPrivateKey(readFileSync(privPath, "utf8")), publicKeyPem: readFileSync(pubPath, "utf8") });
+    return Promise.resolve({ privateKey: createPrivateKey(readFileSync(privPath, 'utf8')), publicKeyPem: readFileSync(pubPath, 'utf8') });
   }
   return new Promise((resolve, reject) => {
     generateKeyPair(
-      "rsa",
-      { modulusLength: 2048, publicKeyEncoding: { type: "spki", format: "pem" }, privateKeyEncoding: { type: "pkcs8", format: "pem" } },
+      'rsa',
+      { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } },
       (err, publicKeyPem, privatePem) => {
         if (err) return reject(err);
         try {
@@ -47,19 +47,19 @@ function pairIn(dataDir: string, name: string): Promise<KeyPair> {
 }
 
 export function loadKeys(dataDir: string, opts: { dev: boolean; alipayPublicKeyFile?: string }): Keys {
-  const wxPath = join(dataDir, "wxpay-key.txt");
+  const wxPath = join(dataDir, 'wxpay-key.txt');
   let wxpayKey: string;
-  if (existsSync(wxPath)) wxpayKey = readFileSync(wxPath, "utf8").trim();
+  if (existsSync(wxPath)) wxpayKey = readFileSync(wxPath, 'utf8').trim();
   else {
-    wxpayKey = randomBytes(16).toString("hex");
-    writeFileSync(wxPath, wxpayKey + "\n", { mode: 0o600 });
+    wxpayKey = randomBytes(16).toString('hex');
+    writeFileSync(wxPath, wxpayKey + '\n', { mode: 0o600 });
   }
 
-  const merchant = pairIn(dataDir, "alipay");
+  const merchant = pairIn(dataDir, 'alipay');
   const platform: Promise<{ publicKeyPem: string; privateKey?: KeyObject } | undefined> = opts.alipayPublicKeyFile
-    ? Promise.resolve({ publicKeyPem: readFileSync(opts.alipayPublicKeyFile, "utf8") })
+    ? Promise.resolve({ publicKeyPem: readFileSync(opts.alipayPublicKeyFile, 'utf8') })
     : opts.dev
-      ? pairIn(dataDir, "alipay-platform")
+      ? pairIn(dataDir, 'alipay-platform')
       : Promise.resolve(undefined);
   merchant.catch(() => undefined);
   platform.catch(() => undefined);

@@ -1,50 +1,57 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { buildApp, resetDataDir, startServer } from "./app.js";
-import { DEMO_ACCOUNT, DEMO_PASSWORD } from "./demo.js";
-import { findOrderBySn, shipOrder } from "./shop.js";
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildApp, resetDataDir, startServer } from './app.js';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from './demo.js';
+import { findOrderBySn, shipOrder } from './shop.js';
 
 const args = process.argv.slice(2);
-const dataDir = resolve(process.env.MALL_DATA_DIR ?? "data");
+const dataDir = resolve(process.env.MALL_DATA_DIR ?? 'data');
 const port = Number(process.env.PORT ?? 8100);
-const host = process.env.HOST ?? "127.0.0.1";
+const host = process.env.HOST ?? '127.0.0.1';
 /** Development routes hand out SMS codes and mark orders paid: served only to this machine unless asked for. */
 export const isLoopback = (h: string) => /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost)$/.test(h);
-const devRoutes = process.env.MALL_DEV_ROUTES !== undefined ? process.env.MALL_DEV_ROUTES === "1" : isLoopback(host);
+const devRoutes = process.env.MALL_DEV_ROUTES !== undefined ? process.env.MALL_DEV_ROUTES === '1' : isLoopback(host);
 
 async function main(): Promise<void> {
-  if (args.includes("--reset-only") || args.includes("--reset")) {
+  if (args.includes('--reset-only') || args.includes('--reset')) {
     resetDataDir(dataDir);
     const { app } = await buildApp({ dataDir, quiet: true });
     await app.close();
     console.log(`数据已重置：${dataDir}`);
-    if (args.includes("--reset-only")) return;
+    if (args.includes('--reset-only')) return;
   }
-  const shipIdx = args.indexOf("--ship");
+  const shipIdx = args.indexOf('--ship');
   if (shipIdx >= 0) {
-    const sn = args[shipIdx + 1] ?? "";
+    const sn = args[shipIdx + 1] ?? '';
     const { app, ctx } = await buildApp({ dataDir, quiet: true });
     const order = findOrderBySn(ctx.db, sn);
-    const r = order ? shipOrder(ctx.db, order.id, ctx.now()) : { ok: false as const, msg: "订单不存在" };
+    const r = order ? shipOrder(ctx.db, order.id, ctx.now()) : { ok: false as const, msg: '订单不存在' };
     console.log(r.ok ? `已发货：${sn} ${r.express_name} ${r.tracking_no}` : `未发货：${r.msg}`);
     await app.close();
     process.exitCode = r.ok ? 0 : 1;
     return;
   }
-  const dist = resolve("dist");
+  const dist = resolve('dist');
   const sitePort = Number(process.env.SITE_PORT ?? 0);
-  const server = await startServer({ port, host, dataDir, sitePort, devRoutes, staticDir: existsSync(resolve(dist, "index.html")) ? dist : undefined });
+  const server = await startServer({
+    port,
+    host,
+    dataDir,
+    sitePort,
+    devRoutes,
+    staticDir: existsSync(resolve(dist, 'index.html')) ? dist : undefined,
+  });
   console.log(`Corandel 商城已启动：${server.url}`);
-  if (!existsSync(resolve(dist, "index.html"))) console.log("（未找到 dist/，只提供接口；先运行 vite build 可同时提供页面）");
+  if (!existsSync(resolve(dist, 'index.html'))) console.log('（未找到 dist/，只提供接口；先运行 vite build 可同时提供页面）');
   console.log(`演示会员：账户 ${DEMO_ACCOUNT}  密码 ${DEMO_PASSWORD}`);
   if (server.devRoutes) {
     console.log(`开发用接口已开启（MALL_DEV_ROUTES=1）：短信验证码 ${server.url}dev/sms，订单发货、退款与支付记录 ${server.url}dev/orders`);
   } else {
-    console.log("开发用接口已关闭（/dev/* 返回404；在本机地址上运行或设置 MALL_DEV_ROUTES=1 可开启）");
+    console.log('开发用接口已关闭（/dev/* 返回404；在本机地址上运行或设置 MALL_DEV_ROUTES=1 可开启）');
   }
   const stop = () => void server.close().then(() => process.exit(0));
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((e) => {

@@ -1,6 +1,6 @@
-import type { FastifyRequest } from "fastify";
-import type { DB } from "./db.js";
-import { imageUrl, originOf } from "./http.js";
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db.js';
+import { imageUrl, originOf } from './http.js';
 
 export interface MemberRow {
   id: number;
@@ -20,7 +20,7 @@ export interface MemberRow {
   create_time: number;
 }
 
-export const findMember = (db: DB, id: number) => db.prepare("SELECT * FROM member WHERE id = ?").get(id) as MemberRow | undefined;
+export const findMember = (db: DB, id: number) => db.prepare('SELECT * FROM member WHERE id = ?').get(id) as MemberRow | undefined;
 
 /** The member record as the app keeps it; never carries the password hash. */
 export function userInfo(req: FastifyRequest, m: MemberRow) {

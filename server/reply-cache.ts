@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
-import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import type { DB } from "./db.js";
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { DB } from './db.js';
 
 // Catalogue lists change only when the shop's data does, yet the home screen asks for them on
 // every visit. Their replies are kept serialised, and compressed once per encoding, until any
@@ -14,7 +14,7 @@ const MAX_ENTRIES = 64;
 /** How long a reply may miss a write made by another process on the same database file. */
 const OUTSIDE_WRITES_MS = 200;
 
-type Encoding = "br" | "gzip";
+type Encoding = 'br' | 'gzip';
 
 interface Entry {
   version: string;
@@ -33,21 +33,21 @@ export function pickEncoding(header: string | undefined): Encoding | undefined {
   let bestQ = 0;
   let star = -1;
   const seen = new Set<string>();
-  for (const part of header.split(",")) {
-    const [rawName, ...params] = part.split(";");
+  for (const part of header.split(',')) {
+    const [rawName, ...params] = part.split(';');
     const name = rawName!.trim().toLowerCase();
     let q = 1;
     for (const p of params) {
       const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
       if (m) q = Math.min(1, Number(m[1]) || 0);
     }
-    if (name === "*") star = q;
-    if (name !== "br" && name !== "gzip") continue;
+    if (name === '*') star = q;
+    if (name !== 'br' && name !== 'gzip') continue;
     seen.add(name);
-    if (q > bestQ || (q === bestQ && q > 0 && name === "br")) [best, bestQ] = [name, q];
+    if (q > bestQ || (q === bestQ && q > 0 && name === 'br')) [best, bestQ] = [name, q];
   }
   // "*" stands for every encoding not named
-  if (star > bestQ) for (const e of ["br", "gzip"] as const) if (!seen.has(e)) return e;
+  if (star > bestQ) for (const e of ['br', 'gzip'] as const) if (!seen.has(e)) return e;
   return best;
 }
 
@@ -59,8 +59,8 @@ export interface ReplyCache {
 export function replyCache(db: DB, now: () => number = Date.now): ReplyCache {
   // every write through this connection counts in total_changes(); data_version moves when
   // another connection writes, but reading it touches the file, so it is read at most every few ms
-  const changes = db.prepare("SELECT total_changes()").pluck();
-  const outside = db.prepare("PRAGMA data_version").pluck();
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const outside = db.prepare('PRAGMA data_version').pluck();
   let outsideVersion = 0;
   let outsideRead = -Infinity;
   const version = () => {
@@ -82,15 +82,15 @@ export function replyCache(db: DB, now: () => number = Date.now): ReplyCache {
         e = { version: v, json: Buffer.from(JSON.stringify(build())) };
         entries.set(key, e);
       }
-      reply.header("content-type", "application/json; charset=utf-8");
+      reply.header('content-type', 'application/json; charset=utf-8');
       if (e.json.length < COMPRESS_FROM) return reply.send(e.json);
-      const vary = reply.getHeader("vary");
-      reply.header("vary", vary ? `${String(vary)}, accept-encoding` : "accept-encoding");
-      const enc = req.headers["x-no-compression"] === undefined ? pickEncoding(req.headers["accept-encoding"]) : undefined;
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+      const enc = req.headers['x-no-compression'] === undefined ? pickEncoding(req.headers['accept-encoding']) : undefined;
       if (!enc) return reply.send(e.json);
       const body = (e[enc] ??=
-        enc === "br" ? brotliCompressSync(e.json, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }) : gzipSync(e.json));
-      return reply.header("content-encoding", enc).send(body);
+        enc === 'br' ? brotliCompressSync(e.json, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }) : gzipSync(e.json));
+      return reply.header('content-encoding', enc).send(body);
     },
   };
 }

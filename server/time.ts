@@ -1,4 +1,4 @@
-const pad = (n: number) => String(n).padStart(2, "0");
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Local time as "yyyy-MM-dd HH:mm:ss", the form the shop shows everywhere. */
 export function formatTime(ms: number): string {

@@ -1,7 +1,7 @@
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import type { Ctx } from "./http.js";
-import { DAY } from "./time.js";
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Ctx } from './http.js';
+import { DAY } from './time.js';
 
 export const UPLOAD_LIMIT = 2 * 1024 * 1024;
 
@@ -32,10 +32,10 @@ export function isJpeg(data: Buffer): boolean {
 /** Removes uploads no member made an avatar within a day. */
 export function sweepUploads(ctx: Ctx): void {
   const stale = ctx.db
-    .prepare("SELECT name FROM upload WHERE create_time < ? AND NOT EXISTS (SELECT 1 FROM member WHERE head_portrait = upload.name)")
+    .prepare('SELECT name FROM upload WHERE create_time < ? AND NOT EXISTS (SELECT 1 FROM member WHERE head_portrait = upload.name)')
     .all(ctx.now() - DAY) as { name: string }[];
   for (const { name } of stale) {
-    rmSync(join(ctx.dataDir, "uploads", name), { force: true });
-    ctx.db.prepare("DELETE FROM upload WHERE name = ?").run(name);
+    rmSync(join(ctx.dataDir, 'uploads', name), { force: true });
+    ctx.db.prepare('DELETE FROM upload WHERE name = ?').run(name);
   }
 }

@@ -1,25 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { bearerOf, issueToken, revokeTokens } from "../auth.js";
-import { body, codev, fail, idv, imageUrl, ok, text, type Ctx } from "../http.js";
-import { findMember, userInfo, type MemberRow } from "../members.js";
-import { hashPassword, hashPasswordSync, verifyPassword } from "../password.js";
-import { isMobile, issueCode, PURPOSES, useCode } from "../sms.js";
-import { COUPON } from "../shop.js";
-import { DAY, formatDate } from "../time.js";
-import { isJpeg, UPLOAD_LIMIT } from "../uploads.js";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { bearerOf, issueToken, revokeTokens } from '../auth.js';
+import { body, codev, fail, idv, imageUrl, ok, text, type Ctx } from '../http.js';
+import { findMember, userInfo, type MemberRow } from '../members.js';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../password.js';
+import { isMobile, issueCode, PURPOSES, useCode } from '../sms.js';
+import { COUPON } from '../shop.js';
+import { DAY, formatDate } from '../time.js';
+import { isJpeg, UPLOAD_LIMIT } from '../uploads.js';
 
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_BLOCK_MS = 15 * 60 * 1000;
 /** Checked against when the account is unknown, so that answer costs the same work as a wrong password. */
-const NOBODY_HASH = hashPasswordSync(randomBytes(16).toString("hex"));
-const CERTIFICATES: Record<string, string> = { "1": "身份证", "2": "护照", "3": "军人证" };
-const IDENTITY = { 1: "微信", 2: "QQ" } as Record<number, string>;
+const NOBODY_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
+const CERTIFICATES: Record<string, string> = { '1': '身份证', '2': '护照', '3': '军人证' };
+const IDENTITY = { 1: '微信', 2: 'QQ' } as Record<number, string>;
 
-const passwordProblem = (p: string) =>
-  p.length < 6 || p.length > 64 ? "密码长度应为6到64位" : /\s/.test(p) ? "密码不能包含空格" : null;
+const passwordProblem = (p: string) => (p.length < 6 || p.length > 64 ? '密码长度应为6到64位' : /\s/.test(p) ? '密码不能包含空格' : null);
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -27,68 +26,69 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const MINUTE = 60 * 1000;
   /** The member record a login hands out, with a fresh token. */
   const loggedIn = (req: FastifyRequest, m: MemberRow) => ({ ...userInfo(req, m), token: issueToken(db, m.id, ctx.now()) });
-  const byAccount = db.prepare("SELECT * FROM member WHERE account = ? OR mobile_phone = ? ORDER BY account = ? DESC LIMIT 1");
+  const byAccount = db.prepare('SELECT * FROM member WHERE account = ? OR mobile_phone = ? ORDER BY account = ? DESC LIMIT 1');
   const phoneTaken = (mobile: string, exceptId = 0) =>
-    !!db.prepare("SELECT 1 FROM member WHERE (account = ? OR mobile_phone = ?) AND id <> ?").get(mobile, mobile, exceptId);
+    !!db.prepare('SELECT 1 FROM member WHERE (account = ? OR mobile_phone = ?) AND id <> ?').get(mobile, mobile, exceptId);
 
   app.post(
-    "/Api/user/login",
+    '/Api/user/login',
     {
       schema: body({ account: text(64), member_password: text(64), login_type: codev(1) }),
       config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: MINUTE } },
     },
     async (req) => {
       const b = req.body as { account?: string; member_password?: string };
-      const account = (b.account ?? "").trim();
-      if (!account) return fail("请输入账户");
-      if (!b.member_password) return fail("请输入密码");
+      const account = (b.account ?? '').trim();
+      if (!account) return fail('请输入账户');
+      if (!b.member_password) return fail('请输入密码');
       const m = byAccount.get(account, account, account) as MemberRow | undefined;
       const now = ctx.now();
       if (!m) {
         await verifyPassword(b.member_password, NOBODY_HASH);
-        return fail("账户或密码错误");
+        return fail('账户或密码错误');
       }
       if (m.login_blocked_until > now) return fail(`密码错误次数过多，请${Math.ceil((m.login_blocked_until - now) / 60000)}分钟后再试`);
       if (!(await verifyPassword(b.member_password, m.password_hash))) {
         const failures = m.failed_logins + 1;
         if (failures >= MAX_LOGIN_FAILURES) {
-          db.prepare("UPDATE member SET failed_logins = 0, login_blocked_until = ? WHERE id = ?").run(now + LOGIN_BLOCK_MS, m.id);
-          return fail("密码错误次数过多，请15分钟后再试");
+          db.prepare('UPDATE member SET failed_logins = 0, login_blocked_until = ? WHERE id = ?').run(now + LOGIN_BLOCK_MS, m.id);
+          return fail('密码错误次数过多，请15分钟后再试');
         }
-        db.prepare("UPDATE member SET failed_logins = ? WHERE id = ?").run(failures, m.id);
-        return fail("账户或密码错误");
+        db.prepare('UPDATE member SET failed_logins = ? WHERE id = ?').run(failures, m.id);
+        return fail('账户或密码错误');
       }
-      if (m.failed_logins) db.prepare("UPDATE member SET failed_logins = 0 WHERE id = ?").run(m.id);
-      if (m.login_status !== 0) return fail("该账户已被冻结，请联系客服");
-      return ok("登录成功", { result: { userInfo: loggedIn(req, m) } });
+      if (m.failed_logins) db.prepare('UPDATE member SET failed_logins = 0 WHERE id = ?').run(m.id);
+      if (m.login_status !== 0) return fail('该账户已被冻结，请联系客服');
+      return ok('登录成功', { result: { userInfo: loggedIn(req, m) } });
     },
   );
 
   const identityLogin = (req: FastifyRequest, type: number, openid: string) => {
-    const row = db.prepare("SELECT member_id FROM identity WHERE type = ? AND openid = ?").get(type, openid) as { member_id: number } | undefined;
+    const row = db.prepare('SELECT member_id FROM identity WHERE type = ? AND openid = ?').get(type, openid) as
+      { member_id: number } | undefined;
     const m = row && findMember(db, row.member_id);
     if (!m) return fail(`该${IDENTITY[type]}账号尚未绑定手机号`);
-    if (m.login_status !== 0) return fail("该账户已被冻结，请联系客服");
-    return ok("登录成功", { userInfo: loggedIn(req, m) });
+    if (m.login_status !== 0) return fail('该账户已被冻结，请联系客服');
+    return ok('登录成功', { userInfo: loggedIn(req, m) });
   };
 
   app.post(
-    "/Api/user/tripartiteLogin",
-    { schema: body({ login_type: codev(1, 2), openid: text(128, 1) }, ["login_type", "openid"]) },
+    '/Api/user/tripartiteLogin',
+    { schema: body({ login_type: codev(1, 2), openid: text(128, 1) }, ['login_type', 'openid']) },
     async (req) => {
       const b = req.body as { login_type: number | string; openid: string };
       return identityLogin(req, Number(b.login_type), b.openid);
     },
   );
 
-  app.post("/Api/user/weixinLogin", { schema: body({ openid: text(128, 1) }, ["openid"]) }, async (req) =>
+  app.post('/Api/user/weixinLogin', { schema: body({ openid: text(128, 1) }, ['openid']) }, async (req) =>
     identityLogin(req, 1, (req.body as { openid: string }).openid),
   );
 
   app.post(
-    "/Api/user/request_valid_code",
+    '/Api/user/request_valid_code',
     {
-      schema: body({ account: text(32), valid_type: codev(1, 2, 3), type: codev(1, 2) }, ["valid_type"]),
+      schema: body({ account: text(32), valid_type: codev(1, 2, 3), type: codev(1, 2) }, ['valid_type']),
       // beside each number's own limits: one client cannot send codes to many numbers
       onRequest: [
         app.rateLimit({ max: ctx.limits.smsPerMinute, timeWindow: MINUTE }),
@@ -97,58 +97,75 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const b = req.body as { account?: string; valid_type: number | string; type?: number | string };
-      const mobile = (b.account ?? "").trim();
+      const mobile = (b.account ?? '').trim();
       const purpose = Number(b.valid_type);
-      if (!mobile) return fail("请输入手机号");
-      if (!isMobile(mobile)) return fail("请输入正确的手机号");
+      if (!mobile) return fail('请输入手机号');
+      if (!isMobile(mobile)) return fail('请输入正确的手机号');
       const member = byAccount.get(mobile, mobile, mobile) as MemberRow | undefined;
       if (purpose === 1) {
         if (b.type !== undefined) {
           const type = Number(b.type);
-          if (member && db.prepare("SELECT 1 FROM identity WHERE member_id = ? AND type = ?").get(member.id, type)) return fail(`此手机号已绑定${IDENTITY[type]}`);
-        } else if (member) return fail("该手机号已注册，请直接登录");
+          if (member && db.prepare('SELECT 1 FROM identity WHERE member_id = ? AND type = ?').get(member.id, type))
+            return fail(`此手机号已绑定${IDENTITY[type]}`);
+        } else if (member) return fail('该手机号已注册，请直接登录');
       }
-      if (purpose === 2 && !member) return fail("该手机号尚未注册");
+      if (purpose === 2 && !member) return fail('该手机号尚未注册');
       const r = issueCode(db, mobile, purpose, ctx.now());
       if (!r.ok) return fail(r.msg);
       ctx.note(`SMS to ${mobile} (${PURPOSES[purpose]}): 验证码 ${r.code}，5分钟内有效`);
-      return ok("验证码已发送");
+      return ok('验证码已发送');
     },
   );
 
   app.post(
-    "/Api/user/reg_user",
+    '/Api/user/reg_user',
     {
       schema: body(
-        { member_account: text(32), member_password: text(64), valid_code: text(10), nickName: text(40), type: codev(1, 2), openid: text(128, 1) },
+        {
+          member_account: text(32),
+          member_password: text(64),
+          valid_code: text(10),
+          nickName: text(40),
+          type: codev(1, 2),
+          openid: text(128, 1),
+        },
         [],
       ),
     },
     async (req) => {
-      const b = req.body as { member_account?: string; member_password?: string; valid_code?: string; nickName?: string; type?: number | string; openid?: string };
-      const mobile = (b.member_account ?? "").trim();
-      if (!mobile) return fail("请输入手机号");
-      if (!isMobile(mobile)) return fail("请输入正确的手机号");
-      const password = b.member_password ?? "";
-      if (!password) return fail("请输入密码");
+      const b = req.body as {
+        member_account?: string;
+        member_password?: string;
+        valid_code?: string;
+        nickName?: string;
+        type?: number | string;
+        openid?: string;
+      };
+      const mobile = (b.member_account ?? '').trim();
+      if (!mobile) return fail('请输入手机号');
+      if (!isMobile(mobile)) return fail('请输入正确的手机号');
+      const password = b.member_password ?? '';
+      if (!password) return fail('请输入密码');
       const pwProblem = passwordProblem(password);
       if (pwProblem) return fail(pwProblem);
-      if (!b.valid_code) return fail("请输入验证码");
-      const alias = (b.nickName ?? "").trim();
-      if ([...alias].length > 20) return fail("昵称不能超过20个字");
-      if ((b.type === undefined) !== (b.openid === undefined)) return fail("第三方账号信息不完整");
+      if (!b.valid_code) return fail('请输入验证码');
+      const alias = (b.nickName ?? '').trim();
+      if ([...alias].length > 20) return fail('昵称不能超过20个字');
+      if ((b.type === undefined) !== (b.openid === undefined)) return fail('第三方账号信息不完整');
       const type = b.type === undefined ? 0 : Number(b.type);
       const existing = byAccount.get(mobile, mobile, mobile) as MemberRow | undefined;
       if (type) {
-        if (db.prepare("SELECT 1 FROM identity WHERE type = ? AND openid = ?").get(type, b.openid)) return fail(`该${IDENTITY[type]}账号已绑定其他手机号`);
-        if (existing && db.prepare("SELECT 1 FROM identity WHERE member_id = ? AND type = ?").get(existing.id, type)) return fail(`此手机号已绑定${IDENTITY[type]}`);
-      } else if (existing) return fail("该手机号已注册，请直接登录");
+        if (db.prepare('SELECT 1 FROM identity WHERE type = ? AND openid = ?').get(type, b.openid))
+          return fail(`该${IDENTITY[type]}账号已绑定其他手机号`);
+        if (existing && db.prepare('SELECT 1 FROM identity WHERE member_id = ? AND type = ?').get(existing.id, type))
+          return fail(`此手机号已绑定${IDENTITY[type]}`);
+      } else if (existing) return fail('该手机号已注册，请直接登录');
       const now = ctx.now();
       const code = useCode(db, mobile, 1, b.valid_code, now);
       if (!code.ok) return fail(code.msg);
       if (existing) {
         // the phone's owner proved it with the code: the identity joins the existing account, whose password stays
-        db.prepare("INSERT INTO identity (type, openid, member_id, create_time) VALUES (?, ?, ?, ?)").run(type, b.openid, existing.id, now);
+        db.prepare('INSERT INTO identity (type, openid, member_id, create_time) VALUES (?, ?, ?, ?)').run(type, b.openid, existing.id, now);
         return ok(`绑定成功，请使用该手机号原有密码登录`);
       }
       const hash = await hashPassword(password);
@@ -156,93 +173,105 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.transaction(() => {
           const id = Number(
             db
-              .prepare("INSERT INTO member (account, mobile_phone, password_hash, alias, create_time) VALUES (?, ?, ?, ?, ?)")
+              .prepare('INSERT INTO member (account, mobile_phone, password_hash, alias, create_time) VALUES (?, ?, ?, ?, ?)')
               .run(mobile, mobile, hash, alias || `用户${mobile.slice(-4)}`, now).lastInsertRowid,
           );
-          if (type) db.prepare("INSERT INTO identity (type, openid, member_id, create_time) VALUES (?, ?, ?, ?)").run(type, b.openid, id, now);
+          if (type)
+            db.prepare('INSERT INTO identity (type, openid, member_id, create_time) VALUES (?, ?, ?, ?)').run(type, b.openid, id, now);
           welcome(id, now);
         })();
       } catch {
         // two registrations of one number racing each other: the second one loses here
-        return fail("该手机号已注册，请直接登录");
+        return fail('该手机号已注册，请直接登录');
       }
-      return ok("注册成功");
+      return ok('注册成功');
     },
   );
 
   const welcome = (memberId: number, now: number) => {
     db.prepare(
-      "INSERT INTO coupon (member_id, name, detail, coupon_type, goods_id, denomination_fen, min_spend_fen, start_date, end_date) VALUES (?, ?, ?, ?, NULL, 1000, 5000, ?, ?)",
-    ).run(memberId, "新人专享券", "全场通用，满50元可用", COUPON.SHOP, formatDate(now), formatDate(now + 30 * DAY));
-    db.prepare("INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)").run(
+      'INSERT INTO coupon (member_id, name, detail, coupon_type, goods_id, denomination_fen, min_spend_fen, start_date, end_date) VALUES (?, ?, ?, ?, NULL, 1000, 5000, ?, ?)',
+    ).run(memberId, '新人专享券', '全场通用，满50元可用', COUPON.SHOP, formatDate(now), formatDate(now + 30 * DAY));
+    db.prepare('INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)').run(
       memberId,
-      "欢迎加入Corandel兽药商城",
-      "<p>感谢注册！一张<b>新人专享券</b>已放入您的账户，满50元即可使用。</p>",
+      '欢迎加入Corandel兽药商城',
+      '<p>感谢注册！一张<b>新人专享券</b>已放入您的账户，满50元即可使用。</p>',
       now,
     );
   };
 
   app.post(
-    "/Api/user/forget_password",
+    '/Api/user/forget_password',
     { schema: body({ account: text(32), new_password: text(64), valid_code: text(10) }) },
     async (req) => {
       const b = req.body as { account?: string; new_password?: string; valid_code?: string };
-      const mobile = (b.account ?? "").trim();
-      if (!mobile) return fail("请输入手机号");
-      if (!isMobile(mobile)) return fail("请输入正确的手机号");
-      if (!b.valid_code) return fail("请输入验证码");
-      if (!b.new_password) return fail("请输入新密码");
+      const mobile = (b.account ?? '').trim();
+      if (!mobile) return fail('请输入手机号');
+      if (!isMobile(mobile)) return fail('请输入正确的手机号');
+      if (!b.valid_code) return fail('请输入验证码');
+      if (!b.new_password) return fail('请输入新密码');
       const pwProblem = passwordProblem(b.new_password);
       if (pwProblem) return fail(pwProblem);
       const m = byAccount.get(mobile, mobile, mobile) as MemberRow | undefined;
-      if (!m) return fail("该手机号尚未注册");
+      if (!m) return fail('该手机号尚未注册');
       const code = useCode(db, mobile, 2, b.valid_code, ctx.now());
       if (!code.ok) return fail(code.msg);
       const hash = await hashPassword(b.new_password);
       db.transaction(() => {
-        db.prepare("UPDATE member SET password_hash = ?, failed_logins = 0, login_blocked_until = 0 WHERE id = ?").run(hash, m.id);
+        db.prepare('UPDATE member SET password_hash = ?, failed_logins = 0, login_blocked_until = 0 WHERE id = ?').run(hash, m.id);
         // whoever knew the old password is logged out
         revokeTokens(db, m.id);
       })();
-      return ok("密码修改成功，请使用新密码登录");
+      return ok('密码修改成功，请使用新密码登录');
     },
   );
 
   app.post(
-    "/Api/fileUpload/uploadImg",
+    '/Api/fileUpload/uploadImg',
     {
       bodyLimit: Math.ceil((UPLOAD_LIMIT * 4) / 3) + 64 * 1024,
-      schema: body({ imgName: text(100), bs: { type: "string", maxLength: Math.ceil((UPLOAD_LIMIT * 4) / 3) + 1024 } }, ["bs"]),
+      schema: body({ imgName: text(100), bs: { type: 'string', maxLength: Math.ceil((UPLOAD_LIMIT * 4) / 3) + 1024 } }, ['bs']),
       preHandler: withToken,
-      config: { rateLimit: { max: ctx.limits.uploadPerMinute, timeWindow: MINUTE, keyGenerator: (req) => `m${tokenMember(req)?.id ?? req.ip}` } },
+      config: {
+        rateLimit: { max: ctx.limits.uploadPerMinute, timeWindow: MINUTE, keyGenerator: (req) => `m${tokenMember(req)?.id ?? req.ip}` },
+      },
     },
     async (req) => {
       const refuse = (msg: string) => ({ states: 1, status: 1, msg });
-      const raw = (req.body as { bs: string }).bs.replace(/^data:image\/[a-z]+;base64,/, "").replace(/\s+/g, "");
-      if (!raw || !/^[A-Za-z0-9+/]+={0,2}$/.test(raw)) return refuse("图片数据不正确");
-      const data = Buffer.from(raw, "base64");
-      if (data.length > UPLOAD_LIMIT) return refuse("图片不能超过2MB");
-      if (!isJpeg(data)) return refuse("只能上传JPEG格式的图片");
-      const name = `${randomBytes(16).toString("hex")}.jpg`;
-      const dir = join(ctx.dataDir, "uploads");
+      const raw = (req.body as { bs: string }).bs.replace(/^data:image\/[a-z]+;base64,/, '').replace(/\s+/g, '');
+      if (!raw || !/^[A-Za-z0-9+/]+={0,2}$/.test(raw)) return refuse('图片数据不正确');
+      const data = Buffer.from(raw, 'base64');
+      if (data.length > UPLOAD_LIMIT) return refuse('图片不能超过2MB');
+      if (!isJpeg(data)) return refuse('只能上传JPEG格式的图片');
+      const name = `${randomBytes(16).toString('hex')}.jpg`;
+      const dir = join(ctx.dataDir, 'uploads');
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, name), data);
-      db.prepare("INSERT INTO upload (name, bytes, member_id, create_time) VALUES (?, ?, ?, ?)").run(name, data.length, req.member!.id, ctx.now());
-      return { states: 0, status: 0, msg: "上传成功", result: { imgUrl: imageUrl(req, `upload/${name}`), imgNames: name } };
+      db.prepare('INSERT INTO upload (name, bytes, member_id, create_time) VALUES (?, ?, ?, ?)').run(
+        name,
+        data.length,
+        req.member!.id,
+        ctx.now(),
+      );
+      return { states: 0, status: 0, msg: '上传成功', result: { imgUrl: imageUrl(req, `upload/${name}`), imgNames: name } };
     },
   );
 
-  app.post("/Api/fileUpload/uploadSave", { schema: body({ member_id: idv, imgUrl: text(100) }, ["member_id", "imgUrl"]), preHandler: withMember() }, async (req) => {
-    const b = req.body as { imgUrl: string };
-    const m = req.member!;
-    if (!/^[a-f0-9]{32}\.jpg$/.test(b.imgUrl) || !db.prepare("SELECT 1 FROM upload WHERE name = ? AND member_id = ?").get(b.imgUrl, m.id))
-      return fail("图片不存在，请重新上传");
-    db.prepare("UPDATE member SET head_portrait = ? WHERE id = ?").run(b.imgUrl, m.id);
-    return ok("头像设置成功", { result: { head_portrait: imageUrl(req, `upload/${b.imgUrl}`) } });
-  });
+  app.post(
+    '/Api/fileUpload/uploadSave',
+    { schema: body({ member_id: idv, imgUrl: text(100) }, ['member_id', 'imgUrl']), preHandler: withMember() },
+    async (req) => {
+      const b = req.body as { imgUrl: string };
+      const m = req.member!;
+      if (!/^[a-f0-9]{32}\.jpg$/.test(b.imgUrl) || !db.prepare('SELECT 1 FROM upload WHERE name = ? AND member_id = ?').get(b.imgUrl, m.id))
+        return fail('图片不存在，请重新上传');
+      db.prepare('UPDATE member SET head_portrait = ? WHERE id = ?').run(b.imgUrl, m.id);
+      return ok('头像设置成功', { result: { head_portrait: imageUrl(req, `upload/${b.imgUrl}`) } });
+    },
+  );
 
   app.post(
-    "/Api/user/updateUserInfo",
+    '/Api/user/updateUserInfo',
     {
       schema: body(
         {
@@ -251,14 +280,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           certificate_type: codev(1, 2, 3),
           certificate_number: text(30),
           mailMobile: {
-            type: "array",
+            type: 'array',
             maxItems: 1,
-            items: { type: "object", properties: { valid_code: text(10), mail: text(64), mobile: text(32) } },
+            items: { type: 'object', properties: { valid_code: text(10), mail: text(64), mobile: text(32) } },
           },
         },
-        ["member_account"],
+        ['member_account'],
       ),
-      preHandler: withMember("member_account"),
+      preHandler: withMember('member_account'),
     },
     async (req) => {
       const b = req.body as {
@@ -272,37 +301,31 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const certType = b.certificate_type === undefined ? m.certificate_type : CERTIFICATES[String(b.certificate_type)]!;
       const certNo = b.certificate_number === undefined ? m.certificate_number : b.certificate_number.trim();
       if (certNo) {
-        if (certType === "身份证" && !/^\d{17}[\dXx]$/.test(certNo)) return fail("身份证号码格式不正确");
-        if (certType !== "身份证" && !/^[A-Za-z0-9\u4e00-\u9fa5]{4,30}$/.test(certNo)) return fail("证件号码格式不正确");
+        if (certType === '身份证' && !/^\d{17}[\dXx]$/.test(certNo)) return fail('身份证号码格式不正确');
+        if (certType !== '身份证' && !/^[A-Za-z0-9\u4e00-\u9fa5]{4,30}$/.test(certNo)) return fail('证件号码格式不正确');
       }
       const alias = b.member_name === undefined ? m.alias : b.member_name.trim() || m.alias;
-      if ([...alias].length > 20) return fail("昵称不能超过20个字");
+      if ([...alias].length > 20) return fail('昵称不能超过20个字');
       const contact = b.mailMobile?.[0];
       const mail = contact?.mail === undefined ? m.mail : contact.mail.trim();
-      if (mail && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mail)) return fail("邮箱格式不正确");
+      if (mail && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mail)) return fail('邮箱格式不正确');
       const mobile = contact?.mobile === undefined ? m.mobile_phone : contact.mobile.trim();
       const now = ctx.now();
       if (mobile !== m.mobile_phone) {
-        if (!isMobile(mobile)) return fail("请输入正确的手机号");
-        if (phoneTaken(mobile, m.id)) return fail("该手机号已被其他账户使用");
-        if (!contact?.valid_code) return fail("更换手机号需要填写验证码");
+        if (!isMobile(mobile)) return fail('请输入正确的手机号');
+        if (phoneTaken(mobile, m.id)) return fail('该手机号已被其他账户使用');
+        if (!contact?.valid_code) return fail('更换手机号需要填写验证码');
         const code = useCode(db, mobile, 3, contact.valid_code, now);
         if (!code.ok) return fail(code.msg);
       }
       // the account name follows the phone when it was the phone number
       const account = m.account === m.mobile_phone ? mobile : m.account;
-      db.prepare("UPDATE member SET alias = ?, certificate_type = ?, certificate_number = ?, mail = ?, mobile_phone = ?, account = ? WHERE id = ?").run(
-        alias,
-        certType,
-        certNo,
-        mail,
-        mobile,
-        account,
-        m.id,
-      );
+      db.prepare(
+        'UPDATE member SET alias = ?, certificate_type = ?, certificate_number = ?, mail = ?, mobile_phone = ?, account = ? WHERE id = ?',
+      ).run(alias, certType, certNo, mail, mobile, account, m.id);
       // a new phone logs every other session out; this one proved the phone and goes on
       if (mobile !== m.mobile_phone) revokeTokens(db, m.id, bearerOf(req));
-      return ok("资料修改成功", { result: { userInfo: { ...userInfo(req, findMember(db, m.id)!), token: bearerOf(req) } } });
+      return ok('资料修改成功', { result: { userInfo: { ...userInfo(req, findMember(db, m.id)!), token: bearerOf(req) } } });
     },
   );
 }

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from "fastify";
-import { body, fail, idv, memberBody, num, ok, text, type Ctx } from "../http.js";
-import type { AddressRow } from "../shop.js";
+import type { FastifyInstance } from 'fastify';
+import { body, fail, idv, memberBody, num, ok, text, type Ctx } from '../http.js';
+import type { AddressRow } from '../shop.js';
 
 export const MAX_ADDRESSES = 20;
 
 const addressParts = {
-  type: "object",
+  type: 'object',
   properties: { province: text(30), city: text(30), district: text(30), address: text(100), street: text(100) },
 };
 
@@ -22,71 +22,91 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     address: { province: a.province, city: a.city, district: a.district, street: a.street, address: a.detail },
   });
 
-  type AddressInput = { consignee?: string; zipcode?: string; mobile?: string; address?: { province?: string; city?: string; district?: string; address?: string; street?: string } };
+  type AddressInput = {
+    consignee?: string;
+    zipcode?: string;
+    mobile?: string;
+    address?: { province?: string; city?: string; district?: string; address?: string; street?: string };
+  };
   const checkAddress = (b: AddressInput): string | null => {
-    if (!b.consignee?.trim()) return "请输入收货人姓名";
-    if ([...b.consignee.trim()].length > 20) return "收货人姓名不能超过20个字";
-    if (!b.mobile?.trim()) return "请输入手机号码";
-    if (!/^[0-9+\- ]{5,20}$/.test(b.mobile.trim())) return "手机号码格式不正确";
-    if (!b.address?.address?.trim()) return "请输入详细地址";
-    if (b.zipcode !== undefined && !/^[0-9]{0,10}$/.test(b.zipcode.trim())) return "邮编格式不正确";
+    if (!b.consignee?.trim()) return '请输入收货人姓名';
+    if ([...b.consignee.trim()].length > 20) return '收货人姓名不能超过20个字';
+    if (!b.mobile?.trim()) return '请输入手机号码';
+    if (!/^[0-9+\- ]{5,20}$/.test(b.mobile.trim())) return '手机号码格式不正确';
+    if (!b.address?.address?.trim()) return '请输入详细地址';
+    if (b.zipcode !== undefined && !/^[0-9]{0,10}$/.test(b.zipcode.trim())) return '邮编格式不正确';
     return null;
   };
   const addressValues = (b: AddressInput) => [
     b.consignee!.trim(),
     b.mobile!.trim(),
-    (b.zipcode ?? "").trim(),
-    (b.address?.province ?? "").trim(),
-    (b.address?.city ?? "").trim(),
-    (b.address?.district ?? "").trim(),
-    (b.address?.street ?? "").trim(),
+    (b.zipcode ?? '').trim(),
+    (b.address?.province ?? '').trim(),
+    (b.address?.city ?? '').trim(),
+    (b.address?.district ?? '').trim(),
+    (b.address?.street ?? '').trim(),
     b.address!.address!.trim(),
   ];
 
-  app.post("/Api/address/getAddress", { schema: memberBody, preHandler: withMember() }, async (req) => {
+  app.post('/Api/address/getAddress', { schema: memberBody, preHandler: withMember() }, async (req) => {
     const m = req.member!;
-    const rows = db.prepare("SELECT * FROM address WHERE member_id = ? ORDER BY id").all(m.id) as AddressRow[];
-    return ok("获取成功", { result: rows.map(addressRecord) });
+    const rows = db.prepare('SELECT * FROM address WHERE member_id = ? ORDER BY id').all(m.id) as AddressRow[];
+    return ok('获取成功', { result: rows.map(addressRecord) });
   });
 
   app.post(
-    "/Api/address/Address",
-    { schema: body({ member_id: idv, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts }, ["member_id"]), preHandler: withMember() }, async (req) => {
+    '/Api/address/Address',
+    {
+      schema: body({ member_id: idv, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts }, ['member_id']),
+      preHandler: withMember(),
+    },
+    async (req) => {
       const b = req.body as AddressInput;
       const m = req.member!;
       const problem = checkAddress(b);
       if (problem) return fail(problem);
-      const count = (db.prepare("SELECT COUNT(*) AS n FROM address WHERE member_id = ?").get(m.id) as { n: number }).n;
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM address WHERE member_id = ?').get(m.id) as { n: number }).n;
       if (count >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个收货地址`);
       const id = db
-        .prepare("INSERT INTO address (member_id, consignee, phone, zipcode, province, city, district, street, detail, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)")
+        .prepare(
+          'INSERT INTO address (member_id, consignee, phone, zipcode, province, city, district, street, detail, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(m.id, ...addressValues(b), ctx.now()).lastInsertRowid;
-      return ok("地址已保存", { result: addressRecord(db.prepare("SELECT * FROM address WHERE id = ?").get(id) as AddressRow) });
+      return ok('地址已保存', { result: addressRecord(db.prepare('SELECT * FROM address WHERE id = ?').get(id) as AddressRow) });
     },
   );
 
   app.post(
-    "/Api/address/getAddressEdit",
+    '/Api/address/getAddressEdit',
     {
       schema: body(
-        { address_id: idv, edit_type: { enum: [0, 1, "0", "1"] }, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts },
-        ["address_id", "edit_type"],
+        {
+          address_id: idv,
+          edit_type: { enum: [0, 1, '0', '1'] },
+          consignee: text(40),
+          zipcode: text(10),
+          mobile: text(20),
+          address: addressParts,
+        },
+        ['address_id', 'edit_type'],
       ),
       preHandler: withToken,
     },
     async (req) => {
       const b = req.body as AddressInput & { address_id: unknown; edit_type: number | string };
       const id = num(b.address_id);
-      if (!db.prepare("SELECT 1 FROM address WHERE id = ? AND member_id = ?").get(id, req.member!.id)) return fail("收货地址不存在");
-      if (String(b.edit_type) === "0") {
-        db.prepare("DELETE FROM address WHERE id = ?").run(id);
-        return ok("地址已删除");
+      if (!db.prepare('SELECT 1 FROM address WHERE id = ? AND member_id = ?').get(id, req.member!.id)) return fail('收货地址不存在');
+      if (String(b.edit_type) === '0') {
+        db.prepare('DELETE FROM address WHERE id = ?').run(id);
+        return ok('地址已删除');
       }
       const problem = checkAddress(b);
       if (problem) return fail(problem);
       const v = addressValues(b);
-      db.prepare("UPDATE address SET consignee = ?, phone = ?, zipcode = ?, province = ?, city = ?, district = ?, street = ?, detail = ? WHERE id = ?").run(...v, id);
-      return ok("地址已修改", { result: addressRecord(db.prepare("SELECT * FROM address WHERE id = ?").get(id) as AddressRow) });
+      db.prepare(
+        'UPDATE address SET consignee = ?, phone = ?, zipcode = ?, province = ?, city = ?, district = ?, street = ?, detail = ? WHERE id = ?',
+      ).run(...v, id);
+      return ok('地址已修改', { result: addressRecord(db.prepare('SELECT * FROM address WHERE id = ?').get(id) as AddressRow) });
     },
   );
 }

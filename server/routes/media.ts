@@ -1,75 +1,90 @@
-import type { FastifyInstance } from "fastify";
-import { createReadStream, existsSync } from "node:fs";
-import { join } from "node:path";
-import { CATEGORIES } from "../catalogue-data.js";
-import { avatarPicture, bannerPicture, goodsPicture, headerPicture } from "../images.js";
-import type { Ctx } from "../http.js";
+import type { FastifyInstance } from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { CATEGORIES } from '../catalogue-data.js';
+import { avatarPicture, bannerPicture, goodsPicture, headerPicture } from '../images.js';
+import type { Ctx } from '../http.js';
 
-const SVG = "image/svg+xml; charset=utf-8";
-const DAY_CACHE = "public, max-age=86400";
+const SVG = 'image/svg+xml; charset=utf-8';
+const DAY_CACHE = 'public, max-age=86400';
 
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const notFound = (reply: { code(n: number): { type(t: string): { send(b: string): unknown } } }) => reply.code(404).type("text/plain; charset=utf-8").send("图片不存在");
+  const notFound = (reply: { code(n: number): { type(t: string): { send(b: string): unknown } } }) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
 
   // the no-avatar address itself: a neutral avatar
-  app.get("/image/", async (_req, reply) => reply.type(SVG).header("cache-control", DAY_CACHE).send(avatarPicture("default", "")));
+  app.get('/image/', async (_req, reply) => reply.type(SVG).header('cache-control', DAY_CACHE).send(avatarPicture('default', '')));
 
-  app.get("/image/goods/:file", async (req, reply) => {
+  app.get('/image/goods/:file', async (req, reply) => {
     const m = /^(\d{1,9})-(1|2|3|d1|d2)\.svg$/.exec((req.params as { file: string }).file);
     if (!m) return notFound(reply);
     const g = db
-      .prepare("SELECT g.goods_name, p.sort AS top FROM goods g JOIN category c ON c.id = g.category_id JOIN category p ON p.id = c.parent_id WHERE g.id = ?")
+      .prepare(
+        'SELECT g.goods_name, p.sort AS top FROM goods g JOIN category c ON c.id = g.category_id JOIN category p ON p.id = c.parent_id WHERE g.id = ?',
+      )
       .get(Number(m[1])) as { goods_name: string; top: number } | undefined;
     if (!g) return notFound(reply);
-    const kind = CATEGORIES[g.top]?.kind ?? "box";
-    return reply.type(SVG).header("cache-control", DAY_CACHE).send(goodsPicture(g.goods_name, g.top, kind, m[2]!));
+    const kind = CATEGORIES[g.top]?.kind ?? 'box';
+    return reply
+      .type(SVG)
+      .header('cache-control', DAY_CACHE)
+      .send(goodsPicture(g.goods_name, g.top, kind, m[2]!));
   });
 
-  app.get("/image/banner/:file", async (req, reply) => {
+  app.get('/image/banner/:file', async (req, reply) => {
     const m = /^(\d{1,6})\.svg$/.exec((req.params as { file: string }).file);
-    const b = m && (db.prepare("SELECT id, title, sort FROM banner WHERE id = ?").get(Number(m[1])) as { id: number; title: string; sort: number } | undefined);
+    const b =
+      m &&
+      (db.prepare('SELECT id, title, sort FROM banner WHERE id = ?').get(Number(m[1])) as
+        { id: number; title: string; sort: number } | undefined);
     if (!b) return notFound(reply);
-    return reply.type(SVG).header("cache-control", DAY_CACHE).send(bannerPicture(b.sort, b.title, "Corandel 兽药商城 · 点击查看详情"));
+    return reply
+      .type(SVG)
+      .header('cache-control', DAY_CACHE)
+      .send(bannerPicture(b.sort, b.title, 'Corandel 兽药商城 · 点击查看详情'));
   });
 
-  app.get("/image/header/:file", async (req, reply) => {
+  app.get('/image/header/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file;
-    if (file === "hot.svg") return reply.type(SVG).header("cache-control", DAY_CACHE).send(headerPicture(2, "热销榜"));
+    if (file === 'hot.svg') return reply.type(SVG).header('cache-control', DAY_CACHE).send(headerPicture(2, '热销榜'));
     const m = /^floor-(\d{1,6})\.svg$/.exec(file);
-    const f = m && (db.prepare("SELECT title, sort FROM floor WHERE id = ?").get(Number(m[1])) as { title: string; sort: number } | undefined);
+    const f =
+      m && (db.prepare('SELECT title, sort FROM floor WHERE id = ?').get(Number(m[1])) as { title: string; sort: number } | undefined);
     if (!f) return notFound(reply);
-    return reply.type(SVG).header("cache-control", DAY_CACHE).send(headerPicture(f.sort + 4, f.title));
+    return reply
+      .type(SVG)
+      .header('cache-control', DAY_CACHE)
+      .send(headerPicture(f.sort + 4, f.title));
   });
 
-  app.get("/image/wechat/:file", async (req, reply) => {
+  app.get('/image/wechat/:file', async (req, reply) => {
     const m = /^([a-f0-9]{8,64})\.svg$/.exec((req.params as { file: string }).file);
     if (!m) return notFound(reply);
-    return reply.type(SVG).header("cache-control", DAY_CACHE).send(avatarPicture(m[1]!, "微"));
+    return reply.type(SVG).header('cache-control', DAY_CACHE).send(avatarPicture(m[1]!, '微'));
   });
 
   // uploads keep the names the server gave them, so only that pattern is ever opened
-  app.get("/image/upload/:file", async (req, reply) => {
+  app.get('/image/upload/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file;
     if (!/^[a-f0-9]{32}\.jpg$/.test(file)) return notFound(reply);
-    const path = join(ctx.dataDir, "uploads", file);
+    const path = join(ctx.dataDir, 'uploads', file);
     if (!existsSync(path)) return notFound(reply);
     // served as a picture and nothing else, whatever else its bytes might parse as
     return reply
-      .type("image/jpeg")
-      .header("cache-control", "public, max-age=31536000, immutable")
-      .header("x-content-type-options", "nosniff")
-      .header("content-security-policy", "default-src 'none'")
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
       .send(createReadStream(path));
   });
-
 }
 
 /** A banner's activity page, as the shop's activity site serves it; pictures come from the mall at `mallOrigin`. */
-export function activityPage(db: Ctx["db"], id: number, mallOrigin: string): { code: number; html: string } {
-  const b = db.prepare("SELECT id, title FROM banner WHERE id = ?").get(id || 0) as { id: number; title: string } | undefined;
-  if (!b) return { code: 404, html: "<!doctype html><meta charset=utf-8><title>活动不存在</title><p>活动不存在或已结束</p>" };
-  const escape = (v: string) => v.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+export function activityPage(db: Ctx['db'], id: number, mallOrigin: string): { code: number; html: string } {
+  const b = db.prepare('SELECT id, title FROM banner WHERE id = ?').get(id || 0) as { id: number; title: string } | undefined;
+  if (!b) return { code: 404, html: '<!doctype html><meta charset=utf-8><title>活动不存在</title><p>活动不存在或已结束</p>' };
+  const escape = (v: string) => v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
   const esc = escape(b.title);
   return {
     code: 200,

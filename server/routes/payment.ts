@@ -1,23 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { createHash, randomBytes, sign, timingSafeEqual } from "node:crypto";
-import { AlipaySdk } from "alipay-sdk";
-import { body, fail, originOf, ok, text, type Ctx } from "../http.js";
-import { parseYuan } from "../money.js";
-import { findOrderBySn, PAY, recordPayment, settleAmount, type Outcome } from "../shop.js";
-import { formatTime } from "../time.js";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomBytes, sign, timingSafeEqual } from 'node:crypto';
+import { AlipaySdk } from 'alipay-sdk';
+import { body, fail, originOf, ok, text, type Ctx } from '../http.js';
+import { parseYuan } from '../money.js';
+import { findOrderBySn, PAY, recordPayment, settleAmount, type Outcome } from '../shop.js';
+import { formatTime } from '../time.js';
 
-export const WXPAY_PARTNER_ID = "1602030405";
-export const ALIPAY_NOTIFY_PATH = "/shoppingCar/ZFBsavaOrderBackSure";
-export const WXPAY_NOTIFY_PATH = "/Api/WeChatPay/notify";
+export const WXPAY_PARTNER_ID = '1602030405';
+export const ALIPAY_NOTIFY_PATH = '/shoppingCar/ZFBsavaOrderBackSure';
+export const WXPAY_NOTIFY_PATH = '/Api/WeChatPay/notify';
 /** The pairs of an app payment's order string, in the order the client writes them. */
-export const ORDER_STRING_KEYS = ["app_id", "biz_content", "charset", "method", "notify_url", "sign_type", "timestamp", "version"];
+export const ORDER_STRING_KEYS = ['app_id', 'biz_content', 'charset', 'method', 'notify_url', 'sign_type', 'timestamp', 'version'];
 
 /** Splits an unencoded Alipay order string into its pairs (values may hold "=" but not "&"); keys repeated are kept apart. */
 export function orderStringPairs(content: string): [string, string][] {
   const pairs: [string, string][] = [];
-  for (const part of content.split("&")) {
-    const i = part.indexOf("=");
-    pairs.push(i > 0 ? [part.slice(0, i), part.slice(i + 1)] : [part, ""]);
+  for (const part of content.split('&')) {
+    const i = part.indexOf('=');
+    pairs.push(i > 0 ? [part.slice(0, i), part.slice(i + 1)] : [part, '']);
   }
   return pairs;
 }
@@ -25,11 +25,11 @@ export function orderStringPairs(content: string): [string, string][] {
 /** WeChat Pay's signature (v2): MD5 over the sorted non-empty pairs and the API key, in upper-case hex. */
 export function wxpaySign(params: Record<string, string>, key: string): string {
   const s = Object.keys(params)
-    .filter((k) => params[k] !== "" && k !== "sign")
+    .filter((k) => params[k] !== '' && k !== 'sign')
     .sort()
     .map((k) => `${k}=${params[k]}`)
-    .join("&");
-  return createHash("md5").update(`${s}&key=${key}`, "utf8").digest("hex").toUpperCase();
+    .join('&');
+  return createHash('md5').update(`${s}&key=${key}`, 'utf8').digest('hex').toUpperCase();
 }
 
 /** The flat XML of WeChat Pay v2, read into pairs; anything nested or malformed gives undefined. */
@@ -42,9 +42,9 @@ export function parseWxXml(xml: string): Record<string, string> | undefined {
   re.lastIndex = 0;
   let at = 0;
   for (let t = re.exec(inner); t; t = re.exec(inner)) {
-    out[t[1]!] = t[2] ?? t[3] ?? "";
+    out[t[1]!] = t[2] ?? t[3] ?? '';
     at = re.lastIndex;
-    while (/\s/.test(inner[at] ?? "")) at++;
+    while (/\s/.test(inner[at] ?? '')) at++;
     re.lastIndex = at;
   }
   return at === inner.length ? out : undefined;
@@ -52,8 +52,8 @@ export function parseWxXml(xml: string): Record<string, string> | undefined {
 
 export const wxXml = (pairs: Record<string, string>) =>
   `<xml>${Object.entries(pairs)
-    .map(([k, v]) => `<${k}><![CDATA[${v.replace(/]]>/g, "")}]]></${k}>`)
-    .join("")}</xml>`;
+    .map(([k, v]) => `<${k}><![CDATA[${v.replace(/]]>/g, '')}]]></${k}>`)
+    .join('')}</xml>`;
 
 /** The address Alipay is to notify: the configured one, or this server's own route. */
 export const alipayNotifyUrl = (ctx: Ctx, req: FastifyRequest) => ctx.alipay.notifyUrl || `${originOf(req)}${ALIPAY_NOTIFY_PATH}`;
@@ -63,56 +63,69 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { withToken } = ctx.guards;
   const ownUnpaid = (req: FastifyRequest, sn: string) => {
     const order = findOrderBySn(db, sn);
-    if (!order || order.member_id !== req.member!.id) return fail("订单不存在");
-    if (order.pay_status !== PAY.UNPAID) return fail("该订单已支付");
+    if (!order || order.member_id !== req.member!.id) return fail('订单不存在');
+    if (order.pay_status !== PAY.UNPAID) return fail('该订单已支付');
     return order;
   };
 
-  app.post("/Api/order/generateSignature", { schema: body({ content: text(4000, 1) }, ["content"]), preHandler: withToken }, async (req) => {
-    const content = (req.body as { content: string }).content;
-    const pairs = orderStringPairs(content);
-    // exactly the eight pairs, each once: a second biz_content or notify_url must not ride along
-    const keys = pairs.map(([k]) => k);
-    if (keys.length !== ORDER_STRING_KEYS.length || [...keys].sort().join() !== ORDER_STRING_KEYS.join()) return fail("订单信息不完整");
-    const v = new Map(pairs);
-    if (v.get("sign_type") !== "RSA2") return fail("签名类型必须为RSA2");
-    if (v.get("app_id") !== ctx.alipay.appId || v.get("method") !== "alipay.trade.app.pay" || v.get("notify_url") !== alipayNotifyUrl(ctx, req))
-      return fail("订单信息不正确");
-    let biz: { out_trade_no?: unknown; total_amount?: unknown };
-    try {
-      biz = JSON.parse(v.get("biz_content") ?? "");
-    } catch {
-      return fail("订单信息不完整");
-    }
-    if (!biz || typeof biz !== "object" || typeof biz.out_trade_no !== "string") return fail("订单信息不完整");
-    // only strings that pay the member's own unpaid order at its right price get signed
-    const order = ownUnpaid(req, biz.out_trade_no);
-    if ("status" in order) return order;
-    const amount = parseYuan(biz.total_amount);
-    if (amount === null || !settleAmount(db, order, amount, ctx.now())) return fail("支付金额与订单金额不符");
-    const { privateKey } = await ctx.keys.alipay();
-    const signature = sign("sha256", Buffer.from(content, "utf8"), privateKey).toString("base64");
-    return ok("签名成功", { signature });
-  });
+  app.post(
+    '/Api/order/generateSignature',
+    { schema: body({ content: text(4000, 1) }, ['content']), preHandler: withToken },
+    async (req) => {
+      const content = (req.body as { content: string }).content;
+      const pairs = orderStringPairs(content);
+      // exactly the eight pairs, each once: a second biz_content or notify_url must not ride along
+      const keys = pairs.map(([k]) => k);
+      if (keys.length !== ORDER_STRING_KEYS.length || [...keys].sort().join() !== ORDER_STRING_KEYS.join()) return fail('订单信息不完整');
+      const v = new Map(pairs);
+      if (v.get('sign_type') !== 'RSA2') return fail('签名类型必须为RSA2');
+      if (
+        v.get('app_id') !== ctx.alipay.appId ||
+        v.get('method') !== 'alipay.trade.app.pay' ||
+        v.get('notify_url') !== alipayNotifyUrl(ctx, req)
+      )
+        return fail('订单信息不正确');
+      let biz: { out_trade_no?: unknown; total_amount?: unknown };
+      try {
+        biz = JSON.parse(v.get('biz_content') ?? '');
+      } catch {
+        return fail('订单信息不完整');
+      }
+      if (!biz || typeof biz !== 'object' || typeof biz.out_trade_no !== 'string') return fail('订单信息不完整');
+      // only strings that pay the member's own unpaid order at its right price get signed
+      const order = ownUnpaid(req, biz.out_trade_no);
+      if ('status' in order) return order;
+      const amount = parseYuan(biz.total_amount);
+      if (amount === null || !settleAmount(db, order, amount, ctx.now())) return fail('支付金额与订单金额不符');
+      const { privateKey } = await ctx.keys.alipay();
+      const signature = sign('sha256', Buffer.from(content, 'utf8'), privateKey).toString('base64');
+      return ok('签名成功', { signature });
+    },
+  );
 
   app.get(
-    "/Api/WeChatPay/getWechatCode",
-    { schema: { querystring: { type: "object", properties: { state: text(40, 1) }, required: ["state"] } }, preHandler: withToken },
+    '/Api/WeChatPay/getWechatCode',
+    { schema: { querystring: { type: 'object', properties: { state: text(40, 1) }, required: ['state'] } }, preHandler: withToken },
     async (req) => {
       const order = ownUnpaid(req, (req.query as { state: string }).state);
-      if ("status" in order) return order;
+      if ('status' in order) return order;
       const now = ctx.now();
-      const prepay_id = `wx${formatTime(now).replace(/[^0-9]/g, "")}${randomBytes(9).toString("hex")}`;
-      db.prepare("INSERT INTO wx_prepay (prepay_id, order_id, amount_fen, create_time) VALUES (?, ?, ?, ?)").run(prepay_id, order.id, order.payable_fen, now);
+      const prepay_id = `wx${formatTime(now).replace(/[^0-9]/g, '')}${randomBytes(9).toString('hex')}`;
+      db.prepare('INSERT INTO wx_prepay (prepay_id, order_id, amount_fen, create_time) VALUES (?, ?, ?, ?)').run(
+        prepay_id,
+        order.id,
+        order.payable_fen,
+        now,
+      );
       const params = {
         appid: ctx.wechat.appId,
         partnerid: WXPAY_PARTNER_ID,
         prepayid: prepay_id,
-        package: "Sign=WXPay",
-        noncestr: randomBytes(16).toString("hex"),
+        package: 'Sign=WXPay',
+        noncestr: randomBytes(16).toString('hex'),
         timestamp: String(Math.floor(now / 1000)),
       };
-      return ok("获取成功", {
+      return ok('获取成功', {
         appid: params.appid,
         partnerid: params.partnerid,
         prepay_id,
@@ -131,71 +144,72 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       platform
         ? new AlipaySdk({
             appId: ctx.alipay.appId,
-            keyType: "PKCS8",
-            privateKey: merchant.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+            keyType: 'PKCS8',
+            privateKey: merchant.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
             alipayPublicKey: platform.publicKeyPem,
           })
         : undefined,
     ));
 
   const answered = (outcome: Outcome, sn: string) => {
-    if (outcome !== "applied") ctx.note(`payment notification for ${sn || "?"}: ${outcome}`);
+    if (outcome !== 'applied') ctx.note(`payment notification for ${sn || '?'}: ${outcome}`);
   };
 
   // Alipay's asynchronous notification. It arrives as a form; the reply is the bare word Alipay expects.
   app.register(async (scope) => {
-    scope.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: 16 * 1024 }, (_req, s, done) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, s, done) => {
       done(null, Object.fromEntries(new URLSearchParams(s as string)));
     });
-    scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type("text/plain; charset=utf-8").send("failure"));
+    scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type('text/plain; charset=utf-8').send('failure'));
     scope.post(ALIPAY_NOTIFY_PATH, async (req, reply) => {
-      reply.type("text/plain; charset=utf-8");
+      reply.type('text/plain; charset=utf-8');
       const raw = (req.body ?? {}) as Record<string, unknown>;
       const b: Record<string, string> = {};
-      for (const [k, v] of Object.entries(raw)) if (typeof v === "string") b[k] = v;
-      const sn = b.out_trade_no ?? "";
-      const tradeNo = (b.trade_no ?? "").slice(0, 64);
+      for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') b[k] = v;
+      const sn = b.out_trade_no ?? '';
+      const tradeNo = (b.trade_no ?? '').slice(0, 64);
       const amount = parseYuan(b.total_amount);
       const sdk = await alipayChecker();
       if (!sdk || !b.sign || !sdk.checkNotifySignV2(b)) {
-        recordPayment(db, { channel: "alipay", tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: "bad signature" });
-        answered("bad signature", sn);
-        return "failure";
+        recordPayment(db, { channel: 'alipay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: 'bad signature' });
+        answered('bad signature', sn);
+        return 'failure';
       }
-      if (b.trade_status !== "TRADE_SUCCESS" && b.trade_status !== "TRADE_FINISHED") return "success"; // nothing paid yet
-      if (b.app_id !== ctx.alipay.appId || amount === null || !tradeNo) return "failure";
-      const outcome = recordPayment(db, { channel: "alipay", tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
+      if (b.trade_status !== 'TRADE_SUCCESS' && b.trade_status !== 'TRADE_FINISHED') return 'success'; // nothing paid yet
+      if (b.app_id !== ctx.alipay.appId || amount === null || !tradeNo) return 'failure';
+      const outcome = recordPayment(db, { channel: 'alipay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
       answered(outcome, sn);
       // the money is in the ledger whatever the outcome; answering anything else would only make Alipay repeat it
-      return "success";
+      return 'success';
     });
   });
 
   // WeChat Pay's notification (v2): XML signed with the API key; the reply is XML too.
   app.register(async (scope) => {
-    for (const type of ["text/xml", "application/xml"])
-      scope.addContentTypeParser(type, { parseAs: "string", bodyLimit: 16 * 1024 }, (_req, s, done) => done(null, s));
-    const answer = (code: "SUCCESS" | "FAIL", msg: string) => wxXml({ return_code: code, return_msg: msg });
-    scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type("text/xml; charset=utf-8").send(answer("FAIL", "bad request")));
+    for (const type of ['text/xml', 'application/xml'])
+      scope.addContentTypeParser(type, { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, s, done) => done(null, s));
+    const answer = (code: 'SUCCESS' | 'FAIL', msg: string) => wxXml({ return_code: code, return_msg: msg });
+    scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type('text/xml; charset=utf-8').send(answer('FAIL', 'bad request')));
     scope.post(WXPAY_NOTIFY_PATH, async (req, reply) => {
-      reply.type("text/xml; charset=utf-8");
-      const b = typeof req.body === "string" ? parseWxXml(req.body) : undefined;
-      if (!b) return answer("FAIL", "bad xml");
-      const sn = b.out_trade_no ?? "";
-      const tradeNo = (b.transaction_id ?? "").slice(0, 64);
-      const amount = /^[1-9][0-9]{0,9}$/.test(b.total_fee ?? "") ? Number(b.total_fee) : null;
+      reply.type('text/xml; charset=utf-8');
+      const b = typeof req.body === 'string' ? parseWxXml(req.body) : undefined;
+      if (!b) return answer('FAIL', 'bad xml');
+      const sn = b.out_trade_no ?? '';
+      const tradeNo = (b.transaction_id ?? '').slice(0, 64);
+      const amount = /^[1-9][0-9]{0,9}$/.test(b.total_fee ?? '') ? Number(b.total_fee) : null;
       const expected = Buffer.from(wxpaySign(b, ctx.keys.wxpayKey));
-      const given = Buffer.from(b.sign ?? "");
+      const given = Buffer.from(b.sign ?? '');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-        recordPayment(db, { channel: "wxpay", tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: "bad signature" });
-        answered("bad signature", sn);
-        return answer("FAIL", "bad sign");
+        recordPayment(db, { channel: 'wxpay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: 'bad signature' });
+        answered('bad signature', sn);
+        return answer('FAIL', 'bad sign');
       }
-      if (b.return_code !== "SUCCESS" || b.result_code !== "SUCCESS") return answer("SUCCESS", "OK");
-      if (b.appid !== ctx.wechat.appId || b.mch_id !== WXPAY_PARTNER_ID || amount === null || !tradeNo) return answer("FAIL", "bad notification");
-      const outcome = recordPayment(db, { channel: "wxpay", tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
+      if (b.return_code !== 'SUCCESS' || b.result_code !== 'SUCCESS') return answer('SUCCESS', 'OK');
+      if (b.appid !== ctx.wechat.appId || b.mch_id !== WXPAY_PARTNER_ID || amount === null || !tradeNo)
+        return answer('FAIL', 'bad notification');
+      const outcome = recordPayment(db, { channel: 'wxpay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
       answered(outcome, sn);
-      return answer("SUCCESS", "OK");
+      return answer('SUCCESS', 'OK');
     });
   });
 }

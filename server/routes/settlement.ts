@@ -1,50 +1,63 @@
-import type { FastifyInstance } from "fastify";
-import { body, fail, idv, num, ok, type Ctx } from "../http.js";
-import { yuan } from "../money.js";
-import { createOrder, fittingCoupons, priceOf, quote, type AddressRow, type PricedLine } from "../shop.js";
-import { MAX_CART_LINES, MAX_QUANTITY, quantity, specv } from "./cart.js";
-import { goodsPicture } from "./catalogue.js";
+import type { FastifyInstance } from 'fastify';
+import { body, fail, idv, num, ok, type Ctx } from '../http.js';
+import { yuan } from '../money.js';
+import { createOrder, fittingCoupons, priceOf, quote, type AddressRow, type PricedLine } from '../shop.js';
+import { MAX_CART_LINES, MAX_QUANTITY, quantity, specv } from './cart.js';
+import { goodsPicture } from './catalogue.js';
 
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember } = ctx.guards;
 
   app.post(
-    "/Api/order/getOrderSettlement",
+    '/Api/order/getOrderSettlement',
     {
       schema: body(
         {
           address_id: idv,
           member_id: idv,
           goods: {
-            type: "array",
+            type: 'array',
             minItems: 1,
             maxItems: MAX_CART_LINES,
-            items: { type: "object", properties: { goods_id: idv, goods_num: quantity, goods_specifications: specv }, required: ["goods_id", "goods_num"] },
+            items: {
+              type: 'object',
+              properties: { goods_id: idv, goods_num: quantity, goods_specifications: specv },
+              required: ['goods_id', 'goods_num'],
+            },
           },
         },
-        ["address_id", "member_id", "goods"],
+        ['address_id', 'member_id', 'goods'],
       ),
       preHandler: withMember(),
     },
     async (req) => {
       const b = req.body as { address_id: unknown; goods: { goods_id: unknown; goods_num: number; goods_specifications?: unknown }[] };
       const m = req.member!;
-      const address = db.prepare("SELECT * FROM address WHERE id = ? AND member_id = ?").get(num(b.address_id), m.id) as AddressRow | undefined;
-      if (!address) return fail("收货地址不存在，请重新选择");
+      const address = db.prepare('SELECT * FROM address WHERE id = ? AND member_id = ?').get(num(b.address_id), m.id) as
+        AddressRow | undefined;
+      if (!address) return fail('收货地址不存在，请重新选择');
       const lines: PricedLine[] = [];
       for (const g of b.goods) {
         const p = priceOf(db, num(g.goods_id), g.goods_specifications === undefined ? 0 : num(g.goods_specifications));
         if (!p.ok) return fail(`${p.msg}，请刷新购物车`);
         const same = lines.find((l) => l.goods_id === p.goods.id && l.spec_id === p.spec_id);
         if (same) same.quantity = Math.min(MAX_QUANTITY, same.quantity + g.goods_num);
-        else lines.push({ goods_id: p.goods.id, spec_id: p.spec_id, goods_name: p.goods.goods_name, specifications_name: p.spec_name, unit_fen: p.unit_fen, quantity: g.goods_num });
+        else
+          lines.push({
+            goods_id: p.goods.id,
+            spec_id: p.spec_id,
+            goods_name: p.goods.goods_name,
+            specifications_name: p.spec_name,
+            unit_fen: p.unit_fen,
+            quantity: g.goods_num,
+          });
       }
       const now = ctx.now();
       const q = quote(lines);
       const order = db.transaction(() => createOrder(db, m.id, address, lines, now))();
       const coupons = fittingCoupons(db, m.id, order.id, now);
-      return ok("订单已生成", {
+      return ok('订单已生成', {
         order_sn: order.order_sn,
         order_id: order.id,
         goods_total: yuan(q.goods_fen),

@@ -1,36 +1,36 @@
-import type { FastifyInstance } from "fastify";
-import { createHash, randomBytes } from "node:crypto";
-import { imageUrl, type Ctx } from "../http.js";
+import type { FastifyInstance } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import { imageUrl, type Ctx } from '../http.js';
 
 // A stand-in for the WeChat open platform's OAuth web interface, answering in WeChat's own format.
 
 const CODE_MS = 5 * 60 * 1000;
 const TOKEN_MS = 7200 * 1000;
 const PROVINCES = [
-  ["山东", "济南"],
-  ["河南", "郑州"],
-  ["四川", "成都"],
-  ["江苏", "徐州"],
-  ["内蒙古", "呼和浩特"],
+  ['山东', '济南'],
+  ['河南', '郑州'],
+  ['四川', '成都'],
+  ['江苏', '徐州'],
+  ['内蒙古', '呼和浩特'],
 ];
-const NICKS = ["牧羊人", "养鸡能手", "猪场老李", "草原骑手", "田园小周", "渔家阿海"];
+const NICKS = ['牧羊人', '养鸡能手', '猪场老李', '草原骑手', '田园小周', '渔家阿海'];
 
-const digest = (appId: string, user: string) => createHash("sha256").update(`wechat-sim\u0000${appId}\u0000${user}`).digest();
+const digest = (appId: string, user: string) => createHash('sha256').update(`wechat-sim\u0000${appId}\u0000${user}`).digest();
 
 /** The same user key always gives the same WeChat person. */
 export function simPerson(appId: string, user: string) {
   const h = digest(appId, user);
-  const openid = "o" + h.subarray(0, 20).toString("base64url").slice(0, 27);
+  const openid = 'o' + h.subarray(0, 20).toString('base64url').slice(0, 27);
   const [province, city] = PROVINCES[h[21]! % PROVINCES.length]!;
   return {
     openid,
-    unionid: "u" + h.subarray(20, 32).toString("base64url"),
+    unionid: 'u' + h.subarray(20, 32).toString('base64url'),
     nickname: `${NICKS[h[22]! % NICKS.length]}${(h.readUInt16BE(23) % 900) + 100}`,
     sex: (h[25]! % 2) + 1,
     province,
     city,
-    country: "CN",
-    avatar: h.subarray(0, 8).toString("hex"),
+    country: 'CN',
+    avatar: h.subarray(0, 8).toString('hex'),
   };
 }
 
@@ -40,50 +40,50 @@ export function wechatSimRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const q = (req: { query: unknown }) => req.query as Record<string, string | undefined>;
 
-  app.get("/wechat-sim/dev/authorize", async (req) => {
+  app.get('/wechat-sim/dev/authorize', async (req) => {
     const { appid, user } = q(req);
-    if (appid !== ctx.wechat.appId) return err(40013, "invalid appid");
-    if (!user || user.length > 64) return err(41001, "missing user");
-    const code = randomBytes(16).toString("hex");
-    db.prepare("INSERT INTO wechat_sim_code (code, user_key, created_at) VALUES (?, ?, ?)").run(code, user, ctx.now());
+    if (appid !== ctx.wechat.appId) return err(40013, 'invalid appid');
+    if (!user || user.length > 64) return err(41001, 'missing user');
+    const code = randomBytes(16).toString('hex');
+    db.prepare('INSERT INTO wechat_sim_code (code, user_key, created_at) VALUES (?, ?, ?)').run(code, user, ctx.now());
     return { code };
   });
 
-  app.get("/wechat-sim/sns/oauth2/access_token", async (req) => {
+  app.get('/wechat-sim/sns/oauth2/access_token', async (req) => {
     const { appid, secret, code, grant_type } = q(req);
-    if (appid !== ctx.wechat.appId) return err(40013, "invalid appid");
-    if ((secret ?? "") !== ctx.wechat.secret) return err(40125, "invalid appsecret");
-    if (grant_type !== "authorization_code") return err(40002, "invalid grant_type");
-    if (!code) return err(41008, "missing code");
-    const row = db.prepare("SELECT user_key, created_at, used FROM wechat_sim_code WHERE code = ?").get(code) as
-      | { user_key: string; created_at: number; used: number }
-      | undefined;
+    if (appid !== ctx.wechat.appId) return err(40013, 'invalid appid');
+    if ((secret ?? '') !== ctx.wechat.secret) return err(40125, 'invalid appsecret');
+    if (grant_type !== 'authorization_code') return err(40002, 'invalid grant_type');
+    if (!code) return err(41008, 'missing code');
+    const row = db.prepare('SELECT user_key, created_at, used FROM wechat_sim_code WHERE code = ?').get(code) as
+      { user_key: string; created_at: number; used: number } | undefined;
     const now = ctx.now();
-    if (!row || now - row.created_at > CODE_MS) return err(40029, "invalid code");
-    if (row.used) return err(40163, "code been used");
-    db.prepare("UPDATE wechat_sim_code SET used = 1 WHERE code = ?").run(code);
-    const token = randomBytes(24).toString("hex");
-    db.prepare("INSERT INTO wechat_sim_token (token, user_key, expires_at) VALUES (?, ?, ?)").run(token, row.user_key, now + TOKEN_MS);
+    if (!row || now - row.created_at > CODE_MS) return err(40029, 'invalid code');
+    if (row.used) return err(40163, 'code been used');
+    db.prepare('UPDATE wechat_sim_code SET used = 1 WHERE code = ?').run(code);
+    const token = randomBytes(24).toString('hex');
+    db.prepare('INSERT INTO wechat_sim_token (token, user_key, expires_at) VALUES (?, ?, ?)').run(token, row.user_key, now + TOKEN_MS);
     const p = simPerson(ctx.wechat.appId, row.user_key);
     return {
       access_token: token,
       expires_in: TOKEN_MS / 1000,
-      refresh_token: randomBytes(24).toString("hex"),
+      refresh_token: randomBytes(24).toString('hex'),
       openid: p.openid,
-      scope: "snsapi_userinfo",
+      scope: 'snsapi_userinfo',
       unionid: p.unionid,
     };
   });
 
-  app.get("/wechat-sim/sns/userinfo", async (req) => {
+  app.get('/wechat-sim/sns/userinfo', async (req) => {
     const { access_token, openid } = q(req);
     const row = access_token
-      ? (db.prepare("SELECT user_key, expires_at FROM wechat_sim_token WHERE token = ?").get(access_token) as { user_key: string; expires_at: number } | undefined)
+      ? (db.prepare('SELECT user_key, expires_at FROM wechat_sim_token WHERE token = ?').get(access_token) as
+          { user_key: string; expires_at: number } | undefined)
       : undefined;
-    if (!row) return err(40001, "invalid credential, access_token is invalid or not latest");
-    if (ctx.now() > row.expires_at) return err(42001, "access_token expired");
+    if (!row) return err(40001, 'invalid credential, access_token is invalid or not latest');
+    if (ctx.now() > row.expires_at) return err(42001, 'access_token expired');
     const p = simPerson(ctx.wechat.appId, row.user_key);
-    if (openid !== p.openid) return err(40003, "invalid openid");
+    if (openid !== p.openid) return err(40003, 'invalid openid');
     return {
       openid: p.openid,
       nickname: p.nickname,

@@ -1,12 +1,12 @@
 // The harness of the server's contract tests: a real server on loopback with its own temporary
 // data folder and the development routes on, and a client that carries member tokens the way the
 // app does.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll } from "vitest";
-import { startServer, type StartOptions } from "../app.js";
-import { DEMO_ACCOUNT, DEMO_PASSWORD } from "../demo.js";
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { startServer, type StartOptions } from '../app.js';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
 
 export type Reply = Record<string, any>;
 
@@ -32,24 +32,35 @@ export interface Booted {
 /** All of a harness's clients share one address, so its per-address limits are raised unless a test sets them. */
 const ROOMY = { smsPerMinute: 1000, smsPerDay: 1000, loginPerMinute: 1000, uploadPerMinute: 1000 };
 
-export async function boot(dir = mkdtempSync(join(tmpdir(), "mall-test-")), options: Partial<StartOptions> = {}): Promise<Booted> {
-  const s = await startServer({ port: 0, host: "127.0.0.1", dataDir: dir, quiet: true, devRoutes: true, ...options, limits: { ...ROOMY, ...options.limits } });
+export async function boot(dir = mkdtempSync(join(tmpdir(), 'mall-test-')), options: Partial<StartOptions> = {}): Promise<Booted> {
+  const s = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    quiet: true,
+    devRoutes: true,
+    ...options,
+    limits: { ...ROOMY, ...options.limits },
+  });
   const tokens = new Map<number, string>();
   let acting: number | undefined;
   const learn = (reply: Reply) => {
     const info = reply?.result?.userInfo ?? reply?.userInfo;
-    if (info && typeof info.token === "string") {
+    if (info && typeof info.token === 'string') {
       tokens.set(Number(info.id), info.token);
       acting = Number(info.id);
     }
     return reply;
   };
   const auth = (named: unknown, token: string | null | undefined): Record<string, string> => {
-    const t = token === null ? undefined : (token ?? tokens.get(Number(named ?? acting)) ?? (acting === undefined ? undefined : tokens.get(acting)));
+    const t =
+      token === null
+        ? undefined
+        : (token ?? tokens.get(Number(named ?? acting)) ?? (acting === undefined ? undefined : tokens.get(acting)));
     return t ? { authorization: `Bearer ${t}` } : {};
   };
   const postRaw = async (path: string, init: RequestInit) => {
-    const res = await fetch(`${s.url}/${path}`, { method: "POST", ...init });
+    const res = await fetch(`${s.url}/${path}`, { method: 'POST', ...init });
     return { status: res.status, body: (await res.json()) as Reply };
   };
   const booted: Booted = {
@@ -58,7 +69,7 @@ export async function boot(dir = mkdtempSync(join(tmpdir(), "mall-test-")), opti
     postRaw,
     post: async (path, body = {}, opts = {}) => {
       const b = body as Record<string, unknown>;
-      const headers = { "content-type": "application/json", ...auth(b.member_id ?? b.member_account, opts.token) };
+      const headers = { 'content-type': 'application/json', ...auth(b.member_id ?? b.member_account, opts.token) };
       return learn((await postRaw(path, { headers, body: JSON.stringify(body) })).body);
     },
     get: async (path, opts = {}) => (await (await fetch(`${s.url}${path}`, { headers: auth(undefined, opts.token) })).json()) as Reply,
@@ -70,7 +81,7 @@ export async function boot(dir = mkdtempSync(join(tmpdir(), "mall-test-")), opti
     actAs: (id) => void (acting = id),
     close: s.close,
   };
-  await booted.post("Api/user/login", { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: "1" });
+  await booted.post('Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: '1' });
   return booted;
 }
 
@@ -95,18 +106,19 @@ let memberSeq = 0;
 
 /** Registers a fresh member with one delivery address and logs it in (it then acts); returns its id and address id. */
 export async function newMember(s: Booted): Promise<{ id: number; address_id: number; mobile: string; token: string }> {
-  const mobile = `1360${String(process.pid % 1000).padStart(3, "0")}${String(memberSeq++).padStart(4, "0")}`;
-  await s.post("Api/user/request_valid_code", { account: mobile, valid_type: 1 });
+  const mobile = `1360${String(process.pid % 1000).padStart(3, '0')}${String(memberSeq++).padStart(4, '0')}`;
+  await s.post('Api/user/request_valid_code', { account: mobile, valid_type: 1 });
   const valid_code = await s.smsCode(mobile);
-  await s.post("Api/user/reg_user", { member_account: mobile, member_password: "abc12345", valid_code, nickName: "测试" });
-  const id = (await s.post("Api/user/login", { account: mobile, member_password: "abc12345", login_type: "1" })).result.userInfo.id as number;
-  await s.post("Api/address/Address", {
+  await s.post('Api/user/reg_user', { member_account: mobile, member_password: 'abc12345', valid_code, nickName: '测试' });
+  const id = (await s.post('Api/user/login', { account: mobile, member_password: 'abc12345', login_type: '1' })).result.userInfo
+    .id as number;
+  await s.post('Api/address/Address', {
     member_id: id,
-    consignee: "张三",
-    zipcode: "000000",
+    consignee: '张三',
+    zipcode: '000000',
     mobile,
-    address: { province: "江苏省", city: "南京市", district: "玄武区", address: "中山路1号", street: "" },
+    address: { province: '江苏省', city: '南京市', district: '玄武区', address: '中山路1号', street: '' },
   });
-  const address_id = (await s.post("Api/address/getAddress", { member_id: id })).result[0].address_id as number;
+  const address_id = (await s.post('Api/address/getAddress', { member_id: id })).result[0].address_id as number;
   return { id, address_id, mobile, token: s.tokenOf(id)! };
 }

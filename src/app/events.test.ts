@@ -16,7 +16,9 @@ describe('event bus', () => {
     const bus = new Events<{ x: void }>();
     const seen: number[] = [];
     const off = bus.subscribe('x', () => seen.push(1));
-    bus.subscribe('x', () => { throw new Error('boom'); });
+    bus.subscribe('x', () => {
+      throw new Error('boom');
+    });
     bus.subscribe('x', () => seen.push(3));
     off();
     bus.publish('x');

@@ -86,12 +86,62 @@ describe('newest request wins', () => {
 
   type Step = ['start', string, string] | ['answer' | 'fail', string] | ['remove'];
   it.each<[string, Step[], Record<string, unknown>]>([
-    ['a lone reply comes back', [['start', 'a', 'list'], ['answer', 'a']], { a: { reply: 'a' } }],
-    ['an older reply that arrives last is stale', [['start', 'a', 'list'], ['start', 'b', 'list'], ['answer', 'b'], ['answer', 'a']], { a: null, b: { reply: 'b' } }],
-    ['an older reply that arrives first is stale too', [['start', 'a', 'list'], ['start', 'b', 'list'], ['answer', 'a'], ['answer', 'b']], { a: null, b: { reply: 'b' } }],
-    ['other keys do not overtake each other', [['start', 'a', 'list'], ['start', 'b', 'cart'], ['answer', 'b'], ['answer', 'a']], { a: { reply: 'a' }, b: { reply: 'b' } }],
-    ['a failure of the newest comes back as its error', [['start', 'a', 'list'], ['fail', 'a']], { a: { error: 'a' } }],
-    ['a failure of an overtaken request is only logged', [['start', 'a', 'list'], ['start', 'b', 'list'], ['fail', 'a'], ['answer', 'b']], { a: null, b: { reply: 'b' } }],
+    [
+      'a lone reply comes back',
+      [
+        ['start', 'a', 'list'],
+        ['answer', 'a'],
+      ],
+      { a: { reply: 'a' } },
+    ],
+    [
+      'an older reply that arrives last is stale',
+      [
+        ['start', 'a', 'list'],
+        ['start', 'b', 'list'],
+        ['answer', 'b'],
+        ['answer', 'a'],
+      ],
+      { a: null, b: { reply: 'b' } },
+    ],
+    [
+      'an older reply that arrives first is stale too',
+      [
+        ['start', 'a', 'list'],
+        ['start', 'b', 'list'],
+        ['answer', 'a'],
+        ['answer', 'b'],
+      ],
+      { a: null, b: { reply: 'b' } },
+    ],
+    [
+      'other keys do not overtake each other',
+      [
+        ['start', 'a', 'list'],
+        ['start', 'b', 'cart'],
+        ['answer', 'b'],
+        ['answer', 'a'],
+      ],
+      { a: { reply: 'a' }, b: { reply: 'b' } },
+    ],
+    [
+      'a failure of the newest comes back as its error',
+      [
+        ['start', 'a', 'list'],
+        ['fail', 'a'],
+      ],
+      { a: { error: 'a' } },
+    ],
+    [
+      'a failure of an overtaken request is only logged',
+      [
+        ['start', 'a', 'list'],
+        ['start', 'b', 'list'],
+        ['fail', 'a'],
+        ['answer', 'b'],
+      ],
+      { a: null, b: { reply: 'b' } },
+    ],
     ['nothing comes back once the screen has gone', [['start', 'a', 'list'], ['remove'], ['answer', 'a']], { a: null }],
   ])('%s', async (_, steps, outcomes) => {
     useFakes();
@@ -104,7 +154,11 @@ describe('newest request wins', () => {
         const [, name, key] = step;
         const d = deferred();
         pending.set(name, d);
-        done.push(page.latest(key, () => d.promise).then((r) => void (results[name] = r && (r.error ? { error: (r.error as Error).message } : { reply: r.reply }))));
+        done.push(
+          page
+            .latest(key, () => d.promise)
+            .then((r) => void (results[name] = r && (r.error ? { error: (r.error as Error).message } : { reply: r.reply }))),
+        );
       } else if (step[0] === 'remove') page.remove();
       else if (step[0] === 'answer') pending.get(step[1])!.resolve(step[1]);
       else pending.get(step[1])!.reject(new Error(step[1]));

@@ -10,7 +10,6 @@ import { ConstService } from '../service/const.service';
 /** What a request made through `latest` came to: its reply, or the failure. */
 export type Latest<T> = { reply: T; error?: undefined } | { reply?: undefined; error: unknown };
 
-
 /**
  * Base of every screen. Pages render into light DOM so the kit's transitions find
  * their header and content. Subscriptions and timers made through it end with the page.

@@ -87,7 +87,10 @@ describe('kit ui', () => {
     kitUi.alert({
       header: '商品评价',
       inputs: [{ name: 'comment', placeholder: '请输入商品评价' }],
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确认', handler: (v) => (got = v) }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确认', handler: (v) => (got = v) },
+      ],
     });
     const alert = await waitFor(() => document.querySelector('ion-alert'));
     const input = await waitFor(() => alert.shadowRoot?.querySelector('input') ?? alert.querySelector('input'));

@@ -63,7 +63,11 @@ export const kitUi: Ui = {
           buttons: options.buttons.map((b) =>
             typeof b === 'string'
               ? b
-              : { text: b.text, role: b.role, handler: b.handler ? (values: Record<string, string>) => b.handler!(values ?? {}) : undefined },
+              : {
+                  text: b.text,
+                  role: b.role,
+                  handler: b.handler ? (values: Record<string, string>) => b.handler!(values ?? {}) : undefined,
+                },
           ),
         }),
       )

@@ -14,7 +14,23 @@ import './article.css';
  */
 const PURIFY = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta', 'dialog'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+    'base',
+    'link',
+    'meta',
+    'dialog',
+  ],
   FORBID_ATTR: ['id', 'class', 'name', 'autofocus', 'target', 'popover', 'popovertarget', 'popovertargetaction'],
 };
 

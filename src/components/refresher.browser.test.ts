@@ -120,7 +120,9 @@ describe('pull to refresh', () => {
   it('the category browser refreshes only while both its columns are at their top', async () => {
     f.api.on(C.API_GOODSTYLELIST, {
       status: '0',
-      result: [{ category1_name: '针剂', goodsList: Array.from({ length: 40 }, (_, i) => ({ id: i, goods_name: `药${i}` })), category2_list: [] }],
+      result: [
+        { category1_name: '针剂', goodsList: Array.from({ length: 40 }, (_, i) => ({ id: i, goods_name: `药${i}` })), category2_list: [] },
+      ],
     });
     page = await mount<Page>('page-product');
     await settle();

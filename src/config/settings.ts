@@ -12,7 +12,15 @@ declare const __CORANDEL_SETTINGS__: {
 
 const built =
   typeof __CORANDEL_SETTINGS__ === 'undefined'
-    ? { MALL_URL: '', MALL_DEV_URL: '', WECHAT_OAUTH_URL: '', WECHAT_APP_ID: '', WECHAT_APP_SECRET: '', ALIPAY_APP_ID: '', ALIPAY_NOTIFY_URL: '' }
+    ? {
+        MALL_URL: '',
+        MALL_DEV_URL: '',
+        WECHAT_OAUTH_URL: '',
+        WECHAT_APP_ID: '',
+        WECHAT_APP_SECRET: '',
+        ALIPAY_APP_ID: '',
+        ALIPAY_NOTIFY_URL: '',
+      }
     : __CORANDEL_SETTINGS__;
 
 // Without a configured mall the app talks to the server it was loaded from.

@@ -53,7 +53,14 @@ export const run = fc.record({
 });
 export type Run = typeof run extends fc.Arbitrary<infer R> ? R : never;
 
-const MEMBER = { id: 7, alias: '牧场主', member_level: 2, rank_points: 120, head_portrait: 'http://mall.test/image/a.jpg', login_status: 0 };
+const MEMBER = {
+  id: 7,
+  alias: '牧场主',
+  member_level: 2,
+  rank_points: 120,
+  head_portrait: 'http://mall.test/image/a.jpg',
+  login_status: 0,
+};
 const JUNK = /\[object Object\]|\bundefined\b|\bNaN\b/;
 
 // Controls whose tap leaves the screen under test (kit pickers open their own overlay; links leave the page).
@@ -78,7 +85,8 @@ function feedAll(f: Fakes, feed: ReplyFeed): void {
 
 function shownText(page: HTMLElement, f: Fakes): string {
   const parts = [page.innerText];
-  for (const el of page.querySelectorAll<HTMLInputElement>('input, textarea, ion-input')) parts.push(String(el.value ?? ''), el.placeholder ?? '');
+  for (const el of page.querySelectorAll<HTMLInputElement>('input, textarea, ion-input'))
+    parts.push(String(el.value ?? ''), el.placeholder ?? '');
   for (const t of f.ui.toasts) parts.push(String(t.message));
   for (const a of f.ui.alerts) {
     parts.push(String(a.header ?? ''), String(a.message ?? ''));
@@ -173,14 +181,22 @@ function keptTyping(typedInto: Map<HTMLElement, string>): void {
   }
 }
 
-async function act(page: Page, f: Fakes, feed: ReplyFeed, screen: ScreenCase, a: Action, typedInto: Map<HTMLElement, string>): Promise<void> {
+async function act(
+  page: Page,
+  f: Fakes,
+  feed: ReplyFeed,
+  screen: ScreenCase,
+  a: Action,
+  typedInto: Map<HTMLElement, string>,
+): Promise<void> {
   switch (a.t) {
     case 'main':
     case 'tap': {
       const selector = a.t === 'main' ? (screen.main ?? [CONTROLS])[a.i % (screen.main?.length ?? 1)] : '*';
       // A disabled control takes no taps from a finger, so none from the test either.
       const found = [...page.querySelectorAll<HTMLElement>(selector)].filter(
-        (el) => !el.closest(NOT_TAPPED) && !el.closest('[disabled]') && !(el.closest('ion-button') as HTMLIonButtonElement | null)?.disabled,
+        (el) =>
+          !el.closest(NOT_TAPPED) && !el.closest('[disabled]') && !(el.closest('ion-button') as HTMLIonButtonElement | null)?.disabled,
       );
       const pick = found[(a.t === 'main' ? a.j : a.i) % Math.max(found.length, 1)];
       if (pick && screen.clears && pick.closest(screen.clears)) typedInto.clear();

@@ -15,8 +15,15 @@ afterAll(async () => {
 });
 
 describe(`screens under hostile replies (seed ${seed})`, () => {
-  it.each(screens.filter((_, i) => i % 3 === PART))('%s', async (_name, screen, runs = RUNS) => {
-    await fc.assert(fc.asyncProperty(run, (r) => drive(screen, r)), { seed, numRuns: runs, endOnFailure: true });
-    // Hundreds of runs of a screen: a loaded machine can take several times an idle one's few seconds.
-  }, 120_000);
+  it.each(screens.filter((_, i) => i % 3 === PART))(
+    '%s',
+    async (_name, screen, runs = RUNS) => {
+      await fc.assert(
+        fc.asyncProperty(run, (r) => drive(screen, r)),
+        { seed, numRuns: runs, endOnFailure: true },
+      );
+      // Hundreds of runs of a screen: a loaded machine can take several times an idle one's few seconds.
+    },
+    120_000,
+  );
 });

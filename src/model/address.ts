@@ -35,7 +35,13 @@ export function addressesOf(reply: unknown): AddressRecord[] | null {
 export function addressParts(rec: AddressRecord | undefined): AddressParts | null {
   const a = rec?.address;
   if (!isRecord(a)) return null;
-  return { province: shown(a.province), city: shown(a.city), district: shown(a.district), street: shown(a.street), address: shown(a.address) };
+  return {
+    province: shown(a.province),
+    city: shown(a.city),
+    district: shown(a.district),
+    street: shown(a.street),
+    address: shown(a.address),
+  };
 }
 
 /** province, city, district, street and detail line joined with no separator. */

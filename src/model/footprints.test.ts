@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../testing/fakes';
-import { byDay, clearFootprints, footprintsKey, footprintsOf, readFootprints, recordFootprint, withFootprint, type Footprint } from './footprints';
+import {
+  byDay,
+  clearFootprints,
+  footprintsKey,
+  footprintsOf,
+  readFootprints,
+  recordFootprint,
+  withFootprint,
+  type Footprint,
+} from './footprints';
 
-const step = (goods_id: string | number, at: number): Footprint => ({ goods_id, goods_name: `g${goods_id}`, goods_image_url: '', prime_cost: '1.00', at });
+const step = (goods_id: string | number, at: number): Footprint => ({
+  goods_id,
+  goods_name: `g${goods_id}`,
+  goods_image_url: '',
+  prime_cost: '1.00',
+  at,
+});
 
 describe('footprints list', () => {
   it('puts the goods just opened in front, once, under its latest time', () => {
@@ -18,8 +33,20 @@ describe('footprints list', () => {
   });
 
   it('reads what storage holds, dropping entries it cannot show and ordering newest first', () => {
-    const stored = [step('1', 10), null, 'x', { goods_id: '', at: 5 }, { goods_id: '3' }, { goods_id: 4, at: 40, goods_name: { x: 1 } }, step('2', 20)];
-    expect(footprintsOf(stored)).toEqual([{ goods_id: 4, goods_name: '', goods_image_url: '', prime_cost: '', at: 40 }, step('2', 20), step('1', 10)]);
+    const stored = [
+      step('1', 10),
+      null,
+      'x',
+      { goods_id: '', at: 5 },
+      { goods_id: '3' },
+      { goods_id: 4, at: 40, goods_name: { x: 1 } },
+      step('2', 20),
+    ];
+    expect(footprintsOf(stored)).toEqual([
+      { goods_id: 4, goods_name: '', goods_image_url: '', prime_cost: '', at: 40 },
+      step('2', 20),
+      step('1', 10),
+    ]);
     expect(footprintsOf({ 0: step('1', 1) })).toEqual([]);
     expect(footprintsOf(null)).toEqual([]);
   });
@@ -50,7 +77,11 @@ describe('footprints by day', () => {
 describe('footprints storage', () => {
   it('keeps each member apart and loses no goods opened at the same moment', async () => {
     const api = new FakeApi();
-    await Promise.all([recordFootprint(api, 7, step('1', 1)), recordFootprint(api, 7, step('2', 2)), recordFootprint(api, 8, step('3', 3))]);
+    await Promise.all([
+      recordFootprint(api, 7, step('1', 1)),
+      recordFootprint(api, 7, step('2', 2)),
+      recordFootprint(api, 8, step('3', 3)),
+    ]);
     expect((await readFootprints(api, 7)).map((f) => f.goods_id)).toEqual(['2', '1']);
     expect((await readFootprints(api, 8)).map((f) => f.goods_id)).toEqual(['3']);
     await clearFootprints(api, 7);

@@ -34,7 +34,9 @@ describe('a goods page reply', () => {
     expect([page.detail.goods_name, page.detail.prime_cost, page.detail.off_price, page.detail.unit]).toEqual(['', '12', '', '']);
     expect(page.goodsImages).toEqual([{ picture_url: 'http://img.test/1.png' }, { picture_url: '3' }]);
     expect([page.detailImages, page.activityList]).toEqual([[], []]);
-    expect(page.specificationlist).toEqual([{ specifications_id: 9, specifications_name: '10瓶', specifications_account: '', specifications_price: '' }]);
+    expect(page.specificationlist).toEqual([
+      { specifications_id: 9, specifications_name: '10瓶', specifications_account: '', specifications_price: '' },
+    ]);
     expect(goodsPageOf({ goodsDetail: 'oops' }).specificationlist).toBeUndefined();
   });
 });

@@ -42,7 +42,11 @@ export interface SaleGoods extends GoodsSummary {
 }
 
 export function saleGoods(list: readonly Record<string, unknown>[]): SaleGoods[] {
-  return goodsSummaries(list).map((g, i) => ({ ...g, goods_second_price: shown(list[i].goods_second_price), countdown: list[i].countdown }));
+  return goodsSummaries(list).map((g, i) => ({
+    ...g,
+    goods_second_price: shown(list[i].goods_second_price),
+    countdown: list[i].countdown,
+  }));
 }
 
 export interface Banner {
@@ -78,7 +82,12 @@ export function floorsOf(list: readonly Record<string, unknown>[]): Floor[] {
       goods: Array.isArray(f.reListGoods)
         ? records(f.reListGoods)
             .slice(0, 6)
-            .map((g) => ({ goods_id: g.goods_id, original_picture: shown(g.original_picture), goods_name: shown(g.goods_name), prime_cost: shown(g.prime_cost) }))
+            .map((g) => ({
+              goods_id: g.goods_id,
+              original_picture: shown(g.original_picture),
+              goods_name: shown(g.goods_name),
+              prime_cost: shown(g.prime_cost),
+            }))
         : undefined,
     };
   });

@@ -91,7 +91,12 @@ describe('segments', () => {
     ['segmentFour', 'c'],
     ['segmentFive', 'd'],
   ] as const)('%s shows %s', (segment, ids) => {
-    expect(list.filter((o) => inSegment(o, segment as SegmentValue)).map((o) => o.order_id).join('')).toBe(ids);
+    expect(
+      list
+        .filter((o) => inSegment(o, segment as SegmentValue))
+        .map((o) => o.order_id)
+        .join(''),
+    ).toBe(ids);
   });
 });
 

@@ -59,5 +59,7 @@ const standIn: AlipaySdk = {
 export const alipay: AlipaySdk = {
   // The phone build's plugin (adapter in ./phone/alipay) when it has one, else the stand-in.
   pay: (orderString) =>
-    hasNativePlugin('Alipay') ? import('./phone/alipay').then((m) => m.nativeAlipay()).then((n) => n.pay(orderString)) : standIn.pay(orderString),
+    hasNativePlugin('Alipay')
+      ? import('./phone/alipay').then((m) => m.nativeAlipay()).then((n) => n.pay(orderString))
+      : standIn.pay(orderString),
 };

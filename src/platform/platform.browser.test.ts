@@ -88,7 +88,8 @@ describe('QQ stand-in', () => {
 });
 
 describe('Alipay stand-in', () => {
-  const biz = '{"timeout_express":"30m","seller_id":"","product_code":"QUICK_MSECURITY_PAY","total_amount":"30.8","subject":"Quillary","body":"兽药","out_trade_no":"SN42"}';
+  const biz =
+    '{"timeout_express":"30m","seller_id":"","product_code":"QUICK_MSECURITY_PAY","total_amount":"30.8","subject":"Quillary","body":"兽药","out_trade_no":"SN42"}';
   const orderString =
     `app_id=2016000000000001&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay` +
     `&notify_url=${encodeURIComponent('http://mall.test/shoppingCar/ZFBsavaOrderBackSure')}&sign_type=RSA2` +

@@ -54,7 +54,10 @@ describe('Api requests', () => {
     const api = new Api('http://m/', new SessionStore(memory()), fetchFn);
     await api.get(ConstService.API_WXPAY, { state: 'SN1' });
     await api.getSource('https://open.example/sns/userinfo?access_token=a&openid=b');
-    expect(seen.map((s) => s.url)).toEqual(['http://m//Api/WeChatPay/getWechatCode?state=SN1', 'https://open.example/sns/userinfo?access_token=a&openid=b']);
+    expect(seen.map((s) => s.url)).toEqual([
+      'http://m//Api/WeChatPay/getWechatCode?state=SN1',
+      'https://open.example/sns/userinfo?access_token=a&openid=b',
+    ]);
     expect(seen[0].init.method).toBe('GET');
   });
 
@@ -62,7 +65,12 @@ describe('Api requests', () => {
     ['an HTTP error', () => json({ status: 0 }, 500)],
     ['a body that is not JSON', () => new Response('<html>oops</html>')],
     ['a JSON body that is not an object', () => new Response('"ok"')],
-    ['a transport failure', () => { throw new TypeError('network down'); }],
+    [
+      'a transport failure',
+      () => {
+        throw new TypeError('network down');
+      },
+    ],
   ])('takes the error path on %s', async (_name, reply) => {
     const { fetchFn } = recordingFetch(reply as () => Response);
     const api = new Api('http://m/', new SessionStore(memory()), fetchFn);
@@ -71,7 +79,9 @@ describe('Api requests', () => {
 
   it('gives up on a hung request', async () => {
     const fetchFn = ((_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)))) as unknown as typeof fetch;
+      new Promise((_resolve, reject) =>
+        init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+      )) as unknown as typeof fetch;
     const api = new Api('http://m/', new SessionStore(memory()), fetchFn, 20);
     await expect(api.post('Api/x', {})).rejects.toBeTruthy();
   });
@@ -79,8 +89,16 @@ describe('Api requests', () => {
 
 describe('loose codes', () => {
   it.each([
-    [0, 0, true], [0, '0', true], ['0', 0, true], [17, '17', true],
-    ['1', 0, false], [null, 0, false], [undefined, 0, false], ['', 0, false], ['017', 17, false], [false, 0, false],
+    [0, 0, true],
+    [0, '0', true],
+    ['0', 0, true],
+    [17, '17', true],
+    ['1', 0, false],
+    [null, 0, false],
+    [undefined, 0, false],
+    ['', 0, false],
+    ['017', 17, false],
+    [false, 0, false],
   ])('sameCode(%j, %j) is %s', (a, b, expected) => {
     expect(sameCode(a, b)).toBe(expected);
   });
@@ -127,7 +145,12 @@ describe('session store', () => {
   });
 
   it('survives a medium that throws on write', async () => {
-    const store = new SessionStore({ getItem: () => null, setItem: () => { throw new Error('quota'); } });
+    const store = new SessionStore({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('quota');
+      },
+    });
     await expect(store.set('proIdx', 3)).resolves.toBeUndefined();
     expect(logged()).toEqual([['session write failed', 'proIdx', expect.objectContaining({ message: 'quota' })]]);
   });

@@ -12,7 +12,10 @@ const MEMBER_KEY = 'login_USER';
 const NOT_LOGGED_IN = '请先登录';
 
 export class HttpError extends Error {
-  constructor(readonly status: number, readonly url: string) {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
     super(`HTTP ${status} from ${url}`);
   }
 }
@@ -80,7 +83,10 @@ export class Api {
   private async mallRequest(url: string, init: RequestInit): Promise<Reply> {
     const token = await this.memberToken();
     if (!token) return this.request(url, init);
-    const data = await this.request(url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` } });
+    const data = await this.request(url, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` },
+    });
     const reply = data as { status?: unknown; msg?: unknown };
     if (String(reply.status) === '1' && reply.msg === NOT_LOGGED_IN && (await this.memberToken()) === token) {
       await this.store.set(MEMBER_KEY, null);

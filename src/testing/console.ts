@@ -16,7 +16,10 @@ const litWarnings: Set<string> = ((globalThis as { litIssuedWarnings?: Set<strin
 litWarnings.add('dev-mode');
 
 const captured: Line[] = [];
-const original = Object.fromEntries(LEVELS.map((level) => [level, console[level].bind(console)])) as Record<Level, (...args: unknown[]) => void>;
+const original = Object.fromEntries(LEVELS.map((level) => [level, console[level].bind(console)])) as Record<
+  Level,
+  (...args: unknown[]) => void
+>;
 for (const level of LEVELS) console[level] = (...args: unknown[]) => void captured.push({ level, args });
 
 /** Writes a line to the real console, for figures a test reports rather than checks. */
@@ -27,7 +30,7 @@ export function print(...args: unknown[]): void {
 /** Takes (and forgets) the captured lines of one level, oldest first, as the arguments each call had. */
 export function logged(level: Level = 'error'): unknown[][] {
   const taken: unknown[][] = [];
-  for (let i = 0; i < captured.length; ) {
+  for (let i = 0; i < captured.length;) {
     if (captured[i].level === level) taken.push(captured.splice(i, 1)[0].args);
     else i++;
   }

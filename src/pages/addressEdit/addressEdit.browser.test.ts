@@ -96,7 +96,13 @@ describe('address editor: creating', () => {
     expect(options('pick-quxian')).toEqual([]);
     await fillRequired();
     await save();
-    expect(f.api.lastBody(API_ADDADDRESS).address).toEqual({ province: '浙江省', city: '', district: '', address: '人民路8号', street: '' });
+    expect(f.api.lastBody(API_ADDADDRESS).address).toEqual({
+      province: '浙江省',
+      city: '',
+      district: '',
+      address: '人民路8号',
+      street: '',
+    });
   });
 
   it('shows no city on a return to an earlier province, so picking that city again lists its districts', async () => {
@@ -126,7 +132,28 @@ describe('address editor: creating', () => {
 
   it.each([
     ['110000', undefined, ['北京市市辖区']],
-    ['110000', '110100', ['东城区', '西城区', '朝阳区', '丰台区', '石景山区', '海淀区', '门头沟区', '房山区', '通州区', '顺义区', '昌平区', '大兴区', '怀柔区', '平谷区', '密云区', '延庆区']],
+    [
+      '110000',
+      '110100',
+      [
+        '东城区',
+        '西城区',
+        '朝阳区',
+        '丰台区',
+        '石景山区',
+        '海淀区',
+        '门头沟区',
+        '房山区',
+        '通州区',
+        '顺义区',
+        '昌平区',
+        '大兴区',
+        '怀柔区',
+        '平谷区',
+        '密云区',
+        '延庆区',
+      ],
+    ],
     ['120000', '120200', []],
     ['710000', undefined, []],
     ['440000', '441900', ['三元里']],
@@ -270,7 +297,12 @@ describe('address editor: pasted text', () => {
 
   it('replaces the city and district of an earlier province, as picking the new province does', async () => {
     await open({
-      addr: { address_id: 'A9', consignee: '赵六', phone: '13700000000', address: { province: '江苏省', city: '南京市', district: '玄武区', street: '', address: '中山路1号' } },
+      addr: {
+        address_id: 'A9',
+        consignee: '赵六',
+        phone: '13700000000',
+        address: { province: '江苏省', city: '南京市', district: '玄武区', street: '', address: '中山路1号' },
+      },
     });
     await paste('广东省 张三 13812345678 科技园1号');
     await recognise();

@@ -14,7 +14,16 @@ import { TOAST } from '../../app/toasts';
 import { addressParts, type AddressRecord } from '../../model/address';
 import { isRecord, shown } from '../../model/read';
 import { recogniseAddress } from './recognise';
-import { buildRegionTable, childrenOf, FIRST_LEVEL, getCode, getValue, PROMPT_CODE, type RegionEntry, type RegionTable } from './regionTable';
+import {
+  buildRegionTable,
+  childrenOf,
+  FIRST_LEVEL,
+  getCode,
+  getValue,
+  PROMPT_CODE,
+  type RegionEntry,
+  type RegionTable,
+} from './regionTable';
 import './addressEdit.css';
 
 [defineList, defineItem, defineInput, defineSelect, defineSelectOption, defineActionSheet, defineTextarea].forEach((d) => d());

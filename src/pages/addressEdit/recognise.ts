@@ -32,22 +32,82 @@ interface Node {
 
 // The table writes Hong Kong's and Macao's districts in traditional characters; shoppers paste simplified ones.
 const SIMPLIFIED: Record<string, string> = {
-  區: '区', 灣: '湾', 東: '东', 龍: '龙', 黃: '黄', 觀: '观', 門: '门', 貢: '贡', 離: '离', 島: '岛',
-  瑪: '玛', 風: '风', 順: '顺', 聖: '圣', 濟: '济', 長: '长', 葉: '叶', 馬: '马', 頭: '头', 環: '环',
+  區: '区',
+  灣: '湾',
+  東: '东',
+  龍: '龙',
+  黃: '黄',
+  觀: '观',
+  門: '门',
+  貢: '贡',
+  離: '离',
+  島: '岛',
+  瑪: '玛',
+  風: '风',
+  順: '顺',
+  聖: '圣',
+  濟: '济',
+  長: '长',
+  葉: '叶',
+  馬: '马',
+  頭: '头',
+  環: '环',
 };
 const simplify = (s: string) => s.replace(/[\u3000-\uffff]/g, (c) => SIMPLIFIED[c] ?? c);
 
 const ETHNIC = [
-  '土家', '苗', '侗', '布依', '藏', '羌', '彝', '傣', '景颇', '哈尼', '壮', '白', '傈僳', '蒙古', '回', '哈萨克',
-  '柯尔克孜', '朝鲜', '满', '黎', '瑶', '畲', '仫佬', '毛南', '仡佬', '水', '纳西', '拉祜', '佤', '布朗', '普米',
-  '怒', '独龙', '土', '撒拉', '保安', '东乡', '裕固', '达斡尔', '鄂温克', '鄂伦春', '锡伯', '塔吉克', '维吾尔', '各',
+  '土家',
+  '苗',
+  '侗',
+  '布依',
+  '藏',
+  '羌',
+  '彝',
+  '傣',
+  '景颇',
+  '哈尼',
+  '壮',
+  '白',
+  '傈僳',
+  '蒙古',
+  '回',
+  '哈萨克',
+  '柯尔克孜',
+  '朝鲜',
+  '满',
+  '黎',
+  '瑶',
+  '畲',
+  '仫佬',
+  '毛南',
+  '仡佬',
+  '水',
+  '纳西',
+  '拉祜',
+  '佤',
+  '布朗',
+  '普米',
+  '怒',
+  '独龙',
+  '土',
+  '撒拉',
+  '保安',
+  '东乡',
+  '裕固',
+  '达斡尔',
+  '鄂温克',
+  '鄂伦春',
+  '锡伯',
+  '塔吉克',
+  '维吾尔',
+  '各',
 ].sort((a, b) => b.length - a.length);
 const SUFFIX = /(特别行政区|自治区|自治州|自治县|自治旗|地区|新区|林区|盟|省|市|区|县|旗)$/;
 
 /** The name without its level suffix and the peoples of an autonomous division: 恩施土家族苗族自治州 -> 恩施. */
 export function stem(name: string): string {
   let s = name.replace(SUFFIX, '');
-  for (let again = true; again; ) {
+  for (let again = true; again;) {
     again = false;
     for (const e of ETHNIC) {
       for (const tail of [e + '族', e]) {

@@ -18,7 +18,10 @@ export const FIRST_LEVEL = '86';
 export function buildRegionTable(): RegionTable {
   const table: RegionTable = new Map();
   for (const [parent, children] of Object.entries(REGIONS)) {
-    table.set(parent, children.map(([code, value]) => ({ code, value })));
+    table.set(
+      parent,
+      children.map(([code, value]) => ({ code, value })),
+    );
   }
   return table;
 }

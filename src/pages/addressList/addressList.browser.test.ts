@@ -29,7 +29,8 @@ afterEach(() => {
 });
 
 const open = async (params: Record<string, unknown> = {}) => (page = await mount<AddressListPage>('page-address-list', params));
-const entries = () => [...page!.querySelectorAll('ion-item-sliding')].map((e) => e.querySelector('ion-item')!.textContent!.replace(/\s+/g, ' ').trim());
+const entries = () =>
+  [...page!.querySelectorAll('ion-item-sliding')].map((e) => e.querySelector('ion-item')!.textContent!.replace(/\s+/g, ' ').trim());
 async function tap(el: Element | null | undefined) {
   (el as HTMLElement).click();
   await settle();
@@ -97,9 +98,13 @@ describe('address book', () => {
   it.each<[string, () => unknown, unknown[][]]>([
     ['a failure status', () => ({ status: 1, msg: 'x', result: [] }), []],
     ['a result that is not a list', () => ({ status: 0, result: { a: 1 } }), []],
-    ['a transport failure', () => {
-      throw new Error('offline');
-    }, [['address list failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['address list failed', offlineError]],
+    ],
   ])('keeps the list on %s', async (_, reply, logs) => {
     await open();
     f.api.on(API_GETADDRESS, reply);

@@ -80,7 +80,9 @@ export class AddressListPage extends Page {
     const rec = this.addressList[i];
     if (!rec) return;
     this.addressList = this.addressList.filter((_, j) => j !== i);
-    this.api.post(ConstService.API_ADDREDIT, { address_id: rec.id, edit_type: '0' }).catch((err) => console.error('address delete failed', err));
+    this.api
+      .post(ConstService.API_ADDREDIT, { address_id: rec.id, edit_type: '0' })
+      .catch((err) => console.error('address delete failed', err));
   }
 
   editAddr(i: number): void {
@@ -110,9 +112,10 @@ export class AddressListPage extends Page {
     const choose = !!this.callBackParam;
     return html`${pageHeader('我的收货地址')}
       <ion-content>
-        ${this.notLogin
-          ? nothing
-          : html`${this.loaded && this.addressList.length === 0 ? html`<p class="addr-empty">还没有收货地址</p>` : nothing}
+        ${
+          this.notLogin
+            ? nothing
+            : html`${this.loaded && this.addressList.length === 0 ? html`<p class="addr-empty">还没有收货地址</p>` : nothing}
             <ion-list class="addr-list" lines="full">
               ${this.addressList.map(
                 (rec, i) => html`<ion-item-sliding>
@@ -128,14 +131,17 @@ export class AddressListPage extends Page {
                   </ion-item-options>
                 </ion-item-sliding>`,
               )}
-            </ion-list>`}
+            </ion-list>`
+        }
       </ion-content>
-      ${this.notLogin
-        ? nothing
-        : html`<ion-footer class="action-footer">
+      ${
+        this.notLogin
+          ? nothing
+          : html`<ion-footer class="action-footer">
             <ion-toolbar>
               <ion-button class="addr-new" expand="block" @click=${() => this.addToNewAddress()}>新建地址</ion-button>
             </ion-toolbar>
-          </ion-footer>`}`;
+          </ion-footer>`
+      }`;
   }
 }

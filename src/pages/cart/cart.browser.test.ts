@@ -116,7 +116,10 @@ describe('cart', () => {
     });
 
     await reenter(page!);
-    expect(page!.cartList.map((l) => [l.goods_num, l.sel])).toEqual([[1, false], [2, false]]);
+    expect(page!.cartList.map((l) => [l.goods_num, l.sel])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
   });
 
   it('has no upper bound on a quantity', async () => {
@@ -127,9 +130,13 @@ describe('cart', () => {
 
   it.each<[string, () => unknown, unknown[][]]>([
     ['a failure status', () => ({ status: 1, msg: '库存不足' }), []],
-    ['a transport failure', () => {
-      throw new Error('offline');
-    }, [['settlement failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['settlement failed', offlineError]],
+    ],
   ])('stays as it is on %s of the settlement', async (_, reply, logs) => {
     f.api.on(API_SETTLEMENT, reply);
     await open();

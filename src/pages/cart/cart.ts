@@ -167,9 +167,11 @@ export class CartPage extends Page {
     const has = addressParts(rec) !== null;
     return html`<button class="cart-address" type="button" @click=${() => this.getAddress()}>
       <ion-icon class="cart-address-pin" name="location-outline" aria-hidden="true"></ion-icon>
-      ${has
-        ? html`<div class="cart-address-text delivery-address">${deliveryAddress(rec)}</div>`
-        : html`<div class="cart-address-text cart-address-none">请选择地址</div>`}
+      ${
+        has
+          ? html`<div class="cart-address-text delivery-address">${deliveryAddress(rec)}</div>`
+          : html`<div class="cart-address-text cart-address-none">请选择地址</div>`
+      }
       <ion-icon class="cart-address-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
     </button>`;
   }
@@ -225,12 +227,14 @@ export class CartPage extends Page {
         ${checkoutSteps(CART_STEPS, 1)} ${this.renderAddress()}
         <section class="cart-list">
           <h2 class="cart-list-head">购物车</h2>
-          ${this.cartList.length === 0
-            ? html`<div class="cart-empty">
+          ${
+            this.cartList.length === 0
+              ? html`<div class="cart-empty">
                 <p>您还没选购任何商品</p>
                 <img src=${emptyCartPicture} width="360" height="300" alt="" />
               </div>`
-            : this.cartList.map((line, i) => this.renderLine(line, i))}
+              : this.cartList.map((line, i) => this.renderLine(line, i))
+          }
         </section>
       </ion-content>
       <ion-footer class="action-footer">

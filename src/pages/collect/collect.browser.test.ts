@@ -6,7 +6,12 @@ import './collect';
 
 const { API_GETCOLLECTQUERY, API_MYCOLLECTDEL, LOGIN_USER } = ConstService;
 
-const fav = (goods_id: unknown, name: string) => ({ goods_id, goods_image_url: `http://mall.test/img/${goods_id}.jpg`, goods_name: name, goods_desc: `${name}简介` });
+const fav = (goods_id: unknown, name: string) => ({
+  goods_id,
+  goods_image_url: `http://mall.test/img/${goods_id}.jpg`,
+  goods_name: name,
+  goods_desc: `${name}简介`,
+});
 const three = [fav(1, '阿莫西林'), fav('2', '替米考星'), fav(3, '双黄连')];
 
 let f: Fakes;
@@ -61,7 +66,9 @@ describe('favourites', () => {
     await open();
     f.api.on(API_MYCOLLECTDEL, { status: '1', msg: '该商品不在收藏夹中' });
     await page!.removeCollect(0);
-    f.api.on(API_MYCOLLECTDEL, () => { throw new Error('offline'); });
+    f.api.on(API_MYCOLLECTDEL, () => {
+      throw new Error('offline');
+    });
     await page!.removeCollect(1);
     await settle();
     expect(f.ui.toasts.map((t) => t.message)).toEqual(['收藏删除失败']);
@@ -92,7 +99,13 @@ describe('favourites', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '请先登录' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['favourites failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['favourites failed', offlineError]],
+    ],
     ['a result that is not a list', () => ({ status: 0, result: { goods_id: 1 } }), []],
   ])('shows "暂无数据" without a message after %s', async (_, reply, logs) => {
     f.api.store.set(LOGIN_USER, { id: 9 });

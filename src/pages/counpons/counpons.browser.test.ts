@@ -45,7 +45,9 @@ describe('coupons', () => {
       result: [[coupon('满100减10', 1), coupon('店铺券', '2')], [], [coupon('过期券', '1')]][b.gift_certificate_status],
     }));
     await open();
-    expect(f.api.callsTo(API_GETCOUNPONS).map((c) => c.body)).toEqual([0, 1, 2].map((s) => ({ member_id: '42', gift_certificate_status: s })));
+    expect(f.api.callsTo(API_GETCOUNPONS).map((c) => c.body)).toEqual(
+      [0, 1, 2].map((s) => ({ member_id: '42', gift_certificate_status: s })),
+    );
     expect(page!.querySelector('ion-title')!.textContent).toBe('全部优惠券');
     expect(shownCoupons()).toEqual([
       ['满100减10', '满100减10说明', '商品优惠券', '2024-05-01至2024-06-30'],
@@ -108,7 +110,9 @@ describe('coupons', () => {
 
   it('a failure status leaves that state with no data', async () => {
     f.api.store.set(LOGIN_USER, { id: 1 });
-    f.api.on(API_GETCOUNPONS, (b: any) => (b.gift_certificate_status === 0 ? { status: 1, msg: '出错' } : { status: 0, result: [coupon('券')] }));
+    f.api.on(API_GETCOUNPONS, (b: any) =>
+      b.gift_certificate_status === 0 ? { status: 1, msg: '出错' } : { status: 0, result: [coupon('券')] },
+    );
     await open();
     expect(empty()).toBe('暂无数据');
     await select('segmentTwo');

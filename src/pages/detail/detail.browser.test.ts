@@ -10,10 +10,24 @@ afterEach(() => {
 });
 
 const ok = (members: object) => ({ status: 0, msg: '获取成功', ...members });
-const specs = [1, 2, 3].map((n) => ({ specifications_id: 40 + n, specifications_name: `${n}瓶`, specifications_account: n, specifications_price: `${n}0.00` }));
+const specs = [1, 2, 3].map((n) => ({
+  specifications_id: 40 + n,
+  specifications_name: `${n}瓶`,
+  specifications_account: n,
+  specifications_price: `${n}0.00`,
+}));
 const detailReply = (goods: object = {}, extra: object = {}) =>
   ok({
-    goodsDetail: { goods_name: '注射用青霉素钠', prime_cost: '12.00', off_price: '15.00', goods_description: '说明', net_content: '100ml', unit: '', drug_name: null, ...goods },
+    goodsDetail: {
+      goods_name: '注射用青霉素钠',
+      prime_cost: '12.00',
+      off_price: '15.00',
+      goods_description: '说明',
+      net_content: '100ml',
+      unit: '',
+      drug_name: null,
+      ...goods,
+    },
     goodsImages: [1, 2, 3].map((n) => ({ picture_url: `http://img.test/${n}.png` })),
     DetailImages: [{ picture_url: 'http://img.test/d1.png' }],
     activityList: [{ sales_promotion_name: '满减', sales_promotion_description: '满200减15' }],
@@ -220,12 +234,16 @@ describe('DetailPage navigation', () => {
     await page.updateComplete;
     expect(page.querySelectorAll('.dot')).toHaveLength(3);
     await tap(page, '.dot-slide:nth-child(3) img');
-    expect(f.nav.pushed).toEqual([{ page: 'ImgsliderPage', params: { detailImages: [1, 2, 3].map((n) => ({ picture_url: `http://img.test/${n}.png` })) } }]);
+    expect(f.nav.pushed).toEqual([
+      { page: 'ImgsliderPage', params: { detailImages: [1, 2, 3].map((n) => ({ picture_url: `http://img.test/${n}.png` })) } },
+    ]);
   });
 
   it('a goods page stacked on another keeps its own state, and a removed page holds nothing', async () => {
     const f = useFakes();
-    f.api.on(C.API_GOODDETAIL, (body: { goods_id: number }) => detailReply({ goods_name: `商品${body.goods_id}` }, body.goods_id === 2 ? { specificationlist: specs } : {}));
+    f.api.on(C.API_GOODDETAIL, (body: { goods_id: number }) =>
+      detailReply({ goods_name: `商品${body.goods_id}` }, body.goods_id === 2 ? { specificationlist: specs } : {}),
+    );
     const first = await open(1);
     const second = await open(2);
     expect([first.detailID, second.detailID]).toEqual([1, 2]);
@@ -244,7 +262,10 @@ describe('DetailPage footprints', () => {
   it("adds the shown goods to the member's own footprints, in front, once", async () => {
     const f = useFakes();
     login(f, 7);
-    f.api.store.set(C.FOOTPRINTS + '7', [{ goods_id: 3, goods_name: '旧', goods_image_url: '', prime_cost: '1', at: 1 }, { goods_id: '17', goods_name: '注射用青霉素钠', goods_image_url: '', prime_cost: '12.00', at: 2 }]);
+    f.api.store.set(C.FOOTPRINTS + '7', [
+      { goods_id: 3, goods_name: '旧', goods_image_url: '', prime_cost: '1', at: 1 },
+      { goods_id: '17', goods_name: '注射用青霉素钠', goods_image_url: '', prime_cost: '12.00', at: 2 },
+    ]);
     f.api.on(C.API_GOODDETAIL, detailReply());
     const before = Date.now();
     await open(17);

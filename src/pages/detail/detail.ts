@@ -223,9 +223,7 @@ export class DetailPage extends Page {
           <h1 class="detail-name">${g.goods_name}</h1>
           <div class="detail-price">
             <span class="detail-now">¥${g.prime_cost}</span>
-            ${filled(g.off_price) && !samePrice(g.off_price, g.prime_cost)
-              ? html`<del class="detail-off">¥${g.off_price}</del>`
-              : nothing}
+            ${filled(g.off_price) && !samePrice(g.off_price, g.prime_cost) ? html`<del class="detail-off">¥${g.off_price}</del>` : nothing}
           </div>
           ${this.activityList.map(
             (a) => html`<div class="detail-activity">
@@ -274,9 +272,10 @@ export class DetailPage extends Page {
   private renderReviews() {
     return html`<div class="detail-block detail-reviews">
       <h2 class="detail-heading">商品评价</h2>
-      ${this.goodsComment.length
-        ? this.goodsComment.map(
-            (grp) => html`<div class="detail-review">
+      ${
+        this.goodsComment.length
+          ? this.goodsComment.map(
+              (grp) => html`<div class="detail-review">
               <div class="detail-alias">${grp.alias}: </div>
               ${grp.comments.map(
                 (c) => html`<div class="detail-comment">
@@ -284,8 +283,9 @@ export class DetailPage extends Page {
                 </div>`,
               )}
             </div>`,
-          )
-        : html`<p class="detail-empty">暂无数据</p>`}
+            )
+          : html`<p class="detail-empty">暂无数据</p>`
+      }
     </div>`;
   }
 

@@ -19,7 +19,13 @@ afterEach(() => {
 
 const now = Date.now();
 const DAY = 24 * 3600 * 1000;
-const step = (goods_id: unknown, at: number, goods_name = `商品${goods_id}`) => ({ goods_id, goods_name, goods_image_url: 'http://img.test/p.png', prime_cost: '9.90', at });
+const step = (goods_id: unknown, at: number, goods_name = `商品${goods_id}`) => ({
+  goods_id,
+  goods_name,
+  goods_image_url: 'http://img.test/p.png',
+  prime_cost: '9.90',
+  at,
+});
 
 async function open(member: unknown = { id: 7 }) {
   if (member) f.api.store.set(LOGIN_USER, member);

@@ -61,14 +61,13 @@ export class FootprintsPage extends Page {
   }
 
   override render() {
-    const clear = this.footprints.length
-      ? html`<ion-button class="foot-clear" @click=${() => this.clear()}>清空</ion-button>`
-      : undefined;
+    const clear = this.footprints.length ? html`<ion-button class="foot-clear" @click=${() => this.clear()}>清空</ion-button>` : undefined;
     return html`${pageHeader('我的足迹', clear)}
       <ion-content>
-        ${this.footprints.length
-          ? byDay(this.footprints, new Date()).map(
-              (day) => html`<section class="foot-day">
+        ${
+          this.footprints.length
+            ? byDay(this.footprints, new Date()).map(
+                (day) => html`<section class="foot-day">
                 <h2 class="foot-title">${day.title}</h2>
                 <ion-list lines="full">
                 ${day.items.map(
@@ -82,10 +81,11 @@ export class FootprintsPage extends Page {
                 )}
                 </ion-list>
               </section>`,
-            )
-          : this.read
-            ? html`<p class="foot-empty">暂无足迹</p>`
-            : nothing}
+              )
+            : this.read
+              ? html`<p class="foot-empty">暂无足迹</p>`
+              : nothing
+        }
       </ion-content>`;
   }
 }

@@ -22,7 +22,9 @@ describe('entry requests asked at start-up', () => {
     f.api.hold(C.API_SYSPICTURE);
     askHomeEarly();
     expect(f.api.calls.map((c) => [c.path, c.body])).toEqual(ENTRY.map((p) => [p, {}]));
-    f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [{ img_url: 'image/banner/1.svg' }, { img_url: 'image/banner/2.svg' }] });
+    f.api
+      .pending(C.API_SYSPICTURE)[0]
+      .resolve({ status: 0, result: [{ img_url: 'image/banner/1.svg' }, { img_url: 'image/banner/2.svg' }] });
     await settle();
     expect(preloads().map((l) => [l.getAttribute('href'), l.fetchPriority])).toEqual([['image/banner/1.svg', 'high']]);
 
@@ -30,7 +32,11 @@ describe('entry requests asked at start-up', () => {
     await page.updateComplete;
     expect(ENTRY.map((p) => f.api.callsTo(p).filter((c) => JSON.stringify(c.body) === '{}').length)).toEqual([1, 1, 1, 1, 1, 1]);
     const first = page.querySelector<HTMLImageElement>('.home-banner img')!;
-    expect([first.getAttribute('src'), first.getAttribute('fetchpriority'), first.loading]).toEqual(['image/banner/1.svg', 'high', 'eager']);
+    expect([first.getAttribute('src'), first.getAttribute('fetchpriority'), first.loading]).toEqual([
+      'image/banner/1.svg',
+      'high',
+      'eager',
+    ]);
     expect(page.querySelectorAll('.home-banner img')[1].getAttribute('fetchpriority')).toBe('auto');
 
     // Coming back to the screen asks afresh.

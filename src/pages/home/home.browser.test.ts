@@ -12,7 +12,13 @@ afterEach(() => {
 });
 
 const ok = (members: object) => ({ status: 0, msg: '获取成功', ...members });
-const goods = (id: number, extra: object = {}) => ({ id, goods_name: `商品${id}`, goods_image_url: `http://img.test/${id}.png`, prime_cost: '10.00', ...extra });
+const goods = (id: number, extra: object = {}) => ({
+  id,
+  goods_name: `商品${id}`,
+  goods_image_url: `http://img.test/${id}.png`,
+  prime_cost: '10.00',
+  ...extra,
+});
 const text = (sel: string) => [...page!.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
 
 async function open(): Promise<HomePage> {
@@ -81,18 +87,34 @@ describe('HomePage entry', () => {
 
   it('fills banners, news, hot sellers and floors from their replies', async () => {
     const f = useFakes();
-    f.api.on(C.API_SYSPICTURE, ok({ result: [{ img_url: 'http://img.test/b1.png', img_href: 'shop.test/a' }, { img_url: 'http://img.test/b2.png', img_href: '' }] }));
+    f.api.on(
+      C.API_SYSPICTURE,
+      ok({
+        result: [
+          { img_url: 'http://img.test/b1.png', img_href: 'shop.test/a' },
+          { img_url: 'http://img.test/b2.png', img_href: '' },
+        ],
+      }),
+    );
     f.api.on(C.API_PROMOTION, ok({ list: [{ title: '春季防疫' }, { title: '旧闻' }] }));
     const flags = ['1', 0, 1, '1', '0', '1', undefined, '1', '1', '1'];
     f.api.on(C.API_HOTSELL, ok({ result: flags.map((index_show, i) => goods(i, { index_show })), picture: 'http://img.test/hot.png' }));
-    const floorGoods = Array.from({ length: 8 }, (_, i) => ({ goods_id: `${i + 100}`, goods_name: `楼层${i}`, original_picture: '', prime_cost: 5 }));
-    f.api.on(C.API_FLOORSHOW, ok({
-      list: [
-        { reListFloor: { floor_title: '针剂精选', app_picture: 'http://img.test/f1.png' }, reListGoods: floorGoods },
-        { reListFloor: { floor_title: '宠物药品', app_picture: '' }, reListGoods: null },
-        { reListFloor: { floor_title: '饲料', app_picture: '' }, reListGoods: [] },
-      ],
+    const floorGoods = Array.from({ length: 8 }, (_, i) => ({
+      goods_id: `${i + 100}`,
+      goods_name: `楼层${i}`,
+      original_picture: '',
+      prime_cost: 5,
     }));
+    f.api.on(
+      C.API_FLOORSHOW,
+      ok({
+        list: [
+          { reListFloor: { floor_title: '针剂精选', app_picture: 'http://img.test/f1.png' }, reListGoods: floorGoods },
+          { reListFloor: { floor_title: '宠物药品', app_picture: '' }, reListGoods: null },
+          { reListFloor: { floor_title: '饲料', app_picture: '' }, reListGoods: [] },
+        ],
+      }),
+    );
     await open();
 
     expect(page!.querySelectorAll('.home-banner img')).toHaveLength(2);
@@ -139,7 +161,10 @@ describe('HomePage flash-sale countdown', () => {
   it('counts one second a tick on a single timer, survives re-entry, and takes a new countdown only once it ran out', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const f = useFakes();
-    f.api.on(C.API_SECLIST, ok({ result: [goods(1, { goods_second_price: '8.00', countdown: '2' }), goods(2, { goods_second_price: '', countdown: 999 })] }));
+    f.api.on(
+      C.API_SECLIST,
+      ok({ result: [goods(1, { goods_second_price: '8.00', countdown: '2' }), goods(2, { goods_second_price: '', countdown: 999 })] }),
+    );
     await open();
     const remain = () => text('.home-remain')[0];
     expect(remain()).toBe('当前场次: 00:00:02 后结束');
@@ -201,7 +226,16 @@ describe('HomePage taps', () => {
 
   it('banners open their link in the web page screen with no title; an empty link opens nothing', async () => {
     const f = useFakes();
-    f.api.on(C.API_SYSPICTURE, ok({ result: [{ img_url: '', img_href: 'shop.test/a' }, { img_url: '', img_href: '' }, { img_url: '', img_href: 'https://shop.test/b' }] }));
+    f.api.on(
+      C.API_SYSPICTURE,
+      ok({
+        result: [
+          { img_url: '', img_href: 'shop.test/a' },
+          { img_url: '', img_href: '' },
+          { img_url: '', img_href: 'https://shop.test/b' },
+        ],
+      }),
+    );
     await open();
     page!.querySelectorAll<HTMLElement>('.home-banner').forEach((b) => b.click());
     expect(f.nav.pushed).toEqual([

@@ -8,7 +8,17 @@ import { refresher } from '../../components/refresher';
 import { ConstService } from '../../service/const.service';
 import { isOk } from '../../providers/loose';
 import { isRecord, member, records, shown } from '../../model/read';
-import { bannerAddress, bannersOf, floorsOf, homeHotList, saleGoods, type Banner, type Floor, type GoodsSummary, type SaleGoods } from '../../model/goods';
+import {
+  bannerAddress,
+  bannersOf,
+  floorsOf,
+  homeHotList,
+  saleGoods,
+  type Banner,
+  type Floor,
+  type GoodsSummary,
+  type SaleGoods,
+} from '../../model/goods';
 import { isUnread, newsOf, type NewsItem } from '../../model/content';
 import { formatRemain, toSeconds } from './home-rules';
 import { takeEarly } from './home-early';
@@ -85,28 +95,40 @@ export class HomePage extends Page {
   /** The entry's requests; settles when all their replies (or failures) have come. */
   load(): Promise<unknown> {
     const calls: Promise<unknown>[] = [];
-    calls.push(this.call(ConstService.API_SYSPICTURE, 'banner', (r) => {
-      if (Array.isArray(r.result)) this.sysPic = bannersOf(records(r.result));
-    }));
-    calls.push(this.call(ConstService.API_PROMOTION, 'news', (r) => {
-      const first: unknown = Array.isArray(r.list) ? r.list[0] : undefined;
-      if (isRecord(first)) this.kx = newsOf([first])[0];
-    }));
-    calls.push(this.call(ConstService.API_SECLIST, 'sale', (r) => {
-      if (Array.isArray(r.result)) this.takeSale(saleGoods(records(r.result)));
-    }));
-    calls.push(this.call(ConstService.API_HOTSELL, 'hot', (r) => {
-      if (!Array.isArray(r.result)) return;
-      this.hotList = homeHotList(records(r.result));
-      this.hotpic = shown(r.picture) || undefined;
-      this.hideRX = false;
-    }));
-    calls.push(this.call(ConstService.API_FLOORSHOW, 'floor', (r) => {
-      if (Array.isArray(r.list)) this.goodStyleList = floorsOf(records(r.list));
-    }));
-    calls.push(this.call(ConstService.API_MESSAGE, undefined, (r) => {
-      if (Array.isArray(r.list) && (this.memberId === null || this.memberId === undefined)) this.msgCount = r.list.length;
-    }));
+    calls.push(
+      this.call(ConstService.API_SYSPICTURE, 'banner', (r) => {
+        if (Array.isArray(r.result)) this.sysPic = bannersOf(records(r.result));
+      }),
+    );
+    calls.push(
+      this.call(ConstService.API_PROMOTION, 'news', (r) => {
+        const first: unknown = Array.isArray(r.list) ? r.list[0] : undefined;
+        if (isRecord(first)) this.kx = newsOf([first])[0];
+      }),
+    );
+    calls.push(
+      this.call(ConstService.API_SECLIST, 'sale', (r) => {
+        if (Array.isArray(r.result)) this.takeSale(saleGoods(records(r.result)));
+      }),
+    );
+    calls.push(
+      this.call(ConstService.API_HOTSELL, 'hot', (r) => {
+        if (!Array.isArray(r.result)) return;
+        this.hotList = homeHotList(records(r.result));
+        this.hotpic = shown(r.picture) || undefined;
+        this.hideRX = false;
+      }),
+    );
+    calls.push(
+      this.call(ConstService.API_FLOORSHOW, 'floor', (r) => {
+        if (Array.isArray(r.list)) this.goodStyleList = floorsOf(records(r.list));
+      }),
+    );
+    calls.push(
+      this.call(ConstService.API_MESSAGE, undefined, (r) => {
+        if (Array.isArray(r.list) && (this.memberId === null || this.memberId === undefined)) this.msgCount = r.list.length;
+      }),
+    );
 
     this.memberId = undefined;
     calls.push(
@@ -261,9 +283,7 @@ export class HomePage extends Page {
             <img src=${g.goods_image_url} alt="" width="200" height="200" />
             <div class="home-name">${g.goods_name}</div>
             <div class="home-price">
-              ${g.goods_second_price === ''
-                ? html`¥${g.prime_cost}`
-                : html`<del>¥${g.prime_cost}</del> ¥${g.goods_second_price}`}
+              ${g.goods_second_price === '' ? html`¥${g.prime_cost}` : html`<del>¥${g.prime_cost}</del> ¥${g.goods_second_price}`}
             </div>
           </button>`,
         )}
@@ -274,12 +294,14 @@ export class HomePage extends Page {
   private renderHot() {
     if (!this.settled.has('hot')) return html`<section class="home-hot home-ghost"></section>`;
     return html`<section class="home-hot">
-      ${this.hideRX
-        ? nothing
-        : html`<div class="home-hot-head">
+      ${
+        this.hideRX
+          ? nothing
+          : html`<div class="home-hot-head">
             <img src=${PIC.hot} alt="热门商品" width="375" height="40" />
             ${this.hotpic ? html`<img class="home-hotpic" src=${this.hotpic} alt="" width="750" height="200" loading="lazy" />` : nothing}
-          </div>`}
+          </div>`
+      }
       <div class="home-grid">
         ${this.hotList.map(
           (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.id)}>
@@ -299,14 +321,17 @@ export class HomePage extends Page {
       const goods = f.goods;
       return html`<section class="home-floor">
         <div class="home-floor-head">
-          ${this.hideRX
-            ? nothing
-            : html`<img src=${PIC.floor} alt="" width="375" height="44" loading="lazy" />
-                <img class="home-floor-pic" src=${f.app_picture} alt="" width="750" height="200" loading="lazy" />`}
+          ${
+            this.hideRX
+              ? nothing
+              : html`<img src=${PIC.floor} alt="" width="375" height="44" loading="lazy" />
+                <img class="home-floor-pic" src=${f.app_picture} alt="" width="750" height="200" loading="lazy" />`
+          }
           <h2 class="home-floor-title">${f.floor_title}</h2>
         </div>
-        ${goods
-          ? html`<div class="home-grid">
+        ${
+          goods
+            ? html`<div class="home-grid">
               ${goods.map(
                 (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.goods_id)}>
                   <img src=${g.original_picture} alt="" width="200" height="200" loading="lazy" />
@@ -315,7 +340,8 @@ export class HomePage extends Page {
                 </button>`,
               )}
             </div>`
-          : html`<p class="home-empty">暂无数据</p>`}
+            : html`<p class="home-empty">暂无数据</p>`
+        }
       </section>`;
     });
   }

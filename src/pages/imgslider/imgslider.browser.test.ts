@@ -12,7 +12,9 @@ describe('ImgsliderPage', () => {
     const detailImages = [1, 2, 3].map((n) => ({ picture_url: `http://img.test/${n}.png` }));
     page = await mount<ImgsliderPage>('page-imgslider', { detailImages });
     expect(page.querySelector('ion-title')!.textContent).toBe('图片查看');
-    expect([...page.querySelectorAll('.dot-slide img')].map((i) => (i as HTMLImageElement).src)).toEqual(detailImages.map((p) => p.picture_url));
+    expect([...page.querySelectorAll('.dot-slide img')].map((i) => (i as HTMLImageElement).src)).toEqual(
+      detailImages.map((p) => p.picture_url),
+    );
     expect(page.querySelectorAll('.dot')).toHaveLength(3);
     expect(page.querySelectorAll('.dot-on')).toHaveLength(1);
     expect(page.querySelector('.dot')!.classList.contains('dot-on')).toBe(true);

@@ -39,7 +39,13 @@ describe('points', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '请先登录' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['points failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['points failed', offlineError]],
+    ],
     ['no result', () => ({ status: 0 }), []],
     ['a credit that is not a balance', () => ({ status: 0, result: { credit: { n: 1 } } }), []],
   ])('keeps the shown balance after %s, silently', async (_, reply, logs) => {

@@ -37,7 +37,14 @@ const tap = (page: LoginPage, selector: string) => (page.querySelector(selector)
 describe('account login', () => {
   it.each([
     ['untouched fields are left out', [], { login_type: '1' }],
-    ['typed fields are sent as typed', [['账户', ' farmer '], ['密码', 'p@ss']], { account: ' farmer ', member_password: 'p@ss', login_type: '1' }],
+    [
+      'typed fields are sent as typed',
+      [
+        ['账户', ' farmer '],
+        ['密码', 'p@ss'],
+      ],
+      { account: ' farmer ', member_password: 'p@ss', login_type: '1' },
+    ],
     ['a field typed and cleared is sent empty', [['账户', '']], { account: '', login_type: '1' }],
   ])('%s', async (_name, typed, body) => {
     const f = fakes();
@@ -63,7 +70,11 @@ describe('account login', () => {
 
   it.each([
     ['a refused login', { status: 1, msg: '账户或密码错误' }, '账户或密码错误'],
-    ['a frozen account (status "0", login_status 1)', { status: '0', msg: '该账户已被冻结', result: { userInfo: { ...member, login_status: 1 } } }, '该账户已被冻结'],
+    [
+      'a frozen account (status "0", login_status 1)',
+      { status: '0', msg: '该账户已被冻结', result: { userInfo: { ...member, login_status: 1 } } },
+      '该账户已被冻结',
+    ],
     ['a frozen account with login_status "2"', { status: 0, msg: '冻结', result: { userInfo: { ...member, login_status: '2' } } }, '冻结'],
   ])('%s shows the reply msg for 3000 ms and stores nothing', async (_name, reply, text) => {
     const f = fakes();

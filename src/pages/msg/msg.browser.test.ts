@@ -97,7 +97,13 @@ describe('message list', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '请先登录' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['message list failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['message list failed', offlineError]],
+    ],
     ['a reply that is not an object', () => 'oops', []],
   ])('keeps the lists it had after %s, with no message', async (_, reply, logs) => {
     f.api.on(API_MESSAGE, { status: 0, list: three });

@@ -73,16 +73,18 @@ export class MsgPage extends Page {
       </ion-toolbar>
       <ion-content>
         ${refresher(this, () => this.load())}
-        ${list.length
-          ? headlineList(
-              list,
-              (m) => ({ title: m.advertisement_title, time: m.update_time }),
-              (m) => this.gotoDetail(m),
-              seg === 'unread' ? 'msg-unread' : '',
-            )
-          : this.settled
-            ? html`<p class="msg-empty">暂无消息</p>`
-            : nothing}
+        ${
+          list.length
+            ? headlineList(
+                list,
+                (m) => ({ title: m.advertisement_title, time: m.update_time }),
+                (m) => this.gotoDetail(m),
+                seg === 'unread' ? 'msg-unread' : '',
+              )
+            : this.settled
+              ? html`<p class="msg-empty">暂无消息</p>`
+              : nothing
+        }
       </ion-content>`;
   }
 }

@@ -61,7 +61,13 @@ describe('message detail', () => {
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '消息不存在' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['marking a message read failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['marking a message read failed', offlineError]],
+    ],
   ])('shows nothing of %s and marks again on the next entry', async (_, reply, logsPerEntry) => {
     f.api.on(API_MSGREAD, reply);
     await open('0');

@@ -21,10 +21,46 @@ const base = { refund_status: 4, comment_differ: '0', tracking_no: 'YT1', expres
 const orders = () => [
   { ...base, order_id: 1, order_code: 'SN1', order_price: '25.00', pay_status: '0', shipping_status: '0', products: [line(11)] },
   { ...base, order_id: 2, order_code: 'SN2', order_price: '30.00', pay_status: 2, shipping_status: 0, products: [line(21)] },
-  { ...base, order_id: 3, order_code: 'SN3', order_price: '40.00', pay_status: '2', shipping_status: '2', tracking_no: 'YT3', express_name: '中通', products: [line(31)] },
-  { ...base, order_id: 4, order_code: 'SN4', order_price: '50.00', pay_status: '2', shipping_status: '3', products: [line(41, 1), line(42, 0)] },
-  { ...base, order_id: 5, order_code: 'SN5', order_price: '60.00', pay_status: 2, shipping_status: 3, comment_differ: '1', products: [line(51, 1)] },
-  { ...base, order_id: 6, order_code: 'SN6', order_price: '70.00', pay_status: 2, shipping_status: 2, refund_status: 1, products: [line(61)] },
+  {
+    ...base,
+    order_id: 3,
+    order_code: 'SN3',
+    order_price: '40.00',
+    pay_status: '2',
+    shipping_status: '2',
+    tracking_no: 'YT3',
+    express_name: '中通',
+    products: [line(31)],
+  },
+  {
+    ...base,
+    order_id: 4,
+    order_code: 'SN4',
+    order_price: '50.00',
+    pay_status: '2',
+    shipping_status: '3',
+    products: [line(41, 1), line(42, 0)],
+  },
+  {
+    ...base,
+    order_id: 5,
+    order_code: 'SN5',
+    order_price: '60.00',
+    pay_status: 2,
+    shipping_status: 3,
+    comment_differ: '1',
+    products: [line(51, 1)],
+  },
+  {
+    ...base,
+    order_id: 6,
+    order_code: 'SN6',
+    order_price: '70.00',
+    pay_status: 2,
+    shipping_status: 2,
+    refund_status: 1,
+    products: [line(61)],
+  },
   { ...base, order_id: 7, order_code: 'SN7', order_price: '80.00', pay_status: 2, shipping_status: '1', products: [line(71)] },
   { ...base, order_id: 8, order_code: 'SN8', order_price: '90.00', pay_status: 0, shipping_status: 0, products: [] },
 ];
@@ -63,7 +99,8 @@ async function selectSegment(label: string) {
   const btn = [...page!.querySelectorAll('ion-segment-button')].find((b) => b.textContent!.trim() === label)!;
   await tap(btn);
 }
-const button = (scope: Element, text: string) => [...scope.querySelectorAll('ion-button')].find((b) => b.textContent!.trim() === text) ?? null;
+const button = (scope: Element, text: string) =>
+  [...scope.querySelectorAll('ion-button')].find((b) => b.textContent!.trim() === text) ?? null;
 
 describe('loading', () => {
   it('asks for the member orders and shows every one under 全部 with its state', async () => {
@@ -180,7 +217,18 @@ describe('actions', () => {
   });
 
   it('a shipped order whose refund was refused waits for receipt again: it can be followed and confirmed', async () => {
-    const refused = { ...base, order_id: 9, order_code: 'SN9', order_price: '95.00', pay_status: 2, shipping_status: 2, refund_status: '3', tracking_no: 'YT9', express_name: '韵达', products: [line(91)] };
+    const refused = {
+      ...base,
+      order_id: 9,
+      order_code: 'SN9',
+      order_price: '95.00',
+      pay_status: 2,
+      shipping_status: 2,
+      refund_status: '3',
+      tracking_no: 'YT9',
+      express_name: '韵达',
+      products: [line(91)],
+    };
     f.api.on(API_ORDER, { status: '0', result: [refused] });
     await open({ segment: 'segmentFour' });
     expect(footer(9)).toEqual({ status: '待收货', buttons: ['确认收货', '查看物流'] });

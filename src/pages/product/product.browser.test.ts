@@ -56,7 +56,7 @@ describe('category browser', () => {
     expect(subs().map((s) => s.textContent!.trim())).toEqual(['西药甲类', '西药乙类']);
 
     // a tap selects from the one reply: no request, nothing stored
-    (page!.querySelectorAll<HTMLElement>('.product-cat')[1]).click();
+    page!.querySelectorAll<HTMLElement>('.product-cat')[1].click();
     await settle();
     expect(highlighted()).toEqual(['中药']);
     expect(goods()).toEqual(['中药一号', '中药二号']);
@@ -108,7 +108,7 @@ describe('category browser', () => {
     await settle();
     expect(highlighted()).toEqual(['中药粉剂']);
 
-    (page!.querySelectorAll<HTMLElement>('.product-cat')[1]).click();
+    page!.querySelectorAll<HTMLElement>('.product-cat')[1].click();
     f.events.publish('select:product', 4);
     await settle();
     expect(highlighted()).toEqual(['添加剂']);
@@ -123,14 +123,20 @@ describe('category browser', () => {
     await open();
     expect(cells()).toEqual(['空类', '']);
     expect(page!.querySelector('.product-pane')!.children).toHaveLength(0);
-    (page!.querySelectorAll<HTMLElement>('.product-cat')[1]).click();
+    page!.querySelectorAll<HTMLElement>('.product-cat')[1].click();
     await settle();
     expect(page!.querySelector('.product-pane')!.children).toHaveLength(0);
   });
 
   it.each([
     ['a failure status', () => ({ status: 1, msg: '失败' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['category list failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['category list failed', offlineError]],
+    ],
     ['a result that is not a list', () => ({ status: 0, result: 'oops' }), []],
     ['an empty reply', () => null, []],
   ])('stays empty and quiet after %s, and does not ask again', async (_, reply, logs) => {

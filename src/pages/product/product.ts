@@ -109,9 +109,11 @@ export class ProductPage extends Page {
             )}
           </nav>
           <section class="product-pane">
-            ${selected
-              ? html`${selected.goodsList.length
-                    ? html`<div class="product-goods">
+            ${
+              selected
+                ? html`${
+                    selected.goodsList.length
+                      ? html`<div class="product-goods">
                         ${selected.goodsList.map(
                           (g, i) => html`<button class="product-item tap" @click=${() => this.openDetail(g.id)}>
                             <img src=${g.goods_image_url} alt="" width="120" height="120" loading=${i < 9 ? 'eager' : 'lazy'} />
@@ -119,9 +121,11 @@ export class ProductPage extends Page {
                           </button>`,
                         )}
                       </div>`
-                    : nothing}
-                  ${selected.category2_list.length
-                    ? html`<div class="product-subs">
+                      : nothing
+                  }
+                  ${
+                    selected.category2_list.length
+                      ? html`<div class="product-subs">
                         ${selected.category2_list.map(
                           (s) => html`<button
                             type="button"
@@ -130,8 +134,10 @@ export class ProductPage extends Page {
                           >${shown(s.category2_name)}</button>`,
                         )}
                       </div>`
-                    : nothing}`
-              : nothing}
+                      : nothing
+                  }`
+                : nothing
+            }
           </section>
         </div>
       </ion-content>`;

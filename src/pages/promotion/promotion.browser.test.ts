@@ -23,7 +23,11 @@ afterEach(() => {
 });
 
 const open = async () => (page = await mount<PromotionPage>('page-promotion'));
-const rows = () => [...page!.querySelectorAll('.headline-row')].map((r) => [r.querySelector('.headline-title')!.textContent, r.querySelector('.headline-time')!.textContent]);
+const rows = () =>
+  [...page!.querySelectorAll('.headline-row')].map((r) => [
+    r.querySelector('.headline-title')!.textContent,
+    r.querySelector('.headline-time')!.textContent,
+  ]);
 
 describe('news list', () => {
   it('asks with an empty body, lists headline over time in server order, and opens a row with its three members', async () => {
@@ -34,13 +38,21 @@ describe('news list', () => {
     expect(rows()).toEqual(news.map((n) => [n.title, n.time]));
 
     page!.querySelectorAll<HTMLElement>('.headline-row')[1].click();
-    expect(f.nav.pushed).toEqual([{ page: 'PromotionDetailPage', params: { title: news[1].title, time: news[1].time, content: news[1].content } }]);
+    expect(f.nav.pushed).toEqual([
+      { page: 'PromotionDetailPage', params: { title: news[1].title, time: news[1].time, content: news[1].content } },
+    ]);
   });
 
   it.each([
     ['an empty list', () => ({ status: 0, list: [] }), []],
     ['a failure status', () => ({ status: 1, msg: '服务器忙' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['news list failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['news list failed', offlineError]],
+    ],
   ])('shows an empty screen without any text after %s', async (_, reply, logs) => {
     f.api.on(API_PROMOTION, reply);
     await open();

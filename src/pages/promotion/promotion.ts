@@ -31,7 +31,15 @@ export class PromotionPage extends Page {
   override render() {
     return html`${pageHeader('快讯')}
       <ion-content>
-        ${this.msgList.length ? headlineList(this.msgList, (n) => n, (n) => this.gotoDetail(n)) : ''}
+        ${
+          this.msgList.length
+            ? headlineList(
+                this.msgList,
+                (n) => n,
+                (n) => this.gotoDetail(n),
+              )
+            : ''
+        }
       </ion-content>`;
   }
 }

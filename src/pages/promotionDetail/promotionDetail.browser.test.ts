@@ -22,7 +22,9 @@ const body = () => page!.querySelector('.article-body');
 
 describe('news detail', () => {
   it('shows the title, the time, a rule and the body as markup, asking nothing', async () => {
-    await open('<p>请按程序接种<b>猪瘟</b>疫苗</p><ul><li>加强通风</li></ul><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="图">');
+    await open(
+      '<p>请按程序接种<b>猪瘟</b>疫苗</p><ul><li>加强通风</li></ul><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="图">',
+    );
     expect(page!.querySelector('ion-title')!.textContent).toBe('消息');
     expect(page!.querySelector('.article-title')!.textContent).toBe('春季防疫提示');
     expect(page!.querySelector('.article-time')!.textContent).toBe('2024-03-01 09:00:00');
@@ -48,9 +50,18 @@ describe('news detail', () => {
   });
 
   it.each([
-    ['a link laid over the whole screen', '<a href="https://phish.invalid/login" style="position:fixed;inset:0;z-index:2147483647;background:#fff">登录已过期，请重新登录</a>'],
-    ['a block sized to the viewport', '<div style="position:absolute;top:0;left:0;width:100vw;height:100vh;background:#fff;z-index:99">系统维护中</div>'],
-    ['a picture pulled up over the header', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="margin-top:-500px;width:1000px;height:1000px" width="2000" height="2000">'],
+    [
+      'a link laid over the whole screen',
+      '<a href="https://phish.invalid/login" style="position:fixed;inset:0;z-index:2147483647;background:#fff">登录已过期，请重新登录</a>',
+    ],
+    [
+      'a block sized to the viewport',
+      '<div style="position:absolute;top:0;left:0;width:100vw;height:100vh;background:#fff;z-index:99">系统维护中</div>',
+    ],
+    [
+      'a picture pulled up over the header',
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="margin-top:-500px;width:1000px;height:1000px" width="2000" height="2000">',
+    ],
     ['a popover and app classes', '<div popover class="ion-page" id="main">层</div><p class="article-title">伪标题</p>'],
   ])('draws nothing outside the body box: %s', async (_name, html) => {
     await open('<p>正文开头</p>' + html + '<p>正文结尾</p>');
@@ -59,7 +70,13 @@ describe('news detail', () => {
     const inBody = (x: number, y: number) => body()!.contains(document.elementFromPoint(x, y));
     // The header, the title above the body and the screen's corners stay what they were.
     const title = page!.querySelector('.article-title')!.getBoundingClientRect();
-    for (const [x, y] of [[195, 20], [title.x + title.width / 2, title.y + title.height / 2], [2, 2], [388, 842], [2, box.bottom + 4]]) {
+    for (const [x, y] of [
+      [195, 20],
+      [title.x + title.width / 2, title.y + title.height / 2],
+      [2, 2],
+      [388, 842],
+      [2, box.bottom + 4],
+    ]) {
       expect(inBody(x, y), `(${x}, ${y})`).toBe(false);
     }
     for (const el of body()!.querySelectorAll<HTMLElement>('*')) {
@@ -89,7 +106,9 @@ describe('news detail', () => {
   });
 
   it('opens an outside link in the web page screen and never lets a link replace the app', async () => {
-    await open(`<p><a href="https://vet.example/notice?id=3">公告</a> <a href="${location.origin}/#x">本站</a> <a href="mailto:a@b.c">邮件</a></p>`);
+    await open(
+      `<p><a href="https://vet.example/notice?id=3">公告</a> <a href="${location.origin}/#x">本站</a> <a href="mailto:a@b.c">邮件</a></p>`,
+    );
     const before = location.href;
     for (const a of body()!.querySelectorAll<HTMLElement>('a')) a.click();
     await settle();

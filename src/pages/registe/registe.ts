@@ -50,9 +50,11 @@ export class RegistePage extends Page {
     this.submitting = true;
     const account = this.mobile_num!;
     const member_password = this.password!;
-    void register(this, { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias }, '注册失败').finally(
-      () => (this.submitting = false),
-    );
+    void register(
+      this,
+      { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias },
+      '注册失败',
+    ).finally(() => (this.submitting = false));
   }
 
   private onKey(e: KeyboardEvent): void {

@@ -20,7 +20,10 @@ describe('recent search words', () => {
     [null, []],
     ['粉剂', []],
     [{ 0: '粉剂' }, []],
-    [['粉剂', 3, null, '', ' 中药', '粉剂', { w: 1 }], ['粉剂', '中药']],
+    [
+      ['粉剂', 3, null, '', ' 中药', '粉剂', { w: 1 }],
+      ['粉剂', '中药'],
+    ],
     [Array.from({ length: 14 }, (_, i) => `w${i}`), Array.from({ length: 10 }, (_, i) => `w${i}`)],
   ])('reads the stored value %j as %j', (stored, want) => {
     expect(recentOf(stored)).toEqual(want);

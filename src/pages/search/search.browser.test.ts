@@ -28,7 +28,10 @@ async function open() {
 }
 const field = () => page!.querySelector<HTMLInputElement>('.search-field input')!;
 const chips = () => [...page!.querySelectorAll<HTMLButtonElement>('.search-chip')];
-const selected = () => chips().filter((c) => c.classList.contains('selected')).map((c) => c.textContent!.trim());
+const selected = () =>
+  chips()
+    .filter((c) => c.classList.contains('selected'))
+    .map((c) => c.textContent!.trim());
 const cards = () =>
   [...page!.querySelectorAll('.search-card')].map((c) => [
     c.querySelector('img')!.getAttribute('src'),
@@ -45,7 +48,9 @@ async function type(text: string, init: InputEventInit = {}) {
   await page!.updateComplete;
 }
 async function tapChip(word: string) {
-  chips().find((c) => c.textContent!.trim() === word)!.click();
+  chips()
+    .find((c) => c.textContent!.trim() === word)!
+    .click();
   await settle();
   await page!.updateComplete;
 }
@@ -100,7 +105,14 @@ describe('search', () => {
     ['a result that is not a list', () => ({ status: 0, result: { id: 1 } }), 'empties', []],
     ['no result', () => ({ status: 0 }), 'empties', []],
     ['a reply that is not an object', () => null, 'empties', []],
-    ['a transport failure', () => { throw new Error('offline'); }, 'keeps', [['search failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      'keeps',
+      [['search failed', offlineError]],
+    ],
   ])('after %s the results %s', async (_, reply, outcome, logs) => {
     f.api.on(API_SEARCH, { status: 0, result: goods });
     await open();

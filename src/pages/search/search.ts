@@ -142,8 +142,9 @@ export class SearchPage extends Page {
             )}
           </div>
         </section>
-        ${this.fieldEmpty && this.recent.length
-          ? html`<section class="search-recent">
+        ${
+          this.fieldEmpty && this.recent.length
+            ? html`<section class="search-recent">
               <div class="search-recent-head">
                 <h2 class="search-hot-title">最近搜索</h2>
                 <button type="button" class="search-recent-clear" @click=${this.clearRecent}>清除</button>
@@ -152,9 +153,11 @@ export class SearchPage extends Page {
                 ${this.recent.map((w) => html`<button type="button" class="search-recent-word" @click=${() => this.tapWord(w)}>${w}</button>`)}
               </div>
             </section>`
-          : nothing}
-        ${this.searchList.length
-          ? html`<div class="search-grid">
+            : nothing
+        }
+        ${
+          this.searchList.length
+            ? html`<div class="search-grid">
               ${this.searchList.map(
                 (g, i) => html`<button class="search-card tap" @click=${() => this.openDetail(g.id)}>
                   <img src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
@@ -163,7 +166,8 @@ export class SearchPage extends Page {
                 </button>`,
               )}
             </div>`
-          : nothingFound()}
+            : nothingFound()
+        }
       </ion-content>`;
   }
 }

@@ -55,11 +55,13 @@ export class SetBackPage extends Page {
       ${order.products.map((line) => html`<div class="order-line">${orderLineBody(line, oi > 1)}</div>`)}
       <footer class="order-foot">
         ${orderTotal(order.order_price)}
-        ${view === 'apply'
-          ? html`<ion-button class="back-apply" size="small" color="danger" @click=${() => this.orderAction(oi)}>申请退款</ion-button>`
-          : view
-            ? html`<span class="back-state">${view}</span>`
-            : nothing}
+        ${
+          view === 'apply'
+            ? html`<ion-button class="back-apply" size="small" color="danger" @click=${() => this.orderAction(oi)}>申请退款</ion-button>`
+            : view
+              ? html`<span class="back-state">${view}</span>`
+              : nothing
+        }
       </footer>
     </section>`;
   }

@@ -9,7 +9,15 @@ const reply = (extra: object = {}) => ({
   payables: 100,
   freight: '8.00',
   discount1: 0,
-  goodsList: [{ goods_name: '兽药1', original_picture: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', prime_cost: '46.00', goods_num: 2, Subtotal: '92.00' }],
+  goodsList: [
+    {
+      goods_name: '兽药1',
+      original_picture: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+      prime_cost: '46.00',
+      goods_num: 2,
+      Subtotal: '92.00',
+    },
+  ],
   couponList: [
     { gift_certificate_name: '满50减10', denomination: 10 },
     { gift_certificate_name: '满30减5', denomination: '5.00' },
@@ -50,7 +58,11 @@ describe('order confirmation', () => {
     expect(text('.settle-line')).toBe('兽药1 ¥46.00x 2= ¥92.00');
     expect(text('.settle-fees')).toBe('运费：¥8.00 促销优惠：- ¥0');
     expect(text('.settle-total')).toBe('价格总计：¥100');
-    expect([...page!.querySelectorAll('.pick-coupon ion-select-option')].map((o) => o.textContent)).toEqual(['不使用优惠券', '满50减10', '满30减5']);
+    expect([...page!.querySelectorAll('.pick-coupon ion-select-option')].map((o) => o.textContent)).toEqual([
+      '不使用优惠券',
+      '满50减10',
+      '满30减5',
+    ]);
   });
 
   // payables, coupon position, total shown, amount handed to payment

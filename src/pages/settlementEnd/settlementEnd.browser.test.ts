@@ -55,7 +55,11 @@ describe('payment by Alipay', () => {
     expect(orderStrings[0].endsWith('&sign=c2ln%2B%2F%3D')).toBe(true);
     const { sign, ...pairs } = parseOrderString(orderStrings[0]);
     expect(sign).toBe('c2ln+/=');
-    expect(Object.entries(pairs).map(([k, v]) => `${k}=${v}`).join('&')).toBe(content);
+    expect(
+      Object.entries(pairs)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&'),
+    ).toBe(content);
     expect([f.nav.popsToRoot, f.nav.tabs, f.ui.toasts]).toEqual([1, [0], [{ message: '支付成功', duration: 1500, position: 'middle' }]]);
   });
 
@@ -69,9 +73,13 @@ describe('payment by Alipay', () => {
   it.each([
     ['a failure status', () => ({ status: 1, msg: '订单不存在' }), []],
     ['no signature', () => ({ status: 0 }), []],
-    ['a transport failure', () => {
-      throw new Error('offline');
-    }, [['Alipay signing failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['Alipay signing failed', offlineError]],
+    ],
   ])('ends the attempt quietly on %s', async (_, reply, logs) => {
     f.api.on(API_ALIPAY, reply);
     await open({ order_sn: 'SN1', payables: 10, payType: 0 });

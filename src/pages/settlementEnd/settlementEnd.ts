@@ -144,5 +144,5 @@ export class SettlementEndPage extends Page {
 
 function reasonText(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
-  return typeof reason === 'string' ? reason : JSON.stringify(reason) ?? String(reason);
+  return typeof reason === 'string' ? reason : (JSON.stringify(reason) ?? String(reason));
 }

@@ -56,7 +56,8 @@ export class TabsPage extends Page {
     // has loaded and a little after: sooner, their chunks take the bandwidth the home screen's
     // replies and first pictures need on a slow network.
     // A warm-up that fails costs nothing: the first tap loads the screen again and reports it.
-    const warm = () => (['ProductPage', 'CartPage', 'AboutPage', 'LoginPage'] as const).forEach((s) => void loadScreen(s).catch(() => undefined));
+    const warm = () =>
+      (['ProductPage', 'CartPage', 'AboutPage', 'LoginPage'] as const).forEach((s) => void loadScreen(s).catch(() => undefined));
     const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(warm, { timeout: 3000 }) : warm());
     const later = () => setTimeout(idle, 2000);
     if (document.readyState === 'complete') later();

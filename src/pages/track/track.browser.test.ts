@@ -27,8 +27,7 @@ async function open(params: Record<string, unknown> = { tracking_no: 'YT9001', e
   page = await mount<TrackPage>('page-track', params);
   return page;
 }
-const rows = () =>
-  [...page!.querySelectorAll('.trace')].map((r) => [...r.querySelectorAll('h3, p')].map((e) => e.textContent!.trim()));
+const rows = () => [...page!.querySelectorAll('.trace')].map((r) => [...r.querySelectorAll('h3, p')].map((e) => e.textContent!.trim()));
 const empty = () => page!.querySelector('.trace-empty')?.textContent?.trim();
 
 describe('logistics tracking', () => {
@@ -47,7 +46,13 @@ describe('logistics tracking', () => {
     ['no result', () => ({ status: '0' }), []],
     ['Traces that is not a list', () => ({ status: '0', result: { Traces: 'none' } }), []],
     ['a failure status', () => ({ status: 1, msg: '暂无物流信息' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['logistics inquiry failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['logistics inquiry failed', offlineError]],
+    ],
   ])('shows "暂无物流信息" after %s', async (_, reply, logs) => {
     f.api.on(API_TRACK, reply);
     await open();
@@ -74,9 +79,15 @@ describe('logistics tracking', () => {
   });
 
   it('drops malformed events and shows only texts and numbers', async () => {
-    f.api.on(API_TRACK, { status: 0, result: { Traces: [null, 'x', { AcceptStation: { html: '<b>' }, AcceptTime: 20240501 }, traces[0]] } });
+    f.api.on(API_TRACK, {
+      status: 0,
+      result: { Traces: [null, 'x', { AcceptStation: { html: '<b>' }, AcceptTime: 20240501 }, traces[0]] },
+    });
     await open();
-    expect(rows()).toEqual([['', '20240501'], [traces[0].AcceptStation, traces[0].AcceptTime]]);
+    expect(rows()).toEqual([
+      ['', '20240501'],
+      [traces[0].AcceptStation, traces[0].AcceptTime],
+    ]);
   });
 
   it('reloads on every entry; a failure keeps the shown list', async () => {

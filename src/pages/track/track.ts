@@ -35,8 +35,9 @@ export class TrackPage extends Page {
     const list = this.traceList;
     return html`${pageHeader('消息')}
       <ion-content>
-        ${list.length
-          ? html`<ol class="trace-list">
+        ${
+          list.length
+            ? html`<ol class="trace-list">
               ${list.map(
                 (t) => html`<li class="trace">
                   <div class="trace-body">
@@ -46,9 +47,10 @@ export class TrackPage extends Page {
                 </li>`,
               )}
             </ol>`
-          : this.answered
-            ? html`<p class="trace-empty">暂无物流信息</p>`
-            : nothing}
+            : this.answered
+              ? html`<p class="trace-empty">暂无物流信息</p>`
+              : nothing
+        }
       </ion-content>`;
   }
 }

@@ -116,7 +116,13 @@ describe('goods list by type', () => {
   it.each([
     ['an empty list', () => ({ status: 0, result: [] }), []],
     ['a failure status', () => ({ status: 1, msg: '该分类不存在' }), []],
-    ['a transport failure', () => { throw new Error('offline'); }, [['goods list failed', offlineError]]],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline');
+      },
+      [['goods list failed', offlineError]],
+    ],
     ['a result that is not a list', () => ({ status: 0, result: { list: [] } }), []],
   ])('shows "未查询到任何数据" from the start after %s, and nothing else', async (_, reply, logs) => {
     f.api.on(API_GOODSLIST, reply);

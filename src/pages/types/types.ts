@@ -82,8 +82,9 @@ export class TypesPage extends Page {
               : nothing,
           })}
         </div>
-        ${this.goodsList.length
-          ? html`<div class="types-grid">
+        ${
+          this.goodsList.length
+            ? html`<div class="types-grid">
               ${this.goodsList.map(
                 (g, i) => html`<button class="types-card tap" @click=${() => this.openDetail(g.id)}>
                   <img src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
@@ -95,9 +96,10 @@ export class TypesPage extends Page {
                 </button>`,
               )}
             </div>`
-          : this.answered
-            ? nothingFound()
-            : nothing}
+            : this.answered
+              ? nothingFound()
+              : nothing
+        }
       </ion-content>`;
   }
 }

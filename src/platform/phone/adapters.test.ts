@@ -17,7 +17,11 @@ const nativeError = (message: string, code?: string) => Object.assign(new Error(
 
 /** The bridge a phone build's web view carries, listing `names` as its native plugins. */
 function stubBridge(names: string[], plugins: Record<string, unknown> = {}, native = true) {
-  vi.stubGlobal('Capacitor', { isNativePlatform: () => native, PluginHeaders: names.map((name) => ({ name, methods: [] })), Plugins: plugins });
+  vi.stubGlobal('Capacitor', {
+    isNativePlatform: () => native,
+    PluginHeaders: names.map((name) => ({ name, methods: [] })),
+    Plugins: plugins,
+  });
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -77,7 +81,9 @@ describe('WeChat adapter', () => {
 
   it('an answer without a code fails, and payment errors carry the reason', async () => {
     await expect(wechatAdapter(fake({ auth: async () => ({ state: 't' }) })).auth('s', 't')).rejects.toBe('授权失败');
-    await expect(wechatAdapter(fake({ sendPaymentRequest: async () => Promise.reject(nativeError('', '-2')) })).sendPaymentRequest({} as any)).rejects.toBe('用户取消');
+    await expect(
+      wechatAdapter(fake({ sendPaymentRequest: async () => Promise.reject(nativeError('', '-2')) })).sendPaymentRequest({} as any),
+    ).rejects.toBe('用户取消');
   });
 });
 
@@ -117,7 +123,9 @@ describe('Alipay adapter', () => {
   });
 
   it('a call the SDK refused fails with its text', async () => {
-    await expect(alipayAdapter({ pay: () => Promise.reject(nativeError('无法调起支付宝', 'FAILED')) }).pay('x')).rejects.toBe('无法调起支付宝');
+    await expect(alipayAdapter({ pay: () => Promise.reject(nativeError('无法调起支付宝', 'FAILED')) }).pay('x')).rejects.toBe(
+      '无法调起支付宝',
+    );
   });
 });
 
@@ -133,17 +141,42 @@ describe('photo library adapter', () => {
   });
 
   it('strips a data-URL prefix and re-encodes another format as JPEG', async () => {
-    await expect(cameraPicker(camera(async () => ({ base64String: 'data:image/jpeg;base64,QUJD', format: 'jpeg' })), reencode).getPicture()).resolves.toBe('QUJD');
-    await expect(cameraPicker(camera(async () => ({ base64String: 'iVBO', format: 'png' })), reencode).getPicture()).resolves.toBe('RE');
+    await expect(
+      cameraPicker(
+        camera(async () => ({ base64String: 'data:image/jpeg;base64,QUJD', format: 'jpeg' })),
+        reencode,
+      ).getPicture(),
+    ).resolves.toBe('QUJD');
+    await expect(
+      cameraPicker(
+        camera(async () => ({ base64String: 'iVBO', format: 'png' })),
+        reencode,
+      ).getPicture(),
+    ).resolves.toBe('RE');
     expect((reencode.mock.calls[0] as unknown as [Blob])[0].type).toBe('image/png');
   });
 
   it('a cancel gives nothing quietly; other failures give nothing and are logged', async () => {
-    await expect(cameraPicker(camera(() => Promise.reject(nativeError('User cancelled photos app'))), reencode).getPicture()).resolves.toBeNull();
+    await expect(
+      cameraPicker(
+        camera(() => Promise.reject(nativeError('User cancelled photos app'))),
+        reencode,
+      ).getPicture(),
+    ).resolves.toBeNull();
     expect(logged('warn')).toEqual([]);
-    await expect(cameraPicker(camera(() => Promise.reject(nativeError('User denied access to photos'))), reencode).getPicture()).resolves.toBeNull();
+    await expect(
+      cameraPicker(
+        camera(() => Promise.reject(nativeError('User denied access to photos'))),
+        reencode,
+      ).getPicture(),
+    ).resolves.toBeNull();
     expect(logged('warn')).toHaveLength(1);
-    await expect(cameraPicker(camera(async () => ({ format: 'jpeg' })), reencode).getPicture()).resolves.toBeNull();
+    await expect(
+      cameraPicker(
+        camera(async () => ({ format: 'jpeg' })),
+        reencode,
+      ).getPicture(),
+    ).resolves.toBeNull();
   });
 });
 

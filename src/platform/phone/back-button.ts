@@ -75,9 +75,11 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-moda
 /** The screen as the kit draws it: overlays are appended in the order they open. */
 export const kitScreen = (toast: BackScreen['toast']): BackScreen => ({
   topOverlay() {
-    const open = [...document.querySelectorAll<HTMLElement & { backdropDismiss?: boolean; dismiss(d?: unknown, r?: string): Promise<boolean> }>(OVERLAYS)].filter(
-      (el) => !el.classList.contains('overlay-hidden'),
-    );
+    const open = [
+      ...document.querySelectorAll<HTMLElement & { backdropDismiss?: boolean; dismiss(d?: unknown, r?: string): Promise<boolean> }>(
+        OVERLAYS,
+      ),
+    ].filter((el) => !el.classList.contains('overlay-hidden'));
     return open.at(-1) ?? null;
   },
   currentStack() {

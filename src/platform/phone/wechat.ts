@@ -38,7 +38,13 @@ export function wechatAdapter(plugin: WechatPlugin): WechatSdk {
     },
     async sendPaymentRequest(r) {
       try {
-        await plugin.sendPaymentRequest({ partnerid: r.partnerid, prepayid: r.prepayid, noncestr: r.noncestr, timestamp: r.timestamp, sign: r.sign });
+        await plugin.sendPaymentRequest({
+          partnerid: r.partnerid,
+          prepayid: r.prepayid,
+          noncestr: r.noncestr,
+          timestamp: r.timestamp,
+          sign: r.sign,
+        });
       } catch (err) {
         throw reason(err, '支付失败');
       }
