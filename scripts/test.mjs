@@ -1,4 +1,4 @@
-// Runs every test: the strict typecheck, unit tests, the build and its size budget, then the browser tests.
+// Runs every test: the strict typecheck and lint, unit tests, the build and its size budget, then the browser tests.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
@@ -9,6 +9,8 @@ if (!findChromium()) {
 
 const steps = [
   ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+  ['eslint', '.'],
+  ['prettier', '--check', '--log-level', 'warn', '.'],
   ['vitest', 'run', '--project', 'unit'],
   ['vite', 'build', '--logLevel', 'warn'],
   ['node', 'scripts/size-check.mjs'],
