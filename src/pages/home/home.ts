@@ -82,10 +82,12 @@ export class HomePage extends Page {
   }
 
   protected override firstUpdated(): void {
-    // The refresher is not needed for the first paint: its code loads once the screen shows.
-    requestAnimationFrame(() =>
-      setTimeout(() => void import('../../components/refresher-kit').catch((err) => console.error('refresher failed to load', err))),
-    );
+    // The refresher is not needed for the first paint, and defining it then would hold up the
+    // banner picture: its code loads once the start page has loaded and the browser is idle.
+    const load = () => void import('../../components/refresher-kit').catch((err) => console.error('refresher failed to load', err));
+    const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(load, { timeout: 2000 }) : setTimeout(load));
+    if (document.readyState === 'complete') idle();
+    else addEventListener('load', idle, { once: true });
   }
 
   override ionViewDidEnter(): void {
