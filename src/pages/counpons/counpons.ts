@@ -7,6 +7,7 @@ import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { memberOrPrompt } from '../../components/member-gate';
 import { couponsOf, type Coupon, type CouponState } from '../../model/member';
+import '../../components/segment-bar.css';
 import './counpons.css';
 
 defineSegment();
@@ -75,7 +76,7 @@ export class CounponsPage extends Page {
     else if (this.waiting.has(seg.state)) body = nothing;
     else body = html`<p class="coupon-empty">暂无数据</p>`;
     return html`${pageHeader('全部优惠券')}
-      <ion-toolbar class="coupon-segments" role="navigation" aria-label="优惠券分类">
+      <ion-toolbar class="segment-bar" role="navigation" aria-label="优惠券分类">
         <ion-segment .value=${this.segmentModel} @ionChange=${this.selectSegment}>
           ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}
         </ion-segment>

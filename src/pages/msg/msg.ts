@@ -10,6 +10,7 @@ import { okList } from '../../model/read';
 import { messagesOf, splitMessages, type MessageItem } from '../../model/content';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
+import '../../components/segment-bar.css';
 import './msg.css';
 
 defineSegment();
@@ -65,7 +66,7 @@ export class MsgPage extends Page {
     const seg = this.segmentModel;
     const list = seg === 'unread' ? this.unreadList : this.readList;
     return html`${pageHeader('消息')}
-      <ion-toolbar class="msg-segments" role="navigation" aria-label="消息分类">
+      <ion-toolbar class="segment-bar" role="navigation" aria-label="消息分类">
         <ion-segment .value=${seg} @ionChange=${this.selectSegment}>
           <ion-segment-button value="unread"><ion-label>未读</ion-label></ion-segment-button>
           <ion-segment-button value="read"><ion-label>已读</ion-label></ion-segment-button>
