@@ -13,6 +13,7 @@ import { favouritesOf, replyOk, type Favourite } from '../../model/member';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import { memberOrPrompt } from '../../components/member-gate';
+import '../../components/goods-row.css';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
@@ -88,9 +89,9 @@ export class CollectPage extends Page {
                 ${list.map(
                   (g, i) =>
                     html`<ion-item-sliding>
-                      <ion-item button detail="false" @click=${() => this.openDetail(g.goods_id)}>
+                      <ion-item class="goods-row" button detail="false" @click=${() => this.openDetail(g.goods_id)}>
                         <img
-                          class="fav-pic"
+                          class="fav-pic goods-row-pic"
                           slot="start"
                           src=${g.image}
                           alt=""
@@ -98,7 +99,7 @@ export class CollectPage extends Page {
                           height="72"
                           loading=${i < 8 ? 'eager' : 'lazy'}
                         />
-                        <div class="fav-text">
+                        <div class="fav-text goods-row-text">
                           <h3 class="fav-name">${g.name}</h3>
                           <p class="fav-desc">${g.desc}</p>
                         </div>
