@@ -13,6 +13,7 @@ import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import { MemberListPage } from '../../components/member-gate';
 import '../../components/goods-row.css';
+import '../../components/empty-note.css';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
@@ -101,7 +102,7 @@ export class CollectPage extends MemberListPage {
               </ion-list>`
             : this.loading
               ? nothing
-              : html`<p class="fav-empty">暂无数据</p>`
+              : html`<p class="fav-empty empty-note">暂无数据</p>`
         }
       </ion-content>`;
   }

@@ -7,6 +7,7 @@ import { ConstService } from '../../service/const.service';
 import { MemberListPage } from '../../components/member-gate';
 import { couponsOf, type Coupon, type CouponState } from '../../model/member';
 import '../../components/segment-bar.css';
+import '../../components/empty-note.css';
 import './counpons.css';
 
 defineSegment();
@@ -64,7 +65,7 @@ export class CounponsPage extends MemberListPage {
     let body: TemplateResult | typeof nothing;
     if (list?.length) body = html`${list.map((c) => this.coupon(c))}`;
     else if (this.waiting.has(seg.state)) body = nothing;
-    else body = html`<p class="coupon-empty">暂无数据</p>`;
+    else body = html`<p class="coupon-empty empty-note">暂无数据</p>`;
     return html`${pageHeader('全部优惠券')}
       <ion-toolbar class="segment-bar" role="navigation" aria-label="优惠券分类">
         <ion-segment .value=${this.segmentModel} @ionChange=${this.selectSegment}>

@@ -8,6 +8,7 @@ import { oneAtATime } from '../../components/one-at-a-time';
 import { TOAST } from '../../app/toasts';
 import { byDay, clearFootprints, readFootprints, type Footprint } from '../../model/footprints';
 import '../../components/goods-row.css';
+import '../../components/empty-note.css';
 import './footprints.css';
 
 [defineList, defineItem].forEach((d) => d());
@@ -84,7 +85,7 @@ export class FootprintsPage extends Page {
               </section>`,
               )
             : this.read
-              ? html`<p class="foot-empty">暂无足迹</p>`
+              ? html`<p class="foot-empty empty-note">暂无足迹</p>`
               : nothing
         }
       </ion-content>`;

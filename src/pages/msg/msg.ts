@@ -11,6 +11,7 @@ import { messagesOf, splitMessages, type MessageItem } from '../../model/content
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import '../../components/segment-bar.css';
+import '../../components/empty-note.css';
 import './msg.css';
 
 defineSegment();
@@ -83,7 +84,7 @@ export class MsgPage extends Page {
                 seg === 'unread' ? 'msg-unread' : '',
               )
             : this.settled
-              ? html`<p class="msg-empty">暂无消息</p>`
+              ? html`<p class="msg-empty empty-note">暂无消息</p>`
               : nothing
         }
       </ion-content>`;

@@ -27,6 +27,7 @@ import { orderLineBody, orderTotal } from '../../components/order-card';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import '../../components/segment-bar.css';
+import '../../components/empty-note.css';
 import './order.css';
 
 defineSegment();
@@ -182,7 +183,7 @@ export class OrderPage extends Page {
       </ion-toolbar>
       <ion-content>
         ${refresher(this, () => this.load())}
-        <div class="order-list">${cards}${empty ? html`<p class="order-empty">暂无订单</p>` : nothing}</div>
+        <div class="order-list">${cards}${empty ? html`<p class="order-empty empty-note">暂无订单</p>` : nothing}</div>
       </ion-content>`;
   }
 
