@@ -2,6 +2,7 @@
 // page and the picture viewer; it always opens on the first picture.
 import { LitElement, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import './slide-track.css';
 import './dot-slider.css';
 
 @customElement('dot-slider')
@@ -27,7 +28,7 @@ export class DotSlider extends LitElement {
     const n = this.pictures.length;
     const alt = (i: number) => [n > 1 ? `${this.label} ${i + 1}/${n}` : this.label, this.action].filter(Boolean).join('，');
     // A track of plain pictures takes the keyboard's focus itself so it can be scrolled.
-    return html`<div class="dot-track" tabindex=${this.action ? -1 : 0} aria-label=${this.label} role="group" @scroll=${this.onScroll}>
+    return html`<div class="dot-track slide-track" tabindex=${this.action ? -1 : 0} aria-label=${this.label} role="group" @scroll=${this.onScroll}>
         ${this.pictures.map((src, i) => {
           const img = html`<img src=${src} alt=${alt(i)} loading=${i ? 'lazy' : 'eager'} />`;
           return this.action

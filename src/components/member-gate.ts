@@ -1,5 +1,6 @@
 // Member-only lists (coupons, favourites) open only for a logged-in member.
-import type { Page } from '../app/page';
+import { state } from 'lit/decorators.js';
+import { Page } from '../app/page';
 import { TOAST } from '../app/toasts';
 import type { UserInfo } from '../model/member';
 
@@ -12,4 +13,26 @@ export async function memberOrPrompt(page: Page): Promise<UserInfo | null> {
   if (!page.alive) return null;
   if (!user) page.ui.toast('请先登录', ...TOAST.long);
   return user;
+}
+
+/** A screen of the member's own lists: on entry, and on each pull, it reads the member again and loads for them. */
+export abstract class MemberListPage extends Page {
+  /** True until a load finds a logged-in member. */
+  @state() notLogin = true;
+  memberId: unknown = undefined;
+
+  protected override onCreate(): void {
+    void this.load();
+  }
+
+  protected async load(): Promise<void> {
+    const user = await memberOrPrompt(this);
+    if (!user) return;
+    this.notLogin = false;
+    this.memberId = user.id;
+    await this.loadFor(user.id);
+  }
+
+  /** Loads the screen's lists for the member found. */
+  protected abstract loadFor(memberId: unknown): Promise<void> | void;
 }

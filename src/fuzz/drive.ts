@@ -1,12 +1,14 @@
 // Drives one screen through its entry and generated user actions against generated replies,
 // then checks what a shopper would see: no fault, no loading left up, no junk drawn, no typing lost.
 import fc from 'fast-check';
-import { expect } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
 import { logged, useFakes, type Call, type Fakes } from '../testing/fakes';
 import { ConstService } from '../service/const.service';
 import type { Params } from '../app/services';
 import type { Page } from '../app/page';
-import { hostileBody, hostileReply, later as settle, ReplyFeed, type HostileReply } from './hostile';
+import { fuzzSeed, hostileBody, hostileReply, later as settle, ReplyFeed, type HostileReply } from './hostile';
+import { RUNS, screens } from './screens';
 
 export interface ScreenCase {
   tag: string;
@@ -249,3 +251,32 @@ async function act(
 }
 
 export type { HostileReply };
+
+/** The files that share the screens, so that they run side by side. */
+const PARTS = 3;
+
+/**
+ * Every screen, entered and used with generated hostile replies (see ./hostile.ts): the share of file
+ * `part` of the screens. A fixed seed by default; FUZZ_SEED=random for a fresh one, FUZZ_SEED=<n> to replay.
+ */
+export function fuzzPart(part: number): void {
+  const seed = fuzzSeed();
+
+  afterAll(async () => {
+    await (commands as unknown as { fuzzTally(n: number): Promise<void> }).fuzzTally(tally.replies);
+  });
+
+  describe(`screens under hostile replies (seed ${seed})`, () => {
+    it.each(screens.filter((_, i) => i % PARTS === part))(
+      '%s',
+      async (_name, screen, runs = RUNS) => {
+        await fc.assert(
+          fc.asyncProperty(run, (r) => drive(screen, r)),
+          { seed, numRuns: runs, endOnFailure: true },
+        );
+        // Hundreds of runs of a screen: a loaded machine can take several times an idle one's few seconds.
+      },
+      120_000,
+    );
+  });
+}

@@ -2,7 +2,6 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { addIcons } from 'ionicons';
 import {
   airplaneOutline,
   callOutline,
@@ -28,30 +27,17 @@ import './about.css';
 
 defineList();
 defineItem();
-addIcons({
-  airplaneOutline,
-  callOutline,
-  cardOutline,
-  chatbubbleEllipsesOutline,
-  clipboardOutline,
-  cubeOutline,
-  footstepsOutline,
-  heartOutline,
-  locationOutline,
-  personOutline,
-  ribbonOutline,
-  ticketOutline,
-});
 
+// Icons are handed to ion-icon as pictures, so the screen registers no names.
 const defaultAvatar = new URL('../../assets/img/avatar-default.png', import.meta.url).href;
 
 /** The order list's segment each cell opens (the order screen's bar: 全部, 待付款, 待发货, 待收货, 待评价). */
 const ALL_ORDERS = 'segmentOne';
 const ORDER_CELLS = [
-  { caption: '待付款', icon: 'card-outline', segment: 'segmentTwo' },
-  { caption: '待发货', icon: 'cube-outline', segment: 'segmentThree' },
-  { caption: '待收货', icon: 'airplane-outline', segment: 'segmentFour' },
-  { caption: '待评价', icon: 'clipboard-outline', segment: 'segmentFive' },
+  { caption: '待付款', icon: cardOutline, segment: 'segmentTwo' },
+  { caption: '待发货', icon: cubeOutline, segment: 'segmentThree' },
+  { caption: '待收货', icon: airplaneOutline, segment: 'segmentFour' },
+  { caption: '待评价', icon: clipboardOutline, segment: 'segmentFive' },
 ] as const;
 
 @customElement('page-about')
@@ -156,7 +142,7 @@ export class AboutPage extends Page {
 
   private row(caption: string, icon: string, action: () => void) {
     return html`<ion-item button detail lines="inset" @click=${action}>
-      <ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>
+      <ion-icon slot="start" .icon=${icon} aria-hidden="true"></ion-icon>
       <ion-label>${caption}</ion-label>
     </ion-item>`;
   }
@@ -173,20 +159,20 @@ export class AboutPage extends Page {
             ${ORDER_CELLS.map(
               (c) =>
                 html`<button type="button" class="about-cell" @click=${() => this.goToOrders(c.segment)}>
-                  <ion-icon name=${c.icon} aria-hidden="true"></ion-icon><span>${c.caption}</span>
+                  <ion-icon .icon=${c.icon} aria-hidden="true"></ion-icon><span>${c.caption}</span>
                 </button>`,
             )}
             <button type="button" class="about-cell" @click=${this.setBackOrder}>
-              <ion-icon name="card-outline" aria-hidden="true"></ion-icon><span>售后</span>
+              <ion-icon .icon=${cardOutline} aria-hidden="true"></ion-icon><span>售后</span>
             </button>
           </div>
         </div>
         <ion-list inset class="about-card about-rows">
-          ${this.row('个人资料', 'person-outline', this.goToPerson)} ${this.row('优惠券', 'ticket-outline', this.goToCounpons)}
-          ${this.row('我的收藏', 'heart-outline', this.goToCollect)}
-          ${this.notLogin ? nothing : this.row('我的足迹', 'footsteps-outline', this.goToFootprints)}
-          ${this.row('我的积分', 'ribbon-outline', this.goToPoint)} ${this.row('我的地址', 'location-outline', this.goToAddressList)}
-          ${this.row('我的消息', 'chatbubble-ellipses-outline', this.goToMsg)} ${this.row('联系我们', 'call-outline', this.goToContact)}
+          ${this.row('个人资料', personOutline, this.goToPerson)} ${this.row('优惠券', ticketOutline, this.goToCounpons)}
+          ${this.row('我的收藏', heartOutline, this.goToCollect)}
+          ${this.notLogin ? nothing : this.row('我的足迹', footstepsOutline, this.goToFootprints)}
+          ${this.row('我的积分', ribbonOutline, this.goToPoint)} ${this.row('我的地址', locationOutline, this.goToAddressList)}
+          ${this.row('我的消息', chatbubbleEllipsesOutline, this.goToMsg)} ${this.row('联系我们', callOutline, this.goToContact)}
         </ion-list>
         <ion-button class="about-logout" expand="block" color="danger" fill="outline" @click=${this.logoutCmd}>退出登录</ion-button>
       </ion-content>`;

@@ -12,6 +12,7 @@ import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';
 import { addressLine, addressesOf, contactLine, type AddressRecord } from '../../model/address';
 import '../../components/action-footer.css';
+import '../../components/empty-note.css';
 import './addressList.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
@@ -115,7 +116,7 @@ export class AddressListPage extends Page {
         ${
           this.notLogin
             ? nothing
-            : html`${this.loaded && this.addressList.length === 0 ? html`<p class="addr-empty">还没有收货地址</p>` : nothing}
+            : html`${this.loaded && this.addressList.length === 0 ? html`<p class="addr-empty empty-note">还没有收货地址</p>` : nothing}
             <ion-list class="addr-list" lines="full">
               ${this.addressList.map(
                 (rec, i) => html`<ion-item-sliding>

@@ -5,40 +5,31 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
-import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';
 import { favouritesOf, replyOk, type Favourite } from '../../model/member';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
-import { memberOrPrompt } from '../../components/member-gate';
+import { MemberListPage } from '../../components/member-gate';
+import '../../components/goods-row.css';
+import '../../components/empty-note.css';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
 
 @customElement('page-collect')
-export class CollectPage extends Page {
-  @state() notLogin = true;
-  memberId: unknown = undefined;
+export class CollectPage extends MemberListPage {
   @state() collectList?: Favourite[];
   /** The list request is out: show nothing yet rather than "no data". */
   @state() private loading = false;
   /** Items whose removal is on its way; a second press on one would only fail at the mall. */
   private removing = new Set<Favourite>();
 
-  protected override onCreate(): void {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const user = await memberOrPrompt(this);
-    if (!user) return;
-    this.notLogin = false;
-    this.memberId = user.id;
+  protected override async loadFor(member_id: unknown): Promise<void> {
     this.loading = true;
     // A pull while the first load is out: only the newest list may land.
-    const out = await this.latest('favourites', () => this.api.post(ConstService.API_GETCOLLECTQUERY, { member_id: user.id }));
+    const out = await this.latest('favourites', () => this.api.post(ConstService.API_GETCOLLECTQUERY, { member_id }));
     if (!out) return;
     this.loading = false;
     const list = favouritesOf(out.reply);
@@ -88,9 +79,9 @@ export class CollectPage extends Page {
                 ${list.map(
                   (g, i) =>
                     html`<ion-item-sliding>
-                      <ion-item button detail="false" @click=${() => this.openDetail(g.goods_id)}>
+                      <ion-item class="goods-row" button detail="false" @click=${() => this.openDetail(g.goods_id)}>
                         <img
-                          class="fav-pic"
+                          class="fav-pic goods-row-pic"
                           slot="start"
                           src=${g.image}
                           alt=""
@@ -98,7 +89,7 @@ export class CollectPage extends Page {
                           height="72"
                           loading=${i < 8 ? 'eager' : 'lazy'}
                         />
-                        <div class="fav-text">
+                        <div class="fav-text goods-row-text">
                           <h3 class="fav-name">${g.name}</h3>
                           <p class="fav-desc">${g.desc}</p>
                         </div>
@@ -111,7 +102,7 @@ export class CollectPage extends Page {
               </ion-list>`
             : this.loading
               ? nothing
-              : html`<p class="fav-empty">暂无数据</p>`
+              : html`<p class="fav-empty empty-note">暂无数据</p>`
         }
       </ion-content>`;
   }

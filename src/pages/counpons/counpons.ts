@@ -2,11 +2,12 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { memberOrPrompt } from '../../components/member-gate';
+import { MemberListPage } from '../../components/member-gate';
 import { couponsOf, type Coupon, type CouponState } from '../../model/member';
+import '../../components/segment-bar.css';
+import '../../components/empty-note.css';
 import './counpons.css';
 
 defineSegment();
@@ -22,25 +23,16 @@ const SEGMENTS: { value: SegmentValue; label: string; state: CouponState }[] = [
 ];
 
 @customElement('page-counpons')
-export class CounponsPage extends Page {
+export class CounponsPage extends MemberListPage {
   @state() segmentModel: SegmentValue = 'segmentOne';
-  @state() notLogin = true;
-  memberId: unknown = undefined;
   @state() counponsList0?: Coupon[];
   @state() counponsList1?: Coupon[];
   @state() counponsList2?: Coupon[];
   /** States whose request is still out: their segment shows nothing yet rather than "no data". */
   @state() private waiting = new Set<CouponState>();
 
-  protected override onCreate(): void {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const user = await memberOrPrompt(this);
-    if (!user) return;
-    this.notLogin = false;
-    this.memberId = user.id;
+  /** Each state's list loads on its own, so one slow reply holds up only its segment. */
+  protected override loadFor(): void {
     for (const s of [0, 1, 2] as const) void this.getCounpons(s);
   }
 
@@ -73,9 +65,9 @@ export class CounponsPage extends Page {
     let body: TemplateResult | typeof nothing;
     if (list?.length) body = html`${list.map((c) => this.coupon(c))}`;
     else if (this.waiting.has(seg.state)) body = nothing;
-    else body = html`<p class="coupon-empty">暂无数据</p>`;
+    else body = html`<p class="coupon-empty empty-note">暂无数据</p>`;
     return html`${pageHeader('全部优惠券')}
-      <ion-toolbar class="coupon-segments" role="navigation" aria-label="优惠券分类">
+      <ion-toolbar class="segment-bar" role="navigation" aria-label="优惠券分类">
         <ion-segment .value=${this.segmentModel} @ionChange=${this.selectSegment}>
           ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}
         </ion-segment>

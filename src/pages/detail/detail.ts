@@ -25,6 +25,7 @@ import {
 import { TOAST } from '../../app/toasts';
 import { recordFootprint } from '../../model/footprints';
 import '../../components/dot-slider';
+import '../../components/goods-card.css';
 import './detail.css';
 
 defineFooter();
@@ -295,8 +296,8 @@ export class DetailPage extends Page {
       <div class="detail-grid">
         ${this.hotList.map(
           (h) => html`<button class="detail-card tap" @click=${() => this.openDetail(h.id)}>
-            <img src=${h.goods_image_url} alt="" width="200" height="200" loading="lazy" />
-            <div class="detail-card-name">${h.goods_name}</div>
+            <img class="goods-pic" src=${h.goods_image_url} alt="" width="200" height="200" loading="lazy" />
+            <div class="detail-card-name goods-name">${h.goods_name}</div>
             <div class="detail-card-price">¥${h.prime_cost}</div>
           </button>`,
         )}

@@ -7,6 +7,8 @@ import { pageHeader } from '../../components/page-header';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { TOAST } from '../../app/toasts';
 import { byDay, clearFootprints, readFootprints, type Footprint } from '../../model/footprints';
+import '../../components/goods-row.css';
+import '../../components/empty-note.css';
 import './footprints.css';
 
 [defineList, defineItem].forEach((d) => d());
@@ -71,9 +73,9 @@ export class FootprintsPage extends Page {
                 <h2 class="foot-title">${day.title}</h2>
                 <ion-list lines="full">
                 ${day.items.map(
-                  (g) => html`<ion-item button detail="false" class="foot-item" @click=${() => this.openDetail(g.goods_id)}>
-                    <img class="foot-pic" slot="start" src=${g.goods_image_url} alt="" width="64" height="64" loading="lazy" />
-                    <div class="foot-text">
+                  (g) => html`<ion-item button detail="false" class="foot-item goods-row" @click=${() => this.openDetail(g.goods_id)}>
+                    <img class="foot-pic goods-row-pic" slot="start" src=${g.goods_image_url} alt="" width="64" height="64" loading="lazy" />
+                    <div class="foot-text goods-row-text">
                       <h3 class="foot-name">${g.goods_name}</h3>
                       <p class="foot-price">${g.prime_cost ? `¥${g.prime_cost}` : ''}</p>
                     </div>
@@ -83,7 +85,7 @@ export class FootprintsPage extends Page {
               </section>`,
               )
             : this.read
-              ? html`<p class="foot-empty">暂无足迹</p>`
+              ? html`<p class="foot-empty empty-note">暂无足迹</p>`
               : nothing
         }
       </ion-content>`;

@@ -22,6 +22,9 @@ import {
 import { isUnread, newsOf, type NewsItem } from '../../model/content';
 import { formatRemain, toSeconds } from './home-rules';
 import { takeEarly } from './home-early';
+import '../../components/goods-card.css';
+import '../../components/search-box.css';
+import '../../components/slide-track.css';
 import './home.css';
 
 addIcons({ search, 'chatbubble-ellipses-outline': chatbubbleEllipsesOutline });
@@ -222,7 +225,7 @@ export class HomePage extends Page {
   override render() {
     return html`<ion-header class="home-bar">
         <ion-toolbar>
-          <div class="home-search">
+          <div class="home-search search-box">
             <ion-icon name="search" aria-hidden="true"></ion-icon>
             <input type="search" readonly placeholder="搜索" aria-label="搜索" @click=${this.onFocus} />
           </div>
@@ -242,7 +245,7 @@ export class HomePage extends Page {
   }
 
   private renderBanners() {
-    return html`<div class="home-banners">
+    return html`<div class="home-banners slide-track">
       ${this.sysPic.map(
         (b, i) => html`<button class="home-banner tap" @click=${() => this.popUrl(b.img_href)}>
           <img src=${b.img_url} alt=${b.title || '活动'} width="750" height="320" loading=${i ? 'lazy' : 'eager'} fetchpriority=${i ? 'auto' : 'high'} />
@@ -283,7 +286,7 @@ export class HomePage extends Page {
         ${this.secList.map(
           (g) => html`<button class="home-sale-card tap" @click=${() => this.openDetail(g.id)}>
             <img src=${g.goods_image_url} alt="" width="200" height="200" />
-            <div class="home-name">${g.goods_name}</div>
+            <div class="home-name goods-name">${g.goods_name}</div>
             <div class="home-price">
               ${g.goods_second_price === '' ? html`¥${g.prime_cost}` : html`<del>¥${g.prime_cost}</del> ¥${g.goods_second_price}`}
             </div>
@@ -308,8 +311,8 @@ export class HomePage extends Page {
         ${this.hotList.map(
           (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.id)}>
             <img class="home-mark" src=${PIC.mark} alt="" width="36" height="36" />
-            <img src=${g.goods_image_url} alt="" width="200" height="200" loading="lazy" />
-            <div class="home-name">${g.goods_name}</div>
+            <img class="goods-pic" src=${g.goods_image_url} alt="" width="200" height="200" loading="lazy" />
+            <div class="home-name goods-name">${g.goods_name}</div>
             <div class="home-price">¥${g.prime_cost}</div>
           </button>`,
         )}
@@ -336,8 +339,8 @@ export class HomePage extends Page {
             ? html`<div class="home-grid">
               ${goods.map(
                 (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.goods_id)}>
-                  <img src=${g.original_picture} alt="" width="200" height="200" loading="lazy" />
-                  <div class="home-name">${g.goods_name}</div>
+                  <img class="goods-pic" src=${g.original_picture} alt="" width="200" height="200" loading="lazy" />
+                  <div class="home-name goods-name">${g.goods_name}</div>
                   <div class="home-price">¥${g.prime_cost}</div>
                 </button>`,
               )}

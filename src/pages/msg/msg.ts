@@ -10,6 +10,8 @@ import { okList } from '../../model/read';
 import { messagesOf, splitMessages, type MessageItem } from '../../model/content';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
+import '../../components/segment-bar.css';
+import '../../components/empty-note.css';
 import './msg.css';
 
 defineSegment();
@@ -65,7 +67,7 @@ export class MsgPage extends Page {
     const seg = this.segmentModel;
     const list = seg === 'unread' ? this.unreadList : this.readList;
     return html`${pageHeader('消息')}
-      <ion-toolbar class="msg-segments" role="navigation" aria-label="消息分类">
+      <ion-toolbar class="segment-bar" role="navigation" aria-label="消息分类">
         <ion-segment .value=${seg} @ionChange=${this.selectSegment}>
           <ion-segment-button value="unread"><ion-label>未读</ion-label></ion-segment-button>
           <ion-segment-button value="read"><ion-label>已读</ion-label></ion-segment-button>
@@ -82,7 +84,7 @@ export class MsgPage extends Page {
                 seg === 'unread' ? 'msg-unread' : '',
               )
             : this.settled
-              ? html`<p class="msg-empty">暂无消息</p>`
+              ? html`<p class="msg-empty empty-note">暂无消息</p>`
               : nothing
         }
       </ion-content>`;

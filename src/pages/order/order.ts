@@ -26,6 +26,8 @@ import {
 import { orderLineBody, orderTotal } from '../../components/order-card';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
+import '../../components/segment-bar.css';
+import '../../components/empty-note.css';
 import './order.css';
 
 defineSegment();
@@ -174,14 +176,14 @@ export class OrderPage extends Page {
     const cards = this.orderList.map((order, oi) => (inSegment(order, seg) ? this.card(order, oi) : nothing));
     const empty = this.loaded && !this.orderList.some((o) => inSegment(o, seg));
     return html`${pageHeader('全部订单')}
-      <ion-toolbar class="order-segments" role="navigation" aria-label="订单分类">
+      <ion-toolbar class="segment-bar" role="navigation" aria-label="订单分类">
         <ion-segment .value=${seg} @ionChange=${this.selectSegment}>
           ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}
         </ion-segment>
       </ion-toolbar>
       <ion-content>
         ${refresher(this, () => this.load())}
-        <div class="order-list">${cards}${empty ? html`<p class="order-empty">暂无订单</p>` : nothing}</div>
+        <div class="order-list">${cards}${empty ? html`<p class="order-empty empty-note">暂无订单</p>` : nothing}</div>
       </ion-content>`;
   }
 

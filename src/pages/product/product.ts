@@ -10,6 +10,7 @@ import { categoriesOf, positionOf, type Category } from '../../model/goods';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
+import '../../components/goods-card.css';
 import './product.css';
 
 @customElement('page-product')
@@ -116,7 +117,7 @@ export class ProductPage extends Page {
                       ? html`<div class="product-goods">
                         ${selected.goodsList.map(
                           (g, i) => html`<button class="product-item tap" @click=${() => this.openDetail(g.id)}>
-                            <img src=${g.goods_image_url} alt="" width="120" height="120" loading=${i < 9 ? 'eager' : 'lazy'} />
+                            <img class="goods-pic" src=${g.goods_image_url} alt="" width="120" height="120" loading=${i < 9 ? 'eager' : 'lazy'} />
                             <div class="product-name">${g.goods_name}</div>
                           </button>`,
                         )}

@@ -9,6 +9,7 @@ import { member, records } from '../../model/read';
 import { goodsSummaries, type GoodsSummary } from '../../model/goods';
 import { isOk } from '../../providers/loose';
 import { recentOf, withRecent } from './recent';
+import '../../components/goods-card.css';
 import './search.css';
 
 /** The words most shoppers look for, in the order they are offered. */
@@ -157,11 +158,11 @@ export class SearchPage extends Page {
         }
         ${
           this.searchList.length
-            ? html`<div class="search-grid">
+            ? html`<div class="search-grid goods-cards">
               ${this.searchList.map(
-                (g, i) => html`<button class="search-card tap" @click=${() => this.openDetail(g.id)}>
-                  <img src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
-                  <div class="search-name">${g.goods_name}</div>
+                (g, i) => html`<button class="search-card goods-card tap" @click=${() => this.openDetail(g.id)}>
+                  <img class="goods-pic" src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
+                  <div class="search-name goods-name">${g.goods_name}</div>
                   <div class="search-price">¥${g.prime_cost}</div>
                 </button>`,
               )}

@@ -5,6 +5,7 @@ import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { shown } from '../../model/read';
 import { tracesOf, type TraceEvent } from '../../model/order';
+import '../../components/empty-note.css';
 import './track.css';
 
 @customElement('page-track')
@@ -48,7 +49,7 @@ export class TrackPage extends Page {
               )}
             </ol>`
             : this.answered
-              ? html`<p class="trace-empty">暂无物流信息</p>`
+              ? html`<p class="trace-empty empty-note">暂无物流信息</p>`
               : nothing
         }
       </ion-content>`;

@@ -10,6 +10,7 @@ import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { okList, shown } from '../../model/read';
 import { goodsSummaries, matching, type GoodsSummary } from '../../model/goods';
+import '../../components/goods-card.css';
 import './types.css';
 
 addIcons({ closeCircle });
@@ -84,11 +85,11 @@ export class TypesPage extends Page {
         </div>
         ${
           this.goodsList.length
-            ? html`<div class="types-grid">
+            ? html`<div class="types-grid goods-cards">
               ${this.goodsList.map(
-                (g, i) => html`<button class="types-card tap" @click=${() => this.openDetail(g.id)}>
-                  <img src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
-                  <div class="types-name">${g.goods_name}</div>
+                (g, i) => html`<button class="types-card goods-card tap" @click=${() => this.openDetail(g.id)}>
+                  <img class="goods-pic" src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
+                  <div class="types-name goods-name">${g.goods_name}</div>
                   <div class="types-foot">
                     <span class="types-price">¥${g.prime_cost}</span>
                     <span class="types-sales">销量:${g.sales_volume}</span>
