@@ -24,7 +24,7 @@ describe('banner links', () => {
 });
 
 describe('a goods page reply', () => {
-  it('reads malformed members as nothing shown and tells no specification list from an empty one', () => {
+  it('reads malformed members as nothing shown and tells no variant list from an empty one', () => {
     const page = goodsPageOf({
       goodsDetail: { goods_name: { zh: '青霉素' }, prime_cost: 12, off_price: null, unit: ['瓶'] },
       goodsImages: [{ picture_url: 'http://img.test/1.png' }, 'x', { picture_url: 3 }],

@@ -1,6 +1,6 @@
 // Goods as the mall's replies describe them, read once into what the screens show. Texts
 // are already `shown` (a malformed member is ''); codes the screens only pass back to the
-// mall (a goods id, a specification id) stay as the mall sent them.
+// mall (a goods id, a variant id) stay as the mall sent them.
 import { sameCode } from '../providers/loose';
 import { isRecord, records, shown } from './read';
 
