@@ -1,13 +1,14 @@
 import { settings } from '../config/settings';
 import { SessionStore, browserMedium } from './session';
+import { ConstService } from '../service/const.service';
 
 /** A reply as it came: a JSON object of unknown shape, read through the domain modules in src/model. */
 export type Reply = unknown;
 
 /** How long a request may hang before it takes the error path. */
 const TIMEOUT_MS = 20000;
-/** Where the session keeps the logged-in member's record (ConstService.LOGIN_USER). */
-const MEMBER_KEY = 'login_USER';
+/** Where the session keeps the logged-in member's record. */
+const MEMBER_KEY = ConstService.LOGIN_USER;
 /** The mall's answer to a request whose member token it no longer takes. */
 const NOT_LOGGED_IN = '请先登录';
 
