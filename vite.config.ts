@@ -88,7 +88,8 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60000,
-          hookTimeout: 60000,
+          // Each file starts its own mall and Chromium; on a crowded machine a launch can take a minute.
+          hookTimeout: 120000,
           // A screen answers within a server round trip and an animation; a loaded machine can take seconds.
           expect: { poll: { timeout: 15000 } },
         },
