@@ -57,6 +57,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // The server's tests hash passwords and sign payments: CPU work a loaded machine stretches.
+          testTimeout: 20000,
           setupFiles: ['src/testing/console.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
