@@ -20,7 +20,7 @@ describe('entry requests asked at start-up', () => {
   it('are taken by the first entry instead of asking again; the first banner picture is fetched first and in front', async () => {
     const f = useFakes();
     f.api.hold(C.API_SYSPICTURE);
-    askHomeEarly();
+    askHomeEarly(f.api);
     expect(f.api.calls.map((c) => [c.path, c.body])).toEqual(ENTRY.map((p) => [p, {}]));
     f.api
       .pending(C.API_SYSPICTURE)[0]
@@ -50,7 +50,7 @@ describe('entry requests asked at start-up', () => {
     f.api.on(C.API_PROMOTION, () => {
       throw new Error('offline');
     });
-    askHomeEarly();
+    askHomeEarly(f.api);
     await settle();
     expect(preloads()).toEqual([]);
     page = await mount<HomePage>('page-home');

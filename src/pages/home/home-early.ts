@@ -2,7 +2,7 @@
 // drawn the shell and the screen: on a slow phone that drawing takes longer than the replies.
 // The first picture of the banner is fetched as soon as its address is known, so it is in
 // the cache by the time the screen draws it; it is the largest thing on the start screen.
-import { services } from '../../app/services';
+import type { ApiClient } from '../../app/services';
 import { ConstService } from '../../service/const.service';
 import { member, records, shown } from '../../model/read';
 
@@ -12,8 +12,8 @@ const ENTRY_PATHS = [API_SYSPICTURE, API_PROMOTION, API_SECLIST, API_HOTSELL, AP
 let early: Map<string, Promise<unknown>> | undefined;
 
 /** Starts the entry requests; the home screen's first entry takes their replies. */
-export function askHomeEarly(): void {
-  early = new Map(ENTRY_PATHS.map((path) => [path, services.api.post(path, {})]));
+export function askHomeEarly(api: Pick<ApiClient, 'post'>): void {
+  early = new Map(ENTRY_PATHS.map((path) => [path, api.post(path, {})]));
   // Whoever takes a reply handles its failure; until then it is not an unhandled one.
   for (const reply of early.values()) reply.catch(() => undefined);
   early.get(API_SYSPICTURE)!.then(
