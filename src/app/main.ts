@@ -8,11 +8,8 @@ import { installServices } from './services';
 import { Events } from './events';
 import { kitUi } from './ui';
 import { navFor } from './nav';
-import { wechat } from '../platform/wechat';
-import { qq } from '../platform/qq';
-import { alipay } from '../platform/alipay';
-import { photos } from '../platform/photos';
 import { device } from '../platform/device';
+import { sdkLayers } from './platform-layers';
 import { browserRandom } from '../platform/random';
 import { installBackButton } from '../platform/back';
 import '../pages/home/home';
@@ -28,7 +25,7 @@ installServices({
   events,
   ui: kitUi,
   navFor,
-  platform: { wechat, qq, alipay, photos, device, random: browserRandom },
+  platform: { ...sdkLayers, device, random: browserRandom },
 });
 customElements.define('app-root', MyApp);
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));
