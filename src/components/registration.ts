@@ -4,7 +4,8 @@ import { TOAST } from '../app/toasts';
 import { ConstService } from '../service/const.service';
 import { msgOf } from '../providers/loose';
 import { isRecord } from '../model/read';
-import { replyOk, type Registration } from '../model/member';
+import { type Registration } from '../model/member';
+import { replyOk } from '../model/read';
 
 /**
  * Sends a registration (or a phone binding). On success the screen pops and publishes

@@ -4,7 +4,7 @@ import { html } from 'lit';
 import type { Page } from '../app/page';
 import { ConstService } from '../service/const.service';
 import { CodeCountdown, type CountdownHost } from '../providers/countdown';
-import { replyOk } from '../model/member';
+import { replyOk } from '../model/read';
 import { textField } from './text-field';
 import './sms-code-field.css';
 

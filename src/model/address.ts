@@ -1,8 +1,7 @@
 // Delivery addresses as the mall sends them, and the two lines every screen shows one with.
 // A record stays the object the mall sent: the editor writes into the very record the list
 // shows, and the cart hands the chosen one on to the confirmation as it came.
-import { isOk } from '../providers/loose';
-import { isRecord, member, records, shown } from './read';
+import { isRecord, member, records, replyOk, shown } from './read';
 
 /** The parts of an address, as shown: anything but text or a number reads as nothing. */
 export interface AddressParts {
@@ -28,7 +27,7 @@ export interface AddressRecord {
 /** The records of an `API_GETADDRESS` reply; null when it failed or its result is no list. */
 export function addressesOf(reply: unknown): AddressRecord[] | null {
   const result = member(reply, 'result');
-  return isOk(member(reply, 'status')) && Array.isArray(result) ? records(result) : null;
+  return replyOk(reply) && Array.isArray(result) ? records(result) : null;
 }
 
 /** The record's parts, or null when it carries none. */

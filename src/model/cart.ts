@@ -1,7 +1,7 @@
 // The cart and the checkout as the mall sends them: the member's cart lines, and the
 // settlement reply the confirmation and payment steps are opened with.
 import { isOk } from '../providers/loose';
-import { isRecord, member, records, shown } from './read';
+import { isRecord, member, records, replyOk, shown } from './read';
 import type { AddressRecord } from './address';
 
 /** A cart line as the cart shows and settles it. Keys go back to the mall as received. */
@@ -28,7 +28,7 @@ function quantity(v: unknown): number {
 /** The lines of an `API_MYCART` reply; null when it failed or its result is no list. */
 export function cartLinesOf(reply: unknown): CartLine[] | null {
   const result = member(reply, 'result');
-  if (!isOk(member(reply, 'status')) || !Array.isArray(result)) return null;
+  if (!replyOk(reply) || !Array.isArray(result)) return null;
   return records(result).map((l) => ({
     goods_id: l.goods_id,
     goods_specifications: l.goods_specifications,

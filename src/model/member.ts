@@ -1,6 +1,6 @@
 // The member's side of the mall: the stored member record, login and registration replies,
 // coupons, favourites, points and the contact page. Every reader takes a reply as `unknown`.
-import { isRecord, member, records, shown } from './read';
+import { isRecord, member, records, replyOk, shown } from './read';
 import { isOk, sameCode } from '../providers/loose';
 
 /**
@@ -20,11 +20,6 @@ export interface UserInfo {
   certificate_number?: unknown;
   login_status?: unknown;
   [member: string]: unknown;
-}
-
-/** A reply envelope whose status means success. */
-export function replyOk(reply: unknown): boolean {
-  return isOk(member(reply, 'status'));
 }
 
 /** A record member that a form may show and send back: text only, so a null never goes on the wire. */

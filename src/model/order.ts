@@ -1,8 +1,8 @@
 // Orders as the mall server reports them, and the display states the order list derives
 // from their codes. Codes arrive as numbers or as text, so every comparison is loose.
 // Members only shown stay as they came and are shown through `shown`; keys go back as received.
-import { isOk, sameCode } from '../providers/loose';
-import { isRecord, member, records } from './read';
+import { sameCode } from '../providers/loose';
+import { isRecord, member, records, replyOk } from './read';
 
 export interface OrderLine {
   goods_id: unknown;
@@ -100,12 +100,12 @@ export function withStates(result: unknown): OrderRecord[] {
 
 /** The orders of an `API_ORDER` reply with their states; a failed reply has none. */
 export function ordersOf(reply: unknown): OrderRecord[] {
-  return isOk(member(reply, 'status')) ? withStates(member(reply, 'result')) : [];
+  return replyOk(reply) ? withStates(member(reply, 'result')) : [];
 }
 
 /** The paid orders of an `API_ORDER` reply, the ones a refund can be asked for or followed on. */
 export function refundable(reply: unknown): OrderRecord[] {
-  if (!isOk(member(reply, 'status'))) return [];
+  if (!replyOk(reply)) return [];
   return records(member(reply, 'result'))
     .filter((o) => !sameCode(o.pay_status, 0))
     .map(orderOf);
@@ -119,7 +119,7 @@ export interface TraceEvent {
 
 /** The carrier events of an `API_TRACK` reply in its order, or null when the reply failed. */
 export function tracesOf(reply: unknown): TraceEvent[] | null {
-  if (!isOk(member(reply, 'status'))) return null;
+  if (!replyOk(reply)) return null;
   return records(member(member(reply, 'result'), 'Traces'));
 }
 

@@ -30,6 +30,11 @@ export function member(reply: unknown, name: string): unknown {
   return isRecord(reply) ? reply[name] : undefined;
 }
 
+/** A reply envelope whose status means success. */
+export function replyOk(reply: unknown): boolean {
+  return isOk(member(reply, 'status'));
+}
+
 /**
  * The records listed under `name` in a reply whose status says success; undefined for a
  * refusal, a reply that is not an object, or a member that is not a list, so a screen can

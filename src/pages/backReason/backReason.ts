@@ -10,8 +10,8 @@ import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';
 import { shownMoney } from '../../model/money';
-import { member } from '../../model/read';
-import { isOk, msgOf } from '../../providers/loose';
+import { replyOk } from '../../model/read';
+import { msgOf } from '../../providers/loose';
 import './backReason.css';
 
 defineList();
@@ -71,7 +71,7 @@ export class BackReasonPage extends Page {
         console.error('refund request failed', err);
         return;
       }
-      if (!isOk(member(reply, 'status'))) {
+      if (!replyOk(reply)) {
         // A refused request is not a submitted one: say why and keep the form.
         this.ui.toast(msgOf(reply, '退款申请未能提交'), ...TOAST.notice);
         return;

@@ -8,7 +8,8 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../app/toasts';
-import { favouritesOf, replyOk, type Favourite } from '../../model/member';
+import { favouritesOf, type Favourite } from '../../model/member';
+import { replyOk } from '../../model/read';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import { MemberListPage } from '../../components/member-gate';

@@ -5,7 +5,8 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { contactOf, replyOk } from '../../model/member';
+import { contactOf } from '../../model/member';
+import { replyOk } from '../../model/read';
 import './contact.css';
 
 defineList();

@@ -10,7 +10,7 @@ import { ConstService } from '../../service/const.service';
 import { msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { isRecord } from '../../model/read';
-import { replyOk } from '../../model/member';
+import { replyOk } from '../../model/read';
 import { textField, type TextFieldOptions } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';

@@ -7,8 +7,8 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { isOk, sameCode } from '../../providers/loose';
-import { member, shown } from '../../model/read';
+import { sameCode } from '../../providers/loose';
+import { replyOk, shown } from '../../model/read';
 import {
   SEGMENTS,
   actionCaption,
@@ -86,7 +86,7 @@ export class OrderPage extends Page {
   private async sendDelete(order_id: unknown): Promise<void> {
     try {
       const reply: unknown = await this.api.post(ConstService.API_DELORDER, { order_id });
-      if (isOk(member(reply, 'status')) && this.alive) void this.load();
+      if (replyOk(reply) && this.alive) void this.load();
     } catch (err) {
       console.error('order deletion failed', err);
     }
@@ -147,7 +147,7 @@ export class OrderPage extends Page {
       console.error('evaluation failed', err);
       return;
     }
-    if (!isOk(member(reply, 'status'))) return;
+    if (!replyOk(reply)) return;
     const now = this.current(order);
     if (!now) return;
     const at = sameCode(now.products[pi]?.goods_id, goodsId) ? pi : now.products.findIndex((l) => sameCode(l.goods_id, goodsId));

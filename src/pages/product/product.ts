@@ -4,8 +4,7 @@ import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import type { LoadingHandle } from '../../app/services';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
-import { member, shown } from '../../model/read';
+import { member, replyOk, shown } from '../../model/read';
 import { categoriesOf, positionOf, type Category } from '../../model/goods';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { refresher } from '../../components/refresher';
@@ -50,7 +49,7 @@ export class ProductPage extends Page {
     } finally {
       this.closeLoader();
     }
-    if (!isOk(member(reply, 'status'))) return;
+    if (!replyOk(reply)) return;
     this.catagoryList = categoriesOf(member(reply, 'result'));
     // The position a home shortcut stored; it also covers a shortcut tapped before this screen existed.
     let stored: unknown = null;

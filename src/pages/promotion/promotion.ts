@@ -4,8 +4,7 @@ import { Page } from '../../app/page';
 import { pageHeader } from '../../components/page-header';
 import { headlineList } from '../../components/headline-list';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
-import { member, records } from '../../model/read';
+import { member, records, replyOk } from '../../model/read';
 import { newsOf, type NewsItem } from '../../model/content';
 import './promotion.css';
 
@@ -21,7 +20,7 @@ export class PromotionPage extends Page {
   async load(): Promise<void> {
     const outcome = await this.latest('news list', () => this.api.post(ConstService.API_PROMOTION, {}));
     const reply: unknown = outcome?.reply;
-    if (isOk(member(reply, 'status'))) this.msgList = newsOf(records(member(reply, 'list')));
+    if (replyOk(reply)) this.msgList = newsOf(records(member(reply, 'list')));
   }
 
   gotoDetail(item: NewsItem): void {

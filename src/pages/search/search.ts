@@ -5,9 +5,8 @@ import { ConstService } from '../../service/const.service';
 import { nothingFound } from '../../components/nothing-found';
 import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
-import { member, records } from '../../model/read';
+import { member, records, replyOk } from '../../model/read';
 import { goodsSummaries, type GoodsSummary } from '../../model/goods';
-import { isOk } from '../../providers/loose';
 import { recentOf, withRecent } from './recent';
 import '../../components/goods-card.css';
 import './search.css';
@@ -97,7 +96,7 @@ export class SearchPage extends Page {
     );
     if (!outcome || 'error' in outcome) return;
     const reply: unknown = outcome.reply;
-    this.searchList = isOk(member(reply, 'status')) ? goodsSummaries(records(member(reply, 'result'))) : [];
+    this.searchList = replyOk(reply) ? goodsSummaries(records(member(reply, 'result'))) : [];
   }
 
   /** A double tap opens one goods page, not two stacked. */

@@ -7,9 +7,9 @@ import { Page } from '../../app/page';
 import { settings } from '../../config/settings';
 import type { Nav } from '../../app/services';
 import { ConstService } from '../../service/const.service';
-import { isOk, sameCode } from '../../providers/loose';
+import { sameCode } from '../../providers/loose';
 import { TOAST } from '../../app/toasts';
-import { member, shown } from '../../model/read';
+import { member, replyOk, shown } from '../../model/read';
 import { shownMoney } from '../../model/money';
 import { wechatPayment } from '../../model/cart';
 import { CONFIRM_STEPS, checkoutHeader, checkoutSteps } from '../../components/checkout-steps';
@@ -75,7 +75,7 @@ export class SettlementEndPage extends Page {
       return;
     }
     const signature = member(reply, 'signature');
-    if (!isOk(member(reply, 'status')) || typeof signature !== 'string' || !signature) return;
+    if (!replyOk(reply) || typeof signature !== 'string' || !signature) return;
     // Left before the signature came: no cashier over whatever screen is showing now.
     if (!this.alive) return;
     try {
