@@ -1,5 +1,5 @@
 import { LitElement, html } from 'lit';
-import { services } from './services';
+import { services } from '../shell/services';
 import '../pages/tabs/tabs';
 
 /** The root component: the tab screen inside the app frame. Defined by start-up once services are wired. */

@@ -48,14 +48,21 @@ export const screens = {
   ContactPage: screen('page-contact', () => import('../pages/contact/contact')),
 } satisfies Record<string, Screen>;
 
-export type ScreenName = keyof typeof screens;
+// Names the registered screens to the framework, which pushes them by name and imports none.
+declare module '../shell/services' {
+  interface ScreenRegistry {
+    screens: typeof screens;
+  }
+}
+
+type ScreenName = keyof typeof screens;
 
 /** Makes sure the screen's element and the kit components screens share are defined; returns its tag. */
 export async function loadScreen(name: ScreenName): Promise<string> {
   const entry = screens[name];
   if (!entry) throw new Error(`screen ${String(name)} is not registered`);
   // The start-up screens draw none of the shared components, so they wait for nothing.
-  if (entry.load !== eager) await Promise.all([import('./kit-screens'), entry.load()]);
+  if (entry.load !== eager) await Promise.all([import('../shell/kit-screens'), entry.load()]);
   return entry.tag;
 }
 

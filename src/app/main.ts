@@ -2,12 +2,12 @@
 // services and show the root component.
 import { api } from './early';
 import '../theme/app.css';
-import { AppModule } from './app.module';
-import { defineKit } from './kit';
-import { installServices } from './services';
-import { Events } from './events';
-import { kitUi } from './ui';
-import { navFor } from './nav';
+import { AppModule, loadScreen } from './app.module';
+import { defineKit } from '../shell/kit';
+import { installServices } from '../shell/services';
+import { Events } from '../shell/events';
+import { kitUi } from '../shell/ui';
+import { navFor, useScreens } from '../shell/nav';
 import { device } from '../platform/device';
 import { sdkLayers } from './platform-layers';
 import { browserRandom } from '../platform/random';
@@ -16,6 +16,7 @@ import '../pages/home/home';
 import { MyApp } from './app.component';
 
 AppModule.configure();
+useScreens(loadScreen);
 defineKit();
 const events = new Events();
 // a mall that no longer takes the member's token has logged it out: the mine tab shows the login

@@ -2,12 +2,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { initialize } from '@ionic/core/components';
-import { defineKit } from './kit';
-import { navFor } from './nav';
-import { installServices } from './services';
-import { Page } from './page';
+import { defineKit } from '../shell/kit';
+import { navFor, useScreens } from '../shell/nav';
+import { installServices, type ScreenName } from '../shell/services';
+import { Page } from '../shell/page';
 import { useFakes } from '../testing/fakes';
-import type { ScreenName } from './app.module';
+import { loadScreen } from './app.module';
 
 @customElement('test-root-page')
 class RootPage extends Page {
@@ -23,6 +23,7 @@ beforeAll(() => {
   defineKit();
   useFakes();
   installServices({ navFor });
+  useScreens(loadScreen);
 });
 
 const navs: HTMLIonNavElement[] = [];

@@ -1,7 +1,7 @@
 // The phone SDK layers the screens reach through the services seam. None of them is needed to
 // draw the start screen, so each one's code (its stand-in's sheets, its native adapter) loads
 // on its first use.
-import type { PlatformLayers } from './services';
+import type { PlatformLayers } from '../shell/services';
 
 type Sdks = Pick<PlatformLayers, 'wechat' | 'qq' | 'alipay' | 'photos'>;
 

@@ -1,7 +1,7 @@
 // Member-only lists (coupons, favourites) open only for a logged-in member.
 import { state } from 'lit/decorators.js';
-import { Page } from '../app/page';
-import { TOAST } from '../app/toasts';
+import { Page } from '../shell/page';
+import { TOAST } from '../shell/toasts';
 import type { UserInfo } from '../model/member';
 
 /**

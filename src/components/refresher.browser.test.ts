@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggedMessages, mount, settle, useFakes, type Fakes } from '../testing/fakes';
-import type { Page } from '../app/page';
+import type { Page } from '../shell/page';
 import { ConstService } from '../service/const.service';
 import { REFRESH_LIMIT_MS } from './refresher';
 import '../pages/home/home';
@@ -10,7 +10,7 @@ import '../pages/order/order';
 import '../pages/msg/msg';
 import '../pages/collect/collect';
 import './refresher-kit';
-import { defineKit } from '../app/kit';
+import { defineKit } from '../shell/kit';
 
 defineKit();
 

@@ -1,7 +1,7 @@
 // Pull-to-refresh: the kit's refresher at the top of a screen's content. The kit's
 // elements are defined by `refresher-kit`, which a screen imports in its own chunk.
 import { html, type TemplateResult } from 'lit';
-import type { Page } from '../app/page';
+import type { Page } from '../shell/page';
 
 /** The longest a pull keeps its spinner: a hung reply must not hold the screen. */
 export const REFRESH_LIMIT_MS = 10_000;

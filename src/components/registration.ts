@@ -1,6 +1,6 @@
 // The registration step shared by the registration and phone-binding screens.
-import type { Page } from '../app/page';
-import { TOAST } from '../app/toasts';
+import type { Page } from '../shell/page';
+import { TOAST } from '../shell/toasts';
 import { ConstService } from '../service/const.service';
 import { msgOf } from '../providers/loose';
 import { isRecord } from '../model/read';

@@ -1,7 +1,7 @@
 // The verification-code row of the account forms: the code input and the button that asks
 // the mall to send a code, counting down the minute before it may ask again.
 import { html } from 'lit';
-import type { Page } from '../app/page';
+import type { Page } from '../shell/page';
 import { ConstService } from '../service/const.service';
 import { CodeCountdown, type CountdownHost } from '../providers/countdown';
 import { replyOk } from '../model/read';

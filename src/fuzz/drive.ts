@@ -5,8 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { logged, useFakes, type Call, type Fakes } from '../testing/fakes';
 import { ConstService } from '../service/const.service';
-import type { Params } from '../app/services';
-import type { Page } from '../app/page';
+import type { Params } from '../shell/services';
+import type { Page } from '../shell/page';
 import { fuzzSeed, hostileBody, hostileReply, later as settle, ReplyFeed, type HostileReply } from './hostile';
 import { RUNS, screens } from './screens';
 

@@ -1,10 +1,18 @@
 // Fakes of the services seam for screen tests: a scripted mall server, a recording
 // navigator and user interface, and SDK stand-ins that answer as each test says.
 import { expect } from 'vitest';
-import { Events } from '../app/events';
-import { installServices, type AlertOptions, type ApiClient, type Nav, type Params, type PlatformLayers, type Ui } from '../app/services';
-import type { ScreenName } from '../app/app.module';
-import type { Page } from '../app/page';
+import { Events } from '../shell/events';
+import {
+  installServices,
+  type AlertOptions,
+  type ApiClient,
+  type Nav,
+  type Params,
+  type PlatformLayers,
+  type ScreenName,
+  type Ui,
+} from '../shell/services';
+import type { Page } from '../shell/page';
 
 // Screen tests take their expected log lines from here, next to the other fakes.
 export { logged, loggedMessages } from './console';

@@ -16,10 +16,9 @@ import {
   ribbonOutline,
   ticketOutline,
 } from 'ionicons/icons';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import type { ScreenName } from '../../app/app.module';
-import type { Params } from '../../app/services';
+import type { Params, ScreenName } from '../../shell/services';
 import { ConstService } from '../../service/const.service';
 import { shown } from '../../model/read';
 import { levelText } from '../../model/member';

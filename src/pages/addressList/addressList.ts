@@ -6,10 +6,10 @@ import { defineCustomElement as defineSliding } from '@ionic/core/components/ion
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../app/toasts';
+import { TOAST } from '../../shell/toasts';
 import { addressLine, addressesOf, contactLine, type AddressRecord } from '../../model/address';
 import '../../components/action-footer.css';
 import '../../components/empty-note.css';

@@ -5,10 +5,10 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../app/toasts';
+import { TOAST } from '../../shell/toasts';
 import { shownMoney } from '../../model/money';
 import { replyOk } from '../../model/read';
 import { msgOf } from '../../providers/loose';

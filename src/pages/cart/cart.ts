@@ -4,9 +4,9 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronForward, locationOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../app/toasts';
+import { TOAST } from '../../shell/toasts';
 import { addressParts, addressesOf, type AddressRecord } from '../../model/address';
 import { cartLinesOf, formedOrder, type CartLine } from '../../model/cart';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';

@@ -7,7 +7,7 @@ import { defineCustomElement as defineOptions } from '@ionic/core/components/ion
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../app/toasts';
+import { TOAST } from '../../shell/toasts';
 import { favouritesOf, type Favourite } from '../../model/member';
 import { replyOk } from '../../model/read';
 import { refresher } from '../../components/refresher';

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { cartOutline, star, starOutline } from 'ionicons/icons';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { isOk, sameCode } from '../../providers/loose';
@@ -22,7 +22,7 @@ import {
   type ReviewGroup,
   type Specification,
 } from '../../model/goods';
-import { TOAST } from '../../app/toasts';
+import { TOAST } from '../../shell/toasts';
 import { recordFootprint } from '../../model/footprints';
 import '../../components/dot-slider';
 import '../../components/goods-card.css';

@@ -2,7 +2,7 @@
 // drawn the shell and the screen: on a slow phone that drawing takes longer than the replies.
 // The first picture of the banner is fetched as soon as its address is known, so it is in
 // the cache by the time the screen draws it; it is the largest thing on the start screen.
-import type { ApiClient } from '../../app/services';
+import type { ApiClient } from '../../shell/services';
 import { ConstService } from '../../service/const.service';
 import { member, records, shown } from '../../model/read';
 

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, search } from '../../app/start-icons';
-import { Page } from '../../app/page';
+import { chatbubbleEllipsesOutline, search } from '../../shell/start-icons';
+import { Page } from '../../shell/page';
 import type { Timer } from '../../config/types';
 import { refresher } from '../../components/refresher';
 import { ConstService } from '../../service/const.service';

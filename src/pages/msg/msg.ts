@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { headlineList } from '../../components/headline-list';
 import { ConstService } from '../../service/const.service';

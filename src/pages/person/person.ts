@@ -5,11 +5,11 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { Page, isGoKey } from '../../app/page';
+import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { member } from '../../model/read';
 import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../app/toasts';
+import { TOAST } from '../../shell/toasts';
 import { msgOf, sameCode } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { CERTIFICATES, certificateCode, certificateName, textOf, uploadedPictureOf, type UserInfo } from '../../model/member';

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import type { LoadingHandle } from '../../app/services';
+import type { LoadingHandle } from '../../shell/services';
 import { ConstService } from '../../service/const.service';
 import { member, replyOk, shown } from '../../model/read';
 import { categoriesOf, positionOf, type Category } from '../../model/goods';

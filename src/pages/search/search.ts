@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { Page, isGoKey } from '../../app/page';
+import { Page, isGoKey } from '../../shell/page';
 import { ConstService } from '../../service/const.service';
 import { nothingFound } from '../../components/nothing-found';
 import { searchBox } from '../../components/search-box';

@@ -6,7 +6,7 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { settlementOf, type Settlement } from '../../model/cart';
 import { amountToPay, shownAmount, totalText } from '../../model/money';
 import { CONFIRM_STEPS, checkoutHeader, checkoutSteps } from '../../components/checkout-steps';

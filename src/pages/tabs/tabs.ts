@@ -1,10 +1,10 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
-import { cart, home, list, person } from '../../app/start-icons';
-import { Page } from '../../app/page';
-import { loadScreen, type ScreenName } from '../../app/app.module';
-import { registerTabs } from '../../app/nav';
+import { cart, home, list, person } from '../../shell/start-icons';
+import { Page } from '../../shell/page';
+import type { ScreenName } from '../../shell/services';
+import { loadScreen, registerTabs } from '../../shell/nav';
 
 addIcons({ home, list, cart, contacts: person });
 

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { Page, isGoKey } from '../../app/page';
+import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { nothingFound } from '../../components/nothing-found';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { Page } from '../../app/page';
+import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { frameAddress } from './frame-address';
 import './webview.css';

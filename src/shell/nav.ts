@@ -1,5 +1,19 @@
-import { loadScreen, type ScreenName } from './app.module';
-import type { Nav, Params } from './services';
+import type { Nav, Params, ScreenName } from './services';
+
+/** Makes sure a registered screen's element is defined and returns its tag. */
+export type ScreenLoader = (name: ScreenName) => Promise<string>;
+
+let loader: ScreenLoader = (name) => Promise.reject(new Error(`no screen registry to load ${name}`));
+
+/** The start-up hands over the screen registry's loader before any screen is shown. */
+export function useScreens(load: ScreenLoader): void {
+  loader = load;
+}
+
+/** Loads a registered screen by name. */
+export function loadScreen(name: ScreenName): Promise<string> {
+  return loader(name);
+}
 
 /** What the tab screen offers to navigation: tab selection and the hint that a push begins. */
 export interface TabsController {

@@ -3,7 +3,6 @@
 import type { Api } from '../providers/api';
 import type { ToastPosition } from '../config/types';
 import type { Events } from './events';
-import type { ScreenName } from './app.module';
 import type { WechatSdk } from '../platform/wechat';
 import type { QqSdk } from '../platform/qq';
 import type { AlipaySdk } from '../platform/alipay';
@@ -14,6 +13,15 @@ import type { SecureRandom } from '../platform/random';
 export type ApiClient = Pick<Api, '_URL' | 'post' | 'get' | 'getSource' | 'setSession' | 'getSession'>;
 
 export type Params = Record<string, unknown>;
+
+/**
+ * The screens that can be pushed, by name. The start-up's screen registry fills this in
+ * (`declare module`), so the framework and the screens name screens without importing them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the screen registry
+export interface ScreenRegistry {}
+
+export type ScreenName = ScreenRegistry extends { screens: infer S } ? keyof S & string : never;
 
 export interface Nav {
   /** Opens a registered screen on this screen's own tab stack. */
