@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { FORMER_NAMES } from './regions';
 import { buildRegionTable, childrenOf, getCode, getValue, PROMPT_CODE, type RegionEntry } from './regionTable';
 
 const table = buildRegionTable();
 const first = childrenOf(table, '86');
 const second = first.flatMap((p) => childrenOf(table, p.code));
 const third = second.flatMap((c) => childrenOf(table, c.code));
-const names = (code: string) => childrenOf(table, code).map((e) => e.value);
 const codes = (code: string) => childrenOf(table, code).map((e) => e.code);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
 describe('region table', () => {
   it('has the sizes of its edition', () => {
-    expect([first.length, second.length, third.length, table.size]).toEqual([34, 395, 2830, 370]);
+    expect([first.length, second.length, third.length, table.size]).toEqual([34, 398, 2964, 367]);
     const allCodes = [...table.values()].flat().map((e) => e.code);
     expect(allCodes.every((c) => /^\d{6}$/.test(c))).toBe(true);
     expect([...table.keys()].every((k) => k === '86' || /^\d{6}$/.test(k))).toBe(true);
@@ -28,35 +28,35 @@ describe('region table', () => {
   it.each([
     ['110000', '北京市', 1, 16],
     ['120000', '天津市', 2, 16],
-    ['130000', '河北省', 11, 170],
-    ['140000', '山西省', 11, 119],
-    ['150000', '内蒙古自治区', 12, 102],
+    ['130000', '河北省', 11, 190],
+    ['140000', '山西省', 11, 122],
+    ['150000', '内蒙古自治区', 12, 109],
     ['210000', '辽宁省', 14, 100],
-    ['220000', '吉林省', 9, 60],
-    ['230000', '黑龙江省', 13, 129],
+    ['220000', '吉林省', 9, 69],
+    ['230000', '黑龙江省', 13, 127],
     ['310000', '上海市', 2, 16],
-    ['320000', '江苏省', 13, 97],
-    ['330000', '浙江省', 11, 90],
-    ['340000', '安徽省', 16, 105],
+    ['320000', '江苏省', 13, 107],
+    ['330000', '浙江省', 11, 91],
+    ['340000', '安徽省', 16, 120],
     ['350000', '福建省', 9, 85],
-    ['360000', '江西省', 11, 100],
-    ['370000', '山东省', 17, 137],
-    ['410000', '河南省', 18, 157],
-    ['420000', '湖北省', 17, 99],
-    ['430000', '湖南省', 14, 122],
-    ['440000', '广东省', 21, 121],
-    ['450000', '广西壮族自治区', 14, 110],
-    ['460000', '海南省', 19, 12],
+    ['360000', '江西省', 11, 101],
+    ['370000', '山东省', 16, 155],
+    ['410000', '河南省', 18, 181],
+    ['420000', '湖北省', 17, 101],
+    ['430000', '湖南省', 14, 138],
+    ['440000', '广东省', 21, 122],
+    ['450000', '广西壮族自治区', 14, 111],
+    ['460000', '海南省', 19, 10],
     ['500000', '重庆市', 2, 38],
-    ['510000', '四川省', 21, 183],
+    ['510000', '四川省', 21, 186],
     ['520000', '贵州省', 9, 88],
     ['530000', '云南省', 16, 129],
-    ['540000', '西藏自治区', 7, 74],
+    ['540000', '西藏自治区', 7, 78],
     ['610000', '陕西省', 10, 107],
-    ['620000', '甘肃省', 14, 86],
-    ['630000', '青海省', 8, 44],
+    ['620000', '甘肃省', 14, 87],
+    ['630000', '青海省', 8, 45],
     ['640000', '宁夏回族自治区', 5, 22],
-    ['650000', '新疆维吾尔自治区', 22, 96],
+    ['650000', '新疆维吾尔自治区', 26, 97],
     ['710000', '台湾省', 0, 0],
     ['810000', '香港特别行政区', 18, 0],
     ['820000', '澳门特别行政区', 8, 0],
@@ -106,18 +106,31 @@ describe('region table', () => {
     ]);
   });
 
-  it('is the edition with 林芝市 a city, 山南地区 a prefecture and the old counties', () => {
-    expect(getValue(childrenOf(table, '540000'), '540400')).toBe('林芝市');
-    expect(getValue(childrenOf(table, '540000'), '542200')).toBe('山南地区');
-    expect(getValue(childrenOf(table, '120100'), '120225')).toBe('蓟县');
-    expect(getValue(childrenOf(table, '310100'), '310230')).toBe('崇明县');
-    expect(getValue(childrenOf(table, '500100'), '500234')).toBe('开县');
-    // Rows changed by the 2015 approvals.
-    expect(codes('310100')).not.toContain('310108');
-    expect(childrenOf(table, '320200').map((e) => `${e.code} ${e.value}`)).toEqual(
-      expect.arrayContaining(['320213 梁溪区', '320214 新吴区']),
-    );
-    expect(codes('320200').some((c) => ['320202', '320203', '320204'].includes(c))).toBe(false);
+  it.each([
+    ['120100', '120119', '蓟州区'],
+    ['130200', '130284', '滦州市'],
+    ['130400', '130407', '肥乡区'],
+    ['130400', '130408', '永年区'],
+    ['130500', '130505', '任泽区'],
+    ['130500', '130506', '南和区'],
+    ['130700', '130708', '万全区'],
+    ['130700', '130709', '崇礼区'],
+    ['130800', '130881', '平泉市'],
+    ['131100', '131103', '冀州区'],
+    ['361100', '361104', '广信区'],
+    ['310100', '310151', '崇明区'],
+    ['500100', '500154', '开州区'],
+    ['540000', '540500', '山南市'],
+    ['330100', '330113', '临平区'],
+    ['460300', '460301', '西沙区'],
+  ])('is an edition of today: %s holds %s %s', (parent, code, name) => {
+    expect(getValue(childrenOf(table, parent), code)).toBe(name);
+  });
+
+  it('holds no division that is gone', () => {
+    const gone = ['120225', '310230', '500234', '542200', '310108', '320202', '130521', '330103', '330104', '220381'];
+    const all = new Set([...table.values()].flat().map((e) => e.code));
+    expect(gone.filter((c) => all.has(c))).toEqual([]);
   });
 
   it('holds the special rows of Hong Kong, Macau, Taiwan and the municipalities', () => {
@@ -138,14 +151,25 @@ describe('region table', () => {
       ]);
       expect(table.has(`${p}0200`)).toBe(false);
     }
-    expect(codes('120100')).toContain('120225');
-    expect(codes('310100')).toContain('310230');
+    // Chongqing's counties stand under its 市辖区 entry, beside its districts.
     const chongqingCounties = codes('500100').filter((c) => c.startsWith('5002'));
-    expect(chongqingCounties.length).toBe(15);
-    expect(chongqingCounties.every((c) => c >= '500228' && c <= '500243')).toBe(true);
+    expect(chongqingCounties).toEqual([
+      '500229',
+      '500230',
+      '500231',
+      '500233',
+      '500235',
+      '500236',
+      '500237',
+      '500238',
+      '500240',
+      '500241',
+      '500242',
+      '500243',
+    ]);
   });
 
-  it('puts the 28 county-level divisions under their province, without children', () => {
+  it('puts the 32 county-level divisions under their province, without children', () => {
     const direct = [
       '419001',
       '429004',
@@ -158,29 +182,56 @@ describe('region table', () => {
       '469006',
       '469007',
       ...range(469021, 469030),
-      ...range(659001, 659008),
+      ...range(659001, 659012),
     ];
-    expect(direct.length).toBe(28);
+    expect(direct.length).toBe(32);
     for (const code of direct) {
       expect(codes(code.slice(0, 2) + '0000'), code).toContain(code);
       expect(table.has(code), code).toBe(false);
     }
+    expect(second.some((e) => /直辖县级行政区划/.test(e.value))).toBe(false);
   });
 
-  it('holds the cities without districts and those whose child bears their own code', () => {
-    expect(table.has('460400')).toBe(false);
-    expect(table.has('620200')).toBe(false);
-    expect(childrenOf(table, '441900')).toEqual([{ code: '441900', value: '三元里' }]);
-    expect(childrenOf(table, '442000')).toEqual([{ code: '442000', value: '湖滨北路' }]);
-    expect(codes('460200')).toEqual(['460200', '460202', '460203', '460204', '460205']);
-    expect(names('460200')[0]).toBe('三亚湾');
-    expect(codes('460300')).toEqual(['460321', '460322', '460323']);
-    expect(second.filter((e) => !table.has(e.code)).length).toBe(59);
+  it('holds the cities without districts', () => {
+    for (const city of ['441900', '442000', '460400', '620200']) expect(table.has(city), city).toBe(false);
+    expect(codes('460200')).toEqual(['460202', '460203', '460204', '460205']);
+    expect(codes('460300')).toEqual(['460301', '460302']);
+    expect(third.some((e) => e.value === '市辖区')).toBe(false);
+    expect(second.filter((e) => !table.has(e.code)).length).toBe(65);
   });
 
   it('gives fresh lists to each editor', () => {
     buildRegionTable().get('86')!.pop();
     expect(childrenOf(buildRegionTable(), '86').length).toBe(34);
+  });
+});
+
+describe('former names', () => {
+  const byCode = new Map([...table.values()].flat().map((e) => [e.code, e.value]));
+
+  it.each([
+    ['120119', '蓟县'],
+    ['310151', '崇明县'],
+    ['500154', '开县'],
+    ['540500', '山南地区'],
+    ['130284', '滦县'],
+    ['130407', '肥乡县'],
+    ['361104', '上饶县'],
+    ['120116', '大港区'],
+    ['320213', '崇安区'],
+  ])('%s was also %s', (code, former) => {
+    expect(FORMER_NAMES[code]).toContain(former);
+  });
+
+  it('names only divisions of the table, and none by a name its own list still holds', () => {
+    for (const [code, names] of Object.entries(FORMER_NAMES)) {
+      expect(byCode.has(code), code).toBe(true);
+      const siblings = [...table.values()].find((list) => list.some((e) => e.code === code))!.map((e) => e.value);
+      expect(
+        names.filter((n) => siblings.includes(n)),
+        code,
+      ).toEqual([]);
+    }
   });
 });
 
