@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { recogniseAddress, stem } from './recognise';
-import { REGIONS } from './regions';
+import { FORMER_NAMES, REGIONS } from './regions';
 
 type Row = [text: string, name: string, mobile: string, province: string, city: string, district: string, detail: string];
 
@@ -73,7 +73,7 @@ const TABLE: Row[] = [
   ['施琳 13983001234 重庆市渝中区解放碑民族路188号', '施琳', '13983001234', '重庆市', '重庆市市辖区', '渝中区', '解放碑民族路188号'],
   ['张勇 15923001234 重庆石柱县南宾镇万安街1号', '张勇', '15923001234', '重庆市', '重庆市市辖区', '石柱土家族自治县', '南宾镇万安街1号'],
   ['曹操 18608001234 四川省成都市武侯区人民南路四段11号', '曹操', '18608001234', '四川省', '成都市', '武侯区', '人民南路四段11号'],
-  ['卓玛 13908371234 四川省阿坝州马尔康市达萨街1号', '卓玛', '13908371234', '四川省', '阿坝藏族羌族自治州', '马尔康县', '达萨街1号'],
+  ['卓玛 13908371234 四川省阿坝州马尔康市达萨街1号', '卓玛', '13908371234', '四川省', '阿坝藏族羌族自治州', '马尔康市', '达萨街1号'],
   ['严宽 13985001234 贵州省贵阳市云岩区中华北路100号', '严宽', '13985001234', '贵州省', '贵阳市', '云岩区', '中华北路100号'],
   ['华强 13708701234 云南省昆明市五华区东风西路11号', '华强', '13708701234', '云南省', '昆明市', '五华区', '东风西路11号'],
   ['金花 13988721234 云南大理州大理市人民路100号', '金花', '13988721234', '云南省', '大理白族自治州', '大理市', '人民路100号'],
@@ -152,8 +152,8 @@ describe('address recognition of what is not there', () => {
     expect(recogniseAddress(text).missing).toEqual(missing);
   });
 
-  it('takes no landline, short or long digit run for the mobile number', () => {
-    for (const text of ['电话：010-12345678 张三', '张三 1381234567', '张三 138123456789', '订单号 2138123456780']) {
+  it('takes no short or long digit run for the phone number', () => {
+    for (const text of ['张三 1381234567', '张三 138123456789', '订单号 2138123456780', '邮编 210000', '0101234567']) {
       expect(recogniseAddress(text).mobile, text).toBeUndefined();
     }
   });
@@ -183,5 +183,151 @@ describe('region stems', () => {
     ['香港特别行政区', '香港'],
   ])('%s -> %s', (name, want) => {
     expect(stem(name)).toBe(want);
+  });
+});
+
+describe('address recognition of text as it really comes', () => {
+  it.each<Row>([
+    // the region written twice, once more between labels
+    ['海南省三亚市天涯区海南省三亚市天涯区凤凰镇1号 吴六 13812345678', '吴六', '13812345678', '海南省', '三亚市', '天涯区', '凤凰镇1号'],
+    // labels inside one run of text, no colons
+    [
+      '收货人吴艾培手机号码17689751439所在地区海南省三亚市吉阳区详细地址迎宾路1号',
+      '吴艾培',
+      '17689751439',
+      '海南省',
+      '三亚市',
+      '吉阳区',
+      '迎宾路1号',
+    ],
+    // a name followed by 收, a mobile number glued to a room number
+    [
+      '北京市密云区花园小区1楼三单元30115801691123 唐娜明收',
+      '唐娜明',
+      '15801691123',
+      '北京市',
+      '北京市市辖区',
+      '密云区',
+      '花园小区1楼三单元301',
+    ],
+    // a district written short or loosely
+    ['南京市雨花区小行路58号 李四 13912345678', '李四', '13912345678', '江苏省', '南京市', '雨花台区', '小行路58号'],
+    ['石家庄市高新区黄河大道1号 李四 13912345678', '李四', '13912345678', '河北省', '石家庄市', '石家庄高新技术产业开发区', '黄河大道1号'],
+    ['江苏省苏州市工业园区星湖街328号 李四 13912345678', '李四', '13912345678', '江苏省', '苏州市', '苏州工业园区', '星湖街328号'],
+    ['深圳市龙华新区民治街道1号 李四 13912345678', '李四', '13912345678', '广东省', '深圳市', '龙华区', '民治街道1号'],
+    // a chatty message: the name is the one next to the number, the message is no address
+    [
+      '麻烦发到这个地址：江苏省南京市玄武区珠江路498号 杨寅13913018489 快递不要到付 谢谢了',
+      '杨寅',
+      '13913018489',
+      '江苏省',
+      '南京市',
+      '玄武区',
+      '珠江路498号',
+    ],
+    // a surname with letters, a postcode at the end
+    ['张y,18802222222,黑龙江省 哈尔滨市 道里区 经纬七道街,150010', '张y', '18802222222', '黑龙江省', '哈尔滨市', '道里区', '经纬七道街'],
+    // a county-level city under an autonomous prefecture
+    [
+      '新疆伊犁哈萨克自治州伊宁市解放路1号 李四 13912345678',
+      '李四',
+      '13912345678',
+      '新疆维吾尔自治区',
+      '伊犁哈萨克自治州',
+      '伊宁市',
+      '解放路1号',
+    ],
+    ['甘肃省临夏回族自治州临夏市团结路1号 李四 13912345678', '李四', '13912345678', '甘肃省', '临夏回族自治州', '临夏市', '团结路1号'],
+    // a municipality's counties written as the package's "县" level
+    ['重庆市县城口县葛城街道1号 李四 13912345678', '李四', '13912345678', '重庆市', '重庆市市辖区', '城口县', '葛城街道1号'],
+  ])('%j', (text, ...want) => {
+    expect(fields(text)).toEqual(want);
+  });
+
+  it.each([
+    ['天津市蓟县渔阳镇1号', '天津市', '天津市市辖区', '蓟州区', '渔阳镇1号'],
+    ['天津蓟县渔阳镇1号', '天津市', '天津市市辖区', '蓟州区', '渔阳镇1号'],
+    ['上海市崇明县城桥镇1号', '上海市', '上海市市辖区', '崇明区', '城桥镇1号'],
+    ['重庆开县汉丰街道1号', '重庆市', '重庆市市辖区', '开州区', '汉丰街道1号'],
+    ['河北省唐山市滦县滦州镇1号', '河北省', '唐山市', '滦州市', '滦州镇1号'],
+    ['河北省邢台市桥东区1号', '河北省', '邢台市', '襄都区', '1号'],
+    ['上海市闸北区天目中路1号', '上海市', '上海市市辖区', '静安区', '天目中路1号'],
+    ['西藏山南地区乃东县泽当镇1号', '西藏自治区', '山南市', '乃东区', '泽当镇1号'],
+    ['江西省上饶县旭日街道1号', '江西省', '上饶市', '广信区', '旭日街道1号'],
+  ])('reads the former name in %s', (text, province, city, district, detail) => {
+    const r = recogniseAddress(text);
+    expect([r.province?.name, r.city?.name, r.district?.name, r.detail]).toEqual([province, city, district, detail]);
+  });
+
+  it('reads every former name of the table as its division today', () => {
+    const { byCode, parentOf } = index();
+    const wrong: string[] = [];
+    for (const [code, names] of Object.entries(FORMER_NAMES)) {
+      const city = parentOf.get(code)!;
+      const province = parentOf.get(city);
+      for (const former of names) {
+        // A former district is written under its city; a former city under its province.
+        const text = province ? byCode.get(province)! + byCode.get(city)! + former : byCode.get(city)! + former;
+        const r = recogniseAddress(text + '1号');
+        if ((province ? r.district?.code : r.city?.code) !== code) wrong.push(text);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['王五 021-12345678 上海市黄浦区南京东路1号', '王五', '021-12345678', '南京东路1号'],
+    ['王五 0755 1234567 深圳市南山区科技园1号', '王五', '0755-1234567', '科技园1号'],
+    ['电话：010-12345678-808 张三 北京市东城区1号', '张三', '010-12345678-808', '1号'],
+    ['张三 (0571)87654321转123 杭州市西湖区1号', '张三', '0571-87654321-123', '1号'],
+    // a mobile number wins, and the landline beside it is no part of the address
+    ['张三 0571-87654321 13812345678 杭州市西湖区1号', '张三', '13812345678', '1号'],
+  ])('takes the phone in %j', (text, name, phone, detail) => {
+    const r = recogniseAddress(text);
+    expect([r.name, r.mobile, r.detail]).toEqual([name, phone, detail]);
+  });
+});
+
+function index() {
+  const byCode = new Map<string, string>();
+  const parentOf = new Map<string, string>();
+  for (const [parent, list] of Object.entries(REGIONS)) {
+    for (const [code, name] of list) {
+      byCode.set(code, name);
+      if (parent !== '86') parentOf.set(code, parent);
+    }
+  }
+  return { byCode, parentOf };
+}
+
+describe('address recognition over the whole region table', () => {
+  const { byCode } = index();
+  const rows = REGIONS['86'].flatMap(([p]) => (REGIONS[p] ?? []).flatMap(([c]) => (REGIONS[c] ?? []).map(([d]) => ({ p, c, d }))));
+  // Every district written out whole: province, city and district, as a form copied from a shop fills them.
+  const whole = rows.filter(({ p, c, d }) => recogniseAddress(byCode.get(p)! + byCode.get(c)! + byCode.get(d)!).district?.code === d);
+
+  afterAll(() => {
+    process.stdout.write(`whole districts: ${whole.length}/${rows.length} read as themselves\n`);
+  });
+
+  it('reads at least 99% of the districts written out whole', () => {
+    const wrong = rows.filter((r) => !whole.includes(r)).map(({ p, c, d }) => byCode.get(p)! + byCode.get(c)! + byCode.get(d)!);
+    expect(whole.length / rows.length, wrong.join(' ')).toBeGreaterThanOrEqual(0.99);
+  });
+
+  it('finds every county-level city under an autonomous prefecture, a 地区 or a 盟', () => {
+    // 伊宁市 beside 伊宁县, 临夏市 inside 临夏回族自治州: the city's whole name decides, not a shared stem.
+    const cities = rows.filter(({ c, d }) => /(自治州|地区|盟)$/.test(byCode.get(c)!) && byCode.get(d)!.endsWith('市'));
+    expect(cities.length).toBeGreaterThan(50);
+    const wrong = cities
+      .flatMap(({ p, c, d }) =>
+        [byCode.get(p)!, stem(byCode.get(p)!)].map((province) => ({ d, text: `${province}${byCode.get(c)!}${byCode.get(d)!}解放路1号` })),
+      )
+      .filter(({ d, text }) => {
+        const r = recogniseAddress(text);
+        return r.district?.code !== d || r.detail !== '解放路1号';
+      })
+      .map(({ text }) => text);
+    expect(wrong).toEqual([]);
   });
 });
