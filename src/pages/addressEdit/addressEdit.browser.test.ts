@@ -156,7 +156,7 @@ describe('address editor: creating', () => {
     ],
     ['120000', '120200', []],
     ['710000', undefined, []],
-    ['440000', '441900', ['三元里']],
+    ['440000', '441900', []],
     ['460000', '460400', []],
   ])('province %s, city %s offers %j below', async (province, city, below) => {
     await open();
@@ -197,6 +197,10 @@ describe('address editor: creating', () => {
   });
 });
 
+/** The text the picker shows for its choice, as drawn. */
+const pickedText = (cls: string) =>
+  page!.querySelector<HTMLIonSelectElement>(`.${cls} ion-select`)!.shadowRoot?.querySelector('.select-text')?.textContent?.trim();
+
 describe('address editor: editing', () => {
   const record = () => ({
     address_id: 'A9',
@@ -231,6 +235,38 @@ describe('address editor: editing', () => {
       address: { province: '江苏省', city: '无锡市', district: '', street: '', address: '中山路1号' },
     });
     expect(f.nav.pops).toBe(1);
+  });
+
+  it('opens an address stored under a former name showing what was stored, and sends it unchanged until picked anew', async () => {
+    const stored = { province: '天津市', city: '天津市市辖区', district: '蓟县', street: '', address: '渔阳镇1号' };
+    await open({ addr: { ...record(), address: stored } });
+    expect([pickedText('pick-sheng'), pickedText('pick-shi'), pickedText('pick-quxian')]).toEqual(['天津市', '天津市市辖区', '蓟县']);
+    expect(options('pick-quxian')[0]).toBe('蓟县');
+    expect(options('pick-quxian')).toContain('蓟州区');
+    await save();
+    expect(f.api.lastBody(API_ADDREDIT).address).toEqual({ ...stored, street: '' });
+  });
+
+  it('lists today’s districts below a city stored under its former name, and sends the new choice', async () => {
+    await open({
+      addr: { ...record(), address: { province: '西藏自治区', city: '山南地区', district: '乃东县', street: '', address: 'x' } },
+    });
+    expect([pickedText('pick-shi'), pickedText('pick-quxian')]).toEqual(['山南地区', '乃东县']);
+    expect(options('pick-shi')[0]).toBe('山南地区');
+    expect(options('pick-quxian').slice(0, 2)).toEqual(['乃东县', '乃东区']);
+    await pick('pick-quxian', '540502');
+    await save();
+    expect(f.api.lastBody(API_ADDREDIT).address).toMatchObject({ province: '西藏自治区', city: '山南地区', district: '乃东区' });
+    // picking the city anew leaves the stored names behind
+    page!.remove();
+    await open({
+      addr: { ...record(), address: { province: '西藏自治区', city: '山南地区', district: '乃东县', street: '', address: 'x' } },
+    });
+    await pick('pick-shi', '540500');
+    expect(options('pick-quxian')).not.toContain('乃东县');
+    await pick('pick-quxian', '540502');
+    await save();
+    expect(f.api.lastBody(API_ADDREDIT).address).toMatchObject({ city: '山南市', district: '乃东区' });
   });
 
   it('leaves the city and district empty when the stored city is not in the table', async () => {
@@ -282,7 +318,16 @@ describe('address editor: pasted text', () => {
     expect(recognised.address).toMatchObject({ province: '上海市', city: '上海市市辖区', district: '浦东新区' });
   });
 
-  it('names what it could not find and leaves those fields as they were', async () => {
+  const fieldsShown = () => [
+    inputValue('收货人姓名'),
+    inputValue('手机号码'),
+    shownValue('pick-sheng'),
+    shownValue('pick-shi'),
+    shownValue('pick-quxian'),
+    inputValue('详细地址'),
+  ];
+
+  it('names what it could not find and empties those fields, so nothing of an earlier choice stays', async () => {
     await open();
     await type('收货人姓名', '李四');
     await pick('pick-sheng', '320000');
@@ -290,10 +335,42 @@ describe('address editor: pasted text', () => {
     await paste('中山路1号 13912345678');
     await recognise();
     expect(f.ui.lastToast()?.message).toBe('未识别：收货人、地区');
-    expect([inputValue('收货人姓名'), inputValue('手机号码'), inputValue('详细地址')]).toEqual(['李四', '13912345678', '中山路1号']);
-    expect([shownValue('pick-sheng'), shownValue('pick-shi')]).toEqual(['320000', '320100']);
+    expect(fieldsShown()).toEqual(['', '13912345678', undefined, undefined, undefined, '中山路1号']);
+    expect(options('pick-shi')).toEqual(['请选择城市']);
     expect(f.api.calls).toEqual([]);
   });
+
+  it('never mixes two people: a second paste replaces every field of the first', async () => {
+    await open();
+    await paste('张三 13812345678 南京市玄武区中山路1号');
+    await recognise();
+    expect(fieldsShown()).toEqual(['张三', '13812345678', '320000', '320100', '320102', '中山路1号']);
+    await paste('王五 021-12345678 上海市黄浦区南京东路1号');
+    await recognise();
+    expect(fieldsShown()).toEqual(['王五', '021-12345678', '310000', '310100', '310101', '南京东路1号']);
+    await paste('上海市浦东新区世纪大道100号');
+    await recognise();
+    expect(fieldsShown()).toEqual(['', '', '310000', '310100', '310115', '世纪大道100号']);
+    expect(f.ui.lastToast()?.message).toBe('未识别：收货人、手机号');
+    // the landline as recognised is saved as the phone
+    await type('收货人姓名', '王五');
+    await type('手机号码', '021-12345678');
+    await save();
+    expect(f.api.lastBody(API_ADDADDRESS)).toMatchObject({ consignee: '王五', mobile: '021-12345678' });
+  });
+
+  it.each(['asdfgh!!@@##$$ 你好世界 ~~~ 123', '你好', '谢谢 麻烦尽快发货'])(
+    'changes nothing for %j, which holds no phone and no region',
+    async (text) => {
+      await open();
+      await paste('张三 13812345678 南京市玄武区中山路1号');
+      await recognise();
+      await paste(text);
+      await recognise();
+      expect(f.ui.lastToast()?.message).toBe('未识别到地址信息');
+      expect(fieldsShown()).toEqual(['张三', '13812345678', '320000', '320100', '320102', '中山路1号']);
+    },
+  );
 
   it('replaces the city and district of an earlier province, as picking the new province does', async () => {
     await open({

@@ -18,8 +18,8 @@ import {
   buildRegionTable,
   childrenOf,
   FIRST_LEVEL,
-  getCode,
   getValue,
+  presetFromNames,
   PROMPT_CODE,
   type RegionEntry,
   type RegionTable,
@@ -29,6 +29,10 @@ import './addressEdit.css';
 [defineList, defineItem, defineInput, defineSelect, defineSelectOption, defineActionSheet, defineTextarea].forEach((d) => d());
 
 const EDIT_POSTCODE = '000000';
+const NAME_MAX = 20;
+// A landline with its area code and extension ("0755-12345678-808") is longer than a mobile number.
+const PHONE_MAX = 20;
+const ADDRESS_MAX = 100;
 
 @customElement('page-address-edit')
 export class AddressEditPage extends Page {
@@ -67,8 +71,7 @@ export class AddressEditPage extends Page {
     const addr = this.param('addr');
     if (!isRecord(addr)) {
       this.addFlg = true;
-      this.address_data_second_resource = [{ code: PROMPT_CODE, value: '请选择城市' }];
-      this.address_data_third_resource = [{ code: PROMPT_CODE, value: '请选择区县' }];
+      this.showPrompts();
       return;
     }
     this.addr = addr;
@@ -78,11 +81,15 @@ export class AddressEditPage extends Page {
     this.addr_name = shown(addr.consignee);
     this.addr_mobile = shown(addr.phone);
     this.addr_address = parts?.address ?? '';
-    this.sheng = getCode(this.address_data_first_resource, parts?.province);
-    this.address_data_second_resource = this.sheng ? childrenOf(table, this.sheng) : [];
-    this.shi = getCode(this.address_data_second_resource, parts?.city);
-    this.address_data_third_resource = this.shi ? childrenOf(table, this.shi) : [];
-    this.quxian = getCode(this.address_data_third_resource, parts?.district);
+    const preset = presetFromNames(table, [parts?.province, parts?.city, parts?.district]);
+    [this.address_data_first_resource, this.address_data_second_resource, this.address_data_third_resource] = preset.lists;
+    [this.sheng, this.shi, this.quxian] = preset.codes;
+  }
+
+  /** No province chosen: the city and district pickers hold their prompts. */
+  private showPrompts(): void {
+    this.address_data_second_resource = [{ code: PROMPT_CODE, value: '请选择城市' }];
+    this.address_data_third_resource = [{ code: PROMPT_CODE, value: '请选择区县' }];
   }
 
   /**
@@ -156,20 +163,29 @@ export class AddressEditPage extends Page {
   }
 
   /**
-   * Fills what the pasted text names, as if typed and picked in order (province, then city,
-   * then district), and leaves the rest as it is. Saving stays the shopper's decision.
+   * Fills the form from the pasted text, as if typed and picked in order (province, then city,
+   * then district). Text with a phone number or a region is one person's address: every field
+   * takes what it names and is emptied where it names nothing, so no field keeps an earlier
+   * person's value. Text with neither changes nothing. Saving stays the shopper's decision.
    */
   recognise(): void {
     const r = recogniseAddress(this.pasted);
-    if (r.name) this.addr_name = r.name.slice(0, 20);
-    if (r.mobile) this.addr_mobile = r.mobile;
-    if (r.detail) this.addr_address = r.detail.slice(0, 100);
+    if (!r.mobile && !r.province) {
+      this.showMsg('未识别到地址信息');
+      return;
+    }
+    this.addr_name = (r.name ?? '').slice(0, NAME_MAX);
+    this.addr_mobile = (r.mobile ?? '').slice(0, PHONE_MAX);
+    this.addr_address = (r.detail ?? '').slice(0, ADDRESS_MAX);
     if (r.province) {
       this.updateSelectedValue(r.province.code);
       if (r.city) {
         this.updateSelectedValue2(r.city.code);
         if (r.district) this.quxian = r.district.code;
       }
+    } else {
+      this.sheng = this.shi = this.quxian = undefined;
+      this.showPrompts();
     }
     if (r.missing.length) this.showMsg('未识别：' + r.missing.join('、'));
   }
@@ -238,8 +254,8 @@ export class AddressEditPage extends Page {
             </ion-item>
           </ion-list>
           <ion-list class="edit-form" inset>
-            ${this.input('收货人：', '收货人姓名', 20, this.addr_name, (v) => (this.addr_name = v))}
-            ${this.input('手机号码：', '手机号码', 11, this.addr_mobile, (v) => (this.addr_mobile = v), 'tel')}
+            ${this.input('收货人：', '收货人姓名', NAME_MAX, this.addr_name, (v) => (this.addr_name = v))}
+            ${this.input('手机号码：', '手机号码', PHONE_MAX, this.addr_mobile, (v) => (this.addr_mobile = v), 'tel')}
           </ion-list>
           <ion-list class="edit-form" inset>
             ${this.picker('所在省：', 'pick-sheng', this.address_data_first_resource, this.sheng, (c) => this.updateSelectedValue(c))}
@@ -247,7 +263,7 @@ export class AddressEditPage extends Page {
             ${this.picker('所在区县：', 'pick-quxian', this.address_data_third_resource, this.quxian, (c) => {
               if (c !== undefined && c !== null && c !== '') this.quxian = String(c);
             })}
-            ${this.input('详细地址：', '详细地址', 100, this.addr_address, (v) => (this.addr_address = v))}
+            ${this.input('详细地址：', '详细地址', ADDRESS_MAX, this.addr_address, (v) => (this.addr_address = v))}
             ${this.addFlg ? this.input('邮编：', '邮编', 10, this.addr_code, (v) => (this.addr_code = v), 'text') : nothing}
           </ion-list>
           <div class="edit-actions">

@@ -458,9 +458,10 @@ export function recogniseAddress(input: string): Recognised {
   const nameable = candidates.filter((p) => (!p.label || p.byMobile) && !inRegion.has(p) && looksLikeName(p));
   const namePart = labelledName ?? [...nameable].sort((a, b) => nameRank(a) - nameRank(b))[0];
 
-  // A region written before the number ends the address at it: what follows is a message ("里面用纸条备注…").
-  const head = candidates.slice(start).find((p) => p !== namePart);
-  const endsAtNumber = head !== undefined && !head.after && parseRegion(head.text).written > 0;
+  // A whole address (region and more) written before the number ends at it: what follows is a
+  // message ("里面用纸条备注…"). A region alone before the number is continued after it.
+  const beforeNumber = parseRegion(joined(candidates.slice(start).filter((p) => p !== namePart && !p.after)));
+  const endsAtNumber = beforeNumber.written > 0 && beforeNumber.rest !== '';
   const ended = (p: Part) => endsAtNumber && p.after && p.label !== 'address';
   const address = candidates.slice(start).filter((p) => p !== namePart && !ended(p));
   // Before the address only what reads as part of one: not a greeting, nor the region written once more.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FORMER_NAMES } from './regions';
-import { buildRegionTable, childrenOf, getCode, getValue, PROMPT_CODE, type RegionEntry } from './regionTable';
+import { buildRegionTable, childrenOf, getCode, getValue, presetFromNames, PROMPT_CODE, type RegionEntry } from './regionTable';
 
 const table = buildRegionTable();
 const first = childrenOf(table, '86');
@@ -257,4 +257,60 @@ describe('getValue and getCode', () => {
     ['', undefined],
     [undefined, undefined],
   ])('getCode(%j) is %s', (name, code) => expect(getCode(list, name)).toBe(code));
+});
+
+describe('presetFromNames', () => {
+  const preset = (names: unknown[]) => {
+    const { lists, codes } = presetFromNames(table, names);
+    return { codes, shown: codes.map((c, i) => getValue(lists[i], c)) };
+  };
+
+  it.each([
+    // today's names
+    [
+      ['江苏省', '南京市', '玄武区'],
+      ['320000', '320100', '320102'],
+      ['江苏省', '南京市', '玄武区'],
+    ],
+    // a former district name: shown as stored, its own entry first, its city's districts today after it
+    [
+      ['天津市', '天津市市辖区', '蓟县'],
+      ['120000', '120100', 'was:120119'],
+      ['天津市', '天津市市辖区', '蓟县'],
+    ],
+    // a former city name with a former district: the districts listed are the city's of today
+    [
+      ['西藏自治区', '山南地区', '乃东县'],
+      ['540000', 'was:540500', 'was:540502'],
+      ['西藏自治区', '山南地区', '乃东县'],
+    ],
+    // a name that never was: no code, and nothing below it
+    [
+      ['北京市', '北京市', '东城区'],
+      ['110000', undefined, undefined],
+      ['北京市', '', ''],
+    ],
+    [
+      ['', '', ''],
+      [undefined, undefined, undefined],
+      ['', '', ''],
+    ],
+    [
+      [undefined, 7, null],
+      [undefined, undefined, undefined],
+      ['', '', ''],
+    ],
+  ])('%j presets %j', (names, codes, shown) => {
+    const p = preset(names);
+    expect(p.codes).toEqual(codes);
+    expect(p.shown).toEqual(shown);
+  });
+
+  it('lists a stored former name once, before the entries of today', () => {
+    const { lists } = presetFromNames(table, ['西藏自治区', '山南地区', '乃东县']);
+    expect(lists[1].slice(0, 1)).toEqual([{ code: 'was:540500', value: '山南地区' }]);
+    expect(lists[1].slice(1)).toEqual(childrenOf(table, '540000'));
+    expect(lists[2].slice(1)).toEqual(childrenOf(table, '540500'));
+    expect(childrenOf(table, 'was:540500')).toEqual(childrenOf(table, '540500'));
+  });
 });

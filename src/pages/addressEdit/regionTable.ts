@@ -1,4 +1,4 @@
-import { REGIONS } from './regions';
+import { FORMER_NAMES, REGIONS } from './regions';
 
 /** One picker entry: a region code (as text) and its name. */
 export interface RegionEntry {
@@ -26,9 +26,15 @@ export function buildRegionTable(): RegionTable {
   return table;
 }
 
+/**
+ * Code prefix of an entry that shows a stored name the table now lists under another (蓟县 for
+ * 蓟州区): "was:120119". Its children are those of the division it became.
+ */
+export const FORMER_PREFIX = 'was:';
+
 /** The children of a code, in table order (a new list; empty for a code without children). */
 export function childrenOf(table: RegionTable, code: unknown): RegionEntry[] {
-  return [...(table.get(String(code)) ?? [])];
+  return [...(table.get(String(code).replace(FORMER_PREFIX, '')) ?? [])];
 }
 
 /** Name of the entry with this code, or '' for no such entry or a prompt entry. */
@@ -41,4 +47,32 @@ export function getValue(list: readonly RegionEntry[], code: unknown): string {
 export function getCode(list: readonly RegionEntry[], name: unknown): string | undefined {
   if (typeof name !== 'string') return undefined;
   return list.find((e) => e.value === name && e.code !== PROMPT_CODE)?.code;
+}
+
+/**
+ * The three picker lists and codes for an address stored by name. A name found at its level is
+ * chosen; a former name of an entry (the address was stored before 蓟县 became 蓟州区) is shown as
+ * stored, in an entry of its own at the top of that list, so the editor opens with what was stored
+ * and saves it unchanged until the shopper picks anew, while the level below lists what the
+ * division holds today. Any other name gives no code, and the levels below it stay empty.
+ */
+export function presetFromNames(table: RegionTable, names: readonly unknown[]): { lists: RegionEntry[][]; codes: (string | undefined)[] } {
+  const lists: RegionEntry[][] = [];
+  const codes: (string | undefined)[] = [];
+  let parent: string | undefined = FIRST_LEVEL;
+  for (let level = 0; level < 3; level++) {
+    const list: RegionEntry[] = parent ? childrenOf(table, parent) : [];
+    const name = names[level];
+    let code = getCode(list, name);
+    const became: RegionEntry | undefined =
+      code === undefined && typeof name === 'string' ? list.find((e) => FORMER_NAMES[e.code]?.includes(name)) : undefined;
+    if (became && typeof name === 'string') {
+      code = FORMER_PREFIX + became.code;
+      list.unshift({ code, value: name });
+    }
+    lists.push(list);
+    codes.push(code);
+    parent = code;
+  }
+  return { lists, codes };
 }
