@@ -19,8 +19,18 @@ const visit = (key) => {
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 files.add('cordova.js');
 
+// The address editor's region table (some 100 KB) belongs to the editor's own chunk; a name
+// only the table holds tells whether an import has pulled it into the start-up.
+const REGION_TABLE_MARK = '梅里斯达斡尔族区';
 let total = 0;
-for (const file of files) total += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+for (const file of files) {
+  const content = readFileSync(join(dist, file));
+  if (content.toString('utf8').includes(REGION_TABLE_MARK)) {
+    console.error(`the region table is in the start-up files (${file}); it belongs to the address editor's chunk`);
+    process.exit(1);
+  }
+  total += gzipSync(content, { level: 9 }).length;
+}
 const kb = (total / 1024).toFixed(1);
 if (total > BUDGET_KB * 1024) {
   console.error(`start-up size ${kb} KB gzip is over the ${BUDGET_KB} KB budget (${[...files].join(', ')})`);
