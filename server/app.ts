@@ -22,6 +22,7 @@ import { addressRoutes } from './routes/address.js';
 import { settlementRoutes } from './routes/settlement.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payment.js';
+import { traceRoutes } from './routes/trace.js';
 import { devRoutes } from './routes/dev.js';
 import { wechatSimRoutes } from './routes/wechat-sim.js';
 import { sweepUploads } from './uploads.js';
@@ -151,6 +152,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   settlementRoutes(app, ctx);
   orderRoutes(app, ctx);
   paymentRoutes(app, ctx);
+  traceRoutes(app, ctx);
   if (dev) {
     devRoutes(app, ctx);
     wechatSimRoutes(app, ctx);

@@ -284,4 +284,20 @@ ALTER TABLE orders ADD COLUMN points_earned INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE upload ADD COLUMN member_id INTEGER;
 `,
   },
+  {
+    version: 3,
+    sql: `
+CREATE TABLE trace_code (
+  code TEXT PRIMARY KEY,
+  goods_id INTEGER REFERENCES goods(id),
+  product_name TEXT NOT NULL,
+  approval_no TEXT NOT NULL DEFAULT '',
+  maker TEXT NOT NULL DEFAULT '',
+  batch_no TEXT NOT NULL,
+  produced_on TEXT NOT NULL,
+  expires_on TEXT NOT NULL,
+  query_count INTEGER NOT NULL DEFAULT 0
+);
+`,
+  },
 ];

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT, DEMO_ALIAS, DEMO_PASSWORD } from './demo.js';
 import { hashPasswordSync } from './password.js';
 import { addTraces, COMMENT, COUPON, createOrder, PAY, priceOf, REFUND, SHIPPING, type AddressRow, type PricedLine } from './shop.js';
 import { DAY, formatDate } from './time.js';
+import { seedTraceCodes } from './data/trace.js';
 
 const fen = (yuan: number) => Math.round(yuan * 100);
 
@@ -11,6 +12,7 @@ const fen = (yuan: number) => Math.round(yuan * 100);
 export function seed(db: DB, now: number): void {
   db.transaction(() => seedCatalogue(db, now))();
   db.transaction(() => seedMembers(db, now))();
+  db.transaction(() => seedTraceCodes(db, now))();
 }
 
 function seedCatalogue(db: DB, now: number): void {

@@ -54,6 +54,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           products: (linesOf.all(o.id) as Record<string, unknown>[]).map((l) => ({
             goods_id: l.goods_id,
             goods_name: l.goods_name,
+            // the variant's key as cart lines carry it (0: goods without variants), so the order can be bought again
+            goods_specifications: l.spec_id,
             specifications_name: l.specifications_name,
             original_picture: goodsPicture(req, l.goods_id as number),
             goods_quantity: l.quantity,
