@@ -44,6 +44,8 @@ export const ConstService = {
   API_MYCOLLECTDEL: 'Api/collect/myCollectDel',
   API_POINT: 'Api/points/getpointsQuery',
   API_CONTACT: 'Api/admin/contactUs',
+  /** A veterinary drug's traceability code: its batch, maker and dates; not every mall has it. */
+  API_TRACE: 'Api/trace/query',
 
   // Kept for the server's full table; no screen calls them.
   API_SELLLIST: 'Api/sell/sellList',
@@ -60,4 +62,8 @@ export const ConstService = {
   RECENT_SEARCHES: 'recentSearches',
   /** Prefix of a member's goods pages opened on this device; the member's id follows. */
   FOOTPRINTS: 'footprints_',
+  /** The traceability codes scanned lately on this device, with their answers. */
+  TRACE_HISTORY: 'traceHistory',
+  /** The cart lines an order bought again added, for the cart to show ticked. */
+  REORDER_TICKS: 'reorderTicks',
 } as const;

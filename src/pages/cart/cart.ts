@@ -9,6 +9,7 @@ import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { addressParts, addressesOf, type AddressRecord } from '../../model/address';
 import { cartLinesOf, formedOrder, type CartLine } from '../../model/cart';
+import { takeTicks } from '../../model/reorder';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';
 import { deliveryAddress } from '../../components/delivery-address';
 import '../../components/action-footer.css';
@@ -55,7 +56,10 @@ export class CartPage extends Page {
     const stillOurs = () => this.memberID === user.id;
     const lines = this.latest('cart load', () => this.api.post(ConstService.API_MYCART, body)).then((got) => {
       const list = cartLinesOf(got?.reply);
-      if (list && stillOurs()) this.cartList = list;
+      if (!list || !stillOurs()) return;
+      this.cartList = list;
+      // Lines an order bought again just added come ticked.
+      void takeTicks(this.api, user.id, list).then((ticked) => ticked && this.requestUpdate());
     });
     const address = this.latest('address load', () => this.api.post(ConstService.API_GETADDRESS, body)).then((got) => {
       const first = addressesOf(got?.reply)?.[0];

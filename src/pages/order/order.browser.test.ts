@@ -109,12 +109,12 @@ describe('loading', () => {
     expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect([1, 2, 3, 4, 5, 6, 7, 8].map((id) => footer(id))).toEqual([
       { status: '待付款', buttons: ['去付款'] },
-      { status: '待发货', buttons: [] },
-      { status: '待收货', buttons: ['确认收货', '查看物流'] },
-      { status: '待评价', buttons: ['去评价'] },
-      { status: '已完成', buttons: [] },
-      { status: '已退款', buttons: [] },
-      { status: '', buttons: [] },
+      { status: '待发货', buttons: ['再来一单'] },
+      { status: '待收货', buttons: ['确认收货', '查看物流', '再来一单'] },
+      { status: '待评价', buttons: ['去评价', '再来一单'] },
+      { status: '已完成', buttons: ['再来一单'] },
+      { status: '已退款', buttons: ['再来一单'] },
+      { status: '', buttons: ['再来一单'] },
       { status: '待付款', buttons: ['去付款'] },
     ]);
     expect(card(3).querySelector('.order-head')!.textContent).toContain('订单编号：SN3');
@@ -176,7 +176,7 @@ describe('segments', () => {
     await open({ segment });
     expect(ids()).toEqual(want);
     expect(want.map((id) => footer(id).status)).toEqual(want.map(() => status));
-    if (segment === 'segmentFour') expect(footer(3).buttons).toEqual(['确认收货', '查看物流']);
+    if (segment === 'segmentFour') expect(footer(3).buttons).toEqual(['确认收货', '查看物流', '再来一单']);
   });
 
   it('switches at once without a new request; 待评价 shows per-line marks and the total only', async () => {
@@ -185,7 +185,7 @@ describe('segments', () => {
     expect(f.api.callsTo(API_ORDER)).toHaveLength(1);
     expect(ids()).toEqual([4]);
     expect(texts(card(4), '.line-ctl')).toEqual(['已评价', '评价']);
-    expect(card(4).querySelector('.order-foot')!.textContent!.trim()).toBe('总价：¥50.00');
+    expect(card(4).querySelector('.order-foot')!.textContent!.replace(/\s+/g, '')).toBe('总价：¥50.00再来一单');
     await selectSegment('全部');
     expect(ids()).toHaveLength(8);
     expect(texts(card(4), '.line-ctl')).toEqual(['去评价', '去评价']);
@@ -231,7 +231,7 @@ describe('actions', () => {
     };
     f.api.on(API_ORDER, { status: '0', result: [refused] });
     await open({ segment: 'segmentFour' });
-    expect(footer(9)).toEqual({ status: '待收货', buttons: ['确认收货', '查看物流'] });
+    expect(footer(9)).toEqual({ status: '待收货', buttons: ['确认收货', '查看物流', '再来一单'] });
     await tap(button(card(9), '查看物流'));
     expect(f.nav.pushed).toEqual([{ page: 'TrackPage', params: { tracking_no: 'YT9', express_name: '韵达' } }]);
     await tap(button(card(9), '确认收货'));

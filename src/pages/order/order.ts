@@ -24,6 +24,8 @@ import {
   type SegmentValue,
 } from '../../model/order';
 import { orderLineBody, orderTotal } from '../../components/order-card';
+import { leaveTicks, refusedToast, reorder } from '../../model/reorder';
+import { TOAST } from '../../app/toasts';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import '../../components/segment-bar.css';
@@ -41,6 +43,8 @@ export class OrderPage extends Page {
   memeberId: unknown = 0;
   /** A load has answered; until then an empty list is not "no orders". */
   @state() private loaded = false;
+  /** An order is being bought again: its lines go to the cart one by one, and no second run starts. */
+  @state() reordering = false;
 
   protected override onCreate(): void {
     const segment = this.param('segment');
@@ -166,6 +170,27 @@ export class OrderPage extends Page {
     void this.nav.push('DetailPage', { goods_id });
   }
 
+  /** Puts the order's lines into the cart again and shows the cart with them ticked. */
+  async reorder(order: OrderRecord): Promise<void> {
+    if (this.reordering) return;
+    this.reordering = true;
+    try {
+      const user = await this.readMember();
+      if (!user) return;
+      const outcome = await reorder(this.api, user.id, order);
+      if (outcome.refused.length) this.ui.toast(refusedToast(outcome.refused), ...TOAST.long);
+      if (outcome.added.length) await leaveTicks(this.api, user.id, outcome.added);
+      if (!this.alive) return;
+      // A goods with variants the order does not name: the shopper picks one on its page.
+      if (outcome.pick.length) await this.nav.push('DetailPage', { goods_id: outcome.pick[0].goods_id });
+      else if (outcome.added.length) await this.nav.selectTab(2);
+    } catch (err) {
+      console.error('reorder failed', err);
+    } finally {
+      this.reordering = false;
+    }
+  }
+
   private selectSegment(e: CustomEvent<{ value?: unknown }>): void {
     const value = e.detail?.value;
     if (isSegment(value)) this.segmentModel = value;
@@ -227,21 +252,33 @@ export class OrderPage extends Page {
   private footer(order: OrderRecord, oi: number): TemplateResult {
     const seg = this.segmentModel;
     const price = orderTotal(order.order_price);
-    if (seg === 'segmentFive') return price;
+    const again = this.againButton(order);
+    if (seg === 'segmentFive') return html`${price}<span class="order-btns">${again}</span>`;
     const status = html`<span class="order-status">${statusText(order.os)}</span>`;
     const act = (caption: string) =>
       html`<ion-button class="order-act" size="small" color="danger" @click=${() => this.orderAction(oi)}>${caption}</ion-button>`;
     if (order.os === '2') {
-      return html`${price}${status}<span class="order-btns">${act('确认收货')}<ion-button
-          class="order-track"
-          size="small"
-          fill="outline"
-          color="medium"
-          @click=${() => this.viewTrack(oi)}
-          >查看物流</ion-button
-        ></span>`;
+      return html`${price}${status}<span class="order-btns"
+          >${act('确认收货')}<ion-button class="order-track" size="small" fill="outline" color="medium" @click=${() => this.viewTrack(oi)}
+            >查看物流</ion-button
+          >${again}</span
+        >`;
     }
     const caption = actionCaption(order.os);
-    return html`${price}${status}<span class="order-btns">${caption ? act(caption) : nothing}</span>`;
+    return html`${price}${status}<span class="order-btns">${caption ? act(caption) : nothing}${again}</span>`;
+  }
+
+  /** Every order but one waiting for payment can be bought again. */
+  private againButton(order: OrderRecord): TemplateResult | typeof nothing {
+    if (order.os === '0') return nothing;
+    return html`<ion-button
+      class="order-again"
+      size="small"
+      fill="outline"
+      color="danger"
+      ?disabled=${this.reordering}
+      @click=${() => this.reorder(order)}
+      >再来一单</ion-button
+    >`;
   }
 }

@@ -1,0 +1,133 @@
+// Buying an order again: its lines go into the cart one by one, each with the variant it was
+// bought in, and the cart shows the lines that went in ticked.
+import { ConstService } from '../service/const.service';
+import { sameCode } from '../providers/loose';
+import { goodsPageOf } from './goods';
+import { isRecord, member, replyOk, shown } from './read';
+import type { OrderLine, OrderRecord } from './order';
+import type { CartLine } from './cart';
+
+interface Poster {
+  post(path: string, body?: object): Promise<unknown>;
+}
+interface Storage {
+  getSession(key: string): Promise<unknown>;
+  setSession(key: string, value: unknown): Promise<void>;
+}
+
+/** A cart line by its goods and variant key (0: goods without variants). */
+export interface LineKey {
+  goods_id: unknown;
+  goods_specifications: unknown;
+}
+
+export interface ReorderOutcome {
+  added: LineKey[];
+  /** Names of the goods the mall would not take (or that could not be asked about). */
+  refused: string[];
+  /** Lines whose goods has variants while the order names none: the shopper picks one on the goods page. */
+  pick: OrderLine[];
+}
+
+const named = (v: unknown) => (typeof v === 'string' && v.trim() !== '' && v.trim() !== '0') || (typeof v === 'number' && v !== 0 && Number.isFinite(v));
+
+/** A quantity the cart takes: a whole number of at least 1. */
+function quantity(v: unknown): number {
+  const n = Math.floor(Number(v));
+  return Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+/** The line's goods name for the refusal toast. */
+const nameOf = (line: OrderLine) => shown(line.goods_name) || `商品${shown(line.goods_id)}`;
+
+type Variant = { key: unknown } | 'pick' | 'refused';
+
+/**
+ * The variant key to add a line with. A line naming its key uses it; otherwise the goods page
+ * says whether the goods has variants: none gives 0, as the goods page sends; a variant of the
+ * line's name gives its key; else the shopper has to pick.
+ */
+async function variantOf(api: Poster, line: OrderLine): Promise<Variant> {
+  if (named(line.goods_specifications)) return { key: line.goods_specifications };
+  let reply: unknown;
+  try {
+    reply = await api.post(ConstService.API_GOODDETAIL, { goods_id: line.goods_id });
+  } catch (err) {
+    console.error('goods of a reordered line could not be read', err);
+    return 'refused';
+  }
+  if (!isRecord(reply) || !replyOk(reply)) return 'refused';
+  const specs = goodsPageOf(reply).specificationlist ?? [];
+  if (specs.length === 0) return { key: 0 };
+  const name = shown(member(line, 'specifications_name')).trim();
+  const same = name ? specs.find((s) => shown(s.specifications_name).trim() === name) : undefined;
+  return same ? { key: same.specifications_id } : 'pick';
+}
+
+/** Adds the order's lines to the member's cart, one request at a time, in the order's order. */
+export async function reorder(api: Poster, memberId: unknown, order: Pick<OrderRecord, 'products'>): Promise<ReorderOutcome> {
+  const outcome: ReorderOutcome = { added: [], refused: [], pick: [] };
+  for (const line of order.products) {
+    const variant = await variantOf(api, line);
+    if (variant === 'pick') {
+      outcome.pick.push(line);
+      continue;
+    }
+    if (variant === 'refused') {
+      outcome.refused.push(nameOf(line));
+      continue;
+    }
+    const body = { member_id: memberId, goods_id: line.goods_id, goods_num: quantity(line.goods_quantity), goods_specifications: variant.key };
+    let reply: unknown;
+    try {
+      reply = await api.post(ConstService.API_CARTADD, body);
+    } catch (err) {
+      // Not sent again: the mall may have taken it. The cart will show whether it did.
+      console.error('reordered line not added', err);
+      outcome.refused.push(nameOf(line));
+      continue;
+    }
+    if (replyOk(reply)) outcome.added.push({ goods_id: line.goods_id, goods_specifications: variant.key });
+    else outcome.refused.push(nameOf(line));
+  }
+  return outcome;
+}
+
+export const refusedToast = (names: readonly string[]) => `以下商品暂时无法购买：${names.join('、')}`;
+
+/** Leaves the added lines for the cart to tick when it next shows this member's lines. */
+export async function leaveTicks(storage: Storage, memberId: unknown, lines: readonly LineKey[]): Promise<void> {
+  try {
+    await storage.setSession(ConstService.REORDER_TICKS, { member_id: memberId, lines });
+  } catch (err) {
+    console.error('lines to tick not kept', err);
+  }
+}
+
+const sameLine = (a: LineKey, b: LineKey) =>
+  sameCode(a.goods_id, b.goods_id) && (sameCode(a.goods_specifications, b.goods_specifications) || (!named(a.goods_specifications) && !named(b.goods_specifications)));
+
+/**
+ * Ticks the cart lines an order bought again added, once: the note is taken from storage. Only
+ * the member's own note counts. Returns whether any line was ticked.
+ */
+export async function takeTicks(storage: Storage, memberId: unknown, lines: CartLine[]): Promise<boolean> {
+  let note: unknown;
+  try {
+    note = await storage.getSession(ConstService.REORDER_TICKS);
+    if (note === null || note === undefined) return false;
+    await storage.setSession(ConstService.REORDER_TICKS, null);
+  } catch (err) {
+    console.error('lines to tick could not be read', err);
+    return false;
+  }
+  if (!isRecord(note) || !sameCode(note.member_id, memberId) || !Array.isArray(note.lines)) return false;
+  const keys = note.lines.filter(isRecord) as unknown as LineKey[];
+  let any = false;
+  for (const line of lines)
+    if (keys.some((k) => sameLine(k, line))) {
+      line.sel = true;
+      any = true;
+    }
+  return any;
+}
