@@ -19,7 +19,8 @@ export function contentSecurityPolicy(env: Env): Record<string, string[]> {
   const outside = [originOf(env.MALL_URL), originOf(env.WECHAT_OAUTH_URL), chat].filter((o): o is string => !!o);
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...(chat ? [chat] : [])],
+    // the scan screen's QR reader is WebAssembly (compiled from the app's own file; no eval of text)
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(chat ? [chat] : [])],
     // the kit sets style attributes as it animates
     'style-src': ["'self'", "'unsafe-inline'"],
     // the mall's pictures may live on any host; a picked photo is shown from data: or blob:

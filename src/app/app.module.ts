@@ -46,6 +46,8 @@ export const screens = {
   FootprintsPage: screen('page-footprints', () => import('../pages/footprints/footprints')),
   IntegralPage: screen('page-integral', () => import('../pages/integral/integral')),
   ContactPage: screen('page-contact', () => import('../pages/contact/contact')),
+  ScanPage: screen('page-scan', () => import('../pages/scan/scan')),
+  TraceDetailPage: screen('page-trace-detail', () => import('../pages/traceDetail/traceDetail')),
 } satisfies Record<string, Screen>;
 
 // Names the registered screens to the framework, which pushes them by name and imports none.

@@ -3,12 +3,13 @@
 // on its first use.
 import type { PlatformLayers } from '../shell/services';
 
-type Sdks = Pick<PlatformLayers, 'wechat' | 'qq' | 'alipay' | 'photos'>;
+type Sdks = Pick<PlatformLayers, 'wechat' | 'qq' | 'alipay' | 'photos' | 'scanner'>;
 
 const wechat = () => import('../platform/wechat').then((m) => m.wechat);
 const qq = () => import('../platform/qq').then((m) => m.qq);
 const alipay = () => import('../platform/alipay').then((m) => m.alipay);
 const photos = () => import('../platform/photos').then((m) => m.photos);
+const scanner = () => import('../platform/scanner').then((m) => m.scanner);
 
 export const sdkLayers: Sdks = {
   wechat: {
@@ -19,4 +20,8 @@ export const sdkLayers: Sdks = {
   qq: { ssoLogin: () => qq().then((q) => q.ssoLogin()) },
   alipay: { pay: (orderString) => alipay().then((a) => a.pay(orderString)) },
   photos: { getPicture: () => photos().then((p) => p.getPicture()) },
+  scanner: {
+    inScreen: () => scanner().then((s) => s.inScreen()),
+    scan: (view, signal) => scanner().then((s) => s.scan(view, signal)),
+  },
 };

@@ -131,3 +131,27 @@ export async function takeTicks(storage: Storage, memberId: unknown, lines: Cart
     }
   return any;
 }
+
+/**
+ * Adds one piece of a goods to the cart as its goods page does with nothing touched: in its first
+ * variant when it has variants. 'refused' when the mall (or its goods page) says no, 'failed' when
+ * there was no answer.
+ */
+export async function addAsGoodsPage(api: Poster, memberId: unknown, goodsId: unknown): Promise<'added' | 'refused' | 'failed'> {
+  let page: unknown;
+  try {
+    page = await api.post(ConstService.API_GOODDETAIL, { goods_id: goodsId });
+  } catch (err) {
+    console.error('goods could not be read', err);
+    return 'failed';
+  }
+  if (!isRecord(page) || !replyOk(page)) return 'refused';
+  const first = goodsPageOf(page).specificationlist?.[0];
+  const body = { member_id: memberId, goods_id: goodsId, goods_num: 1, goods_specifications: first ? first.specifications_id : 0 };
+  try {
+    return replyOk(await api.post(ConstService.API_CARTADD, body)) ? 'added' : 'refused';
+  } catch (err) {
+    console.error('cart addition failed', err);
+    return 'failed';
+  }
+}

@@ -9,6 +9,7 @@ import type { AlipaySdk } from '../platform/alipay';
 import type { PhotoPicker } from '../platform/photos';
 import type { DeviceChrome } from '../platform/device';
 import type { SecureRandom } from '../platform/random';
+import type { CodeScanner } from '../platform/scanner';
 
 export type ApiClient = Pick<Api, '_URL' | 'post' | 'get' | 'getSource' | 'setSession' | 'getSession'>;
 
@@ -68,6 +69,7 @@ export interface PlatformLayers {
   photos: PhotoPicker;
   device: DeviceChrome;
   random: SecureRandom;
+  scanner: CodeScanner;
 }
 
 export interface Services {

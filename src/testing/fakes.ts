@@ -13,6 +13,7 @@ import {
   type Ui,
 } from '../shell/services';
 import type { Page } from '../shell/page';
+import { CameraUnavailable, type CodeScanner } from '../platform/scanner';
 
 // Screen tests take their expected log lines from here, next to the other fakes.
 export { logged, loggedMessages } from './console';
@@ -175,6 +176,36 @@ export class FakeUi implements Ui {
   }
 }
 
+/**
+ * The camera scanner: each scan waits until the test reads a code (`read`), cancels it
+ * (`read(null)`), or says the camera cannot be used (`refuse`); `inScreen` as the test sets it.
+ */
+export class FakeScanner implements CodeScanner {
+  shown = true;
+  scans = 0;
+  private waiting: { resolve(text: string | null): void; reject(err: unknown): void }[] = [];
+  async inScreen(): Promise<boolean> {
+    return this.shown;
+  }
+  scan(_view: HTMLElement, signal: AbortSignal): Promise<string | null> {
+    this.scans++;
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
+      signal.addEventListener('abort', () => resolve(null), { once: true });
+    });
+  }
+  /** Whether a scan is waiting for a code. */
+  get scanning(): boolean {
+    return this.waiting.length > 0;
+  }
+  read(text: string | null): void {
+    this.waiting.splice(0).forEach((w) => w.resolve(text));
+  }
+  refuse(): void {
+    this.waiting.splice(0).forEach((w) => w.reject(new CameraUnavailable()));
+  }
+}
+
 function rejecting(reason = 'not scripted'): () => Promise<never> {
   return () => Promise.reject(reason);
 }
@@ -188,6 +219,7 @@ export function fakePlatform(): PlatformLayers {
     photos: { getPicture: async () => null },
     device: { ready: async () => undefined, styleDefault() {}, hideSplash() {} },
     random: { bytes: (count) => Uint8Array.from({ length: count }, () => n++ % 256) },
+    scanner: new FakeScanner(),
   };
 }
 

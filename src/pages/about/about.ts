@@ -13,6 +13,7 @@ import {
   heartOutline,
   locationOutline,
   personOutline,
+  qrCodeOutline,
   ribbonOutline,
   ticketOutline,
 } from 'ionicons/icons';
@@ -101,6 +102,11 @@ export class AboutPage extends Page {
     void this.nav.push('RegistePage');
   }
 
+  /** Checking a drug's traceability code needs no login. */
+  goToScan(): void {
+    void this.nav.push('ScanPage');
+  }
+
   logoutCmd(): void {
     void this.api.setSession(ConstService.LOGIN_USER, null);
     this.notLogin = true;
@@ -170,6 +176,7 @@ export class AboutPage extends Page {
           ${this.row('个人资料', personOutline, this.goToPerson)} ${this.row('优惠券', ticketOutline, this.goToCounpons)}
           ${this.row('我的收藏', heartOutline, this.goToCollect)}
           ${this.notLogin ? nothing : this.row('我的足迹', footstepsOutline, this.goToFootprints)}
+          ${this.row('追溯码查询', qrCodeOutline, this.goToScan)}
           ${this.row('我的积分', ribbonOutline, this.goToPoint)} ${this.row('我的地址', locationOutline, this.goToAddressList)}
           ${this.row('我的消息', chatbubbleEllipsesOutline, this.goToMsg)} ${this.row('联系我们', callOutline, this.goToContact)}
         </ion-list>

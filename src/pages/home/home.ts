@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, search } from '../../shell/start-icons';
+import { chatbubbleEllipsesOutline, scanOutline, search } from '../../shell/start-icons';
 import { Page } from '../../shell/page';
 import type { Timer } from '../../config/types';
 import { refresher } from '../../components/refresher';
@@ -27,7 +27,7 @@ import '../../components/search-box.css';
 import '../../components/slide-track.css';
 import './home.css';
 
-addIcons({ search, 'chatbubble-ellipses-outline': chatbubbleEllipsesOutline });
+addIcons({ search, 'chatbubble-ellipses-outline': chatbubbleEllipsesOutline, 'scan-outline': scanOutline });
 
 // Each picture named on its own so the bundler takes only these.
 const PIC = {
@@ -222,9 +222,19 @@ export class HomePage extends Page {
     void this.nav.push('DetailPage', { goods_id });
   }
 
+  openScan(): void {
+    void this.nav.push('ScanPage');
+  }
+
   override render() {
     return html`<ion-header class="home-bar">
         <ion-toolbar>
+          <ion-buttons slot="start">
+            <button class="home-scan" @click=${this.openScan}>
+              <ion-icon name="scan-outline" aria-hidden="true"></ion-icon>
+              <span class="visually-hidden">扫一扫</span>
+            </button>
+          </ion-buttons>
           <div class="home-search search-box">
             <ion-icon name="search" aria-hidden="true"></ion-icon>
             <input type="search" readonly placeholder="搜索" aria-label="搜索" @click=${this.onFocus} />

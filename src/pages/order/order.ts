@@ -25,7 +25,7 @@ import {
 } from '../../model/order';
 import { orderLineBody, orderTotal } from '../../components/order-card';
 import { leaveTicks, refusedToast, reorder } from '../../model/reorder';
-import { TOAST } from '../../app/toasts';
+import { TOAST } from '../../shell/toasts';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import '../../components/segment-bar.css';

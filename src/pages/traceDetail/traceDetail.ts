@@ -1,0 +1,149 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { alertCircleOutline, checkmarkCircle, cloudOfflineOutline, helpCircleOutline, warning } from 'ionicons/icons';
+import { Page } from '../../shell/page';
+import { pageHeader } from '../../components/page-header';
+import { TOAST } from '../../shell/toasts';
+import { isRecord } from '../../model/read';
+import {
+  MSG_UNKNOWN,
+  MSG_UNSUPPORTED,
+  isExpired,
+  localDay,
+  oftenWarning,
+  type TraceAnswer,
+  type TraceRecord,
+} from '../../model/trace';
+import { addAsGoodsPage } from '../../model/reorder';
+import { groupedCode } from '../scan/code-groups';
+import './traceDetail.css';
+
+defineList();
+defineItem();
+
+/** The record's lines, under their labels, in the order shown. */
+const LINES: [label: string, member: keyof TraceRecord][] = [
+  ['产品名称', 'product_name'],
+  ['批准文号', 'approval_no'],
+  ['生产企业', 'maker'],
+  ['生产批号', 'batch_no'],
+  ['生产日期', 'produced_on'],
+  ['有效期至', 'expires_on'],
+];
+
+/** The answer a screen was opened with, or an unreadable one taken as no answer. */
+function answerOf(v: unknown): TraceAnswer {
+  if (!isRecord(v)) return { kind: 'failed' };
+  if (v.kind === 'found' && isRecord(v.record)) return v as TraceAnswer;
+  if (v.kind === 'unknown' || v.kind === 'unsupported') return v as TraceAnswer;
+  return { kind: 'failed' };
+}
+
+@customElement('page-trace-detail')
+export class TraceDetailPage extends Page {
+  code = '';
+  @state() answer: TraceAnswer = { kind: 'failed' };
+  /** The goods is being put into the cart; a second tap waits for the first. */
+  @state() adding = false;
+
+  protected override onCreate(): void {
+    const code = this.param('code');
+    this.code = typeof code === 'string' ? code : '';
+    this.answer = answerOf(this.param('answer'));
+  }
+
+  openGoods(): void {
+    if (this.answer.kind !== 'found' || !this.answer.record.goods) return;
+    void this.nav.push('DetailPage', { goods_id: this.answer.record.goods.id });
+  }
+
+  async addToCart(): Promise<void> {
+    if (this.adding || this.answer.kind !== 'found' || !this.answer.record.goods) return;
+    const goods = this.answer.record.goods;
+    this.adding = true;
+    try {
+      const user = await this.readMember();
+      if (!user || user.id === undefined || user.id === null) return this.ui.toast('请先登陆', ...TOAST.flash);
+      const outcome = await addAsGoodsPage(this.api, user.id, goods.id);
+      if (outcome === 'added') this.ui.toast('加入购物车成功，请去购物车结算', ...TOAST.flash);
+      else if (outcome === 'refused') this.ui.toast('加入购物车失败', ...TOAST.flash);
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  override render() {
+    return html`${pageHeader('追溯码详情')}
+      <ion-content>${this.renderBody()}</ion-content>`;
+  }
+
+  private renderBody(): TemplateResult {
+    const a = this.answer;
+    switch (a.kind) {
+      case 'found':
+        return this.renderFound(a.record);
+      case 'unknown':
+        return this.notice(helpCircleOutline, MSG_UNKNOWN, 'trace-bad');
+      case 'unsupported':
+        return this.notice(alertCircleOutline, MSG_UNSUPPORTED, 'trace-muted');
+      default:
+        return this.notice(cloudOfflineOutline, '暂时无法查询，请稍后再试', 'trace-muted');
+    }
+  }
+
+  private notice(icon: string, text: string, tone: string): TemplateResult {
+    return html`<div class="trace-notice ${tone}">
+      <ion-icon .icon=${icon} aria-hidden="true"></ion-icon>
+      <p class="trace-notice-text" role="status">${text}</p>
+      ${this.code ? html`<p class="trace-notice-code">追溯码 ${groupedCode(this.code)}</p>` : nothing}
+    </div>`;
+  }
+
+  private renderFound(r: TraceRecord): TemplateResult {
+    const expired = isExpired(r, localDay(new Date()));
+    const warn = oftenWarning(r);
+    return html`<div class="trace-hero ${expired ? 'trace-hero-bad' : ''}">
+        <ion-icon .icon=${expired ? warning : checkmarkCircle} aria-hidden="true"></ion-icon>
+        <div class="trace-hero-text">
+          <h1 class="trace-hero-title">${expired ? '该批次已过有效期' : '已查询到该追溯码'}</h1>
+          <p class="trace-hero-code">${groupedCode(r.code)}</p>
+        </div>
+      </div>
+      ${warn ? html`<p class="trace-warn" role="alert"><ion-icon .icon=${warning} aria-hidden="true"></ion-icon>${warn}</p>` : nothing}
+      <ion-list inset class="trace-lines">
+        ${LINES.map(
+          ([label, key]) => html`<ion-item lines="inset" class="trace-line">
+            <span class="trace-label" slot="start">${label}</span>
+            <span class="trace-value">${String(r[key] ?? '') || '—'}</span>
+            ${key === 'expires_on' && expired ? html`<span class="trace-expired">已过期</span>` : nothing}
+          </ion-item>`,
+        )}
+        <ion-item lines="none" class="trace-line">
+          <span class="trace-label" slot="start">查询次数</span>
+          <span class="trace-value">${r.query_count === null ? '—' : `${r.query_count}次`}</span>
+        </ion-item>
+      </ion-list>
+      ${r.goods ? this.renderGoods(r.goods) : nothing}`;
+  }
+
+  private renderGoods(g: NonNullable<TraceRecord['goods']>): TemplateResult {
+    return html`<section class="trace-goods" aria-label="本店商品">
+      <h2 class="trace-goods-head">本店在售</h2>
+      <div class="trace-goods-row">
+        <img class="trace-goods-pic" src=${g.goods_image_url} alt="" width="72" height="72" />
+        <div class="trace-goods-text">
+          <div class="trace-goods-name">${g.goods_name}</div>
+          <div class="trace-goods-price">¥${g.prime_cost}</div>
+        </div>
+      </div>
+      <div class="trace-goods-buttons">
+        <ion-button class="trace-open" fill="outline" shape="round" @click=${() => this.openGoods()}>查看商品</ion-button>
+        <ion-button class="trace-add" shape="round" color="danger" ?disabled=${this.adding} @click=${() => void this.addToCart()}
+          >加入购物车</ion-button
+        >
+      </div>
+    </section>`;
+  }
+}

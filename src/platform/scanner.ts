@@ -1,0 +1,118 @@
+// Reading a QR code with the camera. In the browser the camera shows inside the scan screen and
+// frames are read by the browser's own BarcodeDetector, or, where it reads no QR codes, by
+// ZXing compiled to WebAssembly (loaded only once the camera is running). The phone build opens
+// the phone's own scanner screen instead (phone/scanner.ts).
+import { hasNativePlugin } from './native';
+
+/** The camera was refused, or there is none. */
+export class CameraUnavailable extends Error {
+  constructor(cause?: unknown) {
+    super('camera unavailable', { cause });
+    this.name = 'CameraUnavailable';
+  }
+}
+
+export interface CodeScanner {
+  /** Whether the camera shows inside the screen (true), or a scan opens the phone's own scanner screen. */
+  inScreen(): Promise<boolean>;
+  /**
+   * Reads one QR code: resolves with its text, or null when the shopper cancelled or `signal`
+   * aborted. In the browser the camera picture goes into `view` while it runs. Rejects with
+   * `CameraUnavailable` when the camera is refused or absent.
+   */
+  scan(view: HTMLElement, signal: AbortSignal): Promise<string | null>;
+}
+
+/** One frame's read: the QR code's text, or null when the frame holds none. */
+export type FrameReader = (video: HTMLVideoElement) => Promise<string | null>;
+
+interface DetectorLike {
+  detect(source: HTMLVideoElement): Promise<{ rawValue?: unknown }[]>;
+}
+interface DetectorClass {
+  new (options: { formats: string[] }): DetectorLike;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+/** The browser's own detector, when it reads QR codes. */
+async function browserDetector(): Promise<FrameReader | null> {
+  const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (!Detector) return null;
+  try {
+    if (!(await Detector.getSupportedFormats()).includes('qr_code')) return null;
+    const detector = new Detector({ formats: ['qr_code'] });
+    return async (video) => {
+      const found = await detector.detect(video);
+      const text = found[0]?.rawValue;
+      return typeof text === 'string' && text !== '' ? text : null;
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** How often a frame is read while nothing is found. */
+const FRAME_MS = 200;
+
+const sleep = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const t = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => (clearTimeout(t), resolve()), { once: true });
+  });
+
+/** The browser's scanner. `readers` picks the frame reader; tests hand in their own. */
+export function browserScanner(readers: () => Promise<FrameReader> = pickReader): CodeScanner {
+  return {
+    inScreen: async () => true,
+    async scan(view, signal) {
+      if (signal.aborted) return null;
+      if (!navigator.mediaDevices?.getUserMedia) throw new CameraUnavailable();
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      } catch (err) {
+        throw new CameraUnavailable(err);
+      }
+      const video = document.createElement('video');
+      video.className = 'scanner-video';
+      video.muted = true;
+      video.playsInline = true;
+      video.setAttribute('aria-hidden', 'true');
+      video.srcObject = stream;
+      const stop = () => {
+        stream.getTracks().forEach((t) => t.stop());
+        video.srcObject = null;
+        video.remove();
+      };
+      try {
+        if (signal.aborted) return null;
+        view.append(video);
+        await video.play();
+        const read = await readers();
+        while (!signal.aborted) {
+          const text = video.readyState >= 2 ? await read(video).catch(() => null) : null;
+          if (text && !signal.aborted) return text;
+          await sleep(FRAME_MS, signal);
+        }
+        return null;
+      } catch (err) {
+        if (signal.aborted) return null;
+        throw new CameraUnavailable(err);
+      } finally {
+        stop();
+      }
+    },
+  };
+}
+
+async function pickReader(): Promise<FrameReader> {
+  return (await browserDetector()) ?? (await import('./qr-wasm')).wasmReader();
+}
+
+export const scanner: CodeScanner = {
+  inScreen: async () => !hasNativePlugin('CapacitorBarcodeScanner'),
+  scan: (view, signal) =>
+    hasNativePlugin('CapacitorBarcodeScanner')
+      ? import('./phone/scanner').then((m) => m.nativeScanner()).then((s) => s.scan(view, signal))
+      : browserScanner().scan(view, signal),
+};
