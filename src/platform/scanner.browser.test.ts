@@ -1,0 +1,76 @@
+// The browser's scanner end to end: a QR code shown to a stand-in camera (a canvas stream) is
+// read by ZXing, whose wasm file comes from the app's own files.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
+import writerWasm from 'zxing-wasm/writer/zxing_writer.wasm?url';
+import { browserScanner, CameraUnavailable } from './scanner';
+import { wasmReader, ZXING_WASM_URL } from './qr-wasm';
+
+const CODE = '202403150371200000012345';
+
+async function qrCanvas(text: string): Promise<HTMLCanvasElement> {
+  prepareWriter({ overrides: { locateFile: (p: string, prefix: string) => (p.endsWith('.wasm') ? writerWasm : prefix + p) } });
+  const { svg, error } = await writeBarcode(text, { format: 'QRCode', scale: 8 });
+  expect(error).toBe('');
+  const img = new Image();
+  img.src = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = 480;
+  canvas.height = 360;
+  return Object.assign(canvas, { picture: img });
+}
+
+function camera(canvas: HTMLCanvasElement & { picture?: HTMLImageElement }) {
+  const ctx = canvas.getContext('2d')!;
+  const draw = () => {
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    if (canvas.picture) ctx.drawImage(canvas.picture, 120, 60, 240, 240);
+  };
+  draw();
+  const timer = setInterval(draw, 50);
+  const stream = canvas.captureStream(20);
+  return { stream, stop: () => clearInterval(timer) };
+}
+
+let view: HTMLElement;
+afterEach(() => {
+  vi.restoreAllMocks();
+  view?.remove();
+});
+const newView = () => (view = document.body.appendChild(document.createElement('div')));
+
+describe('the browser scanner', () => {
+  it('reads a QR code off the camera with ZXing loaded from our own files, then lets the camera go', async () => {
+    const cam = camera(await qrCanvas(`https://trace.example.cn/q?c=${CODE}`));
+    vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockResolvedValue(cam.stream);
+    const text = await browserScanner(async () => wasmReader()).scan(newView(), new AbortController().signal);
+    cam.stop();
+    expect(text).toBe(`https://trace.example.cn/q?c=${CODE}`);
+    expect(cam.stream.getTracks().every((t) => t.readyState === 'ended')).toBe(true);
+    expect(view.querySelector('video')).toBeNull();
+    const wasm = performance.getEntriesByType('resource').filter((e) => /zxing_reader[^/]*\.wasm/.test(e.name));
+    expect([...new Set(wasm.map((e) => new URL(e.name).origin))]).toEqual([location.origin]);
+    expect(new URL(ZXING_WASM_URL, location.href).origin).toBe(location.origin);
+  });
+
+  it('stops reading and lets the camera go when the screen leaves', async () => {
+    const cam = camera(document.createElement('canvas'));
+    vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockResolvedValue(cam.stream);
+    const control = new AbortController();
+    const scan = browserScanner(async () => async () => null).scan(newView(), control.signal);
+    await vi.waitFor(() => expect(view.querySelector('video')).not.toBeNull());
+    control.abort();
+    expect(await scan).toBeNull();
+    cam.stop();
+    expect(cam.stream.getTracks().every((t) => t.readyState === 'ended')).toBe(true);
+  });
+
+  it('reports a refused or missing camera', async () => {
+    vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    await expect(browserScanner().scan(newView(), new AbortController().signal)).rejects.toBeInstanceOf(CameraUnavailable);
+    vi.spyOn(navigator, 'mediaDevices', 'get').mockReturnValue(undefined as unknown as MediaDevices);
+    await expect(browserScanner().scan(newView(), new AbortController().signal)).rejects.toBeInstanceOf(CameraUnavailable);
+  });
+});
