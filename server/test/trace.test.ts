@@ -16,7 +16,7 @@ describe('the traceability query', () => {
         product_name: '氟苯尼考注射液',
         approval_no: expect.stringMatching(/^兽药字/),
         maker: expect.any(String),
-        batch_no: '20240315',
+        batch_no: expect.stringMatching(/^\d{8}$/),
         produced_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
         expires_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
         goods: {
@@ -28,6 +28,7 @@ describe('the traceability query', () => {
       },
     });
     expect(first.result.query_count).toBe(1);
+    expect(first.result.batch_no).toBe(first.result.produced_on.replace(/-/g, ''));
     const second = await query(DEMO_TRACE_CODES.current);
     expect(second.result.query_count).toBe(2);
     // the goods named is the one the goods page shows

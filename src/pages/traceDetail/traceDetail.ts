@@ -104,8 +104,10 @@ export class TraceDetailPage extends Page {
   private renderFound(r: TraceRecord): TemplateResult {
     const expired = isExpired(r, localDay(new Date()));
     const warn = oftenWarning(r);
-    return html`<div class="trace-hero ${expired ? 'trace-hero-bad' : ''}">
-        <ion-icon .icon=${expired ? warning : checkmarkCircle} aria-hidden="true"></ion-icon>
+    // An expired batch outranks a code asked about too often, which still names a real batch.
+    const tone = expired ? 'trace-hero-bad' : warn ? 'trace-hero-warn' : '';
+    return html`<div class="trace-hero ${tone}">
+        <ion-icon .icon=${expired || warn ? warning : checkmarkCircle} aria-hidden="true"></ion-icon>
         <div class="trace-hero-text">
           <h1 class="trace-hero-title">${expired ? '该批次已过有效期' : '已查询到该追溯码'}</h1>
           <p class="trace-hero-code">${groupedCode(r.code)}</p>
@@ -115,13 +117,13 @@ export class TraceDetailPage extends Page {
       <ion-list inset class="trace-lines">
         ${LINES.map(
           ([label, key]) => html`<ion-item lines="inset" class="trace-line">
-            <span class="trace-label" slot="start">${label}</span>
+            <span class="trace-label">${label}</span>
             <span class="trace-value">${String(r[key] ?? '') || '—'}</span>
             ${key === 'expires_on' && expired ? html`<span class="trace-expired">已过期</span>` : nothing}
           </ion-item>`,
         )}
         <ion-item lines="none" class="trace-line">
-          <span class="trace-label" slot="start">查询次数</span>
+          <span class="trace-label">查询次数</span>
           <span class="trace-value">${r.query_count === null ? '—' : `${r.query_count}次`}</span>
         </ion-item>
       </ion-list>
