@@ -33,7 +33,9 @@ describe('再来一单', () => {
       cart
         .locator('.cart-line')
         .evaluateAll((lines) =>
-          lines.filter((l) => (l.querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked).map((l) => l.querySelector('.cart-name')!.textContent!.trim()),
+          lines
+            .filter((l) => (l.querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked)
+            .map((l) => l.querySelector('.cart-name')!.textContent!.trim()),
         );
     await expect.poll(ticked).toEqual([expect.stringContaining('聚维酮碘溶液'), expect.stringContaining('清瘟败毒散')]);
     // the seeded cart line of the same goods and variant has grown by the order's quantity
@@ -60,7 +62,9 @@ describe('再来一单', () => {
     // the mall has the new order, paid, with the old order's goods in the same variants
     const old = before.find((o) => o.products.some((p) => p.goods_name === '清瘟败毒散'))!;
     const after = async () =>
-      ((await road.post('Api/order/getOrderQuery', { member_id: member.id })).result as ServerOrder[]).find((o) => o.order_code === orderSn);
+      ((await road.post('Api/order/getOrderQuery', { member_id: member.id })).result as ServerOrder[]).find(
+        (o) => o.order_code === orderSn,
+      );
     await expect.poll(async () => (await after())?.pay_status).toBe('2');
     const lines = (await after())!.products.map((p) => [p.goods_name, p.specifications_name]).sort();
     expect(lines).toEqual(old.products.map((p) => [p.goods_name, p.specifications_name]).sort());

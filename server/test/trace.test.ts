@@ -45,7 +45,7 @@ describe('the traceability query', () => {
 
   it('refuses an unknown code in the envelope and a malformed one without counting anything', async () => {
     expect(await query('202403150371200000000000')).toMatchObject({ status: 1, msg: expect.any(String) });
-    for (const bad of ['12345', 202403150371200000012345, `${DEMO_TRACE_CODES.current}0`, ' 202403150371200000012345'])
+    for (const bad of ['12345', 20240315037120, `${DEMO_TRACE_CODES.current}0`, ' 202403150371200000012345'])
       expect((await query(bad)).status).toBe(1);
   });
 });

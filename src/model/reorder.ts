@@ -29,7 +29,8 @@ export interface ReorderOutcome {
   pick: OrderLine[];
 }
 
-const named = (v: unknown) => (typeof v === 'string' && v.trim() !== '' && v.trim() !== '0') || (typeof v === 'number' && v !== 0 && Number.isFinite(v));
+const named = (v: unknown) =>
+  (typeof v === 'string' && v.trim() !== '' && v.trim() !== '0') || (typeof v === 'number' && v !== 0 && Number.isFinite(v));
 
 /** A quantity the cart takes: a whole number of at least 1. */
 function quantity(v: unknown): number {
@@ -77,7 +78,12 @@ export async function reorder(api: Poster, memberId: unknown, order: Pick<OrderR
       outcome.refused.push(nameOf(line));
       continue;
     }
-    const body = { member_id: memberId, goods_id: line.goods_id, goods_num: quantity(line.goods_quantity), goods_specifications: variant.key };
+    const body = {
+      member_id: memberId,
+      goods_id: line.goods_id,
+      goods_num: quantity(line.goods_quantity),
+      goods_specifications: variant.key,
+    };
     let reply: unknown;
     try {
       reply = await api.post(ConstService.API_CARTADD, body);
@@ -105,7 +111,8 @@ export async function leaveTicks(storage: Storage, memberId: unknown, lines: rea
 }
 
 const sameLine = (a: LineKey, b: LineKey) =>
-  sameCode(a.goods_id, b.goods_id) && (sameCode(a.goods_specifications, b.goods_specifications) || (!named(a.goods_specifications) && !named(b.goods_specifications)));
+  sameCode(a.goods_id, b.goods_id) &&
+  (sameCode(a.goods_specifications, b.goods_specifications) || (!named(a.goods_specifications) && !named(b.goods_specifications)));
 
 /**
  * Ticks the cart lines an order bought again added, once: the note is taken from storage. Only

@@ -112,8 +112,14 @@ describe('buying an order again', () => {
     f.api.on(API_GOODDETAIL, (b: any) =>
       detail(
         b.goods_id === 12
-          ? [{ specifications_id: 1, specifications_name: '100ml/瓶' }, { specifications_id: 2, specifications_name: '100ml×10瓶/箱' }]
-          : [{ specifications_id: 30, specifications_name: '500g/袋' }, { specifications_id: 31, specifications_name: '1kg/袋' }],
+          ? [
+              { specifications_id: 1, specifications_name: '100ml/瓶' },
+              { specifications_id: 2, specifications_name: '100ml×10瓶/箱' },
+            ]
+          : [
+              { specifications_id: 30, specifications_name: '500g/袋' },
+              { specifications_id: 31, specifications_name: '1kg/袋' },
+            ],
       ),
     );
     f.api.on(API_CARTADD, { status: 0 });

@@ -48,7 +48,10 @@ describe('the field', () => {
     await open();
     await type('20240315-03712-00000012345');
     expect(f.api.callsTo(API_TRACE).map((c) => c.body)).toEqual([{ code: CODE }]);
-    expect(f.nav.last()).toEqual({ page: 'TraceDetailPage', params: { code: CODE, answer: { kind: 'found', record: expect.objectContaining({ product_name: '氟苯尼考注射液' }) } } });
+    expect(f.nav.last()).toEqual({
+      page: 'TraceDetailPage',
+      params: { code: CODE, answer: { kind: 'found', record: expect.objectContaining({ product_name: '氟苯尼考注射液' }) } },
+    });
     expect(input().value).toBe('20240315-03712-00000012345');
     expect(f.api.store.get(TRACE_HISTORY)).toEqual([expect.objectContaining({ code: CODE, state: 'found' })]);
     expect(entries()).toEqual([['氟苯尼考注射液', '已核验']]);

@@ -37,7 +37,10 @@ async function open(reply: unknown) {
 }
 const text = () => page!.querySelector('ion-content')!.textContent!.replace(/\s+/g, ' ');
 const lines = () =>
-  [...page!.querySelectorAll('.trace-line')].map((l) => [l.querySelector('.trace-label')!.textContent!.trim(), l.querySelector('.trace-value')!.textContent!.trim()]);
+  [...page!.querySelectorAll('.trace-line')].map((l) => [
+    l.querySelector('.trace-label')!.textContent!.trim(),
+    l.querySelector('.trace-value')!.textContent!.trim(),
+  ]);
 const button = (cls: string) => page!.querySelector<HTMLElement>(cls)!;
 
 describe('the answer', () => {
@@ -113,7 +116,9 @@ describe('the goods', () => {
     await settle();
     button('.trace-add').click();
     await settle();
-    expect(f.api.pending(API_CARTADD).map((p) => p.call.body)).toEqual([{ member_id: 88, goods_id: 4, goods_num: 1, goods_specifications: 31 }]);
+    expect(f.api.pending(API_CARTADD).map((p) => p.call.body)).toEqual([
+      { member_id: 88, goods_id: 4, goods_num: 1, goods_specifications: 31 },
+    ]);
     f.api.pending(API_CARTADD)[0].resolve({ status: 0 });
     await settle();
     expect(f.ui.toasts.map((t) => t.message)).toEqual(['加入购物车成功，请去购物车结算']);

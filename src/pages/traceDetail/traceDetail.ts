@@ -7,15 +7,7 @@ import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { isRecord } from '../../model/read';
-import {
-  MSG_UNKNOWN,
-  MSG_UNSUPPORTED,
-  isExpired,
-  localDay,
-  oftenWarning,
-  type TraceAnswer,
-  type TraceRecord,
-} from '../../model/trace';
+import { MSG_UNKNOWN, MSG_UNSUPPORTED, isExpired, localDay, oftenWarning, type TraceAnswer, type TraceRecord } from '../../model/trace';
 import { addAsGoodsPage } from '../../model/reorder';
 import { groupedCode } from '../scan/code-groups';
 import './traceDetail.css';
