@@ -45,8 +45,10 @@ describe('the traceability query', () => {
 
   it('refuses an unknown code in the envelope and a malformed one without counting anything', async () => {
     expect(await query('202403150371200000000000')).toMatchObject({ status: 1, msg: expect.any(String) });
-    for (const bad of ['12345', 20240315037120, `${DEMO_TRACE_CODES.current}0`, ' 202403150371200000012345'])
+    const before = (await query(DEMO_TRACE_CODES.current)).result.query_count;
+    for (const bad of ['12345', 20240315037120, `${DEMO_TRACE_CODES.current}0`, ` ${DEMO_TRACE_CODES.current}`])
       expect((await query(bad)).status).toBe(1);
+    expect((await query(DEMO_TRACE_CODES.current)).result.query_count).toBe(before + 1);
   });
 });
 
