@@ -190,8 +190,16 @@ export class FakeScanner implements CodeScanner {
   scan(_view: HTMLElement, signal: AbortSignal): Promise<string | null> {
     this.scans++;
     return new Promise((resolve, reject) => {
-      this.waiting.push({ resolve, reject });
-      signal.addEventListener('abort', () => resolve(null), { once: true });
+      const waiter = { resolve, reject };
+      this.waiting.push(waiter);
+      signal.addEventListener(
+        'abort',
+        () => {
+          this.waiting = this.waiting.filter((w) => w !== waiter);
+          resolve(null);
+        },
+        { once: true },
+      );
     });
   }
   /** Whether a scan is waiting for a code. */

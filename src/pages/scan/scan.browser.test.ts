@@ -123,9 +123,24 @@ describe('the camera', () => {
     expect(scanner.scanning).toBe(true);
     page!.remove();
     await settle();
-    scanner.read(CODE);
-    await settle();
+    expect(scanner.scanning).toBe(false);
     expect(f.api.callsTo(API_TRACE)).toHaveLength(0);
+  });
+
+  it('stops while its tab is hidden and starts again when it shows', async () => {
+    await open();
+    page!.style.display = 'none';
+    await expect.poll(() => scanner.scanning).toBe(false);
+    page!.style.display = '';
+    await expect.poll(() => scanner.scanning).toBe(true);
+    expect(scanner.scans).toBe(2);
+  });
+
+  it('stops when another screen is pushed over it', async () => {
+    await open();
+    page!.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await settle();
+    expect(scanner.scanning).toBe(false);
   });
 });
 

@@ -51,13 +51,24 @@ export class ScanPage extends Page {
   private inView = false;
   private retrying = false;
 
+  /** The camera stops while the screen cannot be seen: its tab switched away, or the app in the background. */
+  private readonly seen = new IntersectionObserver((entries) => {
+    const shown = entries.at(-1)?.isIntersecting ?? false;
+    if (!shown) this.stopCamera();
+    else if (this.inView && this.camera === 'on') void this.scanOnce();
+  });
+
   protected override onCreate(): void {
     addEventListener('online', this.onOnline);
+    document.addEventListener('visibilitychange', this.onVisibility);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     removeEventListener('online', this.onOnline);
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.removeEventListener('ionViewWillLeave', this.onLeave);
+    this.seen.disconnect();
     this.stopCamera();
     this.inView = false;
   }
@@ -65,7 +76,13 @@ export class ScanPage extends Page {
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('ionViewWillLeave', this.onLeave);
+    this.seen.observe(this);
   }
+
+  private onVisibility = () => {
+    if (document.visibilityState === 'hidden') this.stopCamera();
+    else if (this.inView && this.camera === 'on') void this.scanOnce();
+  };
 
   override ionViewDidEnter(): void {
     this.inView = true;
