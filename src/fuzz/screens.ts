@@ -23,11 +23,13 @@ import '../pages/promotion/promotion';
 import '../pages/promotionDetail/promotionDetail';
 import '../pages/regMobile/regMobile';
 import '../pages/registe/registe';
+import '../pages/scan/scan';
 import '../pages/search/search';
 import '../pages/setBack/setBack';
 import '../pages/settlement/settlement';
 import '../pages/settlementEnd/settlementEnd';
 import '../pages/track/track';
+import '../pages/traceDetail/traceDetail';
 import '../pages/types/types';
 import '../pages/webview/webview';
 
@@ -140,4 +142,14 @@ export const screens: [string, ScreenCase, number?][] = [
   ['news', { tag: 'page-promotion', main: ['.headline-row'] }],
   ['news article', { tag: 'page-promotion-detail', params: article, main: ['.article-body a, .article-body'] }, 43],
   ['web page', { tag: 'page-webview', params: (r) => ({ url: r.img_href, title: r.title }) }, 32],
+  ['traceability scan', { tag: 'page-scan', main: ['.scan-go', '.scan-entry'] }],
+  [
+    'traceability answer',
+    {
+      tag: 'page-trace-detail',
+      params: (r) => ({ code: r.code, answer: { kind: 'found', record: r } }),
+      main: ['.trace-add', '.trace-open'],
+    },
+    43,
+  ],
 ];

@@ -6,8 +6,17 @@ import { alertCircleOutline, checkmarkCircle, cloudOfflineOutline, helpCircleOut
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
-import { isRecord } from '../../model/read';
-import { MSG_UNKNOWN, MSG_UNSUPPORTED, isExpired, localDay, oftenWarning, type TraceAnswer, type TraceRecord } from '../../model/trace';
+import { isRecord, shown } from '../../model/read';
+import {
+  MSG_UNKNOWN,
+  MSG_UNSUPPORTED,
+  isExpired,
+  localDay,
+  oftenWarning,
+  traceRecordOf,
+  type TraceAnswer,
+  type TraceRecord,
+} from '../../model/trace';
 import { addAsGoodsPage } from '../../model/reorder';
 import { groupedCode } from '../scan/code-groups';
 import './traceDetail.css';
@@ -25,11 +34,12 @@ const LINES: [label: string, member: keyof TraceRecord][] = [
   ['有效期至', 'expires_on'],
 ];
 
-/** The answer a screen was opened with, or an unreadable one taken as no answer. */
-function answerOf(v: unknown): TraceAnswer {
+/** The answer a screen was opened with, read again as loosely as a reply; an unreadable one is no answer. */
+function answerOf(v: unknown, code: string): TraceAnswer {
   if (!isRecord(v)) return { kind: 'failed' };
-  if (v.kind === 'found' && isRecord(v.record)) return v as TraceAnswer;
-  if (v.kind === 'unknown' || v.kind === 'unsupported') return v as TraceAnswer;
+  if (v.kind === 'found' && isRecord(v.record)) return { kind: 'found', record: traceRecordOf(v.record, code) };
+  if (v.kind === 'unknown') return { kind: 'unknown', msg: shown(v.msg) };
+  if (v.kind === 'unsupported') return { kind: 'unsupported' };
   return { kind: 'failed' };
 }
 
@@ -43,7 +53,7 @@ export class TraceDetailPage extends Page {
   protected override onCreate(): void {
     const code = this.param('code');
     this.code = typeof code === 'string' ? code : '';
-    this.answer = answerOf(this.param('answer'));
+    this.answer = answerOf(this.param('answer'), this.code);
   }
 
   openGoods(): void {
@@ -110,7 +120,7 @@ export class TraceDetailPage extends Page {
         ${LINES.map(
           ([label, key]) => html`<ion-item lines="inset" class="trace-line">
             <span class="trace-label">${label}</span>
-            <span class="trace-value">${String(r[key] ?? '') || '—'}</span>
+            <span class="trace-value">${(r[key] as string) || '—'}</span>
             ${key === 'expires_on' && expired ? html`<span class="trace-expired">已过期</span>` : nothing}
           </ion-item>`,
         )}
