@@ -22,11 +22,19 @@ files.add('cordova.js');
 // The address editor's region table (some 100 KB) belongs to the editor's own chunk; a name
 // only the table holds tells whether an import has pulled it into the start-up.
 const REGION_TABLE_MARK = '梅里斯达斡尔族区';
+// Nothing of the QR scanner either: the camera, the scanner layer and the ZXing reader load on the scan screen.
+const SCANNER_MARKS = ['getUserMedia', 'CameraUnavailable', 'zxing_reader'];
 let total = 0;
 for (const file of files) {
   const content = readFileSync(join(dist, file));
-  if (content.toString('utf8').includes(REGION_TABLE_MARK)) {
+  const text = content.toString('utf8');
+  if (text.includes(REGION_TABLE_MARK)) {
     console.error(`the region table is in the start-up files (${file}); it belongs to the address editor's chunk`);
+    process.exit(1);
+  }
+  const scanner = SCANNER_MARKS.find((mark) => text.includes(mark));
+  if (scanner) {
+    console.error(`the QR scanner (${scanner}) is in the start-up files (${file}); it belongs to the scan screen's chunks`);
     process.exit(1);
   }
   total += gzipSync(content, { level: 9 }).length;
