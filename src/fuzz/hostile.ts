@@ -50,17 +50,11 @@ const NUMERIC = [
   'is_default',
 ];
 
-/** Members screens show or pass on as text (names, addresses, pictures, dates, messages). */
+/** Members screens show or pass on as text (names, addresses, dates, messages). */
 const TEXT = [
   'msg',
   'goods_name',
-  'goods_image_url',
-  'original_picture',
-  'picture_url',
-  'picture',
-  'img_url',
   'img_href',
-  'app_picture',
   'floor_title',
   'title',
   'content',
@@ -81,8 +75,6 @@ const TEXT = [
   'district',
   'alias',
   'nickname',
-  'head_portrait',
-  'imgUrl',
   'signature',
   'prepay_id',
   'partnerid',
@@ -114,6 +106,9 @@ const TEXT = [
   'ret_btn_label',
   'address_data_resource',
 ];
+
+/** Members screens draw as pictures: a picture address goes into an img's src as received. */
+const PICTURES = ['goods_image_url', 'original_picture', 'picture_url', 'picture', 'img_url', 'app_picture', 'head_portrait', 'imgUrl'];
 
 /** Members that hold lists of records, and those that hold one record. */
 const LISTS = ['result', 'list', 'goodsList', 'Traces', 'reListGoods', 'goods_specifications', 'goodsImages', 'commentList', 'orderList'];
@@ -154,13 +149,28 @@ const textish: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: fc.constant(LONG) },
 );
 
+/**
+ * Picture addresses a mall could send: the mall's own, empty, relative, a script or data
+ * address, very long. The very long one stays on the fake mall's origin: a relative one would
+ * be asked of the test server, whose request line has a 16 KB limit and logs a warning.
+ */
+const pictureish: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 6, arbitrary: fc.constantFrom('http://mall.test/image/1.jpg', 'https://mall.test/upload/a b.png', 'image/2.jpg') },
+  { weight: 3, arbitrary: fc.constantFrom('', ' ', 'javascript:alert(1)', 'data:image/png;base64,AAAA', '<b>粗</b>', -1, 0) },
+  { weight: 1, arbitrary: fc.constant(`http://mall.test/${LONG}.jpg`) },
+);
+
 /** A member's value: of its kind, missing, or of the wrong kind. */
 const member = (arb: fc.Arbitrary<unknown>) =>
   fc.oneof({ weight: 6, arbitrary: arb }, { weight: 2, arbitrary: fc.constant(MISSING) }, { weight: 2, arbitrary: wrongKind });
 const MISSING = Symbol('missing');
 
-const scalars = fc.tuple(...NUMERIC.map(() => member(numberish)), ...TEXT.map(() => member(textish)));
-const NAMES = [...NUMERIC, ...TEXT];
+const scalars = fc.tuple(
+  ...NUMERIC.map(() => member(numberish)),
+  ...TEXT.map(() => member(textish)),
+  ...PICTURES.map(() => member(pictureish)),
+);
+const NAMES = [...NUMERIC, ...TEXT, ...PICTURES];
 
 /** One record: every scalar member present or not, right kind or not, and up to `depth` levels of lists and records. */
 function recordOf(depth: number): fc.Arbitrary<Record<string, unknown>> {
