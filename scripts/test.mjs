@@ -1,5 +1,9 @@
-// Runs every test: the strict typecheck and lint, unit tests, the build and its size budget, then the browser tests.
+// Runs every test: the strict typecheck and lint, unit tests, the build and its size budget, then
+// the browser and end-to-end tests; closes with one line that adds up the tests of every layer.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 if (!findChromium()) {
@@ -16,8 +20,39 @@ const steps = [
   ['node', 'scripts/size-check.mjs'],
   ['vitest', 'run', '--project', 'browser', '--project', 'e2e'],
 ];
-for (const [cmd, ...args] of steps) {
-  const bin = cmd === 'node' ? process.execPath : `node_modules/.bin/${cmd}`;
-  const { status } = spawnSync(bin, args, { stdio: 'inherit' });
-  if (status !== 0) process.exit(status ?? 1);
+
+const reports = mkdtempSync(join(tmpdir(), 'corandel-test-'));
+const tally = { passed: 0, failed: 0 };
+
+/** Vitest's own report on screen, and the counts written to a file to add up. */
+const withReport = (args) => [...args, '--reporter=default', '--reporter=./scripts/tally-reporter.mjs'];
+
+function addUp(file) {
+  try {
+    const { passed, failed } = JSON.parse(readFileSync(file, 'utf8'));
+    tally.passed += passed;
+    tally.failed += failed;
+    return true;
+  } catch {
+    return false;
+  }
 }
+
+let stopped = '';
+for (const [i, [cmd, ...rest]] of steps.entries()) {
+  const report = join(reports, `${i}.json`);
+  const args = cmd === 'vitest' ? withReport(rest) : rest;
+  const bin = cmd === 'node' ? process.execPath : `node_modules/.bin/${cmd}`;
+  const { status } = spawnSync(bin, args, { stdio: 'inherit', env: { ...process.env, TEST_TALLY_FILE: report } });
+  const counted = cmd === 'vitest' && addUp(report);
+  if (status !== 0) {
+    // Failed tests show in the closing line; any other failure is named.
+    if (!counted || tally.failed === 0) stopped = `${[cmd, ...rest].join(' ')} failed (exit ${status ?? 'signal'})`;
+    if (i < steps.length - 1) stopped = `${stopped || 'tests failed'}; later steps did not run`;
+    process.exitCode = status || 1;
+    break;
+  }
+}
+rmSync(reports, { recursive: true, force: true });
+if (stopped) console.error(`\n${stopped}`);
+console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
