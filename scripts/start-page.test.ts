@@ -20,7 +20,7 @@ describe('start page', () => {
     expect(page).toContain('<script src="https://chat.example/w.js" integrity="sha384-abc" crossorigin="anonymous"></script>');
     expect(page).toMatch(/width=device-width[^"]*user-scalable=no/);
     expect(page).toContain('<meta name="format-detection" content="telephone=no" />');
-    expect(page).toContain('<meta name="theme-color" content="#2a68cc" />');
+    expect(page).toContain('<meta name="theme-color" content="#4e8ef7" />');
   });
 
   it.each([[{ chatUrl: 'https://chat.example/w.js' }], [{ chatIntegrity: 'sha384-abc' }], [{}]])(
