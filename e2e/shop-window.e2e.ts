@@ -62,7 +62,7 @@ describe('shop window', () => {
     await page.close();
   });
 
-  it('a pull down the home screen asks the mall again and the spinner goes once the replies are in', async () => {
+  it('a pull down the home screen shows the spinner on the screen, asks the mall again on release, and the spinner goes once the replies are in', async () => {
     const { page, errors } = await openApp();
     const home = topPage(page, 'page-home');
     await home.locator('.home-hot .home-card').first().waitFor();
@@ -77,7 +77,23 @@ describe('shop window', () => {
       await held;
       await route.continue();
     });
-    await pullDown(page);
+    const refresher = home.locator('ion-refresher');
+    await pullDown(page, 250, 260, async () => {
+      // Pulled past the kit's 60 px with the finger still down: ready, not yet loading.
+      await home.locator('ion-refresher.refresher-ready').waitFor({ state: 'attached' });
+      const pulling = await home.locator('.refresher-pulling ion-spinner').boundingBox();
+      const banner = await home.locator('.home-banner').first().boundingBox();
+      // The spinner sits in the gap above the content, on the screen's own background.
+      expect(pulling!.height).toBeGreaterThan(20);
+      expect(pulling!.y + pulling!.height).toBeLessThanOrEqual(banner!.y);
+      const [gap, screen] = await refresher.evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el.closest('ion-content')!.shadowRoot!.querySelector('#background-content')!).backgroundColor,
+      ]);
+      expect(gap).toBe(screen);
+      await shot(page, 'home-pulling');
+      expect(asked).toBe(0);
+    });
     await expect.poll(() => asked).toBe(1);
     const spinner = home.locator('ion-refresher.refresher-refreshing');
     await spinner.waitFor({ state: 'attached' });

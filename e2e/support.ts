@@ -222,13 +222,20 @@ export function useRoad(): Road {
   return road;
 }
 
-/** Drags a finger down the screen from `fromY` by `distance` pixels, as a pull to refresh does. */
-export async function pullDown(page: Page, fromY = 250, distance = 260): Promise<void> {
+/**
+ * Drags a finger down the screen from `fromY` by `distance` pixels, as a pull to refresh does;
+ * `whileHeld` runs with the finger still down at the end of the drag, before it lifts.
+ */
+export async function pullDown(page: Page, fromY = 250, distance = 260, whileHeld?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch('touchStart', fromY);
   for (let d = 10; d <= distance; d += 10) await touch('touchMove', fromY + d);
-  await touch('touchEnd');
-  await cdp.detach();
+  try {
+    await whileHeld?.();
+  } finally {
+    await touch('touchEnd');
+    await cdp.detach();
+  }
 }
