@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountToPay, fenToText, shownAmount, shownMoney, toFen, totalText } from './money';
+import { amountToPay, centsToText, shownAmount, shownMoney, toCents, totalText } from './money';
 
 describe('coupon arithmetic', () => {
   // payables, coupon denomination (undefined: no coupon), shown total, amount handed to payment
@@ -38,7 +38,7 @@ describe('decimal helpers', () => {
     [NaN, null],
     [null, null],
     [{}, null],
-  ])('toFen(%j) is %j', (v, fen) => expect(toFen(v)).toBe(fen));
+  ])('toCents(%j) is %j', (v, cents) => expect(toCents(v)).toBe(cents));
 
   it.each([
     [10000, '100'],
@@ -46,7 +46,7 @@ describe('decimal helpers', () => {
     [5, '0.05'],
     [0, '0'],
     [123456, '1234.56'],
-  ])('fenToText(%i) is %s', (fen, text) => expect(fenToText(fen)).toBe(text));
+  ])('centsToText(%i) is %s', (cents, text) => expect(centsToText(cents)).toBe(text));
 
   it.each([
     [undefined, '0'],

@@ -1,3 +1,4 @@
+// The mine tab ("我的") while a member is logged in: the member's card (avatar, nickname, level, points) and the way to orders, after-sales, profile, coupons, favourites, points, addresses, messages and contact.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

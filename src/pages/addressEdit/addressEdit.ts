@@ -1,3 +1,4 @@
+// The address editor ("新建收货地址"): one delivery address, typed, picked from the region table or pasted whole, and saved to the member's address book.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

@@ -1,3 +1,4 @@
+// The address book ("我的收货地址"): the member's delivery addresses; opened from the cart, it picks the one the order goes to.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

@@ -1,3 +1,4 @@
+// The refund request form ("退货理由"): the kind of refund and the reason, for one order of the after-sales list.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

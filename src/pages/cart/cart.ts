@@ -1,3 +1,4 @@
+// The cart tab ("购物车"): the member's cart lines with their counts and ticks, the delivery address, and "结算" to the order confirmation.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';

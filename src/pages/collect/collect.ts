@@ -1,3 +1,4 @@
+// Favourites ("我的收藏"): the goods the member keeps; a tap opens one, a slide uncovers "删除".
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

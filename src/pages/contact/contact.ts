@@ -1,3 +1,4 @@
+// Contact us ("联系我们"): the mall operator's contact details, as the mall sends them.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

@@ -1,3 +1,4 @@
+// Coupons ("全部优惠券"): the member's coupons, not used, used and expired; read only.
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';

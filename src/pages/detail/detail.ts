@@ -1,3 +1,4 @@
+// The goods page ("商品详情"): pictures, price, variants, reviews and hot sellers; add to the cart and to the favourites.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';

@@ -1,3 +1,4 @@
+// Footprints ("我的足迹"): the goods pages the member opened on this device, by day.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

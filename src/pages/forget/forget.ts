@@ -1,3 +1,4 @@
+// Password reset ("忘记密码"): a new password for an account, confirmed by an SMS code.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

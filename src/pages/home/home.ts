@@ -1,3 +1,4 @@
+// The home tab ("首页"): banners, category shortcuts, the news strip, the flash sale, hot sellers and the category floors.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';

@@ -1,3 +1,4 @@
+// The picture viewer ("图片查看"): a goods item's pictures, larger, one at a time.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';

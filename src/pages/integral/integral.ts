@@ -1,3 +1,4 @@
+// Points ("我的积分"): the member's points balance, as the mall reports it.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';

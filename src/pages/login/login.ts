@@ -1,3 +1,4 @@
+// Login ("登录"): account and password, or WeChat or QQ; also the mine tab while nobody is logged in.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

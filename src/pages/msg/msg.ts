@@ -1,3 +1,4 @@
+// Messages ("消息"): the messages addressed to the member, unread and read.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';

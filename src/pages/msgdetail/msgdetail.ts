@@ -1,3 +1,4 @@
+// One message in full; opening an unread one has the mall mark it read.
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Page } from '../../shell/page';

@@ -1,3 +1,4 @@
+// The order list ("全部订单"): the member's orders by state, with payment of an unpaid one, tracking, receipt, review and deletion.
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';

@@ -1,3 +1,4 @@
+// The profile ("个人资料"): avatar, nickname, identity document and mobile number, the number confirmed by an SMS code.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

@@ -1,3 +1,4 @@
+// The category tab ("分类"): the categories on the left; on the right the chosen one's goods and its types.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';

@@ -1,3 +1,4 @@
+// The news list ("快讯"): the shop's news, the same for everybody.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';

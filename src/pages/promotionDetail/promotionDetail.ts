@@ -1,3 +1,4 @@
+// One news item in full, as the news list hands it over.
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Page } from '../../shell/page';

@@ -1,3 +1,4 @@
+// Phone binding ("绑定账号"): a new member for a WeChat or QQ login that has none yet, confirmed by an SMS code.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

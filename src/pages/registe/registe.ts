@@ -1,3 +1,4 @@
+// Registration ("注册"): a new account from a phone number, an SMS code, a password and a nickname.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

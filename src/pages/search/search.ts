@@ -1,3 +1,4 @@
+// Search: goods by name, with the words most looked for and this device's recent searches.
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { Page, isGoKey } from '../../shell/page';

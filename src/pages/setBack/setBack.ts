@@ -1,3 +1,4 @@
+// After-sales ("订单退款"): the member's paid orders with their refund state, and "申请退款" on those without one.
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';

@@ -1,3 +1,4 @@
+// Order confirmation, the second checkout step: the order the mall formed, the address, the payment method and a coupon; "提交订单" goes on to payment.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

@@ -1,3 +1,4 @@
+// Payment, the last checkout step: the order number and amount, paid on "确认支付" through Alipay or WeChat Pay.
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';

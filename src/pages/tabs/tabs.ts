@@ -1,3 +1,4 @@
+// The tab shell: the four tabs (home, categories, cart, mine), each a stack of screens, and the tab bar.
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';

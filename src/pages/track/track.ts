@@ -1,3 +1,4 @@
+// Delivery tracking: the carrier's events for one order's parcel.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';

@@ -1,3 +1,4 @@
+// One type's goods (a sub-category of the category tab): a grid with price and sales, narrowed by a search field on the phone.
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';

@@ -1,3 +1,4 @@
+// A web page inside the app, framed under the app's title bar: where a home banner links.
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
