@@ -3,9 +3,8 @@ import type { Page } from '../shell/page';
 import { TOAST } from '../shell/toasts';
 import { ConstService } from '../service/const.service';
 import { msgOf } from '../providers/loose';
-import { isRecord } from '../model/read';
-import { type Registration } from '../model/member';
-import { replyOk } from '../model/read';
+import { isRecord, replyOk } from '../model/read';
+import type { Registration } from '../model/member';
 
 /**
  * Sends a registration (or a phone binding). On success the screen pops and publishes

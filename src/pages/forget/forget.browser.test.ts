@@ -143,7 +143,7 @@ describe('code button', () => {
     const seen: string[] = [];
     for (let s = 1; s <= 60; s++) {
       await vi.advanceTimersByTimeAsync(1000);
-      seen.push(page.ret_btn_label);
+      seen.push(page.code.ret_btn_label);
     }
     expect(seen).toEqual([...Array.from({ length: 59 }, (_, i) => `获取验证码${59 - i}`), '获取验证码']);
     await page.updateComplete;
@@ -152,7 +152,7 @@ describe('code button', () => {
 
     codeButton(page).click();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(page.ret_btn_label).toBe('获取验证码57');
+    expect(page.code.ret_btn_label).toBe('获取验证码57');
     page.remove();
     expect(page.heldResources).toBe(0);
     expect(vi.getTimerCount()).toBe(0);

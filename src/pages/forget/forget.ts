@@ -10,8 +10,7 @@ import { TOAST } from '../../shell/toasts';
 import { ConstService } from '../../service/const.service';
 import { msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
-import { isRecord } from '../../model/read';
-import { replyOk } from '../../model/read';
+import { isRecord, replyOk } from '../../model/read';
 import { textField, type TextFieldOptions } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';
@@ -23,12 +22,9 @@ defineInput();
 @customElement('page-forget')
 export class ForgetPage extends Page {
   @state() mobile_num?: string;
-  @state() valid_code?: string;
   @state() password?: string;
-  @state() ret_btn_label = CODE_IDLE_LABEL;
-  @state() send_time = 60;
 
-  private readonly code = new SmsCode(this, {
+  readonly code = new SmsCode(this, {
     sentLabel: CODE_IDLE_LABEL + 60,
     refused: (reply) => {
       if (!isRecord(reply)) return console.error('code reply is not an object', reply);
@@ -50,7 +46,7 @@ export class ForgetPage extends Page {
       reply = await this.api.post(ConstService.API_FORGET, {
         account: this.mobile_num,
         new_password: this.password,
-        valid_code: this.valid_code,
+        valid_code: this.code.valid_code,
       });
     } catch (err) {
       console.error('password reset failed', err);

@@ -236,11 +236,11 @@ describe('code button', () => {
     button.click();
     await settle();
     expect(f.api.callsTo(API_VALID_CODE).map((c) => c.body)).toEqual([{ account: '13500000009', valid_type: 3 }]);
-    expect(page.ret_btn_label).toBe('获取验证码60');
+    expect(page.code.ret_btn_label).toBe('获取验证码60');
     vi.advanceTimersByTime(1000);
-    expect(page.ret_btn_label).toBe('获取验证码59');
+    expect(page.code.ret_btn_label).toBe('获取验证码59');
     vi.advanceTimersByTime(59_000);
-    expect(page.ret_btn_label).toBe('获取验证码');
+    expect(page.code.ret_btn_label).toBe('获取验证码');
     button.click();
     await settle();
     expect(f.api.callsTo(API_VALID_CODE)).toHaveLength(2);
@@ -255,6 +255,6 @@ describe('code button', () => {
     page.getCode();
     await settle();
     expect(f.ui.toasts).toEqual([{ message: '验证码发送失败，请稍后再试！', duration: 3000, position: 'bottom' }]);
-    expect(page.ret_btn_label).toBe('获取验证码');
+    expect(page.code.ret_btn_label).toBe('获取验证码');
   });
 });

@@ -8,13 +8,12 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { member } from '../../model/read';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { msgOf, sameCode } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { CERTIFICATES, certificateCode, certificateName, textOf, uploadedPictureOf, type UserInfo } from '../../model/member';
-import { replyOk } from '../../model/read';
+import { member, replyOk } from '../../model/read';
 import { textField } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import './person.css';
@@ -38,16 +37,12 @@ export class PersonPage extends Page {
   @state() certificate_type: number | string = 1;
   @state() certificate_number?: string;
   @state() mail?: string;
-  @state() valid_code?: string;
-  @state() ret_btn_label = CODE_IDLE_LABEL;
-  @state() send_time = 60;
 
-  private readonly code = new SmsCode(this, {
+  readonly code = new SmsCode(this, {
     sentLabel: CODE_IDLE_LABEL + 60,
     refused: () => this.ui.toast('验证码发送失败，请稍后再试！', ...TOAST.long),
   });
   private submitting = false;
-  private requestingCode = false;
   /** The latest picked picture and the latest one made the avatar: an older pick's late reply must not win. */
   private pickSeq = 0;
   private headSeq = 0;
@@ -121,16 +116,14 @@ export class PersonPage extends Page {
   }
 
   getCode(): void {
-    if (!this.code.enabled || this.requestingCode) return;
-    this.requestingCode = true;
-    void this.code.send({ account: this.mobile_num, valid_type: 3 }).finally(() => (this.requestingCode = false));
+    void this.code.send({ account: this.mobile_num, valid_type: 3 });
   }
 
   onSubmit(): void {
     if (!this.userInfo || this.submitting) return;
     this.submitting = true;
     const contact: Record<string, unknown> = { mobile: this.mobile_num };
-    if (this.valid_code !== undefined) contact.valid_code = this.valid_code;
+    if (this.code.valid_code !== undefined) contact.valid_code = this.code.valid_code;
     if (this.mail !== undefined) contact.mail = this.mail;
     const sent = { type: this.certificate_type, number: this.certificate_number, mobile: this.mobile_num };
     this.api

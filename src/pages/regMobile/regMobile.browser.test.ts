@@ -119,7 +119,7 @@ describe('binding code button', () => {
     await settle();
     expect(f.api.lastBody(API_VALID_CODE)).toEqual({ account: '', valid_type: 1, type: rtype });
     expect(f.ui.toasts).toEqual([{ message: '此手机号已绑定微信', duration: 1500, position: 'middle' }]);
-    expect(page.ret_btn_label).toBe('获取验证码');
+    expect(page.code.ret_btn_label).toBe('获取验证码');
   });
 
   it('a success starts the countdown', async () => {
@@ -130,9 +130,9 @@ describe('binding code button', () => {
     try {
       page.getCode();
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.ret_btn_label).toBe('验证码已发送');
+      expect(page.code.ret_btn_label).toBe('验证码已发送');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.ret_btn_label).toBe('获取验证码59');
+      expect(page.code.ret_btn_label).toBe('获取验证码59');
       await page.updateComplete;
       expect(page.querySelector('ion-button.sms-code-button')!.hasAttribute('disabled')).toBe(true);
     } finally {

@@ -7,7 +7,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
-import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { randomText } from '../../platform/random';
 import { register } from '../../components/registration';
 import { textField } from '../../components/text-field';
@@ -24,16 +23,13 @@ export const BINDING_PASSWORD_LENGTH = 20;
 @customElement('page-reg-mobile')
 export class RegMobilePage extends Page {
   @state() mobile_num = '';
-  @state() valid_code = '';
   /** The new account's password: nobody types or sees it, the login that follows uses it once. */
   private readonly password = randomText(this.platform.random, BINDING_PASSWORD_LENGTH);
   @state() alias?: string;
   uid?: string;
   rtype?: number;
-  @state() ret_btn_label = CODE_IDLE_LABEL;
-  @state() send_time = 60;
 
-  private readonly code = new SmsCode(this, {
+  readonly code = new SmsCode(this, {
     sentLabel: '验证码已发送',
     refused: () => this.ui.toast('此手机号已绑定微信', ...TOAST.notice),
   });
@@ -51,13 +47,20 @@ export class RegMobilePage extends Page {
   }
 
   onSubmit(): void {
-    if (this.mobile_num === '' || this.valid_code === '' || this.submitting) return;
+    if (this.mobile_num === '' || !this.code.valid_code || this.submitting) return;
     this.submitting = true;
     const account = this.mobile_num;
     const member_password = this.password;
     void register(
       this,
-      { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias, type: this.rtype, openid: this.uid },
+      {
+        member_account: account,
+        member_password,
+        valid_code: this.code.valid_code,
+        nickName: this.alias,
+        type: this.rtype,
+        openid: this.uid,
+      },
       '绑定失败',
     ).finally(() => (this.submitting = false));
   }

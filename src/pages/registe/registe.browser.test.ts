@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, settle, useFakes } from '../../testing/fakes';
+import { loggedMessages, mount, settle, useFakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './registe';
 import type { RegistePage } from './registe';
@@ -123,7 +123,7 @@ describe('code button', () => {
       { message: '请输入手机号', duration: 1500, position: 'middle' },
       { message: '请输入手机号', duration: 1500, position: 'middle' },
     ]);
-    expect(page.ret_btn_label).toBe('获取验证码');
+    expect(page.code.ret_btn_label).toBe('获取验证码');
     expect(disabled(codeButton(page))).toBe(false);
   });
 
@@ -134,16 +134,16 @@ describe('code button', () => {
     vi.useFakeTimers();
     codeButton(page).click();
     await vi.advanceTimersByTimeAsync(0);
-    const seen: string[] = [page.ret_btn_label];
+    const seen: string[] = [page.code.ret_btn_label];
     await page.updateComplete;
     expect(disabled(codeButton(page))).toBe(true);
     codeButton(page).click();
     for (let s = 1; s <= 60; s++) {
       await vi.advanceTimersByTimeAsync(1000);
-      seen.push(page.ret_btn_label);
+      seen.push(page.code.ret_btn_label);
     }
     expect(seen).toEqual(['验证码已发送', ...Array.from({ length: 59 }, (_, i) => `获取验证码${59 - i}`), '获取验证码']);
-    expect(page.send_time).toBe(60);
+    expect(page.code.send_time).toBe(60);
     await page.updateComplete;
     expect(disabled(codeButton(page))).toBe(false);
     expect(codeButton(page).textContent).toBe('获取验证码');
@@ -152,7 +152,7 @@ describe('code button', () => {
     expect(f.api.callsTo(API_VALID_CODE)).toHaveLength(1);
   });
 
-  it('overlapping successes run one countdown, which ends 60 s after the last one; a refused registration leaves it running', async () => {
+  it('one request at a time: a tap while one is under way sends nothing, a lost one lets the next go; a refused registration leaves the countdown running', async () => {
     const f = useFakes();
     f.api.hold(API_VALID_CODE);
     f.api.on(API_REGISTE, { status: 1, msg: '验证码错误' });
@@ -160,38 +160,46 @@ describe('code button', () => {
     vi.useFakeTimers();
     page.getCode();
     page.getCode();
-    f.api.pending(API_VALID_CODE)[0].resolve({ status: 0 });
-    await vi.advanceTimersByTimeAsync(2500);
-    expect(page.ret_btn_label).toBe('获取验证码58');
-    f.api.pending(API_VALID_CODE)[1].resolve({ status: 0 });
+    expect(f.api.callsTo(API_VALID_CODE)).toHaveLength(1);
+    f.api.pending(API_VALID_CODE)[0].reject(new Error('offline'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.ret_btn_label).toBe('验证码已发送');
+    expect(loggedMessages()).toEqual(['code request failed']);
+    expect(page.code.ret_btn_label).toBe('获取验证码');
+    page.getCode();
+    expect(f.api.callsTo(API_VALID_CODE)).toHaveLength(2);
+    f.api.pending(API_VALID_CODE)[1].resolve({ status: 0 });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(page.code.ret_btn_label).toBe('获取验证码58');
     expect(vi.getTimerCount()).toBe(1);
 
     await fillAll(page);
     page.onSubmit();
-    await vi.advanceTimersByTimeAsync(59_000);
-    expect(page.ret_btn_label).toBe('获取验证码1');
+    await vi.advanceTimersByTimeAsync(56_500);
+    expect(page.code.ret_btn_label).toBe('获取验证码1');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.ret_btn_label).toBe('获取验证码');
+    expect(page.code.ret_btn_label).toBe('获取验证码');
     expect(vi.getTimerCount()).toBe(0);
+    expect(f.api.callsTo(API_VALID_CODE)).toHaveLength(2);
   });
 
   it('stops with the screen, and a code reply after the screen has gone starts nothing', async () => {
     const f = useFakes();
     f.api.hold(API_VALID_CODE);
     page = await mount<RegistePage>('page-registe');
+    const left = await mount<RegistePage>('page-registe');
     vi.useFakeTimers();
     page.getCode();
-    page.getCode();
+    left.getCode();
     f.api.pending(API_VALID_CODE)[0].resolve({ status: 0 });
     await vi.advanceTimersByTimeAsync(3000);
     page.remove();
+    left.remove();
     expect(page.heldResources).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+    expect(page.code.ret_btn_label).toBe('获取验证码57');
     f.api.pending(API_VALID_CODE)[1].resolve({ status: 0 });
     await vi.advanceTimersByTimeAsync(5000);
     expect(vi.getTimerCount()).toBe(0);
-    expect(page.ret_btn_label).toBe('获取验证码57');
+    expect(left.code.ret_btn_label).toBe('获取验证码');
   });
 });

@@ -8,7 +8,6 @@ import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { msgOf } from '../../providers/loose';
-import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { register } from '../../components/registration';
 import { textField, type TextFieldOptions } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
@@ -20,18 +19,15 @@ defineInput();
 
 const filled = (v: string | undefined) => typeof v === 'string' && v !== '';
 
-type FieldName = 'mobile_num' | 'valid_code' | 'password' | 'alias';
+type FieldName = 'mobile_num' | 'password' | 'alias';
 
 @customElement('page-registe')
 export class RegistePage extends Page {
   @state() mobile_num?: string;
-  @state() valid_code?: string;
   @state() password?: string;
   @state() alias?: string;
-  @state() ret_btn_label = CODE_IDLE_LABEL;
-  @state() send_time = 60;
 
-  private readonly code = new SmsCode(this, {
+  readonly code = new SmsCode(this, {
     sentLabel: '验证码已发送',
     refused: (reply) => this.ui.toast(msgOf(reply, '验证码发送失败'), ...TOAST.notice),
   });
@@ -39,7 +35,7 @@ export class RegistePage extends Page {
   private submitting = false;
 
   get canSubmit(): boolean {
-    return filled(this.mobile_num) && filled(this.valid_code) && filled(this.password) && filled(this.alias);
+    return filled(this.mobile_num) && filled(this.code.valid_code) && filled(this.password) && filled(this.alias);
   }
 
   getCode(): void {
@@ -53,7 +49,7 @@ export class RegistePage extends Page {
     const member_password = this.password!;
     void register(
       this,
-      { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias },
+      { member_account: account, member_password, valid_code: this.code.valid_code, nickName: this.alias },
       '注册失败',
     ).finally(() => (this.submitting = false));
   }
