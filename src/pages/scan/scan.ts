@@ -1,3 +1,4 @@
+// The traceability scan ("扫码查询"): a veterinary drug's 24-digit traceability code read with the camera or typed, and the codes scanned on this device.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';

@@ -1,3 +1,4 @@
+// One traceability code's answer ("追溯码详情"): the product, its approval number, maker, batch and dates as the mall knows them, and the goods when the shop sells them.
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
