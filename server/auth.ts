@@ -38,6 +38,14 @@ export function revokeTokens(db: DB, memberId: number, keep?: string): void {
   db.prepare('DELETE FROM member_token WHERE member_id = ? AND hash <> ?').run(memberId, keep ? digest(keep) : '');
 }
 
+/** How long ago the session holding `token` began (its login); Infinity for no live token. */
+export function tokenAge(db: DB, token: string | undefined, now: number): number {
+  const row = token
+    ? (db.prepare('SELECT create_time FROM member_token WHERE hash = ?').get(digest(token)) as { create_time: number } | undefined)
+    : undefined;
+  return row ? now - row.create_time : Infinity;
+}
+
 export const bearerOf = (req: FastifyRequest): string | undefined => {
   const h = req.headers.authorization;
   const m = typeof h === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(h) : null;
@@ -70,8 +78,11 @@ export function guards(db: DB, now: () => number): Guards {
       drop.run(hash);
       return undefined;
     }
+    const m = findMember(db, row.member_id);
+    // a frozen member's sessions stop with the freeze, not at their next login
+    if (!m || m.login_status !== 0) return undefined;
     if (t - row.last_used > TOUCH_MS) touch.run(t, hash);
-    return (req.member = findMember(db, row.member_id));
+    return (req.member = m);
   };
 
   const refuse = (reply: FastifyReply) => reply.send(fail(NOT_LOGGED_IN));

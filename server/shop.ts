@@ -16,6 +16,9 @@ export const COMMENT = { PENDING: 0, DONE: 1 } as const;
 /** A refund asked for and not yet decided. */
 export const refundOpen = (o: { refund_status: number }) => o.refund_status === REFUND.WAITING || o.refund_status === REFUND.HANDLING;
 
+/** An unpaid order formed at settlement is closed after this; the order string's `timeout_express` says the same. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000;
+
 export const FREE_FREIGHT_FROM = 9900;
 export const FREIGHT = 1000;
 /** Full-reduction promotion: spend at least `from` fen on goods, get `off` fen off. Highest step wins. */
@@ -188,8 +191,19 @@ export interface OrderRow {
   address_text: string;
   deleted: number;
   pay_time: number | null;
+  pay_deadline: number | null;
+  refund_fen: number | null;
   create_time: number;
 }
+
+/** Unpaid orders past their deadline are closed: out of the lists, no longer payable, kept for the ledger. */
+export function closeExpiredOrders(db: DB, now: number): void {
+  db.prepare(
+    `UPDATE orders SET deleted = 1, closed_time = ? WHERE pay_status = ${PAY.UNPAID} AND deleted = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?`,
+  ).run(now, now);
+}
+
+export const pastDeadline = (o: { pay_deadline: number | null }, now: number) => o.pay_deadline !== null && now >= o.pay_deadline;
 
 export const findOrderBySn = (db: DB, sn: string) =>
   db.prepare('SELECT * FROM orders WHERE order_sn = ? AND deleted = 0').get(sn) as OrderRow | undefined;
@@ -203,7 +217,7 @@ export function settleAmount(db: DB, order: OrderRow, amountFen: number, now: nu
   return c ? { coupon_id: c.id } : undefined;
 }
 
-export type PayResult = { result: 'paid' | 'already' } | { result: 'refused'; msg: string };
+export type PayResult = { result: 'paid' | 'already' | 'closed' } | { result: 'refused'; msg: string };
 
 /** Marks an order paid when the amount is right; a second report for a paid order changes nothing. */
 export function payOrder(db: DB, orderId: number, amountFen: number, method: 'alipay' | 'wxpay', tradeNo: string, now: number): PayResult {
@@ -211,6 +225,7 @@ export function payOrder(db: DB, orderId: number, amountFen: number, method: 'al
     const order = findOrderById(db, orderId);
     if (!order) return { result: 'refused', msg: '订单不存在' };
     if (order.pay_status !== PAY.UNPAID) return { result: 'already' };
+    if (pastDeadline(order, now)) return { result: 'closed' };
     const fit = settleAmount(db, order, amountFen, now);
     if (!fit) return { result: 'refused', msg: '支付金额与订单金额不符' };
     db.prepare(
@@ -232,7 +247,7 @@ export function payOrder(db: DB, orderId: number, amountFen: number, method: 'al
   })();
 }
 
-export type Outcome = 'applied' | 'amount mismatch' | 'already paid' | 'unknown order' | 'bad signature';
+export type Outcome = 'applied' | 'amount mismatch' | 'already paid' | 'order closed' | 'unknown order' | 'bad signature';
 
 /**
  * Books a payment provider's notification in the ledger and, when it pays an unpaid order at its
@@ -255,6 +270,18 @@ export function recordPayment(
       );
       return outcome;
     };
+    // forged notifications are counted, one row per channel and hour, keeping nothing the sender wrote
+    if (n.outcome === 'bad signature') {
+      const hour = n.now - (n.now % 3600_000);
+      const r = db
+        .prepare("UPDATE payment SET count = count + 1 WHERE channel = ? AND outcome = 'bad signature' AND create_time = ?")
+        .run(n.channel, hour);
+      if (!r.changes)
+        db.prepare(
+          "INSERT INTO payment (channel, trade_no, order_sn, amount_fen, outcome, create_time, count) VALUES (?, '', '', NULL, 'bad signature', ?, 1)",
+        ).run(n.channel, hour);
+      return n.outcome;
+    }
     if (n.outcome) return book(n.outcome);
     if (
       db
@@ -263,22 +290,40 @@ export function recordPayment(
     )
       return 'applied';
     const order = findOrderBySn(db, n.orderSn);
-    if (!order || n.amountFen === null) return book('unknown order');
+    if (!order || n.amountFen === null)
+      return book(
+        db.prepare('SELECT 1 FROM orders WHERE order_sn = ? AND closed_time IS NOT NULL').get(n.orderSn) ? 'order closed' : 'unknown order',
+      );
     const r = payOrder(db, order.id, n.amountFen, n.channel, n.tradeNo, n.now);
-    return book(r.result === 'paid' ? 'applied' : r.result === 'already' ? 'already paid' : 'amount mismatch');
+    return book(
+      r.result === 'paid'
+        ? 'applied'
+        : r.result === 'already'
+          ? 'already paid'
+          : r.result === 'closed'
+            ? 'order closed'
+            : 'amount mismatch',
+    );
   })();
 }
 
-/** Customer service decides a waiting refund; an approved one takes back the points the order earned. */
+/** The points a refund of `refundFen` takes back: the order's points in proportion to the amount refunded, rounded down. */
+export function refundedPoints(order: { points_earned: number; paid_fen: number | null; payable_fen: number }, refundFen: number): number {
+  const paid = order.paid_fen ?? order.payable_fen;
+  if (paid <= 0 || order.points_earned <= 0) return 0;
+  return Math.min(order.points_earned, Math.floor((order.points_earned * Math.min(refundFen, paid)) / paid));
+}
+
+/** Customer service decides a waiting refund; an approved one takes back the share of the order's points that was refunded. */
 export function decideRefund(db: DB, order: OrderRow, approve: boolean, now: number): void {
   db.transaction(() => {
+    const back = approve ? refundedPoints(order, order.refund_fen ?? order.paid_fen ?? order.payable_fen) : 0;
     db.prepare('UPDATE orders SET refund_status = ?, points_earned = ? WHERE id = ?').run(
       approve ? REFUND.REFUNDED : REFUND.REFUSED,
-      approve ? 0 : order.points_earned,
+      order.points_earned - back,
       order.id,
     );
-    if (approve && order.points_earned)
-      db.prepare('UPDATE member SET rank_points = MAX(0, rank_points - ?) WHERE id = ?').run(order.points_earned, order.member_id);
+    if (back) db.prepare('UPDATE member SET rank_points = MAX(0, rank_points - ?) WHERE id = ?').run(back, order.member_id);
     db.prepare('INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)').run(
       order.member_id,
       approve ? '退款成功' : '退款申请未通过',

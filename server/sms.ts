@@ -67,3 +67,8 @@ export function useCode(
     return { ok: true as const };
   })();
 }
+
+/** Sends (here: records) a plain message, as an SMS gateway would; the development page lists them. */
+export function sendNotice(db: DB, mobile: string, text: string, now: number): void {
+  db.prepare('INSERT INTO sms_notice (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, text, now);
+}

@@ -2,17 +2,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bearerOf, issueToken, revokeTokens } from '../auth.js';
-import { body, codev, fail, idv, imageUrl, ok, text, type Ctx } from '../http.js';
+import { bearerOf, issueToken, revokeTokens, tokenAge } from '../auth.js';
+import { body, clientKey, codev, cut, fail, idv, imageUrl, ok, text, type Ctx } from '../http.js';
+import { idempotent } from '../idempotency.js';
+import { identityChecker } from '../providers.js';
 import { findMember, userInfo, type MemberRow } from '../members.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../password.js';
-import { isMobile, issueCode, PURPOSES, useCode } from '../sms.js';
+import { isMobile, issueCode, PURPOSES, sendNotice, useCode } from '../sms.js';
 import { COUPON } from '../shop.js';
 import { DAY, formatDate } from '../time.js';
 import { isJpeg, UPLOAD_LIMIT } from '../uploads.js';
 
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_BLOCK_MS = 15 * 60 * 1000;
+/** Changes of the login account (phone, password) need a session this young: a fresh login. */
+export const FRESH_LOGIN_MS = 10 * 60 * 1000;
+export const LOGIN_AGAIN = '请重新登录后再修改';
+/** The header in which the app passes on the provider's access token of a WeChat or QQ sign-in. */
+export const PROVIDER_TOKEN_HEADER = 'x-provider-token';
 /** Checked against when the account is unknown, so that answer costs the same work as a wrong password. */
 const NOBODY_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
 const CERTIFICATES: Record<string, string> = { '1': '身份证', '2': '护照', '3': '军人证' };
@@ -29,35 +36,45 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const byAccount = db.prepare('SELECT * FROM member WHERE account = ? OR mobile_phone = ? ORDER BY account = ? DESC LIMIT 1');
   const phoneTaken = (mobile: string, exceptId = 0) =>
     !!db.prepare('SELECT 1 FROM member WHERE (account = ? OR mobile_phone = ?) AND id <> ?').get(mobile, mobile, exceptId);
+  const loginLimit = { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: MINUTE } };
+
+  // Wrong passwords count per account and client address, whether the account exists or not: a
+  // stranger elsewhere cannot lock the owner out, and the answers do not tell which accounts exist.
+  const failureOf = db.prepare('SELECT failures, blocked_until FROM login_failure WHERE account = ? AND client = ?');
+  const countFailure = db.prepare(
+    `INSERT INTO login_failure (account, client, failures, blocked_until, updated) VALUES (?, ?, 1, 0, ?)
+     ON CONFLICT (account, client) DO UPDATE SET failures = failures + 1, updated = excluded.updated`,
+  );
+  const block = db.prepare('UPDATE login_failure SET failures = 0, blocked_until = ? WHERE account = ? AND client = ?');
+  const clearFailures = db.prepare('DELETE FROM login_failure WHERE account = ? AND client = ?');
 
   app.post(
     '/Api/user/login',
     {
       schema: body({ account: text(64), member_password: text(64), login_type: codev(1) }),
-      config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: MINUTE } },
+      config: loginLimit,
     },
     async (req) => {
       const b = req.body as { account?: string; member_password?: string };
       const account = (b.account ?? '').trim();
       if (!account) return fail('请输入账户');
       if (!b.member_password) return fail('请输入密码');
-      const m = byAccount.get(account, account, account) as MemberRow | undefined;
+      const client = clientKey(req.ip);
       const now = ctx.now();
-      if (!m) {
-        await verifyPassword(b.member_password, NOBODY_HASH);
-        return fail('账户或密码错误');
-      }
-      if (m.login_blocked_until > now) return fail(`密码错误次数过多，请${Math.ceil((m.login_blocked_until - now) / 60000)}分钟后再试`);
-      if (!(await verifyPassword(b.member_password, m.password_hash))) {
-        const failures = m.failed_logins + 1;
-        if (failures >= MAX_LOGIN_FAILURES) {
-          db.prepare('UPDATE member SET failed_logins = 0, login_blocked_until = ? WHERE id = ?').run(now + LOGIN_BLOCK_MS, m.id);
-          return fail('密码错误次数过多，请15分钟后再试');
+      const f = failureOf.get(account, client) as { failures: number; blocked_until: number } | undefined;
+      if (f && f.blocked_until > now) return fail(`密码错误次数过多，请${Math.ceil((f.blocked_until - now) / 60000)}分钟后再试`);
+      const m = byAccount.get(account, account, account) as MemberRow | undefined;
+      // an unknown account costs the same password work as a known one
+      const right = await verifyPassword(b.member_password, m?.password_hash ?? NOBODY_HASH);
+      if (!m || !right) {
+        countFailure.run(account, client, now);
+        if ((failureOf.get(account, client) as { failures: number }).failures >= MAX_LOGIN_FAILURES) {
+          block.run(now + LOGIN_BLOCK_MS, account, client);
+          return fail(`密码错误次数过多，请${LOGIN_BLOCK_MS / 60000}分钟后再试`);
         }
-        db.prepare('UPDATE member SET failed_logins = ? WHERE id = ?').run(failures, m.id);
         return fail('账户或密码错误');
       }
-      if (m.failed_logins) db.prepare('UPDATE member SET failed_logins = 0 WHERE id = ?').run(m.id);
+      if (f) clearFailures.run(account, client);
       if (m.login_status !== 0) return fail('该账户已被冻结，请联系客服');
       return ok('登录成功', { result: { userInfo: loggedIn(req, m) } });
     },
@@ -72,17 +89,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('登录成功', { userInfo: loggedIn(req, m) });
   };
 
+  // An openid alone proves nothing (it is no secret): the provider must confirm the access token
+  // the app got with it, passed on in a header so the body stays as it is.
+  const checker = identityChecker(app, ctx);
+  const verifiedLogin = async (req: FastifyRequest, type: number, openid: string) => {
+    const header = req.headers[PROVIDER_TOKEN_HEADER];
+    const token = typeof header === 'string' ? header.trim() : undefined;
+    if (!(await checker.verify(type, openid, token))) return fail(`${IDENTITY[type]}登录验证失败，请重新授权`);
+    return identityLogin(req, type, openid);
+  };
+
   app.post(
     '/Api/user/tripartiteLogin',
-    { schema: body({ login_type: codev(1, 2), openid: text(128, 1) }, ['login_type', 'openid']) },
+    { schema: body({ login_type: codev(1, 2), openid: text(128, 1) }, ['login_type', 'openid']), config: loginLimit },
     async (req) => {
       const b = req.body as { login_type: number | string; openid: string };
-      return identityLogin(req, Number(b.login_type), b.openid);
+      return verifiedLogin(req, Number(b.login_type), b.openid);
     },
   );
 
-  app.post('/Api/user/weixinLogin', { schema: body({ openid: text(128, 1) }, ['openid']) }, async (req) =>
-    identityLogin(req, 1, (req.body as { openid: string }).openid),
+  app.post('/Api/user/weixinLogin', { schema: body({ openid: text(128, 1) }, ['openid']), config: loginLimit }, async (req) =>
+    verifiedLogin(req, 1, (req.body as { openid: string }).openid),
   );
 
   app.post(
@@ -112,7 +139,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (purpose === 2 && !member) return fail('该手机号尚未注册');
       const r = issueCode(db, mobile, purpose, ctx.now());
       if (!r.ok) return fail(r.msg);
-      ctx.note(`SMS to ${mobile} (${PURPOSES[purpose]}): 验证码 ${r.code}，5分钟内有效`);
+      ctx.log.info({ mobile: cut(mobile), purpose: PURPOSES[purpose], code: r.code }, 'SMS code sent (valid 5 minutes)');
       return ok('验证码已发送');
     },
   );
@@ -131,6 +158,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         [],
       ),
+      preHandler: idempotent(ctx),
     },
     async (req) => {
       const b = req.body as {
@@ -219,6 +247,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const hash = await hashPassword(b.new_password);
       db.transaction(() => {
         db.prepare('UPDATE member SET password_hash = ?, failed_logins = 0, login_blocked_until = 0 WHERE id = ?').run(hash, m.id);
+        // the owner proved the phone: the lockouts of its account names end
+        db.prepare('DELETE FROM login_failure WHERE account IN (?, ?)').run(m.account, m.mobile_phone);
         // whoever knew the old password is logged out
         revokeTokens(db, m.id);
       })();
@@ -243,9 +273,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const data = Buffer.from(raw, 'base64');
       if (data.length > UPLOAD_LIMIT) return refuse('图片不能超过2MB');
       if (!isJpeg(data)) return refuse('只能上传JPEG格式的图片');
+      const kept = (db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM upload WHERE member_id = ?').get(req.member!.id) as { n: number })
+        .n;
+      if (kept + data.length > ctx.limits.uploadBytesPerMember) return refuse('上传的图片过多，请明天再试');
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       const dir = join(ctx.dataDir, 'uploads');
-      mkdirSync(dir, { recursive: true });
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
       writeFileSync(join(dir, name), data);
       db.prepare('INSERT INTO upload (name, bytes, member_id, create_time) VALUES (?, ?, ?, ?)').run(
         name,
@@ -312,6 +345,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const mobile = contact?.mobile === undefined ? m.mobile_phone : contact.mobile.trim();
       const now = ctx.now();
       if (mobile !== m.mobile_phone) {
+        // a token alone (perhaps a stolen one) does not move the account to another phone
+        if (tokenAge(db, bearerOf(req), now) > FRESH_LOGIN_MS) return fail(LOGIN_AGAIN);
         if (!isMobile(mobile)) return fail('请输入正确的手机号');
         if (phoneTaken(mobile, m.id)) return fail('该手机号已被其他账户使用');
         if (!contact?.valid_code) return fail('更换手机号需要填写验证码');
@@ -324,7 +359,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         'UPDATE member SET alias = ?, certificate_type = ?, certificate_number = ?, mail = ?, mobile_phone = ?, account = ? WHERE id = ?',
       ).run(alias, certType, certNo, mail, mobile, account, m.id);
       // a new phone logs every other session out; this one proved the phone and goes on
-      if (mobile !== m.mobile_phone) revokeTokens(db, m.id, bearerOf(req));
+      if (mobile !== m.mobile_phone) {
+        revokeTokens(db, m.id, bearerOf(req));
+        sendNotice(
+          db,
+          m.mobile_phone,
+          `您的Corandel账户绑定的手机号已更换为${mobile.slice(0, 3)}****${mobile.slice(-4)}，如非本人操作，请立即联系客服。`,
+          now,
+        );
+      }
       return ok('资料修改成功', { result: { userInfo: { ...userInfo(req, findMember(db, m.id)!), token: bearerOf(req) } } });
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, idv, memberBody, num, ok, text, type Ctx } from '../http.js';
 import type { AddressRow } from '../shop.js';
+import { idempotent } from '../idempotency.js';
 
 export const MAX_ADDRESSES = 20;
 
@@ -58,7 +59,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/Api/address/Address',
     {
       schema: body({ member_id: idv, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts }, ['member_id']),
-      preHandler: withMember(),
+      preHandler: [withMember(), idempotent(ctx)],
     },
     async (req) => {
       const b = req.body as AddressInput;

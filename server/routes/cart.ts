@@ -3,6 +3,7 @@ import { body, fail, idv, memberBody, num, ok, type Ctx } from '../http.js';
 import { yuan } from '../money.js';
 import { priceOf } from '../shop.js';
 import { goodsPicture } from './catalogue.js';
+import { idempotent } from '../idempotency.js';
 
 export const MAX_CART_LINES = 100;
 export const MAX_QUANTITY = 999;
@@ -28,7 +29,7 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
         'goods_id',
         'goods_num',
       ]),
-      preHandler: withMember(),
+      preHandler: [withMember(), idempotent(ctx)],
     },
     async (req) => {
       const b = req.body as { goods_id: unknown; goods_num: number; goods_specifications?: unknown };

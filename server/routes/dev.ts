@@ -38,15 +38,26 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       created_at: number;
     }[];
 
+  const notices = (mobile?: string) =>
+    (mobile
+      ? db.prepare('SELECT mobile, text, created_at FROM sms_notice WHERE mobile = ? ORDER BY id DESC LIMIT 50').all(mobile)
+      : db.prepare('SELECT mobile, text, created_at FROM sms_notice ORDER BY id DESC LIMIT 50').all()) as {
+      mobile: string;
+      text: string;
+      created_at: number;
+    }[];
+
   app.get('/dev/sms.json', async (req) => {
-    const mobile = (req.query as { mobile?: string }).mobile;
+    const m = (req.query as { mobile?: string }).mobile;
+    const mobile = m ? String(m) : undefined;
     return {
-      list: recent(mobile ? String(mobile) : undefined).map((r) => ({
+      list: recent(mobile).map((r) => ({
         mobile: r.mobile,
         code: r.code,
         purpose: r.purpose,
         time: formatTime(r.created_at),
       })),
+      notices: notices(mobile).map((n) => ({ mobile: n.mobile, text: n.text, time: formatTime(n.created_at) })),
     };
   });
 
@@ -57,12 +68,16 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
           `<tr><td>${escHtml(formatTime(r.created_at))}</td><td>${escHtml(r.mobile)}</td><td><b>${escHtml(r.code)}</b></td><td>${escHtml(PURPOSES[r.purpose] ?? String(r.purpose))}</td></tr>`,
       )
       .join('');
+    const sent = notices()
+      .map((n) => `<tr><td>${escHtml(formatTime(n.created_at))}</td><td>${escHtml(n.mobile)}</td><td>${escHtml(n.text)}</td></tr>`)
+      .join('');
     return page(
       reply,
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>短信验证码（开发用）</title>` +
         `<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 10px}</style></head><body>` +
         `<h1>最近发送的短信验证码</h1><p>开发用页面：本服务器不真正发送短信，验证码5分钟内有效。<a href="">刷新</a></p>` +
-        `<table><tr><th>时间</th><th>手机号</th><th>验证码</th><th>用途</th></tr>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</table></body></html>`,
+        `<table><tr><th>时间</th><th>手机号</th><th>验证码</th><th>用途</th></tr>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</table>` +
+        `<h2>通知短信</h2><table><tr><th>时间</th><th>手机号</th><th>内容</th></tr>${sent || '<tr><td colspan="3">暂无通知</td></tr>'}</table></body></html>`,
     );
   });
 
@@ -107,19 +122,22 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       .join('');
     // the payments ledger: money a refused or repeated payment took is refunded by hand from here
     const payments = (
-      db.prepare('SELECT channel, trade_no, order_sn, amount_fen, outcome, create_time FROM payment ORDER BY id DESC LIMIT 50').all() as {
+      db
+        .prepare('SELECT channel, trade_no, order_sn, amount_fen, outcome, count, create_time FROM payment ORDER BY id DESC LIMIT 50')
+        .all() as {
         channel: string;
         trade_no: string;
         order_sn: string;
         amount_fen: number | null;
         outcome: string;
+        count: number;
         create_time: number;
       }[]
     )
       .map(
         (p) =>
           `<tr class="payment"><td>${escHtml(formatTime(p.create_time))}</td><td>${escHtml(p.channel)}</td><td>${escHtml(p.trade_no)}</td><td>${escHtml(p.order_sn)}</td>` +
-          `<td>${p.amount_fen === null ? '' : yuan(p.amount_fen)}</td><td>${escHtml(p.outcome)}</td></tr>`,
+          `<td>${p.amount_fen === null ? '' : yuan(p.amount_fen)}</td><td>${escHtml(p.outcome)}${p.count > 1 ? ` ×${p.count}` : ''}</td></tr>`,
       )
       .join('');
     return page(

@@ -1,7 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { body, codev, fail, idv, num, ok, text, type Ctx } from '../http.js';
 import { parseYuan, yuan } from '../money.js';
-import { COMMENT, findOrderById, PAY, REFUND, refundOpen, SHIPPING, SIGNED_TRACE, type OrderRow } from '../shop.js';
+import {
+  closeExpiredOrders,
+  COMMENT,
+  findOrderById,
+  PAY,
+  REFUND,
+  refundedPoints,
+  refundOpen,
+  SHIPPING,
+  SIGNED_TRACE,
+  type OrderRow,
+} from '../shop.js';
+import { idempotent } from '../idempotency.js';
 import { formatTime } from '../time.js';
 import { goodsPicture } from './catalogue.js';
 
@@ -12,6 +24,9 @@ class Refused extends Error {}
 
 /** What an order shows as its amount: what was paid, or what is to be paid. */
 const orderPrice = (o: OrderRow) => o.paid_fen ?? o.payable_fen;
+
+/** The order list shows this many of the newest orders; a member's list stays quick to build and to send. */
+export const ORDER_LIST_MAX = 200;
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -27,8 +42,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: body({ member_id: idv, type: { type: ['string', 'number'], maxLength: 4 } }, ['member_id']), preHandler: withMember() },
     async (req) => {
       const m = req.member!;
+      closeExpiredOrders(db, ctx.now());
       const orders = db
-        .prepare('SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC')
+        .prepare(`SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ${ORDER_LIST_MAX}`)
         .all(m.id) as (OrderRow & Record<string, unknown>)[];
       const linesOf = db.prepare(
         'SELECT l.*, g.goods_description FROM order_line l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.sort',
@@ -87,8 +103,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (refundOpen(o)) return fail('订单正在退款处理中，暂不能确认收货');
     if (o.pay_status !== PAY.PAID || o.shipping_status !== SHIPPING.SHIPPED) return fail('订单尚未发货，不能确认收货');
     const now = ctx.now();
-    // one point for every whole yuan paid, credited on receipt; a refunded order earns none
-    const points = o.refund_status === REFUND.REFUNDED ? 0 : Math.floor(orderPrice(o) / 100);
+    // one point for every whole yuan paid, credited on receipt, less the share a refund gave back
+    const full = Math.floor(orderPrice(o) / 100);
+    const points =
+      o.refund_status === REFUND.REFUNDED ? full - refundedPoints({ ...o, points_earned: full }, o.refund_fen ?? orderPrice(o)) : full;
     db.transaction(() => {
       db.prepare(`UPDATE orders SET shipping_status = ${SHIPPING.RECEIVED}, receive_time = ?, points_earned = ? WHERE id = ?`).run(
         now,
@@ -122,7 +140,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ['order_id', 'commentsInfo'],
       ),
-      preHandler: withToken,
+      preHandler: [withToken, idempotent(ctx)],
     },
     async (req) => {
       const b = req.body as {
@@ -216,7 +234,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ['member_id', 'order_id'],
       ),
-      preHandler: withMember(),
+      preHandler: [withMember(), idempotent(ctx)],
     },
     async (req) => {
       const b = req.body as {

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, sign, timingSafeEqual } from 'node:crypto';
 import { AlipaySdk } from 'alipay-sdk';
-import { body, fail, originOf, ok, text, type Ctx } from '../http.js';
+import { body, cut, fail, originOf, ok, text, type Ctx } from '../http.js';
 import { parseYuan } from '../money.js';
-import { findOrderBySn, PAY, recordPayment, settleAmount, type Outcome } from '../shop.js';
+import { findOrderBySn, PAY, pastDeadline, recordPayment, settleAmount, type Outcome } from '../shop.js';
 import { formatTime } from '../time.js';
 
 export const WXPAY_PARTNER_ID = '1602030405';
@@ -65,6 +65,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = findOrderBySn(db, sn);
     if (!order || order.member_id !== req.member!.id) return fail('订单不存在');
     if (order.pay_status !== PAY.UNPAID) return fail('该订单已支付');
+    if (pastDeadline(order, ctx.now())) return fail('订单已超时关闭，请重新下单');
     return order;
   };
 
@@ -151,9 +152,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         : undefined,
     ));
 
-  const answered = (outcome: Outcome, sn: string) => {
-    if (outcome !== 'applied') ctx.note(`payment notification for ${sn || '?'}: ${outcome}`);
+  const answered = (channel: string, outcome: Outcome, sn: string) => {
+    if (outcome !== 'applied') ctx.log.warn({ channel, out_trade_no: cut(sn), outcome }, 'payment notification not applied');
   };
+  // anyone may post here; a provider sends again what was refused
+  const notifyLimit = { config: { rateLimit: { max: ctx.limits.notifyPerMinute, timeWindow: 60_000 } } };
 
   // Alipay's asynchronous notification. It arrives as a form; the reply is the bare word Alipay expects.
   app.register(async (scope) => {
@@ -161,7 +164,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       done(null, Object.fromEntries(new URLSearchParams(s as string)));
     });
     scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type('text/plain; charset=utf-8').send('failure'));
-    scope.post(ALIPAY_NOTIFY_PATH, async (req, reply) => {
+    scope.post(ALIPAY_NOTIFY_PATH, notifyLimit, async (req, reply) => {
       reply.type('text/plain; charset=utf-8');
       const raw = (req.body ?? {}) as Record<string, unknown>;
       const b: Record<string, string> = {};
@@ -172,13 +175,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const sdk = await alipayChecker();
       if (!sdk || !b.sign || !sdk.checkNotifySignV2(b)) {
         recordPayment(db, { channel: 'alipay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: 'bad signature' });
-        answered('bad signature', sn);
+        answered('alipay', 'bad signature', sn);
         return 'failure';
       }
       if (b.trade_status !== 'TRADE_SUCCESS' && b.trade_status !== 'TRADE_FINISHED') return 'success'; // nothing paid yet
       if (b.app_id !== ctx.alipay.appId || amount === null || !tradeNo) return 'failure';
       const outcome = recordPayment(db, { channel: 'alipay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
-      answered(outcome, sn);
+      answered('alipay', outcome, sn);
       // the money is in the ledger whatever the outcome; answering anything else would only make Alipay repeat it
       return 'success';
     });
@@ -190,7 +193,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       scope.addContentTypeParser(type, { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, s, done) => done(null, s));
     const answer = (code: 'SUCCESS' | 'FAIL', msg: string) => wxXml({ return_code: code, return_msg: msg });
     scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type('text/xml; charset=utf-8').send(answer('FAIL', 'bad request')));
-    scope.post(WXPAY_NOTIFY_PATH, async (req, reply) => {
+    scope.post(WXPAY_NOTIFY_PATH, notifyLimit, async (req, reply) => {
       reply.type('text/xml; charset=utf-8');
       const b = typeof req.body === 'string' ? parseWxXml(req.body) : undefined;
       if (!b) return answer('FAIL', 'bad xml');
@@ -201,14 +204,14 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const given = Buffer.from(b.sign ?? '');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
         recordPayment(db, { channel: 'wxpay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: 'bad signature' });
-        answered('bad signature', sn);
+        answered('wxpay', 'bad signature', sn);
         return answer('FAIL', 'bad sign');
       }
       if (b.return_code !== 'SUCCESS' || b.result_code !== 'SUCCESS') return answer('SUCCESS', 'OK');
       if (b.appid !== ctx.wechat.appId || b.mch_id !== WXPAY_PARTNER_ID || amount === null || !tradeNo)
         return answer('FAIL', 'bad notification');
       const outcome = recordPayment(db, { channel: 'wxpay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
-      answered(outcome, sn);
+      answered('wxpay', outcome, sn);
       return answer('SUCCESS', 'OK');
     });
   });

@@ -1,13 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, idv, num, ok, type Ctx } from '../http.js';
 import { yuan } from '../money.js';
-import { createOrder, fittingCoupons, priceOf, quote, type AddressRow, type PricedLine } from '../shop.js';
+import {
+  closeExpiredOrders,
+  createOrder,
+  fittingCoupons,
+  PAY,
+  PAY_WINDOW_MS,
+  priceOf,
+  quote,
+  type AddressRow,
+  type PricedLine,
+} from '../shop.js';
+import { idempotent } from '../idempotency.js';
 import { MAX_CART_LINES, MAX_QUANTITY, quantity, specv } from './cart.js';
 import { goodsPicture } from './catalogue.js';
 
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const { withMember } = ctx.guards;
+  const { withMember, tokenMember } = ctx.guards;
+  const unpaid = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_status = ${PAY.UNPAID} AND deleted = 0`);
 
   app.post(
     '/Api/order/getOrderSettlement',
@@ -29,7 +41,15 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ['address_id', 'member_id', 'goods'],
       ),
-      preHandler: withMember(),
+      preHandler: [withMember(), idempotent(ctx)],
+      // each settlement forms an order: one member forms only so many a minute
+      config: {
+        rateLimit: {
+          max: ctx.limits.settlementPerMinute,
+          timeWindow: 60_000,
+          keyGenerator: (req) => `settle m${tokenMember(req)?.id ?? req.ip}`,
+        },
+      },
     },
     async (req) => {
       const b = req.body as { address_id: unknown; goods: { goods_id: unknown; goods_num: number; goods_specifications?: unknown }[] };
@@ -54,8 +74,15 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
           });
       }
       const now = ctx.now();
+      closeExpiredOrders(db, now);
+      if ((unpaid.get(m.id) as { n: number }).n >= ctx.limits.unpaidOrdersPerMember)
+        return fail('待付款的订单过多，请先支付或等待未付款订单关闭');
       const q = quote(lines);
-      const order = db.transaction(() => createOrder(db, m.id, address, lines, now))();
+      const order = db.transaction(() => {
+        const o = createOrder(db, m.id, address, lines, now);
+        db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(now + PAY_WINDOW_MS, o.id);
+        return o;
+      })();
       const coupons = fittingCoupons(db, m.id, order.id, now);
       return ok('订单已生成', {
         order_sn: order.order_sn,

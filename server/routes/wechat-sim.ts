@@ -74,6 +74,23 @@ export function wechatSimRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  const liveToken = (token: string | undefined) => {
+    const row = token
+      ? (db.prepare('SELECT user_key, expires_at FROM wechat_sim_token WHERE token = ?').get(token) as
+          { user_key: string; expires_at: number } | undefined)
+      : undefined;
+    return row && ctx.now() <= row.expires_at ? row : undefined;
+  };
+
+  // WeChat's check of an access token against its openid, which the mall asks before an identity login
+  app.get('/wechat-sim/sns/auth', async (req) => {
+    const { access_token, openid } = q(req);
+    const row = liveToken(access_token);
+    if (!row) return err(40001, 'invalid credential, access_token is invalid or not latest');
+    if (openid !== simPerson(ctx.wechat.appId, row.user_key).openid) return err(40003, 'invalid openid');
+    return err(0, 'ok');
+  });
+
   app.get('/wechat-sim/sns/userinfo', async (req) => {
     const { access_token, openid } = q(req);
     const row = access_token
