@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -123,7 +123,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     logger: opts.quiet
       ? false
       : { level: 'info', base: null, ...(line ? { stream: { write: (s: string) => line(s.replace(/\n$/, '')) } } : {}) },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: fastifyTrust(opts.trustProxy ?? trustProxySetting(process.env.MALL_TRUST_PROXY)),
     bodyLimit: BODY_LIMIT,
     // a client that stalls mid-request loses its socket instead of holding it
@@ -176,7 +176,12 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   // Only the configured origin and this machine's loopback are answered: a page on a name that
   // resolves to the server (DNS rebinding) gets nothing, and no caller picks the origin of the
   // addresses the server signs or hands out.
-  const hostAllowed = (host: string | undefined) => isLoopbackHost(host) || (!!ctx.publicOrigin && host === new URL(ctx.publicOrigin).host);
+  let known = { origin: '', host: '' };
+  const publicHost = () =>
+    known.origin === ctx.publicOrigin
+      ? known.host
+      : (known = { origin: ctx.publicOrigin, host: ctx.publicOrigin && new URL(ctx.publicOrigin).host }).host;
+  const hostAllowed = (host: string | undefined) => isLoopbackHost(host) || (!!host && host === publicHost());
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(headers);
     req.mallOrigin = ctx.publicOrigin;

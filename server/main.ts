@@ -47,6 +47,8 @@ async function main(): Promise<void> {
   console.log(`Corandel 商城已启动：${server.url}`);
   if (!existsSync(resolve(dist, 'index.html'))) console.log('（未找到 dist/，只提供接口；先运行 vite build 可同时提供页面）');
   console.log(`演示会员：账户 ${DEMO_ACCOUNT}  密码 ${DEMO_PASSWORD}`);
+  if (!isLoopback(host) && !process.env.MALL_PUBLIC_URL && !process.env.MALL_PUBLIC_ORIGIN)
+    console.log(`未设置 MALL_PUBLIC_URL：只应答以 ${server.url} 或本机地址访问的请求`);
   if (server.devRoutes) {
     console.log(`开发用接口已开启（MALL_DEV_ROUTES=1）：短信验证码 ${server.url}dev/sms，订单发货、退款与支付记录 ${server.url}dev/orders`);
   } else {
