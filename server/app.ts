@@ -10,17 +10,8 @@ import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db.js';
 import { guards } from './auth.js';
 import { contentSecurityPolicy } from './csp.js';
-import {
-  clientKey,
-  DEFAULT_LIMITS,
-  fail,
-  installErrorHandler,
-  isLoopbackAddress,
-  isLoopbackHost,
-  type Ctx,
-  type Limits,
-  type ProviderApis,
-} from './http.js';
+import { clientKey, fail, installErrorHandler, isLoopbackAddress, isLoopbackHost } from './http.js';
+import { DEFAULT_LIMITS, type Ctx, type Limits, type ProviderApis } from './context.js';
 import { loadKeys } from './keys.js';
 import { seed } from './seed.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -36,9 +27,11 @@ import { traceRoutes } from './routes/trace.js';
 import { devRoutes } from './routes/dev.js';
 import { wechatSimRoutes } from './routes/wechat-sim.js';
 import { qqSimRoutes } from './routes/qq-sim.js';
-import { sweepUploads } from './uploads.js';
-import { closeExpiredOrders } from './shop.js';
-import { installIdempotency, sweepIdempotency } from './idempotency.js';
+import { sweepUploads } from './data/uploads.js';
+import { closeExpiredOrders } from './data/orders.js';
+import { sweepLoginFailures } from './data/members.js';
+import { sweepIdempotency } from './data/idempotency.js';
+import { installIdempotency } from './idempotency.js';
 
 export interface StartOptions {
   port?: number;
@@ -268,9 +261,11 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   });
 
   const sweep = () => {
-    sweepUploads(ctx);
-    closeExpiredOrders(db, ctx.now());
-    sweepIdempotency(db, ctx.now());
+    const now = ctx.now();
+    sweepUploads(db, opts.dataDir, now);
+    closeExpiredOrders(db, now);
+    sweepIdempotency(db, now);
+    sweepLoginFailures(db, now);
   };
   sweep();
   const sweeper = setInterval(sweep, 60 * 1000).unref();

@@ -1,60 +1,8 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from './db.js';
-import type { Guards } from './auth.js';
-import type { Keys } from './keys.js';
+import { MAX_CART_LINES, MAX_QUANTITY } from './data/cart.js';
 
-/** Per-client-address and per-member request limits; a harness whose clients share one address raises them. */
-export interface Limits {
-  smsPerMinute: number;
-  smsPerDay: number;
-  loginPerMinute: number;
-  uploadPerMinute: number;
-  /** Bytes of uploads one member may keep at a time (unused uploads are removed after a day). */
-  uploadBytesPerMember: number;
-  /** Settlements (each forms an order) per member. */
-  settlementPerMinute: number;
-  /** Unpaid orders one member may have open at a time. */
-  unpaidOrdersPerMember: number;
-  /** Payment notifications per client address; the providers send again what is refused. */
-  notifyPerMinute: number;
-}
-
-export const DEFAULT_LIMITS: Limits = {
-  smsPerMinute: 5,
-  smsPerDay: 20,
-  loginPerMinute: 10,
-  uploadPerMinute: 10,
-  uploadBytesPerMember: 20 * 1024 * 1024,
-  settlementPerMinute: 20,
-  unpaidOrdersPerMember: 50,
-  notifyPerMinute: 120,
-};
-
-/** The provider addresses a WeChat or QQ sign-in is checked against; empty: this server's own simulations. */
-export interface ProviderApis {
-  wechat: string;
-  qq: string;
-}
-
-export interface Ctx {
-  db: DB;
-  dataDir: string;
-  keys: Keys;
-  guards: Guards;
-  limits: Limits;
-  wechat: { appId: string; secret: string };
-  qq: { appId: string };
-  providers: ProviderApis;
-  /** The mall's public origin, for absolute addresses and the Host check; set at listen when not configured. */
-  publicOrigin: string;
-  /** What the signer accepts in an order string: the merchant's app, and where Alipay is to notify (empty: this server's own route). */
-  alipay: { appId: string; notifyUrl: string };
-  /** Port of the shop's activity site, which banners link to: an origin of its own, as a mall's campaign pages are. */
-  sitePort?: number;
-  /** The server's structured log (silent when the server runs quietly). */
-  log: FastifyBaseLogger;
-  now(): number;
-}
+// The HTTP side every route shares: reply envelopes, the public origin, client addresses, schema
+// pieces and the error handler. Nothing here reads the database.
 
 export type Envelope = { status: 0 | 1; msg: string; [k: string]: unknown };
 
@@ -105,6 +53,9 @@ export const cut = (v: unknown, max = 64): string => String(v ?? '').slice(0, ma
 
 export const imageUrl = (req: FastifyRequest, path: string) => `${originOf(req)}/image/${path}`;
 
+/** A goods picture's address; `view` 1 to 3 are the gallery, d1 and d2 the detail pictures. */
+export const goodsPicture = (req: FastifyRequest, id: number, view: string | number = 1) => imageUrl(req, `goods/${id}-${view}.svg`);
+
 // ---- JSON schema pieces -------------------------------------------------
 
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', maxLength, minLength });
@@ -115,6 +66,16 @@ export const idv = {
     { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
   ],
 };
+/** A goods option key: 0 for goods without options, else the option's id, as a number or its digits. */
+export const specv = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: 2147483647 },
+    { type: 'string', pattern: '^[0-9]{1,10}$' },
+  ],
+};
+export { MAX_CART_LINES, MAX_QUANTITY };
+export const quantity = { type: 'integer', minimum: 1, maximum: MAX_QUANTITY };
+
 /** A small code given as a number or as its digits. */
 export const codev = (...values: number[]) => ({ enum: [...values, ...values.map(String)] });
 

@@ -1,15 +1,15 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { DB } from './db.js';
-import { clientKey, fail, type Ctx } from './http.js';
-import { DAY } from './time.js';
+import type { Ctx } from './context.js';
+import { clientKey, fail } from './http.js';
+import { claimKey, freeKey, keepReply, keptReply } from './data/idempotency.js';
 
 // Writes that form or add something may carry an `Idempotency-Key` (a UUID the client makes per
 // attempt). The first reply to a key is kept for a day, per member (per client address before
 // there is a member), and a repeat of the same request gets that reply again with no second
 // effect; the same key on another request is refused. Without the header nothing changes.
 
-export const IDEMPOTENCY_MS = DAY;
 export const CHANGED_REQUEST = '请求已变更，请重新提交';
 export const STILL_RUNNING = '请求正在处理，请稍候';
 
@@ -39,20 +39,12 @@ function requestHash(route: string, body: unknown): string {
     .digest('base64url');
 }
 
-export function sweepIdempotency(db: DB, now: number): void {
-  db.prepare('DELETE FROM idempotency WHERE create_time < ?').run(now - IDEMPOTENCY_MS);
-}
-
 /**
  * The guard of a write that forms or adds something; it runs after the member guard, so the key is
  * the member's own. A kept reply leaves with the status code it had.
  */
 export function idempotent(ctx: Ctx): preHandlerAsyncHookHandler {
   const { db } = ctx;
-  const find = db.prepare('SELECT request_hash, status_code, reply, create_time FROM idempotency WHERE scope = ? AND key = ?');
-  const claim = db.prepare(
-    'INSERT INTO idempotency (scope, key, request_hash, create_time) VALUES (?, ?, ?, ?) ON CONFLICT (scope, key) DO UPDATE SET request_hash = excluded.request_hash, status_code = NULL, reply = NULL, create_time = excluded.create_time WHERE idempotency.create_time < ?',
-  );
   return async function (req: FastifyRequest, reply: FastifyReply) {
     const header = req.headers['idempotency-key'];
     if (header === undefined) return;
@@ -62,11 +54,11 @@ export function idempotent(ctx: Ctx): preHandlerAsyncHookHandler {
     const hash = requestHash(req.routeOptions.url ?? req.url, req.body);
     const now = ctx.now();
     // a claim takes a free key or one whose day is over; else the key's first request stands
-    if (claim.run(scope, key.toLowerCase(), hash, now, now - IDEMPOTENCY_MS).changes) {
+    if (claimKey(db, scope, key.toLowerCase(), hash, now)) {
       req.idempotencySlot = { scope, key: key.toLowerCase() };
       return;
     }
-    const kept = find.get(scope, key.toLowerCase()) as { request_hash: string; status_code: number | null; reply: string | null };
+    const kept = keptReply(db, scope, key.toLowerCase())!;
     if (kept.request_hash !== hash) return reply.send(fail(CHANGED_REQUEST));
     if (kept.reply === null) return reply.send(fail(STILL_RUNNING));
     return reply
@@ -77,19 +69,17 @@ export function idempotent(ctx: Ctx): preHandlerAsyncHookHandler {
 }
 
 /** Keeps the first reply of a claimed key, and frees a key whose request failed inside the server. */
-export function installIdempotency(app: import('fastify').FastifyInstance, db: DB): void {
-  const keep = db.prepare('UPDATE idempotency SET status_code = ?, reply = ? WHERE scope = ? AND key = ?');
-  const free = db.prepare('DELETE FROM idempotency WHERE scope = ? AND key = ? AND reply IS NULL');
+export function installIdempotency(app: FastifyInstance, db: DB): void {
   app.addHook('preSerialization', async (req, reply, payload) => {
     const slot = req.idempotencySlot;
     if (slot && !slot.stored && reply.statusCode < 500) {
-      keep.run(reply.statusCode, JSON.stringify(payload), slot.scope, slot.key);
+      keepReply(db, slot.scope, slot.key, reply.statusCode, JSON.stringify(payload));
       slot.stored = true;
     }
     return payload;
   });
   app.addHook('onResponse', async (req) => {
     const slot = req.idempotencySlot;
-    if (slot && !slot.stored) free.run(slot.scope, slot.key);
+    if (slot && !slot.stored) freeKey(db, slot.scope, slot.key);
   });
 }

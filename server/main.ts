@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp, isLoopback, resetDataDir, startServer } from './app.js';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from './demo.js';
-import { findOrderBySn, shipOrder } from './shop.js';
+import { findOrderBySn, shipOrder } from './data/orders.js';
 
 const args = process.argv.slice(2);
 const dataDir = resolve(process.env.MALL_DATA_DIR ?? 'data');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './http.js';
+import type { Ctx } from './context.js';
 
 // A WeChat or QQ sign-in is believed only when the provider says the access token the app holds
 // belongs to that openid: WeChat's `sns/auth`, QQ's `oauth2.0/me`. An empty base address means this

@@ -1,11 +1,22 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createPublicKey, randomBytes, sign, verify } from 'node:crypto';
-import { body, fail, ok, text, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, fail, ok, text } from '../http.js';
 import { yuan } from '../money.js';
-import { PURPOSES } from '../sms.js';
-import { decideRefund, findOrderBySn, PAY, refundOpen, SHIPPING, shipOrder, type Outcome } from '../shop.js';
+import { PAY, refundOpen, SHIPPING } from '../codes.js';
+import { PURPOSES, recentCodes, recentNotices } from '../data/sms.js';
+import { decideRefund, findOrderBySn, recentOrders, shipOrder } from '../data/orders.js';
+import { prepayOf, recentPayments, tradeOutcome } from '../data/payments.js';
 import { formatTime } from '../time.js';
-import { ALIPAY_NOTIFY_PATH, alipayNotifyUrl, WXPAY_NOTIFY_PATH, WXPAY_PARTNER_ID, wxpaySign, wxXml } from './payment.js';
+import {
+  ALIPAY_NOTIFY_PATH,
+  alipayNotifyUrl,
+  alipaySignContent,
+  WXPAY_NOTIFY_PATH,
+  WXPAY_PARTNER_ID,
+  wxpaySign,
+  wxXml,
+} from '../signing.js';
 
 // Development aids: stand-ins for the SMS gateway, the carrier and the payment providers.
 // They exist only when the server runs with its development routes on.
@@ -16,36 +27,12 @@ const DEV_PAGE_CSP =
 const page = (reply: FastifyReply, html: string) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', DEV_PAGE_CSP).send(html);
 
-/** Alipay's content to sign: the pairs sorted, without sign and sign_type. */
-export const alipaySignContent = (pairs: Record<string, string>) =>
-  Object.keys(pairs)
-    .filter((k) => k !== 'sign' && k !== 'sign_type')
-    .sort()
-    .map((k) => `${k}=${pairs[k]}`)
-    .join('&');
-
 const escHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const recent = (mobile?: string) =>
-    (mobile
-      ? db.prepare('SELECT mobile, code, purpose, created_at FROM sms_code WHERE mobile = ? ORDER BY id DESC LIMIT 50').all(mobile)
-      : db.prepare('SELECT mobile, code, purpose, created_at FROM sms_code ORDER BY id DESC LIMIT 50').all()) as {
-      mobile: string;
-      code: string;
-      purpose: number;
-      created_at: number;
-    }[];
-
-  const notices = (mobile?: string) =>
-    (mobile
-      ? db.prepare('SELECT mobile, text, created_at FROM sms_notice WHERE mobile = ? ORDER BY id DESC LIMIT 50').all(mobile)
-      : db.prepare('SELECT mobile, text, created_at FROM sms_notice ORDER BY id DESC LIMIT 50').all()) as {
-      mobile: string;
-      text: string;
-      created_at: number;
-    }[];
+  const recent = (mobile?: string) => recentCodes(db, mobile);
+  const notices = (mobile?: string) => recentNotices(db, mobile);
 
   app.get('/dev/sms.json', async (req) => {
     const m = (req.query as { mobile?: string }).mobile;
@@ -83,19 +70,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // the shop's back office in brief: recent orders, with the carrier and customer-service actions
   app.get('/dev/orders', async (_req, reply) => {
-    const rows = db
-      .prepare(
-        'SELECT o.order_sn, o.payable_fen, o.pay_status, o.shipping_status, o.refund_status, o.create_time, m.account FROM orders o JOIN member m ON m.id = o.member_id WHERE o.deleted = 0 ORDER BY o.id DESC LIMIT 50',
-      )
-      .all() as {
-      order_sn: string;
-      payable_fen: number;
-      pay_status: number;
-      shipping_status: number;
-      refund_status: number;
-      create_time: number;
-      account: string;
-    }[];
+    const rows = recentOrders(db);
     const state = (r: (typeof rows)[number]) =>
       refundOpen(r)
         ? '退款待处理'
@@ -121,19 +96,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .join('');
     // the payments ledger: money a refused or repeated payment took is refunded by hand from here
-    const payments = (
-      db
-        .prepare('SELECT channel, trade_no, order_sn, amount_fen, outcome, count, create_time FROM payment ORDER BY id DESC LIMIT 50')
-        .all() as {
-        channel: string;
-        trade_no: string;
-        order_sn: string;
-        amount_fen: number | null;
-        outcome: string;
-        count: number;
-        create_time: number;
-      }[]
-    )
+    const payments = recentPayments(db)
       .map(
         (p) =>
           `<tr class="payment"><td>${escHtml(formatTime(p.create_time))}</td><td>${escHtml(p.channel)}</td><td>${escHtml(p.trade_no)}</td><td>${escHtml(p.order_sn)}</td>` +
@@ -179,9 +142,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // WeChat's call to the mall's notification route, as it makes it once the shopper has paid
   app.post('/dev/wxpay/confirm', { schema: body({ prepay_id: text(64, 1) }, ['prepay_id']) }, async (req) => {
-    const prepay = db
-      .prepare('SELECT o.order_sn, p.amount_fen FROM wx_prepay p JOIN orders o ON o.id = p.order_id WHERE p.prepay_id = ?')
-      .get((req.body as { prepay_id: string }).prepay_id) as { order_sn: string; amount_fen: number } | undefined;
+    const prepay = prepayOf(db, (req.body as { prepay_id: string }).prepay_id);
     if (!prepay) return fail('预支付交易不存在');
     const pairs: Record<string, string> = {
       appid: ctx.wechat.appId,
@@ -203,13 +164,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       payload: wxXml(pairs),
     });
     if (!res.body.includes('SUCCESS')) return fail('支付通知未被接受');
-    const paid = db.prepare("SELECT outcome FROM payment WHERE channel = 'wxpay' AND trade_no = ?").get(pairs.transaction_id) as
-      { outcome: Outcome } | undefined;
-    return paid?.outcome === 'applied'
-      ? ok('支付成功')
-      : paid?.outcome === 'already paid'
-        ? ok('订单已支付')
-        : fail('支付金额与订单金额不符');
+    const paid = tradeOutcome(db, 'wxpay', pairs.transaction_id);
+    return paid === 'applied' ? ok('支付成功') : paid === 'already paid' ? ok('订单已支付') : fail('支付金额与订单金额不符');
   });
 
   // Alipay's cashier: checks the merchant's signature on the order string, then notifies as Alipay
@@ -264,12 +220,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(note).toString(),
     });
-    const booked = db.prepare("SELECT outcome FROM payment WHERE channel = 'alipay' AND trade_no = ?").get(note.trade_no) as
-      { outcome: Outcome } | undefined;
+    const booked = tradeOutcome(db, 'alipay', note.trade_no);
     if (res.body !== 'success') return fail('支付通知未被接受');
-    return booked?.outcome === 'applied'
-      ? ok('支付成功')
-      : fail(booked?.outcome === 'already paid' ? '该订单已支付' : '支付金额与订单金额不符');
+    return booked === 'applied' ? ok('支付成功') : fail(booked === 'already paid' ? '该订单已支付' : '支付金额与订单金额不符');
   });
 
   app.get('/dev/alipay-public-key.pem', async (_req, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { addQqToken, qqToken } from '../data/sims.js';
 
 // A stand-in for QQ Connect: the browser's QQ sign-in sheet gets a token here for the user it
 // names, and the mall checks that token as it checks QQ's, at `oauth2.0/me`.
@@ -16,17 +17,14 @@ export function qqSimRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!openid || openid.length > 128) return { ret: 100001, msg: 'missing openid' };
     const token = randomBytes(16).toString('hex').toUpperCase();
     const expires = ctx.now() + TOKEN_MS;
-    db.prepare('INSERT INTO qq_sim_token (token, openid, expires_at) VALUES (?, ?, ?)').run(token, openid, expires);
+    addQqToken(db, token, openid, expires);
     return { ret: 0, openid, access_token: token, expires_in: TOKEN_MS / 1000 };
   });
 
   // QQ's answer names the app and the openid the token belongs to; JSONP unless fmt=json
   app.get('/qq-sim/oauth2.0/me', async (req, reply) => {
     const { access_token, fmt } = q(req);
-    const row = access_token
-      ? (db.prepare('SELECT openid, expires_at FROM qq_sim_token WHERE token = ?').get(access_token) as
-          { openid: string; expires_at: number } | undefined)
-      : undefined;
+    const row = access_token ? qqToken(db, access_token) : undefined;
     const answer =
       row && ctx.now() <= row.expires_at
         ? { client_id: ctx.qq.appId, openid: row.openid }

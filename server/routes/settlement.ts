@@ -1,25 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { body, fail, idv, num, ok, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, fail, goodsPicture, idv, MAX_CART_LINES, MAX_QUANTITY, num, ok, quantity, specv } from '../http.js';
 import { yuan } from '../money.js';
-import {
-  closeExpiredOrders,
-  createOrder,
-  fittingCoupons,
-  PAY,
-  PAY_WINDOW_MS,
-  priceOf,
-  quote,
-  type AddressRow,
-  type PricedLine,
-} from '../shop.js';
+import { memberAddress } from '../data/address.js';
+import { fittingCoupons } from '../data/coupons.js';
+import { closeExpiredOrders, formOrder, unpaidOrderCount } from '../data/orders.js';
+import { priceOf, quote, type PricedLine } from '../data/pricing.js';
 import { idempotent } from '../idempotency.js';
-import { MAX_CART_LINES, MAX_QUANTITY, quantity, specv } from './cart.js';
-import { goodsPicture } from './catalogue.js';
 
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember, tokenMember } = ctx.guards;
-  const unpaid = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_status = ${PAY.UNPAID} AND deleted = 0`);
 
   app.post(
     '/Api/order/getOrderSettlement',
@@ -54,8 +45,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const b = req.body as { address_id: unknown; goods: { goods_id: unknown; goods_num: number; goods_specifications?: unknown }[] };
       const m = req.member!;
-      const address = db.prepare('SELECT * FROM address WHERE id = ? AND member_id = ?').get(num(b.address_id), m.id) as
-        AddressRow | undefined;
+      const address = memberAddress(db, m.id, num(b.address_id));
       if (!address) return fail('收货地址不存在，请重新选择');
       const lines: PricedLine[] = [];
       for (const g of b.goods) {
@@ -75,14 +65,9 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const now = ctx.now();
       closeExpiredOrders(db, now);
-      if ((unpaid.get(m.id) as { n: number }).n >= ctx.limits.unpaidOrdersPerMember)
-        return fail('待付款的订单过多，请先支付或等待未付款订单关闭');
+      if (unpaidOrderCount(db, m.id) >= ctx.limits.unpaidOrdersPerMember) return fail('待付款的订单过多，请先支付或等待未付款订单关闭');
       const q = quote(lines);
-      const order = db.transaction(() => {
-        const o = createOrder(db, m.id, address, lines, now);
-        db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(now + PAY_WINDOW_MS, o.id);
-        return o;
-      })();
+      const order = formOrder(db, m.id, address, lines, now);
       const coupons = fittingCoupons(db, m.id, order.id, now);
       return ok('订单已生成', {
         order_sn: order.order_sn,

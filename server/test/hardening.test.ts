@@ -362,7 +362,7 @@ describe('order floods', () => {
     try {
       const { db } = t.ctx;
       const addr = db.prepare('SELECT * FROM address WHERE member_id = ?').get(DEMO_ID);
-      const { createOrder } = await import('../shop.js');
+      const { createOrder } = await import('../data/orders.js');
       const line = { goods_id: 1, spec_id: 0, goods_name: 'x', specifications_name: '', unit_fen: 100, quantity: 1 };
       db.transaction(() => {
         for (let i = 0; i < 210; i++) createOrder(db, DEMO_ID, addr as never, [line], Date.now() + i * 1000);
