@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -10,7 +10,8 @@ import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db.js';
 import { guards } from './auth.js';
 import { contentSecurityPolicy } from './csp.js';
-import { DEFAULT_LIMITS, fail, installErrorHandler, type Ctx, type Limits } from './http.js';
+import { clientKey, fail, installErrorHandler, isLoopbackAddress, isLoopbackHost } from './http.js';
+import { DEFAULT_LIMITS, type Ctx, type Limits, type ProviderApis } from './context.js';
 import { loadKeys } from './keys.js';
 import { seed } from './seed.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -25,7 +26,12 @@ import { paymentRoutes } from './routes/payment.js';
 import { traceRoutes } from './routes/trace.js';
 import { devRoutes } from './routes/dev.js';
 import { wechatSimRoutes } from './routes/wechat-sim.js';
-import { sweepUploads } from './uploads.js';
+import { qqSimRoutes } from './routes/qq-sim.js';
+import { sweepUploads } from './data/uploads.js';
+import { closeExpiredOrders } from './data/orders.js';
+import { sweepLoginFailures } from './data/members.js';
+import { sweepIdempotency } from './data/idempotency.js';
+import { installIdempotency } from './idempotency.js';
 
 export interface StartOptions {
   port?: number;
@@ -35,18 +41,49 @@ export interface StartOptions {
   quiet?: boolean;
   /** Port of the activity site (0: any free port). */
   sitePort?: number;
-  /** Serves the development routes (`/dev/*`, the stand-ins' routes); default: MALL_DEV_ROUTES=1. */
+  /** Serves the development routes (`/dev/*`, the stand-ins' routes); default: MALL_DEV_ROUTES=1. Loopback `host` only. */
   devRoutes?: boolean;
+  /** Proxies in front whose forwarded client address is believed: a hop count or their addresses; default: MALL_TRUST_PROXY, else none. */
+  trustProxy?: number | string[] | false;
+  /** Where WeChat and QQ sign-ins are checked; default: MALL_WECHAT_API_URL / MALL_QQ_API_URL, else the real providers (the simulations with the development routes on). */
+  providers?: Partial<ProviderApis>;
   /** Origins besides the app's own and the phone web views' that may call the API; default: MALL_CORS_ORIGINS. */
   corsOrigins?: string[];
   limits?: Partial<Limits>;
   /** Request and header timeout (ms). */
   requestTimeout?: number;
-  /** Where log lines go when not quiet; default: the console. */
+  /** Where log lines (JSON, one a line) go when not quiet; default: standard output. */
   log?: (line: string) => void;
-  /** The mall's public origin, for the links of the activity site; default: the address it listens on. */
+  /** The mall's public origin (absolute addresses, the Host check, the activity site's links); default: MALL_PUBLIC_URL, else the address it listens on. */
   publicOrigin?: string;
 }
+
+/** MALL_TRUST_PROXY: unset or empty trusts no proxy; a number is the count of proxies in front; else their addresses (or ranges), comma-separated. */
+export function trustProxySetting(v: string | undefined): number | string[] | false {
+  const t = (v ?? '').trim();
+  if (!t || t === '0') return false;
+  if (/^\d{1,2}$/.test(t)) return Number(t);
+  return envList(t);
+}
+
+/** A hop count as Fastify takes it: the nearest `n` hops are proxies, the next one is the client. */
+const fastifyTrust = (t: number | string[] | false) => (typeof t === 'number' ? (_addr: string, hop: number) => hop < t : t);
+
+/** The origin of a configured public address ("https://mall.example.com/" gives "https://mall.example.com"). */
+export function publicOriginOf(v: string | undefined): string {
+  if (!v) return '';
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    throw new Error(`MALL_PUBLIC_URL is not an address: ${v}`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`MALL_PUBLIC_URL must be http or https: ${v}`);
+  return u.origin;
+}
+
+export const WECHAT_API = 'https://api.weixin.qq.com/';
+export const QQ_API = 'https://graph.qq.com/';
 
 /** Origins of the phone builds' web views, which call the mall from their own scheme. */
 export const WEB_VIEW_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'];
@@ -68,30 +105,19 @@ export function resetDataDir(dataDir: string): void {
 }
 
 export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const { db, fresh } = openDatabase(opts.dataDir);
-  const log = opts.log ?? ((line: string) => console.log(line));
-  const note = opts.quiet ? () => undefined : (line: string) => log(`[mall] ${line}`);
   const dev = opts.devRoutes ?? process.env.MALL_DEV_ROUTES === '1';
-  const now = () => Date.now();
-  const ctx: Ctx = {
-    db,
-    dataDir: opts.dataDir,
-    keys: loadKeys(opts.dataDir, { dev, alipayPublicKeyFile: process.env.ALIPAY_PUBLIC_KEY_FILE }),
-    guards: guards(db, () => ctx.now()),
-    limits: { ...DEFAULT_LIMITS, ...opts.limits },
-    alipay: { appId: process.env.ALIPAY_APP_ID ?? '2016000000000001', notifyUrl: process.env.ALIPAY_NOTIFY_URL ?? '' },
-    wechat: { appId: process.env.WECHAT_APP_ID ?? 'wxc0ra0de1demo001', secret: process.env.WECHAT_APP_SECRET ?? '' },
-    note,
-    now,
-  };
-  if (fresh) {
-    seed(db, ctx.now());
-    note(`seeded demo data in ${join(opts.dataDir, 'mall.sqlite')}`);
-  }
-
+  if (dev && opts.host !== undefined && !isLoopback(opts.host))
+    throw new Error(`MALL_DEV_ROUTES=1 serves SMS codes and marks orders paid: it needs a loopback HOST, not ${opts.host}`);
+  const { db, fresh } = openDatabase(opts.dataDir);
   const timeout = opts.requestTimeout ?? REQUEST_TIMEOUT_MS;
+  const line = opts.log;
   const app = Fastify({
-    logger: false,
+    // pino: one JSON object a line, so no field a caller sends can start a line of its own
+    logger: opts.quiet
+      ? false
+      : { level: 'info', base: null, ...(line ? { stream: { write: (s: string) => line(s.replace(/\n$/, '')) } } : {}) },
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: fastifyTrust(opts.trustProxy ?? trustProxySetting(process.env.MALL_TRUST_PROXY)),
     bodyLimit: BODY_LIMIT,
     // a client that stalls mid-request loses its socket instead of holding it
     requestTimeout: timeout,
@@ -104,17 +130,58 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     rewriteUrl: (req) => (req.url ?? '/').replace(/^[^?]*/, (p) => p.replace(/\/{2,}/g, '/')),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
-  installErrorHandler(app, note);
+  const now = () => Date.now();
+  const env = process.env;
+  const ctx: Ctx = {
+    db,
+    dataDir: opts.dataDir,
+    keys: loadKeys(opts.dataDir, { dev, alipayPublicKeyFile: env.ALIPAY_PUBLIC_KEY_FILE }),
+    guards: guards(db, () => ctx.now()),
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    alipay: { appId: env.ALIPAY_APP_ID ?? '2016000000000001', notifyUrl: env.ALIPAY_NOTIFY_URL ?? '' },
+    wechat: { appId: env.WECHAT_APP_ID ?? 'wxc0ra0de1demo001', secret: env.WECHAT_APP_SECRET ?? '' },
+    qq: { appId: env.QQ_APP_ID ?? '1112223334' },
+    // with the development routes on, sign-ins are checked against this server's own simulations unless told otherwise
+    providers: {
+      wechat: opts.providers?.wechat ?? env.MALL_WECHAT_API_URL ?? (dev ? '' : WECHAT_API),
+      qq: opts.providers?.qq ?? env.MALL_QQ_API_URL ?? (dev ? '' : QQ_API),
+    },
+    publicOrigin: publicOriginOf(opts.publicOrigin ?? env.MALL_PUBLIC_URL ?? env.MALL_PUBLIC_ORIGIN),
+    log: app.log,
+    now,
+  };
+  if (fresh) {
+    seed(db, ctx.now());
+    ctx.log.info({ file: join(opts.dataDir, 'mall.sqlite') }, 'seeded demo data');
+  }
+
+  installErrorHandler(app, ctx.log);
+  installIdempotency(app, db);
 
   // The API answers other origins only when they are the phone web views or listed; it uses no
   // cookies (members show a bearer token), so no credentials are allowed.
   const allowed = new Set([...WEB_VIEW_ORIGINS, ...(opts.corsOrigins ?? envList(process.env.MALL_CORS_ORIGINS))]);
   const ownOrigin = (req: FastifyRequest, origin: string) =>
-    origin === `http://${req.headers.host}` || origin === `https://${req.headers.host}`;
-  const crossOrigin = /^\/(Api|dev|wechat-sim|shoppingCar)\//;
+    origin === ctx.publicOrigin || origin === `http://${req.headers.host}` || origin === `https://${req.headers.host}`;
+  const crossOrigin = /^\/(Api|dev|wechat-sim|qq-sim|shoppingCar)\//;
   const headers = securityHeaders();
+  app.decorateRequest('mallOrigin', '');
+  // Only the configured origin and this machine's loopback are answered: a page on a name that
+  // resolves to the server (DNS rebinding) gets nothing, and no caller picks the origin of the
+  // addresses the server signs or hands out.
+  let known = { origin: '', host: '' };
+  const publicHost = () =>
+    known.origin === ctx.publicOrigin
+      ? known.host
+      : (known = { origin: ctx.publicOrigin, host: ctx.publicOrigin && new URL(ctx.publicOrigin).host }).host;
+  const hostAllowed = (host: string | undefined) => isLoopbackHost(host) || (!!host && host === publicHost());
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(headers);
+    req.mallOrigin = ctx.publicOrigin;
+    if (!hostAllowed(req.headers.host)) {
+      void reply.code(400).type('application/json; charset=utf-8').send(fail('请求的主机名不正确'));
+      return;
+    }
     const origin = req.headers.origin;
     if (!origin || !crossOrigin.test(req.url)) return done();
     reply.header('vary', 'Origin');
@@ -124,7 +191,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     void reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type, authorization')
+      .header('access-control-allow-headers', 'content-type, authorization, idempotency-key, x-provider-token')
       .header('access-control-max-age', '86400')
       .send();
   });
@@ -132,6 +199,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
 
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (req) => clientKey(req.ip),
     // a refusal in the envelope; the error handler turns statusCode 429 into a message
     errorResponseBuilder: (_req, c) => Object.assign(new Error('rate limited'), { statusCode: c.statusCode }),
   });
@@ -154,8 +222,18 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   paymentRoutes(app, ctx);
   traceRoutes(app, ctx);
   if (dev) {
-    devRoutes(app, ctx);
-    wechatSimRoutes(app, ctx);
+    await app.register(async (scope) => {
+      // answered only to this machine itself, never through a proxy or under another name
+      scope.addHook('onRequest', async (req, reply) => {
+        const h = req.headers;
+        const forwarded = 'forwarded' in h || Object.keys(h).some((k) => k.startsWith('x-forwarded-'));
+        if (forwarded || !isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(h.host))
+          return reply.code(404).send({ status: 1, msg: '请求的地址不存在' });
+      });
+      devRoutes(scope, ctx);
+      wechatSimRoutes(scope, ctx);
+      qqSimRoutes(scope, ctx);
+    });
   }
 
   const staticDir = opts.staticDir && existsSync(join(opts.staticDir, 'index.html')) ? opts.staticDir : undefined;
@@ -182,8 +260,15 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     return reply.code(404).send({ status: 1, msg: '请求的地址不存在' });
   });
 
-  sweepUploads(ctx);
-  const sweeper = setInterval(() => sweepUploads(ctx), 3600 * 1000).unref();
+  const sweep = () => {
+    const now = ctx.now();
+    sweepUploads(db, opts.dataDir, now);
+    closeExpiredOrders(db, now);
+    sweepIdempotency(db, now);
+    sweepLoginFailures(db, now);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, 60 * 1000).unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await ctx.keys.settle();
@@ -214,19 +299,18 @@ function securityHeaders(): Record<string, string> {
   return headers;
 }
 
+/** Loopback addresses a server may bind to with its development routes on. */
+export const isLoopback = (h: string) => /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost)$/.test(h);
+
 export async function startServer(opts: StartOptions): Promise<{ url: string; devRoutes: boolean; close(): Promise<void> }> {
-  const { app, ctx } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
+  const { app, ctx } = await buildApp({ ...opts, host });
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
-  const site = await startActivitySite(
-    ctx,
-    host,
-    opts.publicOrigin ?? process.env.MALL_PUBLIC_ORIGIN ?? `http://${shownHost}:${port}`,
-    opts.sitePort ?? 0,
-  );
+  ctx.publicOrigin ||= `http://${shownHost}:${port}`;
+  const site = await startActivitySite(ctx, host, ctx.publicOrigin, opts.sitePort ?? 0);
   return {
     url: `http://${shownHost}:${port}/`,
     devRoutes: opts.devRoutes ?? process.env.MALL_DEV_ROUTES === '1',

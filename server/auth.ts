@@ -1,16 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from './db.js';
 import { fail, num } from './http.js';
-import { findMember, type MemberRow } from './members.js';
-import { DAY } from './time.js';
+import { findMember, type MemberRow } from './data/members.js';
+import { tokenReader } from './data/tokens.js';
 
-// Member tokens. The API names members by `member_id`; a token proves the caller is that member.
-// Only the SHA-256 of a token is stored, so a copy of the database logs nobody in.
+// The member guards: a request that names a member, or a member's record, carries that member's
+// live token as `Authorization: Bearer <token>`.
 
-export const TOKEN_IDLE_MS = 30 * DAY;
-/** How stale `last_used` may get before a use writes it again; saves a write per request. */
-const TOUCH_MS = 60 * 1000;
+export { TOKEN_IDLE_MS } from './data/tokens.js';
 export const NOT_LOGGED_IN = '请先登录';
 
 declare module 'fastify' {
@@ -18,24 +15,6 @@ declare module 'fastify' {
     /** The member the request's token belongs to, set by the member guards. */
     member?: MemberRow;
   }
-}
-
-const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
-
-export function issueToken(db: DB, memberId: number, now: number): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO member_token (hash, member_id, create_time, last_used) VALUES (?, ?, ?, ?)').run(
-    digest(token),
-    memberId,
-    now,
-    now,
-  );
-  return token;
-}
-
-/** Ends the member's sessions, all but the one holding `keep`. */
-export function revokeTokens(db: DB, memberId: number, keep?: string): void {
-  db.prepare('DELETE FROM member_token WHERE member_id = ? AND hash <> ?').run(memberId, keep ? digest(keep) : '');
 }
 
 export const bearerOf = (req: FastifyRequest): string | undefined => {
@@ -54,24 +33,16 @@ export interface Guards {
 }
 
 export function guards(db: DB, now: () => number): Guards {
-  const find = db.prepare('SELECT member_id, last_used FROM member_token WHERE hash = ?');
-  const touch = db.prepare('UPDATE member_token SET last_used = ? WHERE hash = ?');
-  const drop = db.prepare('DELETE FROM member_token WHERE hash = ?');
+  const memberOf = tokenReader(db);
 
   const tokenMember = (req: FastifyRequest): MemberRow | undefined => {
     if (req.member) return req.member;
     const token = bearerOf(req);
-    if (!token) return undefined;
-    const hash = digest(token);
-    const row = find.get(hash) as { member_id: number; last_used: number } | undefined;
-    if (!row) return undefined;
-    const t = now();
-    if (t - row.last_used > TOKEN_IDLE_MS) {
-      drop.run(hash);
-      return undefined;
-    }
-    if (t - row.last_used > TOUCH_MS) touch.run(t, hash);
-    return (req.member = findMember(db, row.member_id));
+    const id = token ? memberOf(token, now()) : undefined;
+    const m = id === undefined ? undefined : findMember(db, id);
+    // a frozen member's sessions stop with the freeze, not at their next login
+    if (!m || m.login_status !== 0) return undefined;
+    return (req.member = m);
   };
 
   const refuse = (reply: FastifyReply) => reply.send(fail(NOT_LOGGED_IN));

@@ -1,48 +1,60 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from './db.js';
-import type { Guards } from './auth.js';
-import type { Keys } from './keys.js';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_CART_LINES, MAX_QUANTITY } from './data/cart.js';
 
-/** Per-client-address and per-member request limits; a harness whose clients share one address raises them. */
-export interface Limits {
-  smsPerMinute: number;
-  smsPerDay: number;
-  loginPerMinute: number;
-  uploadPerMinute: number;
-}
-
-export const DEFAULT_LIMITS: Limits = { smsPerMinute: 5, smsPerDay: 20, loginPerMinute: 10, uploadPerMinute: 10 };
-
-export interface Ctx {
-  db: DB;
-  dataDir: string;
-  keys: Keys;
-  guards: Guards;
-  limits: Limits;
-  wechat: { appId: string; secret: string };
-  /** What the signer accepts in an order string: the merchant's app, and where Alipay is to notify (empty: this server's own route). */
-  alipay: { appId: string; notifyUrl: string };
-  /** Port of the shop's activity site, which banners link to: an origin of its own, as a mall's campaign pages are. */
-  sitePort?: number;
-  /** Writes a line to the server log unless the server runs quietly. */
-  note(line: string): void;
-  now(): number;
-}
+// The HTTP side every route shares: reply envelopes, the public origin, client addresses, schema
+// pieces and the error handler. Nothing here reads the database.
 
 export type Envelope = { status: 0 | 1; msg: string; [k: string]: unknown };
 
 export const ok = (msg: string, payload: Record<string, unknown> = {}): Envelope => ({ status: 0, msg, ...payload });
 export const fail = (msg: string, payload: Record<string, unknown> = {}): Envelope => ({ status: 1, msg, ...payload });
 
-/** The origin the client used, so picture addresses start with its own base address. */
-export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  if (/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
-  const addr = req.socket.localAddress ?? '127.0.0.1';
-  return `http://${addr.includes(':') ? `[${addr}]` : addr}:${req.socket.localPort}`;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The mall's public origin, set on every request from the configuration. */
+    mallOrigin: string;
+  }
 }
 
+/** The mall's public origin, from the configuration: the Host header is the caller's to choose. */
+export function originOf(req: FastifyRequest): string {
+  if (req.mallOrigin) return req.mallOrigin;
+  const addr = req.socket.localAddress ?? '127.0.0.1';
+  return `http://${addr.includes(':') ? `[${addr}]` : addr}:${req.socket.localPort ?? 80}`;
+}
+
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+export const isLoopbackAddress = (ip: string | undefined) => !!ip && (LOOPBACK_V4.test(ip.replace(/^::ffff:/i, '')) || ip === '::1');
+
+/** A Host header naming this machine's loopback: 127.x, localhost or [::1], with or without a port. */
+export const isLoopbackHost = (host: string | undefined) =>
+  !!host && /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i.test(host);
+
+/**
+ * The budget a client address counts against: an IPv6 client by its /64 (one subscriber's
+ * network), all of loopback as one, an IPv4-mapped address as its IPv4 address.
+ */
+export function clientKey(ip: string | undefined): string {
+  const a = (ip ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+  if (isLoopbackAddress(a)) return 'loopback';
+  if (!a.includes(':')) return a;
+  const [head = '', tail = ''] = a.split('::');
+  const h = head ? head.split(':') : [];
+  const t = tail ? tail.split(':') : [];
+  const groups = a.includes('::') ? [...h, ...Array(Math.max(0, 8 - h.length - t.length)).fill('0'), ...t] : h;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (g || '0').toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** A text for the log: cut to `max` characters (the logger escapes what is left). */
+export const cut = (v: unknown, max = 64): string => String(v ?? '').slice(0, max);
+
 export const imageUrl = (req: FastifyRequest, path: string) => `${originOf(req)}/image/${path}`;
+
+/** A goods picture's address; `view` 1 to 3 are the gallery, d1 and d2 the detail pictures. */
+export const goodsPicture = (req: FastifyRequest, id: number, view: string | number = 1) => imageUrl(req, `goods/${id}-${view}.svg`);
 
 // ---- JSON schema pieces -------------------------------------------------
 
@@ -54,6 +66,16 @@ export const idv = {
     { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
   ],
 };
+/** A goods option key: 0 for goods without options, else the option's id, as a number or its digits. */
+export const specv = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: 2147483647 },
+    { type: 'string', pattern: '^[0-9]{1,10}$' },
+  ],
+};
+export { MAX_CART_LINES, MAX_QUANTITY };
+export const quantity = { type: 'integer', minimum: 1, maximum: MAX_QUANTITY };
+
 /** A small code given as a number or as its digits. */
 export const codev = (...values: number[]) => ({ enum: [...values, ...values.map(String)] });
 
@@ -164,7 +186,7 @@ export function validationMessage(issues: AjvIssue[]): string {
 const hungUp = (req: FastifyRequest) => req.raw.destroyed || req.raw.socket?.destroyed === true;
 
 /** Every failure, also of parsing and validation, leaves as a failure envelope; nothing internal leaks. */
-export function installErrorHandler(app: FastifyInstance, note: (l: string) => void): void {
+export function installErrorHandler(app: FastifyInstance, log: FastifyBaseLogger): void {
   app.setErrorHandler((err: FastifyError & { validation?: AjvIssue[] }, req: FastifyRequest, reply: FastifyReply) => {
     let code = 400;
     let msg: string;
@@ -191,7 +213,8 @@ export function installErrorHandler(app: FastifyInstance, note: (l: string) => v
       code = 500;
       msg = '服务器繁忙，请稍后再试';
       // a client that hung up is no fault of the server's
-      if (!hungUp(req)) note(`error on ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+      if (!hungUp(req))
+        log.error({ method: req.method, path: cut(req.url.split('?')[0], 200), error: cut(err.message, 500) }, 'request failed');
     }
     const payload: Record<string, unknown> = { status: 1, msg };
     // the upload reports success in `states`

@@ -1,18 +1,21 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildApp, resetDataDir, startServer } from './app.js';
+import { buildApp, isLoopback, resetDataDir, startServer } from './app.js';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from './demo.js';
-import { findOrderBySn, shipOrder } from './shop.js';
+import { findOrderBySn, shipOrder } from './data/orders.js';
 
 const args = process.argv.slice(2);
 const dataDir = resolve(process.env.MALL_DATA_DIR ?? 'data');
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
-/** Development routes hand out SMS codes and mark orders paid: served only to this machine unless asked for. */
-export const isLoopback = (h: string) => /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost)$/.test(h);
-const devRoutes = process.env.MALL_DEV_ROUTES !== undefined ? process.env.MALL_DEV_ROUTES === '1' : isLoopback(host);
+/** Development routes hand out SMS codes and mark orders paid: only when asked for, and only on a loopback HOST. */
+const devRoutes = process.env.MALL_DEV_ROUTES === '1';
 
 async function main(): Promise<void> {
+  if (devRoutes && !isLoopback(host))
+    throw new Error(
+      `MALL_DEV_ROUTES=1 needs a loopback HOST (127.0.0.1, ::1, localhost), not ${host}: the development routes hand out SMS codes and mark orders paid`,
+    );
   if (args.includes('--reset-only') || args.includes('--reset')) {
     resetDataDir(dataDir);
     const { app } = await buildApp({ dataDir, quiet: true });
@@ -44,10 +47,12 @@ async function main(): Promise<void> {
   console.log(`Corandel 商城已启动：${server.url}`);
   if (!existsSync(resolve(dist, 'index.html'))) console.log('（未找到 dist/，只提供接口；先运行 vite build 可同时提供页面）');
   console.log(`演示会员：账户 ${DEMO_ACCOUNT}  密码 ${DEMO_PASSWORD}`);
+  if (!isLoopback(host) && !process.env.MALL_PUBLIC_URL && !process.env.MALL_PUBLIC_ORIGIN)
+    console.log(`未设置 MALL_PUBLIC_URL：只应答以 ${server.url} 或本机地址访问的请求`);
   if (server.devRoutes) {
     console.log(`开发用接口已开启（MALL_DEV_ROUTES=1）：短信验证码 ${server.url}dev/sms，订单发货、退款与支付记录 ${server.url}dev/orders`);
   } else {
-    console.log('开发用接口已关闭（/dev/* 返回404；在本机地址上运行或设置 MALL_DEV_ROUTES=1 可开启）');
+    console.log('开发用接口已关闭（/dev/* 返回404；在本机地址上设置 MALL_DEV_ROUTES=1 可开启）');
   }
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -300,4 +300,42 @@ CREATE TABLE trace_code (
 );
 `,
   },
+  {
+    version: 4,
+    sql: `
+CREATE TABLE login_failure (
+  account TEXT NOT NULL,
+  client TEXT NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  blocked_until INTEGER NOT NULL DEFAULT 0,
+  updated INTEGER NOT NULL,
+  PRIMARY KEY (account, client)
+);
+CREATE TABLE idempotency (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status_code INTEGER,
+  reply TEXT,
+  create_time INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE INDEX idempotency_time ON idempotency(create_time);
+CREATE TABLE qq_sim_token (
+  token TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE sms_notice (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+ALTER TABLE payment ADD COLUMN count INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE orders ADD COLUMN pay_deadline INTEGER;
+ALTER TABLE orders ADD COLUMN closed_time INTEGER;
+CREATE INDEX orders_unpaid ON orders(member_id, pay_status, deleted);
+`,
+  },
 ];

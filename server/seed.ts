@@ -2,7 +2,10 @@ import type { DB } from './db.js';
 import { CATEGORIES } from './catalogue-data.js';
 import { DEMO_ACCOUNT, DEMO_ALIAS, DEMO_PASSWORD } from './demo.js';
 import { hashPasswordSync } from './password.js';
-import { addTraces, COMMENT, COUPON, createOrder, PAY, priceOf, REFUND, SHIPPING, type AddressRow, type PricedLine } from './shop.js';
+import { COMMENT, COUPON, PAY, REFUND, SHIPPING } from './codes.js';
+import type { AddressRow } from './data/address.js';
+import { addTraces, createOrder } from './data/orders.js';
+import { priceOf, type PricedLine } from './data/pricing.js';
 import { DAY, formatDate } from './time.js';
 import { seedTraceCodes } from './data/trace.js';
 

@@ -1,18 +1,41 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { bearerOf, issueToken, revokeTokens } from '../auth.js';
-import { body, codev, fail, idv, imageUrl, ok, text, type Ctx } from '../http.js';
-import { findMember, userInfo, type MemberRow } from '../members.js';
+import { bearerOf } from '../auth.js';
+import type { Ctx } from '../context.js';
+import { body, clientKey, codev, cut, fail, idv, imageUrl, ok, text } from '../http.js';
+import { idempotent } from '../idempotency.js';
+import { identityChecker } from '../providers.js';
+import { userInfo } from '../user-info.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../password.js';
-import { isMobile, issueCode, PURPOSES, useCode } from '../sms.js';
-import { COUPON } from '../shop.js';
-import { DAY, formatDate } from '../time.js';
-import { isJpeg, UPLOAD_LIMIT } from '../uploads.js';
+import {
+  addIdentity,
+  blockLogin,
+  clearLoginFailures,
+  countLoginFailure,
+  createMember,
+  findMember,
+  hasIdentity,
+  identityMember,
+  loginFailure,
+  memberByAccount,
+  phoneTaken,
+  setAvatar,
+  setPassword,
+  updateProfile,
+  type MemberRow,
+} from '../data/members.js';
+import { isMobile, issueCode, PURPOSES, sendNotice, useCode } from '../data/sms.js';
+import { issueToken, revokeTokens, tokenAge } from '../data/tokens.js';
+import { isJpeg, ownUpload, storeUpload, uploadedBytes, UPLOAD_LIMIT } from '../data/uploads.js';
+import { DAY } from '../time.js';
 
 export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_BLOCK_MS = 15 * 60 * 1000;
+/** Changes of the login account (phone, password) need a session this young: a fresh login. */
+export const FRESH_LOGIN_MS = 10 * 60 * 1000;
+export const LOGIN_AGAIN = '请重新登录后再修改';
+/** The header in which the app passes on the provider's access token of a WeChat or QQ sign-in. */
+export const PROVIDER_TOKEN_HEADER = 'x-provider-token';
 /** Checked against when the account is unknown, so that answer costs the same work as a wrong password. */
 const NOBODY_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
 const CERTIFICATES: Record<string, string> = { '1': '身份证', '2': '护照', '3': '军人证' };
@@ -26,63 +49,71 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const MINUTE = 60 * 1000;
   /** The member record a login hands out, with a fresh token. */
   const loggedIn = (req: FastifyRequest, m: MemberRow) => ({ ...userInfo(req, m), token: issueToken(db, m.id, ctx.now()) });
-  const byAccount = db.prepare('SELECT * FROM member WHERE account = ? OR mobile_phone = ? ORDER BY account = ? DESC LIMIT 1');
-  const phoneTaken = (mobile: string, exceptId = 0) =>
-    !!db.prepare('SELECT 1 FROM member WHERE (account = ? OR mobile_phone = ?) AND id <> ?').get(mobile, mobile, exceptId);
+  const byAccount = (account: string) => memberByAccount(db, account);
+  const loginLimit = { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: MINUTE } };
 
   app.post(
     '/Api/user/login',
     {
       schema: body({ account: text(64), member_password: text(64), login_type: codev(1) }),
-      config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: MINUTE } },
+      config: loginLimit,
     },
     async (req) => {
       const b = req.body as { account?: string; member_password?: string };
       const account = (b.account ?? '').trim();
       if (!account) return fail('请输入账户');
       if (!b.member_password) return fail('请输入密码');
-      const m = byAccount.get(account, account, account) as MemberRow | undefined;
+      // Wrong passwords count per account and client address, whether the account exists or not: a
+      // stranger elsewhere cannot lock the owner out, and the answers do not tell which accounts exist.
+      const client = clientKey(req.ip);
       const now = ctx.now();
-      if (!m) {
-        await verifyPassword(b.member_password, NOBODY_HASH);
-        return fail('账户或密码错误');
-      }
-      if (m.login_blocked_until > now) return fail(`密码错误次数过多，请${Math.ceil((m.login_blocked_until - now) / 60000)}分钟后再试`);
-      if (!(await verifyPassword(b.member_password, m.password_hash))) {
-        const failures = m.failed_logins + 1;
-        if (failures >= MAX_LOGIN_FAILURES) {
-          db.prepare('UPDATE member SET failed_logins = 0, login_blocked_until = ? WHERE id = ?').run(now + LOGIN_BLOCK_MS, m.id);
-          return fail('密码错误次数过多，请15分钟后再试');
+      const f = loginFailure(db, account, client);
+      if (f && f.blocked_until > now) return fail(`密码错误次数过多，请${Math.ceil((f.blocked_until - now) / 60000)}分钟后再试`);
+      const m = byAccount(account);
+      // an unknown account costs the same password work as a known one
+      const right = await verifyPassword(b.member_password, m?.password_hash ?? NOBODY_HASH);
+      if (!m || !right) {
+        if (countLoginFailure(db, account, client, now) >= MAX_LOGIN_FAILURES) {
+          blockLogin(db, account, client, now + LOGIN_BLOCK_MS);
+          return fail(`密码错误次数过多，请${LOGIN_BLOCK_MS / 60000}分钟后再试`);
         }
-        db.prepare('UPDATE member SET failed_logins = ? WHERE id = ?').run(failures, m.id);
         return fail('账户或密码错误');
       }
-      if (m.failed_logins) db.prepare('UPDATE member SET failed_logins = 0 WHERE id = ?').run(m.id);
+      if (f) clearLoginFailures(db, account, client);
       if (m.login_status !== 0) return fail('该账户已被冻结，请联系客服');
       return ok('登录成功', { result: { userInfo: loggedIn(req, m) } });
     },
   );
 
   const identityLogin = (req: FastifyRequest, type: number, openid: string) => {
-    const row = db.prepare('SELECT member_id FROM identity WHERE type = ? AND openid = ?').get(type, openid) as
-      { member_id: number } | undefined;
-    const m = row && findMember(db, row.member_id);
+    const id = identityMember(db, type, openid);
+    const m = id === undefined ? undefined : findMember(db, id);
     if (!m) return fail(`该${IDENTITY[type]}账号尚未绑定手机号`);
     if (m.login_status !== 0) return fail('该账户已被冻结，请联系客服');
     return ok('登录成功', { userInfo: loggedIn(req, m) });
   };
 
+  // An openid alone proves nothing (it is no secret): the provider must confirm the access token
+  // the app got with it, passed on in a header so the body stays as it is.
+  const checker = identityChecker(app, ctx);
+  const verifiedLogin = async (req: FastifyRequest, type: number, openid: string) => {
+    const header = req.headers[PROVIDER_TOKEN_HEADER];
+    const token = typeof header === 'string' ? header.trim() : undefined;
+    if (!(await checker.verify(type, openid, token))) return fail(`${IDENTITY[type]}登录验证失败，请重新授权`);
+    return identityLogin(req, type, openid);
+  };
+
   app.post(
     '/Api/user/tripartiteLogin',
-    { schema: body({ login_type: codev(1, 2), openid: text(128, 1) }, ['login_type', 'openid']) },
+    { schema: body({ login_type: codev(1, 2), openid: text(128, 1) }, ['login_type', 'openid']), config: loginLimit },
     async (req) => {
       const b = req.body as { login_type: number | string; openid: string };
-      return identityLogin(req, Number(b.login_type), b.openid);
+      return verifiedLogin(req, Number(b.login_type), b.openid);
     },
   );
 
-  app.post('/Api/user/weixinLogin', { schema: body({ openid: text(128, 1) }, ['openid']) }, async (req) =>
-    identityLogin(req, 1, (req.body as { openid: string }).openid),
+  app.post('/Api/user/weixinLogin', { schema: body({ openid: text(128, 1) }, ['openid']), config: loginLimit }, async (req) =>
+    verifiedLogin(req, 1, (req.body as { openid: string }).openid),
   );
 
   app.post(
@@ -101,18 +132,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const purpose = Number(b.valid_type);
       if (!mobile) return fail('请输入手机号');
       if (!isMobile(mobile)) return fail('请输入正确的手机号');
-      const member = byAccount.get(mobile, mobile, mobile) as MemberRow | undefined;
+      const member = byAccount(mobile);
       if (purpose === 1) {
         if (b.type !== undefined) {
           const type = Number(b.type);
-          if (member && db.prepare('SELECT 1 FROM identity WHERE member_id = ? AND type = ?').get(member.id, type))
-            return fail(`此手机号已绑定${IDENTITY[type]}`);
+          if (member && hasIdentity(db, member.id, type)) return fail(`此手机号已绑定${IDENTITY[type]}`);
         } else if (member) return fail('该手机号已注册，请直接登录');
       }
       if (purpose === 2 && !member) return fail('该手机号尚未注册');
       const r = issueCode(db, mobile, purpose, ctx.now());
       if (!r.ok) return fail(r.msg);
-      ctx.note(`SMS to ${mobile} (${PURPOSES[purpose]}): 验证码 ${r.code}，5分钟内有效`);
+      ctx.log.info({ mobile: cut(mobile), purpose: PURPOSES[purpose], code: r.code }, 'SMS code sent (valid 5 minutes)');
       return ok('验证码已发送');
     },
   );
@@ -131,6 +161,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         [],
       ),
+      preHandler: idempotent(ctx),
     },
     async (req) => {
       const b = req.body as {
@@ -153,33 +184,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if ([...alias].length > 20) return fail('昵称不能超过20个字');
       if ((b.type === undefined) !== (b.openid === undefined)) return fail('第三方账号信息不完整');
       const type = b.type === undefined ? 0 : Number(b.type);
-      const existing = byAccount.get(mobile, mobile, mobile) as MemberRow | undefined;
+      const existing = byAccount(mobile);
       if (type) {
-        if (db.prepare('SELECT 1 FROM identity WHERE type = ? AND openid = ?').get(type, b.openid))
-          return fail(`该${IDENTITY[type]}账号已绑定其他手机号`);
-        if (existing && db.prepare('SELECT 1 FROM identity WHERE member_id = ? AND type = ?').get(existing.id, type))
-          return fail(`此手机号已绑定${IDENTITY[type]}`);
+        if (identityMember(db, type, b.openid!) !== undefined) return fail(`该${IDENTITY[type]}账号已绑定其他手机号`);
+        if (existing && hasIdentity(db, existing.id, type)) return fail(`此手机号已绑定${IDENTITY[type]}`);
       } else if (existing) return fail('该手机号已注册，请直接登录');
       const now = ctx.now();
       const code = useCode(db, mobile, 1, b.valid_code, now);
       if (!code.ok) return fail(code.msg);
       if (existing) {
         // the phone's owner proved it with the code: the identity joins the existing account, whose password stays
-        db.prepare('INSERT INTO identity (type, openid, member_id, create_time) VALUES (?, ?, ?, ?)').run(type, b.openid, existing.id, now);
+        addIdentity(db, type, b.openid!, existing.id, now);
         return ok(`绑定成功，请使用该手机号原有密码登录`);
       }
       const hash = await hashPassword(password);
       try {
-        db.transaction(() => {
-          const id = Number(
-            db
-              .prepare('INSERT INTO member (account, mobile_phone, password_hash, alias, create_time) VALUES (?, ?, ?, ?, ?)')
-              .run(mobile, mobile, hash, alias || `用户${mobile.slice(-4)}`, now).lastInsertRowid,
-          );
-          if (type)
-            db.prepare('INSERT INTO identity (type, openid, member_id, create_time) VALUES (?, ?, ?, ?)').run(type, b.openid, id, now);
-          welcome(id, now);
-        })();
+        const identity = type ? { type, openid: b.openid! } : undefined;
+        createMember(db, { mobile, passwordHash: hash, alias: alias || `用户${mobile.slice(-4)}`, identity }, now);
       } catch {
         // two registrations of one number racing each other: the second one loses here
         return fail('该手机号已注册，请直接登录');
@@ -187,18 +208,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok('注册成功');
     },
   );
-
-  const welcome = (memberId: number, now: number) => {
-    db.prepare(
-      'INSERT INTO coupon (member_id, name, detail, coupon_type, goods_id, denomination_fen, min_spend_fen, start_date, end_date) VALUES (?, ?, ?, ?, NULL, 1000, 5000, ?, ?)',
-    ).run(memberId, '新人专享券', '全场通用，满50元可用', COUPON.SHOP, formatDate(now), formatDate(now + 30 * DAY));
-    db.prepare('INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)').run(
-      memberId,
-      '欢迎加入Corandel兽药商城',
-      '<p>感谢注册！一张<b>新人专享券</b>已放入您的账户，满50元即可使用。</p>',
-      now,
-    );
-  };
 
   app.post(
     '/Api/user/forget_password',
@@ -212,16 +221,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!b.new_password) return fail('请输入新密码');
       const pwProblem = passwordProblem(b.new_password);
       if (pwProblem) return fail(pwProblem);
-      const m = byAccount.get(mobile, mobile, mobile) as MemberRow | undefined;
+      const m = byAccount(mobile);
       if (!m) return fail('该手机号尚未注册');
       const code = useCode(db, mobile, 2, b.valid_code, ctx.now());
       if (!code.ok) return fail(code.msg);
       const hash = await hashPassword(b.new_password);
-      db.transaction(() => {
-        db.prepare('UPDATE member SET password_hash = ?, failed_logins = 0, login_blocked_until = 0 WHERE id = ?').run(hash, m.id);
-        // whoever knew the old password is logged out
-        revokeTokens(db, m.id);
-      })();
+      setPassword(db, m, hash);
       return ok('密码修改成功，请使用新密码登录');
     },
   );
@@ -243,16 +248,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const data = Buffer.from(raw, 'base64');
       if (data.length > UPLOAD_LIMIT) return refuse('图片不能超过2MB');
       if (!isJpeg(data)) return refuse('只能上传JPEG格式的图片');
+      if (uploadedBytes(db, req.member!.id) + data.length > ctx.limits.uploadBytesPerMember) return refuse('上传的图片过多，请明天再试');
       const name = `${randomBytes(16).toString('hex')}.jpg`;
-      const dir = join(ctx.dataDir, 'uploads');
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, name), data);
-      db.prepare('INSERT INTO upload (name, bytes, member_id, create_time) VALUES (?, ?, ?, ?)').run(
-        name,
-        data.length,
-        req.member!.id,
-        ctx.now(),
-      );
+      storeUpload(db, ctx.dataDir, name, data, req.member!.id, ctx.now());
       return { states: 0, status: 0, msg: '上传成功', result: { imgUrl: imageUrl(req, `upload/${name}`), imgNames: name } };
     },
   );
@@ -263,9 +261,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const b = req.body as { imgUrl: string };
       const m = req.member!;
-      if (!/^[a-f0-9]{32}\.jpg$/.test(b.imgUrl) || !db.prepare('SELECT 1 FROM upload WHERE name = ? AND member_id = ?').get(b.imgUrl, m.id))
-        return fail('图片不存在，请重新上传');
-      db.prepare('UPDATE member SET head_portrait = ? WHERE id = ?').run(b.imgUrl, m.id);
+      if (!/^[a-f0-9]{32}\.jpg$/.test(b.imgUrl) || !ownUpload(db, b.imgUrl, m.id)) return fail('图片不存在，请重新上传');
+      setAvatar(db, m.id, b.imgUrl);
       return ok('头像设置成功', { result: { head_portrait: imageUrl(req, `upload/${b.imgUrl}`) } });
     },
   );
@@ -312,19 +309,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const mobile = contact?.mobile === undefined ? m.mobile_phone : contact.mobile.trim();
       const now = ctx.now();
       if (mobile !== m.mobile_phone) {
+        // a token alone (perhaps a stolen one) does not move the account to another phone
+        if (tokenAge(db, bearerOf(req), now) > FRESH_LOGIN_MS) return fail(LOGIN_AGAIN);
         if (!isMobile(mobile)) return fail('请输入正确的手机号');
-        if (phoneTaken(mobile, m.id)) return fail('该手机号已被其他账户使用');
+        if (phoneTaken(db, mobile, m.id)) return fail('该手机号已被其他账户使用');
         if (!contact?.valid_code) return fail('更换手机号需要填写验证码');
         const code = useCode(db, mobile, 3, contact.valid_code, now);
         if (!code.ok) return fail(code.msg);
       }
       // the account name follows the phone when it was the phone number
       const account = m.account === m.mobile_phone ? mobile : m.account;
-      db.prepare(
-        'UPDATE member SET alias = ?, certificate_type = ?, certificate_number = ?, mail = ?, mobile_phone = ?, account = ? WHERE id = ?',
-      ).run(alias, certType, certNo, mail, mobile, account, m.id);
+      updateProfile(db, m.id, { alias, certificate_type: certType, certificate_number: certNo, mail, mobile_phone: mobile, account });
       // a new phone logs every other session out; this one proved the phone and goes on
-      if (mobile !== m.mobile_phone) revokeTokens(db, m.id, bearerOf(req));
+      if (mobile !== m.mobile_phone) {
+        revokeTokens(db, m.id, bearerOf(req));
+        sendNotice(
+          db,
+          m.mobile_phone,
+          `您的Corandel账户绑定的手机号已更换为${mobile.slice(0, 3)}****${mobile.slice(-4)}，如非本人操作，请立即联系客服。`,
+          now,
+        );
+      }
       return ok('资料修改成功', { result: { userInfo: { ...userInfo(req, findMember(db, m.id)!), token: bearerOf(req) } } });
     },
   );

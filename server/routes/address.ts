@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { body, fail, idv, memberBody, num, ok, text, type Ctx } from '../http.js';
-import type { AddressRow } from '../shop.js';
-
-export const MAX_ADDRESSES = 20;
+import type { Ctx } from '../context.js';
+import { body, fail, idv, memberBody, num, ok, text } from '../http.js';
+import {
+  addAddress,
+  deleteAddress,
+  MAX_ADDRESSES,
+  memberAddress,
+  memberAddresses,
+  updateAddress,
+  type AddressRow,
+  type AddressValues,
+} from '../data/address.js';
+import { idempotent } from '../idempotency.js';
 
 const addressParts = {
   type: 'object',
@@ -37,20 +46,20 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (b.zipcode !== undefined && !/^[0-9]{0,10}$/.test(b.zipcode.trim())) return '邮编格式不正确';
     return null;
   };
-  const addressValues = (b: AddressInput) => [
-    b.consignee!.trim(),
-    b.mobile!.trim(),
-    (b.zipcode ?? '').trim(),
-    (b.address?.province ?? '').trim(),
-    (b.address?.city ?? '').trim(),
-    (b.address?.district ?? '').trim(),
-    (b.address?.street ?? '').trim(),
-    b.address!.address!.trim(),
-  ];
+  const addressValues = (b: AddressInput): AddressValues => ({
+    consignee: b.consignee!.trim(),
+    phone: b.mobile!.trim(),
+    zipcode: (b.zipcode ?? '').trim(),
+    province: (b.address?.province ?? '').trim(),
+    city: (b.address?.city ?? '').trim(),
+    district: (b.address?.district ?? '').trim(),
+    street: (b.address?.street ?? '').trim(),
+    detail: b.address!.address!.trim(),
+  });
 
   app.post('/Api/address/getAddress', { schema: memberBody, preHandler: withMember() }, async (req) => {
     const m = req.member!;
-    const rows = db.prepare('SELECT * FROM address WHERE member_id = ? ORDER BY id').all(m.id) as AddressRow[];
+    const rows = memberAddresses(db, m.id);
     return ok('获取成功', { result: rows.map(addressRecord) });
   });
 
@@ -58,21 +67,16 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/Api/address/Address',
     {
       schema: body({ member_id: idv, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts }, ['member_id']),
-      preHandler: withMember(),
+      preHandler: [withMember(), idempotent(ctx)],
     },
     async (req) => {
       const b = req.body as AddressInput;
       const m = req.member!;
       const problem = checkAddress(b);
       if (problem) return fail(problem);
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM address WHERE member_id = ?').get(m.id) as { n: number }).n;
-      if (count >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个收货地址`);
-      const id = db
-        .prepare(
-          'INSERT INTO address (member_id, consignee, phone, zipcode, province, city, district, street, detail, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(m.id, ...addressValues(b), ctx.now()).lastInsertRowid;
-      return ok('地址已保存', { result: addressRecord(db.prepare('SELECT * FROM address WHERE id = ?').get(id) as AddressRow) });
+      const added = addAddress(db, m.id, addressValues(b), ctx.now());
+      if (!added) return fail(`最多保存${MAX_ADDRESSES}个收货地址`);
+      return ok('地址已保存', { result: addressRecord(added) });
     },
   );
 
@@ -95,18 +99,16 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const b = req.body as AddressInput & { address_id: unknown; edit_type: number | string };
       const id = num(b.address_id);
-      if (!db.prepare('SELECT 1 FROM address WHERE id = ? AND member_id = ?').get(id, req.member!.id)) return fail('收货地址不存在');
+      const memberId = req.member!.id;
+      if (!memberAddress(db, memberId, id)) return fail('收货地址不存在');
       if (String(b.edit_type) === '0') {
-        db.prepare('DELETE FROM address WHERE id = ?').run(id);
+        deleteAddress(db, memberId, id);
         return ok('地址已删除');
       }
       const problem = checkAddress(b);
       if (problem) return fail(problem);
-      const v = addressValues(b);
-      db.prepare(
-        'UPDATE address SET consignee = ?, phone = ?, zipcode = ?, province = ?, city = ?, district = ?, street = ?, detail = ? WHERE id = ?',
-      ).run(...v, id);
-      return ok('地址已修改', { result: addressRecord(db.prepare('SELECT * FROM address WHERE id = ?').get(id) as AddressRow) });
+      const updated = updateAddress(db, memberId, id, addressValues(b))!;
+      return ok('地址已修改', { result: addressRecord(updated) });
     },
   );
 }

@@ -1,21 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { body, codev, idv, imageUrl, num, ok, fail, originOf, text, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, codev, goodsPicture, idv, imageUrl, num, ok, fail, originOf, text } from '../http.js';
 import { yuan } from '../money.js';
 import { replyCache } from '../reply-cache.js';
 import { formatTime, saleSecondsLeft } from '../time.js';
+import { catalogueData, goodsExists, type GoodsListRow } from '../data/catalogue.js';
 
-interface GoodsListRow {
-  id: number;
-  goods_name: string;
-  price_fen: number;
-  sales_volume: number;
-}
-
-const LIST_COLUMNS = 'g.id, g.goods_name, g.price_fen, g.sales_volume';
-
-export const goodsPicture = (req: FastifyRequest, id: number, view: string | number = 1) => imageUrl(req, `goods/${id}-${view}.svg`);
-
-export function summary(req: FastifyRequest, g: GoodsListRow) {
+function summary(req: FastifyRequest, g: GoodsListRow) {
   return {
     id: g.id,
     goods_name: g.goods_name,
@@ -29,16 +20,16 @@ const goodsIdBody = body({ goods_id: idv }, ['goods_id']);
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const data = catalogueData(db);
   const replies = replyCache(db);
   // kept replies are compressed once by the cache, not on every send
   const kept = { compress: false } as const;
   /** Keys of kept replies name the caller's origin, as their picture addresses do. */
   const keyOf = (req: FastifyRequest, name: string) => `${name} ${originOf(req)}`;
 
-  const bannerRows = db.prepare('SELECT id, title, href FROM banner ORDER BY sort');
   app.post('/Api/syspicture/getSysPicture', kept, async (req, reply) =>
     replies.send(req, reply, `${keyOf(req, 'banners')} ${ctx.sitePort}`, () => {
-      const rows = bannerRows.all() as { id: number; title: string; href: string }[];
+      const rows = data.banners();
       const origin = originOf(req);
       // Campaign pages live on the activity site, never on the origin that serves the app.
       const site = ctx.sitePort ? `${origin.replace(/:\d+$/, '')}:${ctx.sitePort}` : origin;
@@ -54,23 +45,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // the countdown moves every second, so this list is built each time
-  const seckillRows = db.prepare(
-    `SELECT ${LIST_COLUMNS}, s.second_price_fen FROM seckill s JOIN goods g ON g.id = s.goods_id WHERE g.on_sale = 1 ORDER BY s.sort`,
-  );
   app.post('/Api/seckill/seclist', async (req) => {
-    const rows = seckillRows.all() as (GoodsListRow & { second_price_fen: number })[];
+    const rows = data.seckill();
     const countdown = saleSecondsLeft(ctx.now());
     return ok('获取成功', {
       result: rows.map((g) => ({ ...summary(req, g), goods_second_price: yuan(g.second_price_fen), countdown })),
     });
   });
 
-  const hotRows = db.prepare(
-    `SELECT ${LIST_COLUMNS}, g.index_show FROM goods g WHERE g.on_sale = 1 ORDER BY g.sales_volume DESC, g.id LIMIT 12`,
-  );
   app.post('/Api/sell/hotsellList', kept, async (req, reply) =>
     replies.send(req, reply, keyOf(req, 'hot'), () => {
-      const rows = hotRows.all() as (GoodsListRow & { index_show: number })[];
+      const rows = data.hot();
       return ok('获取成功', {
         result: rows.map((g) => ({ ...summary(req, g), index_show: String(g.index_show) })),
         picture: imageUrl(req, 'header/hot.svg'),
@@ -78,26 +63,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 
-  const offRows = db.prepare(
-    `SELECT ${LIST_COLUMNS}, g.off_price_fen FROM goods g WHERE g.on_sale = 1 AND g.off_price_fen IS NOT NULL ORDER BY g.sales_volume DESC`,
-  );
   app.post('/Api/sell/sellList', kept, async (req, reply) =>
     replies.send(req, reply, keyOf(req, 'off'), () => {
-      const rows = offRows.all() as (GoodsListRow & { off_price_fen: number })[];
+      const rows = data.off();
       return ok('获取成功', { result: rows.map((g) => ({ ...summary(req, g), off_price: yuan(g.off_price_fen) })) });
     }),
   );
 
-  const floorRows = db.prepare('SELECT id, title, category_id FROM floor ORDER BY sort');
-  const floorGoods = db.prepare(
-    `SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE c.parent_id = ? AND g.on_sale = 1 ORDER BY g.sales_volume DESC, g.id LIMIT 8`,
-  );
   app.post('/Api/floorShow/mainFloorShow', kept, async (req, reply) =>
     replies.send(req, reply, keyOf(req, 'floors'), () => {
-      const floors = floorRows.all() as { id: number; title: string; category_id: number }[];
+      const floors = data.floors();
       return ok('获取成功', {
         list: floors.map((f) => {
-          const goods = floorGoods.all(f.category_id) as GoodsListRow[];
+          const goods = data.floorGoods(f.category_id);
           return {
             reListFloor: { floor_id: f.id, floor_title: f.title, app_picture: imageUrl(req, `header/floor-${f.id}.svg`) },
             reListGoods: goods.length
@@ -114,42 +92,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 
-  const topCategories = db.prepare('SELECT id, name FROM category WHERE parent_id IS NULL ORDER BY sort');
-  const subCategories = db.prepare('SELECT id, name FROM category WHERE parent_id = ? ORDER BY sort');
-  const featured = db.prepare(
-    `SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE c.parent_id = ? AND g.on_sale = 1 AND g.featured = 1 ORDER BY g.sales_volume DESC, g.id`,
-  );
   app.post('/Api/commons/getGoodStyleList', kept, async (req, reply) =>
     replies.send(req, reply, keyOf(req, 'styles'), () => {
-      const tops = topCategories.all() as { id: number; name: string }[];
+      const tops = data.topCategories();
       return ok('获取成功', {
         result: tops.map((t) => ({
           category1_id: t.id,
           category1_name: t.name,
-          goodsList: (featured.all(t.id) as GoodsListRow[]).map((g) => summary(req, g)),
-          category2_list: (subCategories.all(t.id) as { id: number; name: string }[]).map((s) => ({
+          goodsList: data.featured(t.id).map((g) => summary(req, g)),
+          category2_list: data.subCategories(t.id).map((s) => ({
             category2_id: s.id,
             category2_name: s.name,
           })),
         })),
       });
     }),
-  );
-
-  const SORTS: Record<string, string> = {
-    '1': 'g.sales_volume DESC, g.id',
-    '2': 'g.price_fen ASC, g.id',
-    '3': 'g.price_fen DESC, g.id',
-    '4': 'g.id DESC',
-  };
-  const categoryRow = db.prepare('SELECT id, parent_id FROM category WHERE id = ?');
-  const categoryGoods = Object.fromEntries(
-    Object.entries(SORTS).map(([k, order]) => [
-      k,
-      db.prepare(
-        `SELECT ${LIST_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE (c.id = ? OR c.parent_id = ?) AND g.on_sale = 1 ORDER BY ${order}`,
-      ),
-    ]),
   );
 
   app.post(
@@ -160,10 +117,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const typeId = num(b.type_id);
       const sort = String(b.sorttype ?? 1);
       return replies.send(req, reply, `${keyOf(req, 'category')} ${typeId} ${sort}`, () => {
-        const cat = categoryRow.get(typeId) as { id: number; parent_id: number | null } | undefined;
+        const cat = data.category(typeId);
         if (!cat) return fail('该分类不存在');
-        // a top-level id lists the goods of all its sub-categories
-        const rows = categoryGoods[sort]!.all(cat.id, cat.id) as GoodsListRow[];
+        const rows = data.categoryGoods(cat.id, sort);
         return ok('获取成功', { result: rows.map((g) => summary(req, g)) });
       });
     },
@@ -176,34 +132,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = req.body as { keyword?: string; sorttype?: unknown };
       const words = (b.keyword ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 5);
       if (words.length === 0) return ok('请输入搜索关键字', { result: [] });
-      const like = (w: string) => `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-      const cond = words
-        .map(() => "(g.goods_name LIKE ? ESCAPE '\\' OR g.keywords LIKE ? ESCAPE '\\' OR g.drug_name LIKE ? ESCAPE '\\')")
-        .join(' AND ');
-      const args = words.flatMap((w) => [like(w), like(w), like(w)]);
-      const order = SORTS[String(b.sorttype ?? 1)]!;
-      const rows = db
-        .prepare(`SELECT ${LIST_COLUMNS} FROM goods g WHERE g.on_sale = 1 AND ${cond} ORDER BY ${order} LIMIT 100`)
-        .all(...args) as GoodsListRow[];
+      const rows = data.search(words, String(b.sorttype ?? 1));
       return ok(rows.length ? '获取成功' : '未找到相关商品', { result: rows.map((g) => summary(req, g)) });
     },
   );
 
   app.post('/Api/commons/goodsDetails', { schema: goodsIdBody }, async (req) => {
     const id = num((req.body as { goods_id: unknown }).goods_id);
-    const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+    const g = data.goods(id);
     if (!g || !g.on_sale) return fail('商品不存在或已下架');
-    const specs = db.prepare('SELECT id, name, account, price_fen FROM goods_option WHERE goods_id = ? ORDER BY sort').all(id) as {
-      id: number;
-      name: string;
-      account: number;
-      price_fen: number;
-    }[];
-    const sale = db.prepare('SELECT second_price_fen FROM seckill WHERE goods_id = ?').get(id) as { second_price_fen: number } | undefined;
-    const promos = db.prepare('SELECT name, description FROM promotion_line WHERE goods_id = ? ORDER BY id').all(id) as {
-      name: string;
-      description: string;
-    }[];
+    const specs = data.options(id);
+    const sale = data.sale(id);
+    const promos = data.promotions(id);
     const activityList = promos.map((p) => ({ sales_promotion_name: p.name, sales_promotion_description: p.description }));
     if (sale)
       activityList.unshift({
@@ -254,12 +194,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/Api/commons/goodsComment', { schema: goodsIdBody }, async (req) => {
     const id = num((req.body as { goods_id: unknown }).goods_id);
-    if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id)) return fail('商品不存在');
-    const rows = db
-      .prepare(
-        'SELECT r.member_id, m.alias, r.order_comment, r.create_time FROM review r JOIN member m ON m.id = r.member_id WHERE r.goods_id = ? ORDER BY r.create_time DESC LIMIT 200',
-      )
-      .all(id) as { member_id: number; alias: string; order_comment: string; create_time: number }[];
+    if (!goodsExists(db, id)) return fail('商品不存在');
+    const rows = data.reviews(id);
     const groups = new Map<number, { alias: string; commentList: { create_time: string; order_comment: string }[] }>();
     for (const r of rows) {
       let grp = groups.get(r.member_id);
@@ -269,10 +205,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('获取成功', { list: [...groups.values()] });
   });
 
-  const newsRows = db.prepare('SELECT id, title, content, time FROM news ORDER BY time DESC');
   app.post('/Api/advertising/promotion', kept, async (req, reply) =>
     replies.send(req, reply, keyOf(req, 'news'), () => {
-      const rows = newsRows.all() as { id: number; title: string; content: string; time: number }[];
+      const rows = data.news();
       const origin = originOf(req);
       // pictures in news bodies are stored relative to the shop's own address
       const content = (html: string) => html.replace(/src="image\//g, `src="${origin}/image/`);
@@ -282,9 +217,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 
-  const contactRow = db.prepare('SELECT title, content FROM contact WHERE id = 1');
   app.post('/Api/admin/contactUs', kept, async (req, reply) =>
-    replies.send(req, reply, 'contact', () => ok('获取成功', { result: contactRow.get() as { title: string; content: string } })),
+    replies.send(req, reply, 'contact', () => ok('获取成功', { result: data.contact() })),
   );
 }
 

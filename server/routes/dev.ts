@@ -1,11 +1,22 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createPublicKey, randomBytes, sign, verify } from 'node:crypto';
-import { body, fail, ok, text, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, fail, ok, text } from '../http.js';
 import { yuan } from '../money.js';
-import { PURPOSES } from '../sms.js';
-import { decideRefund, findOrderBySn, PAY, refundOpen, SHIPPING, shipOrder, type Outcome } from '../shop.js';
+import { PAY, refundOpen, SHIPPING } from '../codes.js';
+import { PURPOSES, recentCodes, recentNotices } from '../data/sms.js';
+import { decideRefund, findOrderBySn, recentOrders, shipOrder } from '../data/orders.js';
+import { prepayOf, recentPayments, tradeOutcome } from '../data/payments.js';
 import { formatTime } from '../time.js';
-import { ALIPAY_NOTIFY_PATH, alipayNotifyUrl, WXPAY_NOTIFY_PATH, WXPAY_PARTNER_ID, wxpaySign, wxXml } from './payment.js';
+import {
+  ALIPAY_NOTIFY_PATH,
+  alipayNotifyUrl,
+  alipaySignContent,
+  WXPAY_NOTIFY_PATH,
+  WXPAY_PARTNER_ID,
+  wxpaySign,
+  wxXml,
+} from '../signing.js';
 
 // Development aids: stand-ins for the SMS gateway, the carrier and the payment providers.
 // They exist only when the server runs with its development routes on.
@@ -16,37 +27,24 @@ const DEV_PAGE_CSP =
 const page = (reply: FastifyReply, html: string) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', DEV_PAGE_CSP).send(html);
 
-/** Alipay's content to sign: the pairs sorted, without sign and sign_type. */
-export const alipaySignContent = (pairs: Record<string, string>) =>
-  Object.keys(pairs)
-    .filter((k) => k !== 'sign' && k !== 'sign_type')
-    .sort()
-    .map((k) => `${k}=${pairs[k]}`)
-    .join('&');
-
 const escHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const recent = (mobile?: string) =>
-    (mobile
-      ? db.prepare('SELECT mobile, code, purpose, created_at FROM sms_code WHERE mobile = ? ORDER BY id DESC LIMIT 50').all(mobile)
-      : db.prepare('SELECT mobile, code, purpose, created_at FROM sms_code ORDER BY id DESC LIMIT 50').all()) as {
-      mobile: string;
-      code: string;
-      purpose: number;
-      created_at: number;
-    }[];
+  const recent = (mobile?: string) => recentCodes(db, mobile);
+  const notices = (mobile?: string) => recentNotices(db, mobile);
 
   app.get('/dev/sms.json', async (req) => {
-    const mobile = (req.query as { mobile?: string }).mobile;
+    const m = (req.query as { mobile?: string }).mobile;
+    const mobile = m ? String(m) : undefined;
     return {
-      list: recent(mobile ? String(mobile) : undefined).map((r) => ({
+      list: recent(mobile).map((r) => ({
         mobile: r.mobile,
         code: r.code,
         purpose: r.purpose,
         time: formatTime(r.created_at),
       })),
+      notices: notices(mobile).map((n) => ({ mobile: n.mobile, text: n.text, time: formatTime(n.created_at) })),
     };
   });
 
@@ -57,30 +55,22 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
           `<tr><td>${escHtml(formatTime(r.created_at))}</td><td>${escHtml(r.mobile)}</td><td><b>${escHtml(r.code)}</b></td><td>${escHtml(PURPOSES[r.purpose] ?? String(r.purpose))}</td></tr>`,
       )
       .join('');
+    const sent = notices()
+      .map((n) => `<tr><td>${escHtml(formatTime(n.created_at))}</td><td>${escHtml(n.mobile)}</td><td>${escHtml(n.text)}</td></tr>`)
+      .join('');
     return page(
       reply,
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>短信验证码（开发用）</title>` +
         `<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 10px}</style></head><body>` +
         `<h1>最近发送的短信验证码</h1><p>开发用页面：本服务器不真正发送短信，验证码5分钟内有效。<a href="">刷新</a></p>` +
-        `<table><tr><th>时间</th><th>手机号</th><th>验证码</th><th>用途</th></tr>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</table></body></html>`,
+        `<table><tr><th>时间</th><th>手机号</th><th>验证码</th><th>用途</th></tr>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</table>` +
+        `<h2>通知短信</h2><table><tr><th>时间</th><th>手机号</th><th>内容</th></tr>${sent || '<tr><td colspan="3">暂无通知</td></tr>'}</table></body></html>`,
     );
   });
 
   // the shop's back office in brief: recent orders, with the carrier and customer-service actions
   app.get('/dev/orders', async (_req, reply) => {
-    const rows = db
-      .prepare(
-        'SELECT o.order_sn, o.payable_fen, o.pay_status, o.shipping_status, o.refund_status, o.create_time, m.account FROM orders o JOIN member m ON m.id = o.member_id WHERE o.deleted = 0 ORDER BY o.id DESC LIMIT 50',
-      )
-      .all() as {
-      order_sn: string;
-      payable_fen: number;
-      pay_status: number;
-      shipping_status: number;
-      refund_status: number;
-      create_time: number;
-      account: string;
-    }[];
+    const rows = recentOrders(db);
     const state = (r: (typeof rows)[number]) =>
       refundOpen(r)
         ? '退款待处理'
@@ -106,20 +96,11 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .join('');
     // the payments ledger: money a refused or repeated payment took is refunded by hand from here
-    const payments = (
-      db.prepare('SELECT channel, trade_no, order_sn, amount_fen, outcome, create_time FROM payment ORDER BY id DESC LIMIT 50').all() as {
-        channel: string;
-        trade_no: string;
-        order_sn: string;
-        amount_fen: number | null;
-        outcome: string;
-        create_time: number;
-      }[]
-    )
+    const payments = recentPayments(db)
       .map(
         (p) =>
           `<tr class="payment"><td>${escHtml(formatTime(p.create_time))}</td><td>${escHtml(p.channel)}</td><td>${escHtml(p.trade_no)}</td><td>${escHtml(p.order_sn)}</td>` +
-          `<td>${p.amount_fen === null ? '' : yuan(p.amount_fen)}</td><td>${escHtml(p.outcome)}</td></tr>`,
+          `<td>${p.amount_fen === null ? '' : yuan(p.amount_fen)}</td><td>${escHtml(p.outcome)}${p.count > 1 ? ` ×${p.count}` : ''}</td></tr>`,
       )
       .join('');
     return page(
@@ -161,9 +142,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // WeChat's call to the mall's notification route, as it makes it once the shopper has paid
   app.post('/dev/wxpay/confirm', { schema: body({ prepay_id: text(64, 1) }, ['prepay_id']) }, async (req) => {
-    const prepay = db
-      .prepare('SELECT o.order_sn, p.amount_fen FROM wx_prepay p JOIN orders o ON o.id = p.order_id WHERE p.prepay_id = ?')
-      .get((req.body as { prepay_id: string }).prepay_id) as { order_sn: string; amount_fen: number } | undefined;
+    const prepay = prepayOf(db, (req.body as { prepay_id: string }).prepay_id);
     if (!prepay) return fail('预支付交易不存在');
     const pairs: Record<string, string> = {
       appid: ctx.wechat.appId,
@@ -185,13 +164,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       payload: wxXml(pairs),
     });
     if (!res.body.includes('SUCCESS')) return fail('支付通知未被接受');
-    const paid = db.prepare("SELECT outcome FROM payment WHERE channel = 'wxpay' AND trade_no = ?").get(pairs.transaction_id) as
-      { outcome: Outcome } | undefined;
-    return paid?.outcome === 'applied'
-      ? ok('支付成功')
-      : paid?.outcome === 'already paid'
-        ? ok('订单已支付')
-        : fail('支付金额与订单金额不符');
+    const paid = tradeOutcome(db, 'wxpay', pairs.transaction_id);
+    return paid === 'applied' ? ok('支付成功') : paid === 'already paid' ? ok('订单已支付') : fail('支付金额与订单金额不符');
   });
 
   // Alipay's cashier: checks the merchant's signature on the order string, then notifies as Alipay
@@ -246,12 +220,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(note).toString(),
     });
-    const booked = db.prepare("SELECT outcome FROM payment WHERE channel = 'alipay' AND trade_no = ?").get(note.trade_no) as
-      { outcome: Outcome } | undefined;
+    const booked = tradeOutcome(db, 'alipay', note.trade_no);
     if (res.body !== 'success') return fail('支付通知未被接受');
-    return booked?.outcome === 'applied'
-      ? ok('支付成功')
-      : fail(booked?.outcome === 'already paid' ? '该订单已支付' : '支付金额与订单金额不符');
+    return booked === 'applied' ? ok('支付成功') : fail(booked === 'already paid' ? '该订单已支付' : '支付金额与订单金额不符');
   });
 
   app.get('/dev/alipay-public-key.pem', async (_req, reply) => {

@@ -3,7 +3,8 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORIES } from '../catalogue-data.js';
 import { avatarPicture, bannerPicture, goodsPicture, headerPicture } from '../images.js';
-import type { Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { bannerRow, floorRow, goodsPictureRow } from '../data/catalogue.js';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 const DAY_CACHE = 'public, max-age=86400';
@@ -19,11 +20,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/image/goods/:file', async (req, reply) => {
     const m = /^(\d{1,9})-(1|2|3|d1|d2)\.svg$/.exec((req.params as { file: string }).file);
     if (!m) return notFound(reply);
-    const g = db
-      .prepare(
-        'SELECT g.goods_name, p.sort AS top FROM goods g JOIN category c ON c.id = g.category_id JOIN category p ON p.id = c.parent_id WHERE g.id = ?',
-      )
-      .get(Number(m[1])) as { goods_name: string; top: number } | undefined;
+    const g = goodsPictureRow(db, Number(m[1]));
     if (!g) return notFound(reply);
     const kind = CATEGORIES[g.top]?.kind ?? 'box';
     return reply
@@ -34,10 +31,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/image/banner/:file', async (req, reply) => {
     const m = /^(\d{1,6})\.svg$/.exec((req.params as { file: string }).file);
-    const b =
-      m &&
-      (db.prepare('SELECT id, title, sort FROM banner WHERE id = ?').get(Number(m[1])) as
-        { id: number; title: string; sort: number } | undefined);
+    const b = m && bannerRow(db, Number(m[1]));
     if (!b) return notFound(reply);
     return reply
       .type(SVG)
@@ -49,8 +43,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const file = (req.params as { file: string }).file;
     if (file === 'hot.svg') return reply.type(SVG).header('cache-control', DAY_CACHE).send(headerPicture(2, '热销榜'));
     const m = /^floor-(\d{1,6})\.svg$/.exec(file);
-    const f =
-      m && (db.prepare('SELECT title, sort FROM floor WHERE id = ?').get(Number(m[1])) as { title: string; sort: number } | undefined);
+    const f = m && floorRow(db, Number(m[1]));
     if (!f) return notFound(reply);
     return reply
       .type(SVG)
@@ -82,7 +75,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
 /** A banner's activity page, as the shop's activity site serves it; pictures come from the mall at `mallOrigin`. */
 export function activityPage(db: Ctx['db'], id: number, mallOrigin: string): { code: number; html: string } {
-  const b = db.prepare('SELECT id, title FROM banner WHERE id = ?').get(id || 0) as { id: number; title: string } | undefined;
+  const b = bannerRow(db, id || 0);
   if (!b) return { code: 404, html: '<!doctype html><meta charset=utf-8><title>活动不存在</title><p>活动不存在或已结束</p>' };
   const escape = (v: string) => v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
   const esc = escape(b.title);

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { body, codev, fail, idv, memberBody, num, ok, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, codev, fail, goodsPicture, idv, memberBody, num, ok } from '../http.js';
 import { yuan } from '../money.js';
 import { formatDate, formatTime } from '../time.js';
-import { goodsPicture } from './catalogue.js';
+import { goodsOnSale } from '../data/catalogue.js';
+import { COUPON_STATE, memberCoupons } from '../data/coupons.js';
+import { addFavourite, favourites, isFavourite, removeFavourite } from '../data/favourites.js';
+import { announcements, markRead, memberMessages } from '../data/messages.js';
 
 const memberGoodsBody = body({ member_id: idv, goods_id: idv }, ['member_id', 'goods_id']);
-export const MAX_FAVOURITES = 200;
-/** The coupon lists the member asks for, by `gift_certificate_status`. */
-const COUPON_STATE = { UNUSED: 0, USED: 1, EXPIRED: 2 } as const;
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -18,25 +19,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: body({ member_id: idv }), preHandler: withMember('member_id', { optional: true }) },
     async (req) => {
       const b = req.body as { member_id?: unknown };
-      type Row = { id: number; title: string; context: string; update_time: number; read: number };
-      let rows: Row[];
-      if (b.member_id === undefined) {
-        // without a member: the shop's announcements to everybody
-        rows = db
-          .prepare(
-            'SELECT id, title, context, update_time, 0 AS read FROM message WHERE member_id IS NULL ORDER BY update_time DESC, id DESC',
-          )
-          .all() as Row[];
-      } else {
-        const m = req.member!;
-        rows = db
-          .prepare(
-            `SELECT m.id, m.title, m.context, m.update_time, (r.message_id IS NOT NULL) AS read FROM message m
-           LEFT JOIN message_read r ON r.message_id = m.id AND r.member_id = ?
-           WHERE m.member_id IS NULL OR m.member_id = ? ORDER BY m.update_time DESC, m.id DESC LIMIT 200`,
-          )
-          .all(m.id, m.id) as Row[];
-      }
+      // without a member: the shop's announcements to everybody
+      const rows = b.member_id === undefined ? announcements(db) : memberMessages(db, req.member!.id);
       return ok('获取成功', {
         list: rows.map((r) => ({
           id: r.id,
@@ -55,9 +39,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const m = req.member!;
       const id = num((req.body as { advertisement_id: unknown }).advertisement_id);
-      if (!db.prepare('SELECT 1 FROM message WHERE id = ? AND (member_id IS NULL OR member_id = ?)').get(id, m.id))
-        return fail('消息不存在');
-      db.prepare('INSERT OR IGNORE INTO message_read (member_id, message_id, read_time) VALUES (?, ?, ?)').run(m.id, id, ctx.now());
+      if (!markRead(db, m.id, id, ctx.now())) return fail('消息不存在');
       return ok('已读');
     },
   );
@@ -65,21 +47,15 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/Api/collect/getcollectAdd', { schema: memberGoodsBody, preHandler: withMember() }, async (req) => {
     const m = req.member!;
     const goodsId = num((req.body as { goods_id: unknown }).goods_id);
-    if (!db.prepare('SELECT 1 FROM goods WHERE id = ? AND on_sale = 1').get(goodsId)) return fail('商品不存在或已下架');
-    if (db.prepare('SELECT 1 FROM favourite WHERE member_id = ? AND goods_id = ?').get(m.id, goodsId)) return fail('您已收藏过该商品');
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM favourite WHERE member_id = ?').get(m.id) as { n: number }).n;
-    if (count >= MAX_FAVOURITES) return fail('收藏夹已满，请先删除部分收藏');
-    db.prepare('INSERT INTO favourite (member_id, goods_id, create_time) VALUES (?, ?, ?)').run(m.id, goodsId, ctx.now());
+    if (!goodsOnSale(db, goodsId)) return fail('商品不存在或已下架');
+    if (isFavourite(db, m.id, goodsId)) return fail('您已收藏过该商品');
+    if (!addFavourite(db, m.id, goodsId, ctx.now())) return fail('收藏夹已满，请先删除部分收藏');
     return ok('收藏成功');
   });
 
   app.post('/Api/collect/getCollectQuery', { schema: memberBody, preHandler: withMember() }, async (req) => {
     const m = req.member!;
-    const rows = db
-      .prepare(
-        'SELECT g.id, g.goods_name, g.goods_description, g.price_fen FROM favourite f JOIN goods g ON g.id = f.goods_id WHERE f.member_id = ? ORDER BY f.create_time DESC, g.id',
-      )
-      .all(m.id) as { id: number; goods_name: string; goods_description: string; price_fen: number }[];
+    const rows = favourites(db, m.id);
     return ok('获取成功', {
       result: rows.map((g) => ({
         goods_id: g.id,
@@ -93,10 +69,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/Api/collect/myCollectDel', { schema: memberGoodsBody, preHandler: withMember() }, async (req) => {
     const m = req.member!;
-    const r = db
-      .prepare('DELETE FROM favourite WHERE member_id = ? AND goods_id = ?')
-      .run(m.id, num((req.body as { goods_id: unknown }).goods_id));
-    return r.changes ? ok('收藏删除成功') : fail('该商品不在收藏夹中');
+    const removed = removeFavourite(db, m.id, num((req.body as { goods_id: unknown }).goods_id));
+    return removed ? ok('收藏删除成功') : fail('该商品不在收藏夹中');
   });
 
   const { UNUSED, USED, EXPIRED } = COUPON_STATE;
@@ -107,23 +81,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/Api/coupons/getCounpons', { schema: couponsBody, preHandler: withMember() }, async (req) => {
     const m = req.member!;
     const state = Number((req.body as { gift_certificate_status: unknown }).gift_certificate_status);
-    const today = formatDate(ctx.now());
-    const [where, args] =
-      state === UNUSED
-        ? ['used_order_id IS NULL AND end_date >= ?', [today]]
-        : state === USED
-          ? ['used_order_id IS NOT NULL', []]
-          : ['used_order_id IS NULL AND end_date < ?', [today]];
-    const rows = db.prepare(`SELECT * FROM coupon WHERE member_id = ? AND ${where} ORDER BY end_date, id`).all(m.id, ...args) as {
-      id: number;
-      name: string;
-      detail: string;
-      coupon_type: number;
-      denomination_fen: number;
-      min_spend_fen: number;
-      start_date: string;
-      end_date: string;
-    }[];
+    const rows = memberCoupons(db, m.id, state, formatDate(ctx.now()));
     return ok('获取成功', {
       result: rows.map((c) => ({
         id: c.id,

@@ -1,17 +1,31 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { body, codev, fail, idv, num, ok, text, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, codev, fail, goodsPicture, idv, num, ok, text } from '../http.js';
 import { parseYuan, yuan } from '../money.js';
-import { COMMENT, findOrderById, PAY, REFUND, refundOpen, SHIPPING, SIGNED_TRACE, type OrderRow } from '../shop.js';
+import { PAY, REFUND, refundOpen, SHIPPING } from '../codes.js';
+import {
+  closeExpiredOrders,
+  deleteOrder,
+  evaluateOrder,
+  findOrderById,
+  memberOrders,
+  receiveOrder,
+  refundedPoints,
+  requestRefund,
+  shipment,
+  type OrderRow,
+} from '../data/orders.js';
+import { idempotent } from '../idempotency.js';
 import { formatTime } from '../time.js';
-import { goodsPicture } from './catalogue.js';
 
 const orderIdBody = body({ order_id: idv }, ['order_id']);
 const looseText = { type: ['string', 'number'], maxLength: 64 };
 
-class Refused extends Error {}
-
 /** What an order shows as its amount: what was paid, or what is to be paid. */
 const orderPrice = (o: OrderRow) => o.paid_fen ?? o.payable_fen;
+
+/** The order list shows this many of the newest orders; a member's list stays quick to build and to send. */
+export const ORDER_LIST_MAX = 200;
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -27,14 +41,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: body({ member_id: idv, type: { type: ['string', 'number'], maxLength: 4 } }, ['member_id']), preHandler: withMember() },
     async (req) => {
       const m = req.member!;
-      const orders = db
-        .prepare('SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC')
-        .all(m.id) as (OrderRow & Record<string, unknown>)[];
-      const linesOf = db.prepare(
-        'SELECT l.*, g.goods_description FROM order_line l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.sort',
-      );
+      closeExpiredOrders(db, ctx.now());
+      const orders = memberOrders(db, m.id, ORDER_LIST_MAX);
       return ok('获取成功', {
-        result: orders.map((o) => ({
+        result: orders.map(({ order: o, lines }) => ({
           order_id: o.id,
           order_code: o.order_sn,
           order_price: yuan(orderPrice(o)),
@@ -51,15 +61,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           phone: o.phone,
           address: o.address_text,
           create_time: formatTime(o.create_time as number),
-          products: (linesOf.all(o.id) as Record<string, unknown>[]).map((l) => ({
+          products: lines.map((l) => ({
             goods_id: l.goods_id,
             goods_name: l.goods_name,
             // the variant's key as cart lines carry it (0: goods without variants), so the order can be bought again
             goods_specifications: l.spec_id,
             specifications_name: l.specifications_name,
-            original_picture: goodsPicture(req, l.goods_id as number),
+            original_picture: goodsPicture(req, l.goods_id),
             goods_quantity: l.quantity,
-            prime_cost: yuan(l.unit_fen as number),
+            prime_cost: yuan(l.unit_fen),
             goods_description: l.goods_description,
             comment_differ: l.comment_differ,
           })),
@@ -76,7 +86,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (o.pay_status === PAY.PAID && o.shipping_status === SHIPPING.WAITING && o.refund_status !== REFUND.REFUNDED)
       return fail('订单等待发货中，暂不能删除');
     if (o.shipping_status === SHIPPING.SHIPPED) return fail('订单正在配送中，请确认收货后再删除');
-    db.prepare('UPDATE orders SET deleted = 1 WHERE id = ?').run(o.id);
+    deleteOrder(db, o.id);
     return ok('订单已删除');
   });
 
@@ -87,17 +97,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (refundOpen(o)) return fail('订单正在退款处理中，暂不能确认收货');
     if (o.pay_status !== PAY.PAID || o.shipping_status !== SHIPPING.SHIPPED) return fail('订单尚未发货，不能确认收货');
     const now = ctx.now();
-    // one point for every whole yuan paid, credited on receipt; a refunded order earns none
-    const points = o.refund_status === REFUND.REFUNDED ? 0 : Math.floor(orderPrice(o) / 100);
-    db.transaction(() => {
-      db.prepare(`UPDATE orders SET shipping_status = ${SHIPPING.RECEIVED}, receive_time = ?, points_earned = ? WHERE id = ?`).run(
-        now,
-        points,
-        o.id,
-      );
-      db.prepare('INSERT INTO logistics_trace (order_id, accept_time, accept_station) VALUES (?, ?, ?)').run(o.id, now, SIGNED_TRACE);
-      db.prepare('UPDATE member SET rank_points = rank_points + ? WHERE id = ?').run(points, o.member_id);
-    })();
+    // one point for every whole yuan paid, credited on receipt, less the share a refund gave back
+    const full = Math.floor(orderPrice(o) / 100);
+    const points =
+      o.refund_status === REFUND.REFUNDED ? full - refundedPoints({ ...o, points_earned: full }, o.refund_fen ?? orderPrice(o)) : full;
+    receiveOrder(db, o, points, now);
     return ok(points ? `确认收货成功，获得${points}积分` : '确认收货成功');
   });
 
@@ -122,7 +126,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ['order_id', 'commentsInfo'],
       ),
-      preHandler: withToken,
+      preHandler: [withToken, idempotent(ctx)],
     },
     async (req) => {
       const b = req.body as {
@@ -137,38 +141,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       const speed = Number(b.seller_speed_score ?? 5);
       const attitude = Number(b.seller_attitude_score ?? 5);
-      const evaluate = (): string | null => {
-        for (const c of b.commentsInfo) {
-          if (num(c.comment_person_id) !== o.member_id) return '只能评价自己的订单';
-          const line = db
-            .prepare('SELECT id, comment_differ FROM order_line WHERE order_id = ? AND goods_id = ? ORDER BY comment_differ, sort LIMIT 1')
-            .get(o.id, num(c.goods_id)) as { id: number; comment_differ: number } | undefined;
-          if (!line) return '订单中没有该商品';
-          if (line.comment_differ !== COMMENT.PENDING) return '该商品已评价';
-          db.prepare('UPDATE order_line SET comment_differ = ? WHERE id = ?').run(COMMENT.DONE, line.id);
-          const words = (c.order_comment ?? '').trim() || '此用户没有填写评价。';
-          db.prepare(
-            'INSERT INTO review (goods_id, member_id, order_id, order_comment, seller_speed_score, seller_attitude_score, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          ).run(num(c.goods_id), o.member_id, o.id, words, speed, attitude, now);
-        }
-        const left = (
-          db.prepare('SELECT COUNT(*) AS n FROM order_line WHERE order_id = ? AND comment_differ = ?').get(o.id, COMMENT.PENDING) as {
-            n: number;
-          }
-        ).n;
-        if (left === 0) db.prepare('UPDATE orders SET comment_differ = ? WHERE id = ?').run(COMMENT.DONE, o.id);
-        return null;
-      };
-      // a refusal of any line rolls back the lines before it
-      let problem: string | null = null;
-      try {
-        db.transaction(() => {
-          problem = evaluate();
-          if (problem) throw new Refused();
-        })();
-      } catch (e) {
-        if (!(e instanceof Refused)) throw e;
-      }
+      const comments = b.commentsInfo.map((c) => ({
+        goods_id: num(c.goods_id),
+        person_id: num(c.comment_person_id),
+        words: (c.order_comment ?? '').trim() || '此用户没有填写评价。',
+      }));
+      const problem = evaluateOrder(db, o, comments, { speed, attitude }, now);
       return problem ? fail(problem) : ok('评价成功');
     },
   );
@@ -181,17 +159,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const no = String(b.tracking_no ?? '').trim();
       if (!no) return fail('暂无物流信息');
       // a waybill shows where the member lives: only its own member sees it
-      const o = db
-        .prepare('SELECT id, express_name, tracking_no, shipping_status FROM orders WHERE tracking_no = ? AND member_id = ?')
-        .get(no, req.member!.id) as { id: number; express_name: string; tracking_no: string; shipping_status: number } | undefined;
+      const o = shipment(db, req.member!.id, no);
       if (!o || (b.express_name !== undefined && String(b.express_name) !== '' && String(b.express_name) !== o.express_name))
         return fail('暂无物流信息');
-      const traces = db
-        .prepare('SELECT accept_time, accept_station FROM logistics_trace WHERE order_id = ? ORDER BY accept_time DESC, id DESC')
-        .all(o.id) as {
-        accept_time: number;
-        accept_station: string;
-      }[];
+      const traces = o.traces;
       return ok('获取成功', {
         result: {
           ShipperName: o.express_name,
@@ -216,7 +187,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ['member_id', 'order_id'],
       ),
-      preHandler: withMember(),
+      preHandler: [withMember(), idempotent(ctx)],
     },
     async (req) => {
       const b = req.body as {
@@ -235,17 +206,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const amount = b.refund_amount === undefined ? orderPrice(o) : parseYuan(b.refund_amount);
       if (amount === null || amount <= 0 || amount > orderPrice(o)) return fail('退款金额不正确');
       const now = ctx.now();
-      db.transaction(() => {
-        db.prepare(
-          `UPDATE orders SET refund_status = ${REFUND.WAITING}, refund_type = ?, refund_reason = ?, refund_fen = ?, refund_time = ? WHERE id = ?`,
-        ).run(Number(b.refund_type ?? 0), Number(b.refund_reason ?? 0), amount, now, o.id);
-        db.prepare('INSERT INTO message (member_id, title, context, update_time) VALUES (?, ?, ?, ?)').run(
-          m.id,
-          '退款申请已提交',
-          `<p>订单 <b>${o.order_sn}</b> 的退款申请（¥${yuan(amount)}）已提交，客服将在1-3个工作日内处理。</p>`,
-          now,
-        );
-      })();
+      requestRefund(
+        db,
+        o,
+        { type: Number(b.refund_type ?? 0), reason: Number(b.refund_reason ?? 0), amountFen: amount },
+        `<p>订单 <b>${o.order_sn}</b> 的退款申请（¥${yuan(amount)}）已提交，客服将在1-3个工作日内处理。</p>`,
+        now,
+      );
       return ok('退款申请已提交，请等待审核');
     },
   );

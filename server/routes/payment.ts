@@ -1,62 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createHash, randomBytes, sign, timingSafeEqual } from 'node:crypto';
+import { randomBytes, sign, timingSafeEqual } from 'node:crypto';
 import { AlipaySdk } from 'alipay-sdk';
-import { body, fail, originOf, ok, text, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, cut, fail, ok, text } from '../http.js';
 import { parseYuan } from '../money.js';
-import { findOrderBySn, PAY, recordPayment, settleAmount, type Outcome } from '../shop.js';
+import { PAY } from '../codes.js';
+import { findOrderBySn, pastDeadline } from '../data/orders.js';
+import { addPrepay, recordPayment, settleAmount, type Outcome } from '../data/payments.js';
 import { formatTime } from '../time.js';
-
-export const WXPAY_PARTNER_ID = '1602030405';
-export const ALIPAY_NOTIFY_PATH = '/shoppingCar/ZFBsavaOrderBackSure';
-export const WXPAY_NOTIFY_PATH = '/Api/WeChatPay/notify';
-/** The pairs of an app payment's order string, in the order the client writes them. */
-export const ORDER_STRING_KEYS = ['app_id', 'biz_content', 'charset', 'method', 'notify_url', 'sign_type', 'timestamp', 'version'];
-
-/** Splits an unencoded Alipay order string into its pairs (values may hold "=" but not "&"); keys repeated are kept apart. */
-export function orderStringPairs(content: string): [string, string][] {
-  const pairs: [string, string][] = [];
-  for (const part of content.split('&')) {
-    const i = part.indexOf('=');
-    pairs.push(i > 0 ? [part.slice(0, i), part.slice(i + 1)] : [part, '']);
-  }
-  return pairs;
-}
-
-/** WeChat Pay's signature (v2): MD5 over the sorted non-empty pairs and the API key, in upper-case hex. */
-export function wxpaySign(params: Record<string, string>, key: string): string {
-  const s = Object.keys(params)
-    .filter((k) => params[k] !== '' && k !== 'sign')
-    .sort()
-    .map((k) => `${k}=${params[k]}`)
-    .join('&');
-  return createHash('md5').update(`${s}&key=${key}`, 'utf8').digest('hex').toUpperCase();
-}
-
-/** The flat XML of WeChat Pay v2, read into pairs; anything nested or malformed gives undefined. */
-export function parseWxXml(xml: string): Record<string, string> | undefined {
-  const m = /^\s*<xml>([\s\S]*)<\/xml>\s*$/.exec(xml);
-  if (!m) return undefined;
-  const out: Record<string, string> = {};
-  const re = /<([a-z_]{1,32})>(?:<!\[CDATA\[([\s\S]*?)\]\]>|([^<]*))<\/\1>/gy;
-  const inner = m[1]!.trim();
-  re.lastIndex = 0;
-  let at = 0;
-  for (let t = re.exec(inner); t; t = re.exec(inner)) {
-    out[t[1]!] = t[2] ?? t[3] ?? '';
-    at = re.lastIndex;
-    while (/\s/.test(inner[at] ?? '')) at++;
-    re.lastIndex = at;
-  }
-  return at === inner.length ? out : undefined;
-}
-
-export const wxXml = (pairs: Record<string, string>) =>
-  `<xml>${Object.entries(pairs)
-    .map(([k, v]) => `<${k}><![CDATA[${v.replace(/]]>/g, '')}]]></${k}>`)
-    .join('')}</xml>`;
-
-/** The address Alipay is to notify: the configured one, or this server's own route. */
-export const alipayNotifyUrl = (ctx: Ctx, req: FastifyRequest) => ctx.alipay.notifyUrl || `${originOf(req)}${ALIPAY_NOTIFY_PATH}`;
+import {
+  ALIPAY_NOTIFY_PATH,
+  alipayNotifyUrl,
+  ORDER_STRING_KEYS,
+  orderStringPairs,
+  parseWxXml,
+  WXPAY_NOTIFY_PATH,
+  WXPAY_PARTNER_ID,
+  wxpaySign,
+  wxXml,
+} from '../signing.js';
 
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -65,6 +27,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = findOrderBySn(db, sn);
     if (!order || order.member_id !== req.member!.id) return fail('订单不存在');
     if (order.pay_status !== PAY.UNPAID) return fail('该订单已支付');
+    if (pastDeadline(order, ctx.now())) return fail('订单已超时关闭，请重新下单');
     return order;
   };
 
@@ -111,12 +74,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if ('status' in order) return order;
       const now = ctx.now();
       const prepay_id = `wx${formatTime(now).replace(/[^0-9]/g, '')}${randomBytes(9).toString('hex')}`;
-      db.prepare('INSERT INTO wx_prepay (prepay_id, order_id, amount_fen, create_time) VALUES (?, ?, ?, ?)').run(
-        prepay_id,
-        order.id,
-        order.payable_fen,
-        now,
-      );
+      addPrepay(db, prepay_id, order.id, order.payable_fen, now);
       const params = {
         appid: ctx.wechat.appId,
         partnerid: WXPAY_PARTNER_ID,
@@ -151,9 +109,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         : undefined,
     ));
 
-  const answered = (outcome: Outcome, sn: string) => {
-    if (outcome !== 'applied') ctx.note(`payment notification for ${sn || '?'}: ${outcome}`);
+  const answered = (channel: string, outcome: Outcome, sn: string) => {
+    if (outcome !== 'applied') ctx.log.warn({ channel, out_trade_no: cut(sn), outcome }, 'payment notification not applied');
   };
+  // anyone may post here; a provider sends again what was refused
+  const notifyLimit = { config: { rateLimit: { max: ctx.limits.notifyPerMinute, timeWindow: 60_000 } } };
 
   // Alipay's asynchronous notification. It arrives as a form; the reply is the bare word Alipay expects.
   app.register(async (scope) => {
@@ -161,7 +121,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       done(null, Object.fromEntries(new URLSearchParams(s as string)));
     });
     scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type('text/plain; charset=utf-8').send('failure'));
-    scope.post(ALIPAY_NOTIFY_PATH, async (req, reply) => {
+    scope.post(ALIPAY_NOTIFY_PATH, notifyLimit, async (req, reply) => {
       reply.type('text/plain; charset=utf-8');
       const raw = (req.body ?? {}) as Record<string, unknown>;
       const b: Record<string, string> = {};
@@ -172,13 +132,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const sdk = await alipayChecker();
       if (!sdk || !b.sign || !sdk.checkNotifySignV2(b)) {
         recordPayment(db, { channel: 'alipay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: 'bad signature' });
-        answered('bad signature', sn);
+        answered('alipay', 'bad signature', sn);
         return 'failure';
       }
       if (b.trade_status !== 'TRADE_SUCCESS' && b.trade_status !== 'TRADE_FINISHED') return 'success'; // nothing paid yet
       if (b.app_id !== ctx.alipay.appId || amount === null || !tradeNo) return 'failure';
       const outcome = recordPayment(db, { channel: 'alipay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
-      answered(outcome, sn);
+      answered('alipay', outcome, sn);
       // the money is in the ledger whatever the outcome; answering anything else would only make Alipay repeat it
       return 'success';
     });
@@ -190,7 +150,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       scope.addContentTypeParser(type, { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, s, done) => done(null, s));
     const answer = (code: 'SUCCESS' | 'FAIL', msg: string) => wxXml({ return_code: code, return_msg: msg });
     scope.setErrorHandler(async (_err, _req, reply) => reply.code(200).type('text/xml; charset=utf-8').send(answer('FAIL', 'bad request')));
-    scope.post(WXPAY_NOTIFY_PATH, async (req, reply) => {
+    scope.post(WXPAY_NOTIFY_PATH, notifyLimit, async (req, reply) => {
       reply.type('text/xml; charset=utf-8');
       const b = typeof req.body === 'string' ? parseWxXml(req.body) : undefined;
       if (!b) return answer('FAIL', 'bad xml');
@@ -201,14 +161,14 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const given = Buffer.from(b.sign ?? '');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
         recordPayment(db, { channel: 'wxpay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now(), outcome: 'bad signature' });
-        answered('bad signature', sn);
+        answered('wxpay', 'bad signature', sn);
         return answer('FAIL', 'bad sign');
       }
       if (b.return_code !== 'SUCCESS' || b.result_code !== 'SUCCESS') return answer('SUCCESS', 'OK');
       if (b.appid !== ctx.wechat.appId || b.mch_id !== WXPAY_PARTNER_ID || amount === null || !tradeNo)
         return answer('FAIL', 'bad notification');
       const outcome = recordPayment(db, { channel: 'wxpay', tradeNo, orderSn: sn, amountFen: amount, now: ctx.now() });
-      answered(outcome, sn);
+      answered('wxpay', outcome, sn);
       return answer('SUCCESS', 'OK');
     });
   });

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { body, fail, idv, num, ok, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, fail, goodsPicture, idv, MAX_CART_LINES, MAX_QUANTITY, num, ok, quantity, specv } from '../http.js';
 import { yuan } from '../money.js';
-import { createOrder, fittingCoupons, priceOf, quote, type AddressRow, type PricedLine } from '../shop.js';
-import { MAX_CART_LINES, MAX_QUANTITY, quantity, specv } from './cart.js';
-import { goodsPicture } from './catalogue.js';
+import { memberAddress } from '../data/address.js';
+import { fittingCoupons } from '../data/coupons.js';
+import { closeExpiredOrders, formOrder, unpaidOrderCount } from '../data/orders.js';
+import { priceOf, quote, type PricedLine } from '../data/pricing.js';
+import { idempotent } from '../idempotency.js';
 
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const { withMember } = ctx.guards;
+  const { withMember, tokenMember } = ctx.guards;
 
   app.post(
     '/Api/order/getOrderSettlement',
@@ -29,13 +32,20 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ['address_id', 'member_id', 'goods'],
       ),
-      preHandler: withMember(),
+      preHandler: [withMember(), idempotent(ctx)],
+      // each settlement forms an order: one member forms only so many a minute
+      config: {
+        rateLimit: {
+          max: ctx.limits.settlementPerMinute,
+          timeWindow: 60_000,
+          keyGenerator: (req) => `settle m${tokenMember(req)?.id ?? req.ip}`,
+        },
+      },
     },
     async (req) => {
       const b = req.body as { address_id: unknown; goods: { goods_id: unknown; goods_num: number; goods_specifications?: unknown }[] };
       const m = req.member!;
-      const address = db.prepare('SELECT * FROM address WHERE id = ? AND member_id = ?').get(num(b.address_id), m.id) as
-        AddressRow | undefined;
+      const address = memberAddress(db, m.id, num(b.address_id));
       if (!address) return fail('收货地址不存在，请重新选择');
       const lines: PricedLine[] = [];
       for (const g of b.goods) {
@@ -54,8 +64,10 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
           });
       }
       const now = ctx.now();
+      closeExpiredOrders(db, now);
+      if (unpaidOrderCount(db, m.id) >= ctx.limits.unpaidOrdersPerMember) return fail('待付款的订单过多，请先支付或等待未付款订单关闭');
       const q = quote(lines);
-      const order = db.transaction(() => createOrder(db, m.id, address, lines, now))();
+      const order = formOrder(db, m.id, address, lines, now);
       const coupons = fittingCoupons(db, m.id, order.id, now);
       return ok('订单已生成', {
         order_sn: order.order_sn,

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { body, fail, ok, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { body, fail, goodsPicture, ok } from '../http.js';
 import { yuan } from '../money.js';
 import { traceData } from '../data/trace.js';
-import { goodsPicture } from './catalogue.js';
 
 /** Queries a client may make a minute: enough for a farmer checking a delivery, too few to walk the code space. */
 export const TRACE_PER_MINUTE = 30;

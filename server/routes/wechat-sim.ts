@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { imageUrl, type Ctx } from '../http.js';
+import type { Ctx } from '../context.js';
+import { imageUrl } from '../http.js';
+import { addWechatCode, addWechatToken, useWechatCode, wechatCode, wechatToken } from '../data/sims.js';
 
 // A stand-in for the WeChat open platform's OAuth web interface, answering in WeChat's own format.
 
@@ -45,7 +47,7 @@ export function wechatSimRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (appid !== ctx.wechat.appId) return err(40013, 'invalid appid');
     if (!user || user.length > 64) return err(41001, 'missing user');
     const code = randomBytes(16).toString('hex');
-    db.prepare('INSERT INTO wechat_sim_code (code, user_key, created_at) VALUES (?, ?, ?)').run(code, user, ctx.now());
+    addWechatCode(db, code, user, ctx.now());
     return { code };
   });
 
@@ -55,14 +57,13 @@ export function wechatSimRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ((secret ?? '') !== ctx.wechat.secret) return err(40125, 'invalid appsecret');
     if (grant_type !== 'authorization_code') return err(40002, 'invalid grant_type');
     if (!code) return err(41008, 'missing code');
-    const row = db.prepare('SELECT user_key, created_at, used FROM wechat_sim_code WHERE code = ?').get(code) as
-      { user_key: string; created_at: number; used: number } | undefined;
+    const row = wechatCode(db, code);
     const now = ctx.now();
     if (!row || now - row.created_at > CODE_MS) return err(40029, 'invalid code');
     if (row.used) return err(40163, 'code been used');
-    db.prepare('UPDATE wechat_sim_code SET used = 1 WHERE code = ?').run(code);
+    useWechatCode(db, code);
     const token = randomBytes(24).toString('hex');
-    db.prepare('INSERT INTO wechat_sim_token (token, user_key, expires_at) VALUES (?, ?, ?)').run(token, row.user_key, now + TOKEN_MS);
+    addWechatToken(db, token, row.user_key, now + TOKEN_MS);
     const p = simPerson(ctx.wechat.appId, row.user_key);
     return {
       access_token: token,
@@ -74,12 +75,23 @@ export function wechatSimRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  const liveToken = (token: string | undefined) => {
+    const row = token ? wechatToken(db, token) : undefined;
+    return row && ctx.now() <= row.expires_at ? row : undefined;
+  };
+
+  // WeChat's check of an access token against its openid, which the mall asks before an identity login
+  app.get('/wechat-sim/sns/auth', async (req) => {
+    const { access_token, openid } = q(req);
+    const row = liveToken(access_token);
+    if (!row) return err(40001, 'invalid credential, access_token is invalid or not latest');
+    if (openid !== simPerson(ctx.wechat.appId, row.user_key).openid) return err(40003, 'invalid openid');
+    return err(0, 'ok');
+  });
+
   app.get('/wechat-sim/sns/userinfo', async (req) => {
     const { access_token, openid } = q(req);
-    const row = access_token
-      ? (db.prepare('SELECT user_key, expires_at FROM wechat_sim_token WHERE token = ?').get(access_token) as
-          { user_key: string; expires_at: number } | undefined)
-      : undefined;
+    const row = access_token ? wechatToken(db, access_token) : undefined;
     if (!row) return err(40001, 'invalid credential, access_token is invalid or not latest');
     if (ctx.now() > row.expires_at) return err(42001, 'access_token expired');
     const p = simPerson(ctx.wechat.appId, row.user_key);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
-import { DEMO_ID, newMember, useServer } from './support.js';
+import { DEMO_ID, newMember, useServer, wechatSignIn } from './support.js';
 
 const s = useServer();
 
@@ -101,13 +101,14 @@ describe('SMS codes and registration', () => {
 
   it('binds a WeChat identity that third-party login then finds', async () => {
     const mobile = freshPhone();
-    const openid = 'oWechatTest000000000001';
-    expect((await s.post('Api/user/tripartiteLogin', { login_type: 1, openid })).status).toBe(1);
+    const { openid, access_token } = await wechatSignIn(s, 'binder-1');
+    const headers = { 'x-provider-token': access_token };
+    expect((await s.post('Api/user/tripartiteLogin', { login_type: 1, openid }, { headers })).status).toBe(1);
     expect((await register(mobile, 'rAnd0mPass', { type: 1, openid })).status).toBe(0);
-    const t = await s.post('Api/user/tripartiteLogin', { login_type: 1, openid });
+    const t = await s.post('Api/user/tripartiteLogin', { login_type: 1, openid }, { headers });
     expect(t.status).toBe(0);
     expect(t.userInfo.mobile_phone).toBe(mobile);
-    expect((await s.post('Api/user/tripartiteLogin', { login_type: 2, openid })).status).toBe(1);
+    expect((await s.post('Api/user/tripartiteLogin', { login_type: 2, openid }, { headers })).status).toBe(1);
     // the same phone cannot take a second WeChat identity
     const again = await s.post('Api/user/request_valid_code', { account: mobile, valid_type: 1, type: 1 });
     expect(again.status).toBe(1);

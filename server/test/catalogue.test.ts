@@ -234,12 +234,12 @@ describe('kept catalogue replies', () => {
       expect(r.encoding, asked).toBe(sent);
       expect(r.body).toEqual(plain.body);
     }
-    // picture addresses start with the address the caller used, so each gets a reply of its own
+    // picture addresses start with the mall's own origin, whatever name the caller used
     const other = await new Promise<any>((done, fail) => {
       const url = new URL(`${s.url}Api/sell/hotsellList`);
       const req = request(
         url,
-        { method: 'POST', headers: { host: `shop.test:${url.port}`, 'content-type': 'application/json' } },
+        { method: 'POST', headers: { host: `localhost:${url.port}`, 'content-type': 'application/json' } },
         (res) => {
           let text = '';
           res
@@ -250,7 +250,7 @@ describe('kept catalogue replies', () => {
       );
       req.on('error', fail).end('{}');
     });
-    expect(other.picture).toBe(`http://shop.test:${new URL(s.url).port}/image/header/hot.svg`);
+    expect(other.picture).toBe(`${origin()}/image/header/hot.svg`);
     expect((await hot('gzip')).body.picture.startsWith(origin())).toBe(true);
   });
 
@@ -293,7 +293,7 @@ describe('transport', () => {
       });
     const pre = await preflight('ionic://localhost');
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
+    expect(pre.headers.get('access-control-allow-headers')).toBe('content-type, authorization, idempotency-key, x-provider-token');
     expect(pre.headers.get('access-control-allow-credentials')).toBeNull();
     expect((await preflight('http://elsewhere.test')).headers.get('access-control-allow-origin')).toBeNull();
   });

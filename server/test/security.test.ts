@@ -153,7 +153,7 @@ describe('abuse limits', () => {
       expect(sms[29]).toEqual({ status: 1, msg: '操作过于频繁，请稍后再试' });
       const logins = [];
       for (let i = 0; i < 12; i++)
-        logins.push(await (await postTo(p.url, 'Api/user/login', { account: '13000000000', member_password: 'x12345' })).json());
+        logins.push(await (await postTo(p.url, 'Api/user/login', { account: `130000000${10 + i}`, member_password: 'x12345' })).json());
       expect(logins.slice(0, 10).every((r) => r.msg === '账户或密码错误')).toBe(true);
       expect(logins[11].msg).toBe('操作过于频繁，请稍后再试');
     } finally {

@@ -322,7 +322,9 @@ describe('Alipay', () => {
     });
     expect(await res.text()).toBe('failure');
     expect((await orderOf(m.id, r.order_sn)).pay_status).toBe('0');
-    expect((await ledger(r.order_sn))[0]).toMatch(/bad signature$/);
+    // forged notifications are counted, not stored with what they claim
+    expect(await ledger(r.order_sn)).toEqual([]);
+    expect(await ledger('')).toEqual([expect.stringMatching(/^ bad signature( ×\d+)?$/)]);
   });
 
   it('books money the mall refuses, to be refunded by hand', async () => {

@@ -18,7 +18,7 @@ export interface Booted {
    * sent is that of the member the body names, else of the member acting (the last one logged in);
    * `token: null` sends none.
    */
-  post(path: string, body?: unknown, opts?: { token?: string | null }): Promise<Reply>;
+  post(path: string, body?: unknown, opts?: { token?: string | null; headers?: Record<string, string> }): Promise<Reply>;
   postRaw(path: string, init: RequestInit): Promise<{ status: number; body: Reply }>;
   get(path: string, opts?: { token?: string | null }): Promise<Reply>;
   smsCode(mobile: string): Promise<string>;
@@ -30,7 +30,7 @@ export interface Booted {
 }
 
 /** All of a harness's clients share one address, so its per-address limits are raised unless a test sets them. */
-const ROOMY = { smsPerMinute: 1000, smsPerDay: 1000, loginPerMinute: 1000, uploadPerMinute: 1000 };
+const ROOMY = { smsPerMinute: 1000, smsPerDay: 1000, loginPerMinute: 1000, uploadPerMinute: 1000, notifyPerMinute: 1000 };
 
 export async function boot(dir = mkdtempSync(join(tmpdir(), 'mall-test-')), options: Partial<StartOptions> = {}): Promise<Booted> {
   const s = await startServer({
@@ -69,7 +69,7 @@ export async function boot(dir = mkdtempSync(join(tmpdir(), 'mall-test-')), opti
     postRaw,
     post: async (path, body = {}, opts = {}) => {
       const b = body as Record<string, unknown>;
-      const headers = { 'content-type': 'application/json', ...auth(b.member_id ?? b.member_account, opts.token) };
+      const headers = { 'content-type': 'application/json', ...auth(b.member_id ?? b.member_account, opts.token), ...opts.headers };
       return learn((await postRaw(path, { headers, body: JSON.stringify(body) })).body);
     },
     get: async (path, opts = {}) => (await (await fetch(`${s.url}${path}`, { headers: auth(undefined, opts.token) })).json()) as Reply,
@@ -121,4 +121,19 @@ export async function newMember(s: Booted): Promise<{ id: number; address_id: nu
   });
   const address_id = (await s.post('Api/address/getAddress', { member_id: id })).result[0].address_id as number;
   return { id, address_id, mobile, token: s.tokenOf(id)! };
+}
+
+/** A WeChat sign-in through the open platform stand-in, as the app makes it: the openid and its access token. */
+export async function wechatSignIn(s: Booted, user: string): Promise<{ openid: string; access_token: string }> {
+  const appid = 'wxc0ra0de1demo001';
+  const { code } = await s.get(`wechat-sim/dev/authorize?appid=${appid}&user=${user}`);
+  return s.get(`wechat-sim/sns/oauth2/access_token?appid=${appid}&secret=&code=${code}&grant_type=authorization_code`) as Promise<{
+    openid: string;
+    access_token: string;
+  }>;
+}
+
+/** A QQ sign-in through the QQ Connect stand-in: the openid and its access token. */
+export async function qqSignIn(s: Booted, openid: string): Promise<{ openid: string; access_token: string }> {
+  return s.get(`qq-sim/dev/authorize?openid=${encodeURIComponent(openid)}`) as Promise<{ openid: string; access_token: string }>;
 }

@@ -74,16 +74,29 @@ describe('WeChat stand-in', () => {
 });
 
 describe('QQ stand-in', () => {
-  it('returns the typed QQ user id, prefilled with the demo one', async () => {
+  it("returns the typed QQ user id, prefilled with the demo one, with the QQ stand-in's token", async () => {
+    const calls = fakeFetch((url) => ({ ret: 0, openid: new URL(url).searchParams.get('openid'), access_token: 'QT1' }));
     const first = qq.ssoLogin();
     await tapSheet('QQ登录', '同意');
-    await expect(first).resolves.toEqual({ userid: DEMO_QQ_USERID });
+    await expect(first).resolves.toEqual({ userid: DEMO_QQ_USERID, access_token: 'QT1' });
     const second = qq.ssoLogin();
     await tapSheet('QQ登录', '同意', '20002');
-    await expect(second).resolves.toEqual({ userid: '20002' });
+    await expect(second).resolves.toEqual({ userid: '20002', access_token: 'QT1' });
+    expect(calls.map((c) => c.url)).toEqual([
+      `${settings.MALL_URL}qq-sim/dev/authorize?openid=${DEMO_QQ_USERID}`,
+      `${settings.MALL_URL}qq-sim/dev/authorize?openid=20002`,
+    ]);
     const refused = qq.ssoLogin();
     await tapSheet('QQ登录', '拒绝');
     await expect(refused).rejects.toBeTruthy();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('fails when the stand-in gives no token', async () => {
+    fakeFetch(() => ({ ret: 100001, msg: 'missing openid' }));
+    const answer = qq.ssoLogin();
+    await tapSheet('QQ登录', '同意');
+    await expect(answer).rejects.toBe('登录失败');
   });
 });
 

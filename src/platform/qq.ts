@@ -1,8 +1,11 @@
+import { settings } from '../config/settings';
 import { hasNativePlugin } from './native';
 import { showSheet } from './sheet';
 
 export interface QqLoginResult {
   userid: string;
+  /** QQ's access token of the sign-in, which the mall checks with QQ. */
+  access_token?: string;
 }
 
 /** The QQ SDK's single sign-on. Failure rejects. */
@@ -22,7 +25,11 @@ const standIn: QqSdk = {
     });
     const userid = choice.value?.trim();
     if (choice.button !== '同意' || !userid) throw '用户取消登录';
-    return { userid };
+    // the reference server's QQ stand-in issues the token that QQ's SDK would hand over
+    const res = await fetch(`${settings.MALL_URL}qq-sim/dev/authorize?openid=${encodeURIComponent(userid)}`);
+    const data = await res.json().catch(() => null);
+    if (typeof data?.access_token !== 'string') throw '登录失败';
+    return { userid, access_token: data.access_token };
   },
 };
 

@@ -32,6 +32,16 @@ describe('Api requests', () => {
     expect((seen[0].init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
   });
 
+  it("sends a caller's extra headers beside the JSON type and the member's token", async () => {
+    const { seen, fetchFn } = recordingFetch(() => json({ status: 0 }));
+    const store = new SessionStore(memory());
+    await store.set(ConstService.LOGIN_USER, { id: 1, token: 'tok' });
+    const api = new Api('http://m/', store, fetchFn);
+    await api.post(ConstService.API_TLOGIN, { login_type: 1, openid: 'o1' }, { 'X-Provider-Token': 'wx' });
+    expect(seen[0].init.headers).toEqual({ 'X-Provider-Token': 'wx', 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(JSON.parse(seen[0].init.body as string)).toEqual({ login_type: 1, openid: 'o1' });
+  });
+
   it('leaves never-set members out of the body', async () => {
     const { seen, fetchFn } = recordingFetch(() => json({ status: 0 }));
     const api = new Api('http://m/', new SessionStore(memory()), fetchFn);

@@ -48,11 +48,11 @@ export class Api {
     return this._URL + '/' + path;
   }
 
-  /** POSTs `body` as JSON; members left undefined are not sent. */
-  post(path: string, body: object = {}): Promise<Reply> {
+  /** POSTs `body` as JSON; members left undefined are not sent. `headers` go along, e.g. a provider's token. */
+  post(path: string, body: object = {}, headers: Record<string, string> = {}): Promise<Reply> {
     return this.mallRequest(this.address(path), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...headers, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
   }

@@ -25,6 +25,8 @@ export interface Call {
   method: 'post' | 'get' | 'getSource';
   path: string;
   body?: any;
+  /** Extra request headers, when the caller sent any. */
+  headers?: Record<string, string>;
 }
 
 type Responder = (body: any, call: Call) => unknown;
@@ -73,9 +75,11 @@ export class FakeApi implements ApiClient {
     return this.callsTo(path).at(-1)?.body;
   }
 
-  post<T>(path: string, body: object = {}): Promise<T> {
+  post<T>(path: string, body: object = {}, headers: Record<string, string> = {}): Promise<T> {
     // The wire form: what JSON would carry, so never-set members are really absent.
-    return this.answer({ method: 'post', path, body: JSON.parse(JSON.stringify(body)) }) as Promise<T>;
+    const call: Call = { method: 'post', path, body: JSON.parse(JSON.stringify(body)) };
+    if (Object.keys(headers).length) call.headers = { ...headers };
+    return this.answer(call) as Promise<T>;
   }
 
   get<T>(path: string, params?: Record<string, unknown>): Promise<T> {

@@ -228,6 +228,8 @@ describe('WeChat login', () => {
       `${TOKEN_URL}?appid=${settings.WECHAT_APP_ID}&secret=${settings.WECHAT_APP_SECRET}&code=C0DE&grant_type=authorization_code`,
     );
     expect(f.api.lastBody(API_TLOGIN)).toEqual({ login_type: 1, openid: 'oWX1' });
+    // the mall checks the sign-in with WeChat: the body stays as it is, the token goes in a header
+    expect(f.api.callsTo(API_TLOGIN)[0].headers).toEqual({ 'X-Provider-Token': 'T0K' });
     expect(f.api.callsTo(INFO_URL)[0].body).toBe(`${INFO_URL}?access_token=T0K&openid=oWX1`);
     expect(f.nav.pushed).toEqual([{ page: 'RegMobilePage', params: { openid: 'oWX1', login_type: 1, nickname: '牧羊人' } }]);
     expect(f.ui.toasts).toEqual([]);
@@ -309,12 +311,13 @@ describe('WeChat login', () => {
 describe('QQ login', () => {
   it('an unbound identity opens the binding screen without a nickname', async () => {
     const f = fakes();
-    f.platform.qq.ssoLogin = async () => ({ userid: 'QQ42' });
+    f.platform.qq.ssoLogin = async () => ({ userid: 'QQ42', access_token: 'QQT' });
     f.api.on(API_TLOGIN, { status: 1, msg: '该QQ账号尚未绑定手机号' });
     const page = await open(f);
     tap(page, 'button.login-qq');
     await settle();
     expect(f.api.lastBody(API_TLOGIN)).toEqual({ login_type: 2, openid: 'QQ42' });
+    expect(f.api.callsTo(API_TLOGIN)[0].headers).toEqual({ 'X-Provider-Token': 'QQT' });
     expect(f.nav.pushed).toEqual([{ page: 'RegMobilePage', params: { openid: 'QQ42', login_type: 2 } }]);
     expect(f.ui.toasts).toEqual([]);
   });

@@ -25,6 +25,9 @@ const wechatImg = new URL('../../assets/img/login-wechat.png', import.meta.url).
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+/** The mall checks an identity login with the provider, so the provider's access token goes along in a header. */
+const providerToken = (token: string | undefined): Record<string, string> => (token ? { 'X-Provider-Token': token } : {});
+
 /** The SDKs reject with texts, errors or objects; an alert shows them as one line. */
 function reasonOf(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
@@ -110,7 +113,7 @@ export class LoginPage extends Page {
           this.ui.toast('微信登录失败', ...TOAST.long);
           return;
         }
-        this.api.post(ConstService.API_TLOGIN, { login_type: 1, openid }).then(
+        this.api.post(ConstService.API_TLOGIN, { login_type: 1, openid }, providerToken(accessToken)).then(
           (reply: unknown) => this.identityAnswered(reply, () => this.getUserInfo(accessToken, openid)),
           (err) => console.error('WeChat login failed', err),
         );
@@ -139,7 +142,8 @@ export class LoginPage extends Page {
         const userid = member(res, 'userid');
         if (!isText(userid) && typeof userid !== 'number') return;
         const openid = String(userid);
-        this.api.post(ConstService.API_TLOGIN, { login_type: 2, openid }).then(
+        const token = member(res, 'access_token');
+        this.api.post(ConstService.API_TLOGIN, { login_type: 2, openid }, providerToken(isText(token) ? token : undefined)).then(
           (reply: unknown) =>
             this.identityAnswered(reply, () => {
               if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2 });

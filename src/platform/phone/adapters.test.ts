@@ -88,9 +88,9 @@ describe('WeChat adapter', () => {
 });
 
 describe('QQ adapter', () => {
-  it('logs in with scope "all" and gives the openid as the user id', async () => {
+  it('logs in with scope "all" and gives the openid as the user id, with its access token', async () => {
     const login = vi.fn(async () => ({ openid: 'OPEN1', access_token: 'T', expires_in: 7776000 }));
-    await expect(qqAdapter({ login }).ssoLogin()).resolves.toEqual({ userid: 'OPEN1' });
+    await expect(qqAdapter({ login }).ssoLogin()).resolves.toEqual({ userid: 'OPEN1', access_token: 'T' });
     expect(login).toHaveBeenCalledWith({ scope: 'all' });
   });
 

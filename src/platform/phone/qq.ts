@@ -8,7 +8,7 @@ const REASONS: Record<string, string> = { CANCELLED: '用户取消登录', NOT_I
 export function qqAdapter(plugin: QqPlugin): QqSdk {
   return {
     async ssoLogin() {
-      let info: { openid?: unknown } | undefined;
+      let info: { openid?: unknown; access_token?: unknown } | undefined;
       try {
         info = await plugin.login({ scope: 'all' });
       } catch (err) {
@@ -17,7 +17,9 @@ export function qqAdapter(plugin: QqPlugin): QqSdk {
       }
       // The mall knows a QQ member by the app-scoped openid.
       if (typeof info?.openid !== 'string' || !info.openid) throw '登录失败';
-      return { userid: info.openid };
+      return typeof info.access_token === 'string' && info.access_token
+        ? { userid: info.openid, access_token: info.access_token }
+        : { userid: info.openid };
     },
   };
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from './db.js';
-import { DAY } from './time.js';
+import type { DB } from '../db.js';
+import { DAY } from '../time.js';
 
 export const CODE_VALID_MS = 5 * 60 * 1000;
 export const RESEND_MS = 60 * 1000;
@@ -66,4 +66,27 @@ export function useCode(
     db.prepare('UPDATE sms_code SET live = 0 WHERE id = ?').run(row.id);
     return { ok: true as const };
   })();
+}
+
+/** Sends (here: records) a plain message, as an SMS gateway would; the development page lists them. */
+export function sendNotice(db: DB, mobile: string, text: string, now: number): void {
+  db.prepare('INSERT INTO sms_notice (mobile, text, created_at) VALUES (?, ?, ?)').run(mobile, text, now);
+}
+
+/** The recent codes, newest first, of one number or of all (the development page). */
+export function recentCodes(db: DB, mobile?: string) {
+  return (
+    mobile
+      ? db.prepare('SELECT mobile, code, purpose, created_at FROM sms_code WHERE mobile = ? ORDER BY id DESC LIMIT 50').all(mobile)
+      : db.prepare('SELECT mobile, code, purpose, created_at FROM sms_code ORDER BY id DESC LIMIT 50').all()
+  ) as { mobile: string; code: string; purpose: number; created_at: number }[];
+}
+
+/** The recent notices, newest first, of one number or of all (the development page). */
+export function recentNotices(db: DB, mobile?: string) {
+  return (
+    mobile
+      ? db.prepare('SELECT mobile, text, created_at FROM sms_notice WHERE mobile = ? ORDER BY id DESC LIMIT 50').all(mobile)
+      : db.prepare('SELECT mobile, text, created_at FROM sms_notice ORDER BY id DESC LIMIT 50').all()
+  ) as { mobile: string; text: string; created_at: number }[];
 }

@@ -1,26 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db.js';
 import { imageUrl, originOf } from './http.js';
-
-export interface MemberRow {
-  id: number;
-  account: string;
-  mobile_phone: string;
-  password_hash: string;
-  alias: string;
-  head_portrait: string | null;
-  member_level: number;
-  rank_points: number;
-  login_status: number;
-  certificate_type: string;
-  certificate_number: string;
-  mail: string;
-  failed_logins: number;
-  login_blocked_until: number;
-  create_time: number;
-}
-
-export const findMember = (db: DB, id: number) => db.prepare('SELECT * FROM member WHERE id = ?').get(id) as MemberRow | undefined;
+import type { MemberRow } from './data/members.js';
 
 /** The member record as the app keeps it; never carries the password hash. */
 export function userInfo(req: FastifyRequest, m: MemberRow) {

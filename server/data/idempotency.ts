@@ -1,0 +1,36 @@
+import type { DB } from '../db.js';
+import { DAY } from '../time.js';
+
+// Kept first replies of writes sent with an Idempotency-Key, per scope (a member, or a client
+// address before there is one), for a day.
+
+export const IDEMPOTENCY_MS = DAY;
+
+export interface KeptReply {
+  request_hash: string;
+  status_code: number | null;
+  reply: string | null;
+}
+
+/** Takes a key for a request: true when the key was free or its day is over; else the key's first request stands. */
+export const claimKey = (db: DB, scope: string, key: string, requestHash: string, now: number) =>
+  db
+    .prepare(
+      `INSERT INTO idempotency (scope, key, request_hash, create_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT (scope, key) DO UPDATE SET request_hash = excluded.request_hash, status_code = NULL, reply = NULL, create_time = excluded.create_time
+       WHERE idempotency.create_time < ?`,
+    )
+    .run(scope, key, requestHash, now, now - IDEMPOTENCY_MS).changes > 0;
+
+export const keptReply = (db: DB, scope: string, key: string) =>
+  db.prepare('SELECT request_hash, status_code, reply FROM idempotency WHERE scope = ? AND key = ?').get(scope, key) as KeptReply | undefined;
+
+export const keepReply = (db: DB, scope: string, key: string, statusCode: number, reply: string) =>
+  void db.prepare('UPDATE idempotency SET status_code = ?, reply = ? WHERE scope = ? AND key = ?').run(statusCode, reply, scope, key);
+
+/** Frees a key whose request failed inside the server, so the shopper can send it again. */
+export const freeKey = (db: DB, scope: string, key: string) =>
+  void db.prepare('DELETE FROM idempotency WHERE scope = ? AND key = ? AND reply IS NULL').run(scope, key);
+
+export const sweepIdempotency = (db: DB, now: number) =>
+  void db.prepare('DELETE FROM idempotency WHERE create_time < ?').run(now - IDEMPOTENCY_MS);
