@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LastSeen, type CopyBackend } from './last-seen';
+import { LastSeen } from './last-seen';
 import { loggedMessages } from '../testing/console';
-
-/** An in-memory stand-in for IndexedDB; `broken` makes every call fail as an evicted store does. */
-function memoryBackend() {
-  const data = new Map<string, unknown>();
-  const state = { broken: false };
-  const guard = () => {
-    if (state.broken) throw new DOMException('The database connection is closing.', 'InvalidStateError');
-  };
-  const backend: CopyBackend = {
-    get: async (k) => (guard(), structuredClone(data.get(k))),
-    getMany: async (ks) => (guard(), ks.map((k) => structuredClone(data.get(k)))),
-    setMany: async (es) => (guard(), es.forEach(([k, v]) => data.set(k, structuredClone(v)))),
-    delMany: async (ks) => (guard(), ks.forEach((k) => data.delete(k))),
-  };
-  return { backend, data, state };
-}
+import { memoryBackend } from '../testing/fakes';
 
 const cart = (member: unknown) => ({ path: 'Api/collect/myshoppingCart', body: { member_id: member }, member });
 

@@ -1,7 +1,7 @@
 // The last good reply of each entry load, kept on the device so a screen can draw at once and
 // still show something on a link that answers nothing. Only a view: it is safe to lose, so a
 // store that fails to read or write (evicted, or its connection lost in the background) is a miss.
-import { createStore, delMany, get, getMany, set, setMany } from 'idb-keyval';
+import { createStore, delMany, get, getMany, setMany } from 'idb-keyval';
 
 /** A copy and when its reply came (ms since the epoch). */
 export interface Copy {

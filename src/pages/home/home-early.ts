@@ -13,7 +13,7 @@ let early: Map<string, Promise<unknown>> | undefined;
 
 /** Starts the entry requests; the home screen's first entry takes their replies. */
 export function askHomeEarly(api: Pick<ApiClient, 'post'>): void {
-  early = new Map(ENTRY_PATHS.map((path) => [path, api.post(path, {})]));
+  early = new Map(ENTRY_PATHS.map((path) => [path, api.post(path, {}, { read: true })]));
   // Whoever takes a reply handles its failure; until then it is not an unhandled one.
   for (const reply of early.values()) reply.catch(() => undefined);
   early.get(API_SYSPICTURE)!.then(

@@ -39,7 +39,7 @@ export class ProductPage extends Page {
     this.loader = undefined;
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.api.post(ConstService.API_GOODSTYLELIST, {});

@@ -31,7 +31,7 @@ export class TypesPage extends Page {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     // Only the newest load's reply counts; an older one arriving late is stale.
     const outcome = await this.latest('goods list', () =>
       this.api.post(ConstService.API_GOODSLIST, { type_id: this.param('typeid'), sorttype: 1 }),

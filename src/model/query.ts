@@ -1,0 +1,33 @@
+// An entry load as the model gives it to a screen: where to ask, what to send, whose copy it
+// is, and what the screen takes from the reply. The screen's base runs it (copy first, newest
+// load wins, the notice); the model only says what the request is.
+import type { RequestOptions } from '../providers/api';
+
+/** The part of the API client the model's requests use. */
+export interface Mall {
+  post(path: string, body?: object, options?: RequestOptions): Promise<unknown>;
+  get(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<unknown>;
+}
+
+export interface Query<T> {
+  path: string;
+  body: Record<string, unknown>;
+  /**
+   * Keeps the last good reply on the device, as asked for `member` (null when it names nobody),
+   * so the next entry draws it at once. Absent: no copy (search, payment steps).
+   */
+  keep?: { member: unknown };
+  /** What the screen takes from a reply; null or undefined when it has nothing to show (a refusal, a malformed reply). */
+  read(reply: unknown): T | null | undefined;
+  /** The reply of this very request, already asked for (at start-up), taken instead of asking again. */
+  pending?: Promise<unknown>;
+}
+
+/** A read of the mall: tried again on a lost reply, ended by `signal`. */
+export function ask(api: Pick<Mall, 'post'>, path: string, body: Record<string, unknown>, signal?: AbortSignal): Promise<unknown> {
+  return api.post(path, body, { read: true, signal });
+}
+
+export function query<T>(path: string, body: Record<string, unknown>, read: (reply: unknown) => T | null | undefined, member?: unknown): Query<T> {
+  return member === undefined ? { path, body, read } : { path, body, read, keep: { member } };
+}
