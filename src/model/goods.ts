@@ -233,6 +233,11 @@ export function hotQuery(): Query<{ list: GoodsSummary[]; picture: string }> {
   );
 }
 
+/** The hot sellers as the goods page lists them; no copy. */
+export function hotSellersQuery(): Query<GoodsSummary[]> {
+  return query(ConstService.API_HOTSELL, {}, (r) => mapped(okList(r, 'result'), goodsSummaries));
+}
+
 export function floorsQuery(): Query<Floor[]> {
   return query(ConstService.API_FLOORSHOW, {}, (r) => mapped(okList(r, 'list'), floorsOf), null);
 }

@@ -2,6 +2,8 @@
 // coupons, favourites, points and the contact page. Every reader takes a reply as `unknown`.
 import { isRecord, member, records, replyOk, shown } from './read';
 import { isOk, sameCode } from '../providers/loose';
+import { ConstService } from '../service/const.service';
+import { query, send, type Answer, type Mall, type Query } from './query';
 
 /**
  * The logged-in member's record as the login reply gave it and the session keeps it. The mall
@@ -151,4 +153,38 @@ export function creditOf(reply: unknown): string | undefined {
 export function contactOf(reply: unknown): { title?: string; content?: string } | undefined {
   const result = member(reply, 'result');
   return isRecord(result) ? { title: textOf(result.title), content: textOf(result.content) } : undefined;
+}
+
+/** The member's favourites. */
+export function favouritesQuery(member_id: unknown): Query<Favourite[]> {
+  return query(ConstService.API_GETCOLLECTQUERY, { member_id }, favouritesOf, member_id);
+}
+
+/** Whether `goods_id` is among the member's favourites (undefined when the mall refused to say). */
+export function isFavouriteQuery(member_id: unknown, goods_id: unknown): Query<boolean> {
+  return query(ConstService.API_GETCOLLECTQUERY, { member_id }, (r) => {
+    if (!replyOk(r)) return undefined;
+    return records(member(r, 'result')).some((f) => sameCode(f.goods_id, goods_id));
+  });
+}
+
+export function addFavourite(api: Mall, member_id: unknown, goods_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_COLLECTADD, { member_id, goods_id });
+}
+
+export function removeFavourite(api: Mall, member_id: unknown, goods_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_MYCOLLECTDEL, { member_id, goods_id });
+}
+
+/** The member's coupons in one state (0 unused, 1 used, 2 expired). */
+export function couponsQuery(member_id: unknown, gift_certificate_status: CouponState): Query<Coupon[]> {
+  return query(ConstService.API_GETCOUNPONS, { member_id, gift_certificate_status }, couponsOf, member_id);
+}
+
+export function pointsQuery(member_id: unknown): Query<string> {
+  return query(ConstService.API_POINT, { member_id }, creditOf, member_id);
+}
+
+export function contactQuery(): Query<{ title?: string; content?: string }> {
+  return query(ConstService.API_CONTACT, {}, contactOf);
 }

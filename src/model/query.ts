@@ -2,6 +2,7 @@
 // is, and what the screen takes from the reply. The screen's base runs it (copy first, newest
 // load wins, the notice); the model only says what the request is.
 import type { RequestOptions } from '../providers/api';
+import { isOk } from '../providers/loose';
 
 /** The part of the API client the model's requests use. */
 export interface Mall {
@@ -30,4 +31,30 @@ export function ask(api: Pick<Mall, 'post'>, path: string, body: Record<string, 
 
 export function query<T>(path: string, body: Record<string, unknown>, read: (reply: unknown) => T | null | undefined, member?: unknown): Query<T> {
   return member === undefined ? { path, body, read } : { path, body, read, keep: { member } };
+}
+
+/** What an answered write came to: success, and the mall's word for the shopper. */
+export interface Answer {
+  ok: boolean;
+  msg: string;
+}
+
+/** A reply's envelope; a reply that is no object at all takes the error path, as a broken one would. */
+export function answerOf(reply: unknown): Answer {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new SyntaxError('the reply is not an object');
+  const { status, msg } = reply as { status?: unknown; msg?: unknown };
+  return { ok: isOk(status), msg: typeof msg === 'string' ? msg : typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '' };
+}
+
+/**
+ * A write, sent once. `forms` marks one that forms or adds something (an order, a cart line, a
+ * review…): it carries a key, so the same request tried again after a lost reply acts only once.
+ */
+export function write(api: Pick<Mall, 'post'>, path: string, body: object, forms = false): Promise<unknown> {
+  return forms ? api.post(path, body, { once: true }) : api.post(path, body);
+}
+
+/** A write whose reply is read as its envelope. */
+export async function send(api: Pick<Mall, 'post'>, path: string, body: object, forms = false): Promise<Answer> {
+  return answerOf(await write(api, path, body, forms));
 }

@@ -36,6 +36,10 @@ export abstract class Page extends LitElement {
   private created = false;
   /** Ends the current load's requests and tries: a newer load, or the screen leaving. */
   #control = new AbortController();
+  #reloads = 0;
+  /** Loads under way; one still out when the screen is covered is ended, and done again on its return. */
+  #running = 0;
+  #cutShort = false;
   /** Ends the screen's wait for the link to come back; not counted among its own resources. */
   #offBack: (() => void) | undefined;
   /** When what each load shows came from the mall (a copy's time, or its fresh reply's). */
@@ -82,9 +86,7 @@ export abstract class Page extends LitElement {
   protected onCreate(): void {}
 
   /** Entry handler: runs every time the screen comes into view. */
-  ionViewDidEnter(): void {
-    void this.reload();
-  }
+  ionViewDidEnter(): void {}
 
   /** The screen's entry loads; `reload` runs it. */
   protected load(): unknown {
@@ -98,12 +100,15 @@ export abstract class Page extends LitElement {
   reload(): Promise<void> {
     this.#control.abort();
     this.#control = new AbortController();
+    this.#reloads++;
+    this.#running++;
     return Promise.resolve()
       .then(() => this.load())
       .then(
         () => undefined,
         (err) => console.error('load failed', err),
-      );
+      )
+      .finally(() => this.#running--);
   }
 
   /** Ends when the current load is overtaken or the screen leaves. */
@@ -168,14 +173,21 @@ export abstract class Page extends LitElement {
     if (this.lost && this.alive && this.checkVisibility()) void this.reload();
   };
 
-  #leave = () => this.#control.abort();
+  #leave = () => {
+    if (this.#running) this.#cutShort = true;
+    this.#control.abort();
+  };
 
   private entered = () => {
+    const reloads = this.#reloads;
     try {
       this.ionViewDidEnter();
     } catch (err) {
       console.error(err);
     }
+    // A load that leaving cut short is finished now, unless the entry loaded anyway.
+    if (this.#cutShort && this.#reloads === reloads) void this.reload();
+    this.#cutShort = false;
   };
 
   /** True while the screen is on a stack; replies that arrive later must not act on the app. */

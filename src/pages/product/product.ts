@@ -4,8 +4,9 @@ import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import type { LoadingHandle } from '../../shell/services';
 import { ConstService } from '../../service/const.service';
-import { member, replyOk, shown } from '../../model/read';
-import { categoriesOf, positionOf, type Category } from '../../model/goods';
+import { shown } from '../../model/read';
+import { netNotice } from '../../components/net-notice';
+import { categoriesQuery, positionOf, type Category } from '../../model/goods';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
@@ -25,7 +26,7 @@ export class ProductPage extends Page {
     this.loader = this.ui.loading('正在获取数据，请稍候。。。');
     // A home shortcut tapped while this screen exists selects its category at once.
     this.subscribe('select:product', (idx) => this.selectType(idx));
-    void this.load();
+    void this.reload();
   }
 
   override disconnectedCallback(): void {
@@ -39,19 +40,20 @@ export class ProductPage extends Page {
     this.loader = undefined;
   }
 
-  protected async load(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.api.post(ConstService.API_GOODSTYLELIST, {});
-    } catch (err) {
-      console.error('category list failed', err);
-      return;
-    } finally {
+  protected override async load(): Promise<void> {
+    let first = true;
+    await this.view('category list', categoriesQuery(), (list) => {
       this.closeLoader();
-    }
-    if (!replyOk(reply)) return;
-    this.catagoryList = categoriesOf(member(reply, 'result'));
-    // The position a home shortcut stored; it also covers a shortcut tapped before this screen existed.
+      this.catagoryList = list;
+      // Once a load: the fresh list after a copy keeps the category shown.
+      if (first) void this.selectStored();
+      first = false;
+    });
+    this.closeLoader();
+  }
+
+  /** The position a home shortcut stored; it also covers a shortcut tapped before this screen existed. */
+  private async selectStored(): Promise<void> {
     let stored: unknown = null;
     try {
       stored = await this.api.getSession(ConstService.PRO_IDX);
@@ -94,9 +96,9 @@ export class ProductPage extends Page {
 
   override render() {
     const selected = this.catagoryList[this.selIndex];
-    return html`${pageHeader('分类')}
+    return html`${pageHeader('分类', undefined, netNotice(this))}
       <ion-content scroll-y="false">
-        ${refresher(this, () => this.load(), !this.atTop)}
+        ${refresher(this, () => this.reload(), !this.atTop)}
         <div class="product-body" @scroll=${this.columnScrolled}>
           <nav class="product-cats">
             ${this.catagoryList.map(
