@@ -11,6 +11,10 @@ import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { addressLine, addressesOf, contactLine, type AddressRecord } from '../../model/address';
+import { isTransportFailure } from '../../providers/api';
+import { writeOnce } from '../../components/one-at-a-time';
+import { netNotice } from '../../components/net-notice';
+import { addressLine, addressesQuery, contactLine, deleteAddress, type AddressRecord } from '../../model/address';
 import '../../components/action-footer.css';
 import '../../components/empty-note.css';
 import './addressList.css';
@@ -37,10 +41,10 @@ export class AddressListPage extends Page {
   override ionViewDidEnter(): void {
     // The editor may have written into one of our records before closing.
     this.requestUpdate();
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     // Only the newest load's reply is taken, whatever order replies arrive in.
     const session = await this.latest('session read', () => this.readMember());
     if (!session) return;
@@ -55,12 +59,10 @@ export class AddressListPage extends Page {
     }
     this.notLogin = false;
     this.memberID = user.id;
-    const got = await this.latest('address list', () => this.api.post(ConstService.API_GETADDRESS, { member_id: user.id }));
-    const list = addressesOf(got?.reply);
-    if (list) {
+    await this.view('address list', addressesQuery(user.id), (list) => {
       this.addressList = list;
       this.loaded = true;
-    }
+    });
   }
 
   async setAddr(i: number): Promise<void> {
@@ -77,14 +79,20 @@ export class AddressListPage extends Page {
     await nav.pop();
   }
 
-  delAddr(i: number): void {
+  /** Takes the address off at once; should the mall not be reached, the list is put back as it was. */
+  delAddr = writeOnce(this, 'address delete', async (i: number) => {
     const rec = this.addressList[i];
     if (!rec) return;
-    this.addressList = this.addressList.filter((_, j) => j !== i);
-    this.api
-      .post(ConstService.API_ADDREDIT, { address_id: rec.id, edit_type: '0' })
-      .catch((err) => console.error('address delete failed', err));
-  }
+    const before = this.addressList;
+    const rest = before.filter((_, j) => j !== i);
+    this.addressList = rest;
+    try {
+      await deleteAddress(this.api, rec.id);
+    } catch (err) {
+      if (isTransportFailure(err) && this.addressList === rest) this.addressList = before;
+      throw err;
+    }
+  });
 
   editAddr(i: number): void {
     const rec = this.addressList[i];
@@ -98,7 +106,7 @@ export class AddressListPage extends Page {
 
   /** The editor closes before its save is answered; reload once the server has it. */
   private saved = () => {
-    if (this.alive) void this.load();
+    if (this.alive) void this.reload();
   };
 
   showMsg(text: string): void {
@@ -111,7 +119,7 @@ export class AddressListPage extends Page {
 
   override render() {
     const choose = !!this.callBackParam;
-    return html`${pageHeader('我的收货地址')}
+    return html`${pageHeader('我的收货地址', undefined, netNotice(this))}
       <ion-content>
         ${
           this.notLogin
