@@ -7,16 +7,23 @@ import { TOAST } from '../shell/toasts';
 /** The toast of a write whose reply never came. */
 export const LOST_WRITE = '网络不可用，请稍后重试';
 
-/** `open`, ignored while an earlier call of it is still under way. */
-export function oneAtATime<A extends unknown[]>(open: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let busy = false;
+/**
+ * `open`, ignored while an earlier call of it is still under way; with `button`, only while one
+ * for the same button is (each row's own delete, say).
+ */
+export function oneAtATime<A extends unknown[]>(
+  open: (...args: A) => Promise<unknown>,
+  button: (...args: A) => unknown = () => undefined,
+): (...args: A) => Promise<void> {
+  const busy = new Set<unknown>();
   return async (...args) => {
-    if (busy) return;
-    busy = true;
+    const which = button(...args);
+    if (busy.has(which)) return;
+    busy.add(which);
     try {
       await open(...args);
     } finally {
-      busy = false;
+      busy.delete(which);
     }
   };
 }
@@ -31,6 +38,7 @@ export function writeOnce<A extends unknown[]>(
   page: { readonly ui: Ui },
   what: string,
   write: (...args: A) => Promise<unknown>,
+  button?: (...args: A) => unknown,
 ): (...args: A) => Promise<void> {
   return oneAtATime(async (...args: A) => {
     try {
@@ -39,5 +47,5 @@ export function writeOnce<A extends unknown[]>(
       if (isTransportFailure(err)) page.ui.toast(LOST_WRITE, ...TOAST.standard);
       else console.error(`${what} failed`, err);
     }
-  });
+  }, button);
 }

@@ -92,7 +92,7 @@ export class AddressListPage extends Page {
       if (isTransportFailure(err) && this.addressList === rest) this.addressList = before;
       throw err;
     }
-  });
+  }, (i) => this.addressList[i]);
 
   editAddr(i: number): void {
     const rec = this.addressList[i];

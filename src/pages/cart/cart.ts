@@ -112,7 +112,7 @@ export class CartPage extends Page {
       this.cartList.filter((_, j) => j !== i),
       () => removeCartLine(this.api, this.memberID, line.goods_id),
     );
-  });
+  }, (i) => this.cartList[i]);
 
   removeAllGood = writeOnce(this, 'cart clear', () => this.dropLines([], () => clearCart(this.api, this.memberID)));
 
