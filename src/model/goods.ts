@@ -253,7 +253,10 @@ export function typeGoodsQuery(type_id: unknown): Query<GoodsSummary[]> {
 
 /** The goods whose names hold `keyword`; no copy is kept of a search. */
 export function searchQuery(keyword: string): Query<GoodsSummary[]> {
-  return query(ConstService.API_SEARCH, { dictionary_name: '', keyword, sorttype: 1 }, (r) => mapped(okList(r, 'result'), goodsSummaries));
+  // A refusal lists nothing found.
+  return query(ConstService.API_SEARCH, { dictionary_name: '', keyword, sorttype: 1 }, (r) =>
+    replyOk(r) ? goodsSummaries(records(member(r, 'result'))) : [],
+  );
 }
 
 export function goodsPageQuery(goods_id: unknown): Query<GoodsPage> {

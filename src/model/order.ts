@@ -4,7 +4,7 @@
 import { sameCode } from '../providers/loose';
 import { isRecord, member, records, replyOk } from './read';
 import { ConstService } from '../service/const.service';
-import { ask, query, write, type Mall, type Query } from './query';
+import { query, send, write, type Answer, type Mall, type Query } from './query';
 
 export interface OrderLine {
   goods_id: unknown;
@@ -184,12 +184,12 @@ export async function evaluate(api: Mall, order: OrderRecord, pi: number, commen
   return replyOk(await write(api, ConstService.API_EVALUATION, evaluationBody(order, pi, comment, memberId), true));
 }
 
-/** A parcel's events, asked for as a read (tried again on a lost reply); null when refused. */
-export async function track(api: Mall, body: Record<string, unknown>, signal?: AbortSignal): Promise<TraceEvent[] | null> {
-  return tracesOf(await ask(api, ConstService.API_TRACK, body, signal));
+/** A parcel's events; no copy (null when refused). */
+export function trackQuery(express_name: unknown, tracking_no: unknown): Query<TraceEvent[]> {
+  return query(ConstService.API_TRACK, { express_name, tracking_no }, tracesOf);
 }
 
 /** A refund request for an order: it forms one, so it carries a key. */
-export function requestRefund(api: Mall, body: Record<string, unknown>): Promise<unknown> {
-  return write(api, ConstService.API_BACKORDER, body, true);
+export function requestRefund(api: Mall, body: Record<string, unknown>): Promise<Answer> {
+  return send(api, ConstService.API_BACKORDER, body, true);
 }

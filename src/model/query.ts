@@ -39,9 +39,9 @@ export interface Answer {
   msg: string;
 }
 
-/** A reply's envelope; a reply that is no object at all takes the error path, as a broken one would. */
+/** A reply's envelope; a reply that is no object at all is a refusal without a word. */
 export function answerOf(reply: unknown): Answer {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new SyntaxError('the reply is not an object');
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { ok: false, msg: '' };
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
   return { ok: isOk(status), msg: typeof msg === 'string' ? msg : typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '' };
 }

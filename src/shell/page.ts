@@ -176,6 +176,7 @@ export abstract class Page extends LitElement {
   #leave = () => {
     if (this.#running) this.#cutShort = true;
     this.#control.abort();
+    this.#control = new AbortController();
   };
 
   private entered = () => {

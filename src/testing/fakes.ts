@@ -137,7 +137,8 @@ export class FakeApi implements ApiClient {
 
   private answer(call: Call, options?: RequestOptions): Promise<unknown> {
     this.calls.push(call);
-    if (options) this.options.set(call, options);
+    // Not the signal: a test never needs it, and holding it would hold the screen that sent it.
+    if (options) this.options.set(call, { read: options.read, once: options.once, headers: options.headers });
     const held = this.held.get(call.path);
     if (held) return new Promise((resolve, reject) => held.push({ call, resolve, reject }));
     const responder = this.responders.get(call.path);

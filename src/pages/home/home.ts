@@ -92,6 +92,10 @@ export class HomePage extends Page {
     else addEventListener('load', idle, { once: true });
   }
 
+  override ionViewDidEnter(): void {
+    void this.reload();
+  }
+
   /** The entry's requests; settles when all their replies (or failures) have come. */
   override load(): Promise<unknown> {
     const calls: Promise<unknown>[] = [
