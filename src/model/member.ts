@@ -3,7 +3,7 @@
 import { isRecord, member, records, replyOk, shown } from './read';
 import { isOk, sameCode } from '../providers/loose';
 import { ConstService } from '../service/const.service';
-import { query, send, type Answer, type Mall, type Query } from './query';
+import { answerOf, query, send, write, type Answer, type Mall, type Query } from './query';
 
 /**
  * The logged-in member's record as the login reply gave it and the session keeps it. The mall
@@ -187,4 +187,30 @@ export function pointsQuery(member_id: unknown): Query<string> {
 
 export function contactQuery(): Query<{ title?: string; content?: string }> {
   return query(ConstService.API_CONTACT, {}, contactOf);
+}
+
+/** A login's reply: what it came to (null for a reply that is no object), the mall's word, and the reply for the log. */
+export interface LoginAnswer {
+  outcome: LoginOutcome | null;
+  msg: string;
+  reply: unknown;
+}
+
+async function loginWith(reply: Promise<unknown>, read: (reply: unknown) => LoginOutcome): Promise<LoginAnswer> {
+  const r = await reply;
+  return { outcome: isRecord(r) ? read(r) : null, msg: answerOf(r).msg, reply: r };
+}
+
+export function passwordLogin(api: Mall, account: string | undefined, member_password: string | undefined): Promise<LoginAnswer> {
+  return loginWith(write(api, ConstService.API_LOGIN, { account, member_password, login_type: '1' }), passwordLoginOf);
+}
+
+/** A WeChat (1) or QQ (2) identity's login; `headers` are any the identity's provider asks to pass on. */
+export function identityLogin(api: Mall, login_type: 1 | 2, openid: string, headers?: Record<string, string>): Promise<LoginAnswer> {
+  return loginWith(api.post(ConstService.API_TLOGIN, { login_type, openid }, headers ? { headers } : {}), identityLoginOf);
+}
+
+/** A GET of the WeChat open platform (code exchange, user information): outside the mall, sent once. */
+export function openPlatform(api: Mall, url: string): Promise<unknown> {
+  return api.getSource(url);
 }

@@ -8,6 +8,7 @@ import { isOk } from '../providers/loose';
 export interface Mall {
   post(path: string, body?: object, options?: RequestOptions): Promise<unknown>;
   get(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<unknown>;
+  getSource(url: string, options?: RequestOptions): Promise<unknown>;
 }
 
 export interface Query<T> {

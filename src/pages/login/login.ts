@@ -9,8 +9,9 @@ import { settings } from '../../config/settings';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { msgOf } from '../../providers/loose';
+import { writeOnce } from '../../components/one-at-a-time';
 import { isRecord, member } from '../../model/read';
-import { identityLoginOf, passwordLoginOf, type LoginOutcome, type UserInfo } from '../../model/member';
+import { identityLogin, openPlatform, passwordLogin, type UserInfo } from '../../model/member';
 import { textField } from '../../components/text-field';
 import './login.css';
 
@@ -53,24 +54,13 @@ export class LoginPage extends Page {
     });
   }
 
-  loginCmd(): void {
-    this.api
-      .post(ConstService.API_LOGIN, {
-        account: this.lg_username,
-        member_password: this.lg_password,
-        login_type: '1',
-      })
-      .then(
-        (reply: unknown) => {
-          if (!isRecord(reply)) return console.error('login reply is not an object', reply);
-          const outcome = passwordLoginOf(reply);
-          if (outcome.kind === 'member') this.loggedIn(outcome.user);
-          else if (outcome.kind === 'no member') console.error('login reply without userInfo', reply);
-          else this.ui.toast(msgOf(reply, '登录失败'), ...TOAST.long);
-        },
-        (err) => console.error('login failed', err),
-      );
-  }
+  loginCmd = writeOnce(this, 'login', async () => {
+    const { outcome, msg, reply } = await passwordLogin(this.api, this.lg_username, this.lg_password);
+    if (!outcome) return console.error('login reply is not an object', reply);
+    if (outcome.kind === 'member') this.loggedIn(outcome.user);
+    else if (outcome.kind === 'no member') console.error('login reply without userInfo', reply);
+    else this.ui.toast(msg || '登录失败', ...TOAST.long);
+  });
 
   goReg(): void {
     void this.nav.push('RegistePage');
@@ -99,7 +89,7 @@ export class LoginPage extends Page {
     const url =
       `${settings.WECHAT_OAUTH_URL}sns/oauth2/access_token?appid=${q(settings.WECHAT_APP_ID)}` +
       `&secret=${q(settings.WECHAT_APP_SECRET)}&code=${q(code)}&grant_type=authorization_code`;
-    this.api.getSource(url).then(
+    openPlatform(this.api, url).then(
       (token: unknown) => {
         const accessToken = member(token, 'access_token');
         const openid = member(token, 'openid');
@@ -109,10 +99,7 @@ export class LoginPage extends Page {
           this.ui.toast('微信登录失败', ...TOAST.long);
           return;
         }
-        this.api.post(ConstService.API_TLOGIN, { login_type: 1, openid }).then(
-          (reply: unknown) => this.identityAnswered(reply, () => this.getUserInfo(accessToken, openid)),
-          (err) => console.error('WeChat login failed', err),
-        );
+        void this.identityLoginOnce(1, openid, () => this.getUserInfo(accessToken, openid));
       },
       (err) => console.error('WeChat code exchange failed', err),
     );
@@ -121,7 +108,7 @@ export class LoginPage extends Page {
   getUserInfo(accessToken: string, openid: string): void {
     const q = encodeURIComponent;
     const url = `${settings.WECHAT_OAUTH_URL}sns/userinfo?access_token=${q(accessToken)}&openid=${q(openid)}`;
-    this.api.getSource(url).then(
+    openPlatform(this.api, url).then(
       (info: unknown) => {
         if (!this.alive) return;
         const name = member(info, 'nickname');
@@ -138,26 +125,26 @@ export class LoginPage extends Page {
         const userid = member(res, 'userid');
         if (!isText(userid) && typeof userid !== 'number') return;
         const openid = String(userid);
-        this.api.post(ConstService.API_TLOGIN, { login_type: 2, openid }).then(
-          (reply: unknown) =>
-            this.identityAnswered(reply, () => {
-              if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2 });
-            }),
-          (err) => console.error('QQ login failed', err),
-        );
+        void this.identityLoginOnce(2, openid, () => {
+          if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2 });
+        });
       },
       () => undefined,
     );
   }
 
-  /** A WeChat or QQ identity login's reply: the member logs in, or `unknownIdentity` runs when the mall does not know the identity. */
-  private identityAnswered(reply: unknown, unknownIdentity: () => void): void {
-    if (!isRecord(reply)) return console.error('identity login reply is not an object', reply);
-    const outcome: LoginOutcome = identityLoginOf(reply);
-    if (outcome.kind === 'member') this.loggedIn(outcome.user);
-    else if (outcome.kind === 'no member') console.error('identity login reply without userInfo', reply);
-    else unknownIdentity();
-  }
+  /** A WeChat or QQ identity login: the member logs in, or `unknownIdentity` runs when the mall does not know the identity. */
+  private identityLoginOnce = writeOnce(
+    this,
+    'identity login',
+    async (login_type: 1 | 2, openid: string, unknownIdentity: () => void) => {
+      const { outcome, reply } = await identityLogin(this.api, login_type, openid);
+      if (!outcome) return console.error('identity login reply is not an object', reply);
+      if (outcome.kind === 'member') this.loggedIn(outcome.user);
+      else if (outcome.kind === 'no member') console.error('identity login reply without userInfo', reply);
+      else unknownIdentity();
+    },
+  );
 
   /** Stores the member, tells the app, and leaves if this screen was pushed over another. */
   private loggedIn(user: UserInfo): void {
