@@ -44,8 +44,13 @@ export function writeOnce<A extends unknown[]>(
     try {
       await write(...args);
     } catch (err) {
-      if (isTransportFailure(err)) page.ui.toast(LOST_WRITE, ...TOAST.standard);
-      else console.error(`${what} failed`, err);
+      writeFailed(page, what, err);
     }
   }, button);
+}
+
+/** How a write's failure is told: a lost reply as a toast, anything else in the log as "<what> failed". */
+export function writeFailed(page: { readonly ui: Ui }, what: string, err: unknown): void {
+  if (isTransportFailure(err)) page.ui.toast(LOST_WRITE, ...TOAST.standard);
+  else console.error(`${what} failed`, err);
 }

@@ -3,9 +3,9 @@ import type { Page } from '../shell/page';
 import { TOAST } from '../shell/toasts';
 import { ConstService } from '../service/const.service';
 import { msgOf } from '../providers/loose';
-import { isRecord } from '../model/read';
-import { type Registration } from '../model/member';
-import { replyOk } from '../model/read';
+import { isRecord, replyOk } from '../model/read';
+import { registerMember, type Registration } from '../model/member';
+import { writeFailed } from './one-at-a-time';
 
 /**
  * Sends a registration (or a phone binding). On success the screen pops and publishes
@@ -14,9 +14,9 @@ import { replyOk } from '../model/read';
 export async function register(page: Page, body: Registration, failText: string): Promise<void> {
   let reply: unknown;
   try {
-    reply = await page.api.post(ConstService.API_REGISTE, body);
+    reply = await registerMember(page.api, body);
   } catch (err) {
-    console.error('registration failed', err);
+    writeFailed(page, 'registration', err);
     return;
   }
   if (!isRecord(reply)) return console.error('registration reply is not an object', reply);

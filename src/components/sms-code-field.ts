@@ -3,6 +3,8 @@
 import { html } from 'lit';
 import type { Page } from '../shell/page';
 import { ConstService } from '../service/const.service';
+import { requestCode } from '../model/member';
+import { writeFailed } from './one-at-a-time';
 import { CodeCountdown, type CountdownHost } from '../providers/countdown';
 import { replyOk } from '../model/read';
 import { textField } from './text-field';
@@ -48,12 +50,12 @@ export class SmsCode {
   /** Asks for a code with `body` (account, valid_type, …), unless a countdown runs. */
   send(body: object): Promise<void> {
     if (!this.enabled) return Promise.resolve();
-    return this.host.api.post(ConstService.API_VALID_CODE, body).then(
+    return requestCode(this.host.api, body).then(
       (reply: unknown) => {
         if (replyOk(reply)) this.countdown.start(this.options.sentLabel);
         else this.options.refused(reply);
       },
-      (err) => console.error('code request failed', err),
+      (err) => writeFailed(this.host, 'code request', err),
     );
   }
 

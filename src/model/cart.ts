@@ -147,3 +147,15 @@ export interface SettlementRequest {
 export async function settle(api: Mall, body: SettlementRequest): Promise<Record<string, unknown> | null> {
   return formedOrder(await write(api, ConstService.API_SETTLEMENT, body, true));
 }
+
+/** The mall's signature of an Alipay order string; undefined when refused or unsigned. */
+export async function alipaySignature(api: Mall, content: string): Promise<string | undefined> {
+  const reply = await write(api, ConstService.API_ALIPAY, { content });
+  const signature = member(reply, 'signature');
+  return replyOk(reply) && typeof signature === 'string' && signature ? signature : undefined;
+}
+
+/** The WeChat Pay parameters the mall prepared for an order; sent once, like every payment step. */
+export async function wechatPrepay(api: Mall, order_sn: unknown): Promise<ReturnType<typeof wechatPayment>> {
+  return wechatPayment(await api.get(ConstService.API_WXPAY, { state: order_sn }));
+}

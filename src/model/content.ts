@@ -61,10 +61,7 @@ export function headlineQuery(): Query<NewsItem> {
 }
 
 export function newsQuery(): Query<NewsItem[]> {
-  return query(ConstService.API_PROMOTION, {}, (r) => {
-    const list = okList(r, 'list');
-    return list && newsOf(list);
-  });
+  return query(ConstService.API_PROMOTION, {}, (r) => (replyOk(r) ? newsOf(records(member(r, 'list'))) : undefined));
 }
 
 /** How many messages the mall lists for nobody in particular. */

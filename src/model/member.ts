@@ -185,8 +185,9 @@ export function pointsQuery(member_id: unknown): Query<string> {
   return query(ConstService.API_POINT, { member_id }, creditOf, member_id);
 }
 
-export function contactQuery(): Query<{ title?: string; content?: string }> {
-  return query(ConstService.API_CONTACT, {}, contactOf);
+/** The contact page's texts; a reply that says success without them is `null`, told apart from a refusal (undefined). */
+export function contactQuery(): Query<{ title?: string; content?: string } | null> {
+  return query(ConstService.API_CONTACT, {}, (r) => (replyOk(r) ? (contactOf(r) ?? null) : undefined));
 }
 
 /** A login's reply: what it came to (null for a reply that is no object), the mall's word, and the reply for the log. */
@@ -213,4 +214,36 @@ export function identityLogin(api: Mall, login_type: 1 | 2, openid: string, head
 /** A GET of the WeChat open platform (code exchange, user information): outside the mall, sent once. */
 export function openPlatform(api: Mall, url: string): Promise<unknown> {
   return api.getSource(url);
+}
+
+/** A registration or a phone binding: it forms an account, so it carries a key. */
+export function registerMember(api: Mall, body: Registration): Promise<unknown> {
+  return write(api, ConstService.API_REGISTE, body, true);
+}
+
+/** Asks the mall to text a verification code. */
+export function requestCode(api: Mall, body: object): Promise<unknown> {
+  return write(api, ConstService.API_VALID_CODE, body);
+}
+
+export function resetPassword(api: Mall, body: { account?: string; new_password?: string; valid_code?: string }): Promise<unknown> {
+  return write(api, ConstService.API_FORGET, body);
+}
+
+/** Uploads a picture (Base64 JPEG); the reply's success flag is `states`, read by `uploadedPictureOf`. */
+export function uploadPicture(api: Mall, bs: string): Promise<unknown> {
+  return write(api, ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs });
+}
+
+export function saveAvatar(api: Mall, member_id: unknown, imgUrl: string): Promise<unknown> {
+  return write(api, ConstService.API_HEAD, { member_id, imgUrl });
+}
+
+export function updateProfile(api: Mall, body: Record<string, unknown>): Promise<Answer> {
+  return send(api, ConstService.API_UPDATEINFO, body);
+}
+
+/** Marks a message read. */
+export function markRead(api: Mall, member_id: unknown, advertisement_id: unknown): Promise<unknown> {
+  return write(api, ConstService.API_MSGREAD, { member_id, advertisement_id });
 }

@@ -11,9 +11,20 @@ import { member } from '../../model/read';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { msgOf, sameCode } from '../../providers/loose';
+import { sameCode } from '../../providers/loose';
+import { writeFailed } from '../../components/one-at-a-time';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
-import { CERTIFICATES, certificateCode, certificateName, textOf, uploadedPictureOf, type UserInfo } from '../../model/member';
-import { replyOk } from '../../model/read';
+import {
+  CERTIFICATES,
+  certificateCode,
+  certificateName,
+  saveAvatar,
+  textOf,
+  updateProfile,
+  uploadPicture,
+  uploadedPictureOf,
+  type UserInfo,
+} from '../../model/member';
 import { textField } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import './person.css';
@@ -93,7 +104,7 @@ export class PersonPage extends Page {
         if (typeof data !== 'string' || data === '') return;
         const pick = ++this.pickSeq;
         this.base64Img = JPEG_PREFIX + data;
-        this.api.post(ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs: data }).then(
+        uploadPicture(this.api, data).then(
           (reply: unknown) => {
             // The upload's envelope says "states", not "status".
             if (pick !== this.pickSeq || !sameCode(member(reply, 'states'), 0)) return;
@@ -105,14 +116,14 @@ export class PersonPage extends Page {
             const { imgUrl, imgNames } = picture;
             this.base64Img = imgUrl;
             const head = ++this.headSeq;
-            this.api.post(ConstService.API_HEAD, { member_id: memberId, imgUrl: imgNames }).then(
+            saveAvatar(this.api, memberId, imgNames).then(
               () => {
                 if (head === this.headSeq) void this.rewriteRecord((r) => (r.head_portrait = imgUrl));
               },
-              (err) => console.error('avatar save failed', err),
+              (err) => writeFailed(this, 'avatar save', err),
             );
           },
-          (err) => console.error('upload failed', err),
+          (err) => writeFailed(this, 'upload', err),
         );
       },
       (err) => console.error('photo picker failed', err),
@@ -132,18 +143,17 @@ export class PersonPage extends Page {
     if (this.valid_code !== undefined) contact.valid_code = this.valid_code;
     if (this.mail !== undefined) contact.mail = this.mail;
     const sent = { type: this.certificate_type, number: this.certificate_number, mobile: this.mobile_num };
-    this.api
-      .post(ConstService.API_UPDATEINFO, {
-        member_account: this.memberId,
-        member_name: this.alias,
-        certificate_type: sent.type,
-        certificate_number: sent.number,
-        mailMobile: [contact],
-      })
+    updateProfile(this.api, {
+      member_account: this.memberId,
+      member_name: this.alias,
+      certificate_type: sent.type,
+      certificate_number: sent.number,
+      mailMobile: [contact],
+    })
       .then(
-        (reply: unknown) => {
-          if (!replyOk(reply)) {
-            this.ui.toast(msgOf(reply, '资料修改失败'), ...TOAST.long);
+        (answer) => {
+          if (!answer.ok) {
+            this.ui.toast(answer.msg || '资料修改失败', ...TOAST.long);
             return;
           }
           if (this.alive) void this.nav.pop();
@@ -153,7 +163,7 @@ export class PersonPage extends Page {
             r.mobile_phone = sent.mobile;
           });
         },
-        (err) => console.error('profile update failed', err),
+        (err) => writeFailed(this, 'profile update', err),
       )
       .finally(() => (this.submitting = false));
   }
