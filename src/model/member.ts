@@ -185,9 +185,9 @@ export function pointsQuery(member_id: unknown): Query<string> {
   return query(ConstService.API_POINT, { member_id }, creditOf, member_id);
 }
 
-/** The contact page's texts; a reply that says success without them is `null`, told apart from a refusal (undefined). */
-export function contactQuery(): Query<{ title?: string; content?: string } | null> {
-  return query(ConstService.API_CONTACT, {}, (r) => (replyOk(r) ? (contactOf(r) ?? null) : undefined));
+/** The contact page's texts; a reply that says success without them is `missing`, told apart from a refusal (nothing). */
+export function contactQuery(): Query<{ title?: string; content?: string; missing?: true }> {
+  return query(ConstService.API_CONTACT, {}, (r) => (replyOk(r) ? (contactOf(r) ?? { missing: true }) : undefined));
 }
 
 /** A login's reply: what it came to (null for a reply that is no object), the mall's word, and the reply for the log. */

@@ -21,7 +21,7 @@ export class ContactPage extends Page {
 
   override async load(): Promise<void> {
     await this.view('contact details', contactQuery(), (details) => {
-      if (!details) return console.error('contact reply without result');
+      if (details.missing) return console.error('contact reply without result');
       this.title = details.title ?? this.title;
       this.content = details.content ?? this.content;
     });

@@ -12,7 +12,7 @@ import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { msgOf, sameCode } from '../../providers/loose';
 import { sameCode } from '../../providers/loose';
-import { writeFailed } from '../../components/one-at-a-time';
+import { writeFailed, writeOnce } from '../../components/one-at-a-time';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import {
   CERTIFICATES,
@@ -56,7 +56,6 @@ export class PersonPage extends Page {
     sentLabel: CODE_IDLE_LABEL + 60,
     refused: () => this.ui.toast('验证码发送失败，请稍后再试！', ...TOAST.long),
   });
-  private submitting = false;
   private requestingCode = false;
   /** The latest picked picture and the latest one made the avatar: an older pick's late reply must not win. */
   private pickSeq = 0;
@@ -136,37 +135,30 @@ export class PersonPage extends Page {
     void this.code.send({ account: this.mobile_num, valid_type: 3 }).finally(() => (this.requestingCode = false));
   }
 
-  onSubmit(): void {
-    if (!this.userInfo || this.submitting) return;
-    this.submitting = true;
+  onSubmit = writeOnce(this, 'profile update', async () => {
+    if (!this.userInfo) return;
     const contact: Record<string, unknown> = { mobile: this.mobile_num };
     if (this.valid_code !== undefined) contact.valid_code = this.valid_code;
     if (this.mail !== undefined) contact.mail = this.mail;
     const sent = { type: this.certificate_type, number: this.certificate_number, mobile: this.mobile_num };
-    updateProfile(this.api, {
+    const answer = await updateProfile(this.api, {
       member_account: this.memberId,
       member_name: this.alias,
       certificate_type: sent.type,
       certificate_number: sent.number,
       mailMobile: [contact],
-    })
-      .then(
-        (answer) => {
-          if (!answer.ok) {
-            this.ui.toast(answer.msg || '资料修改失败', ...TOAST.long);
-            return;
-          }
-          if (this.alive) void this.nav.pop();
-          void this.rewriteRecord((r) => {
-            r.certificate_type = certificateName(sent.type);
-            r.certificate_number = sent.number;
-            r.mobile_phone = sent.mobile;
-          });
-        },
-        (err) => writeFailed(this, 'profile update', err),
-      )
-      .finally(() => (this.submitting = false));
-  }
+    });
+    if (!answer.ok) {
+      this.ui.toast(answer.msg || '资料修改失败', ...TOAST.long);
+      return;
+    }
+    if (this.alive) void this.nav.pop();
+    void this.rewriteRecord((r) => {
+      r.certificate_type = certificateName(sent.type);
+      r.certificate_number = sent.number;
+      r.mobile_phone = sent.mobile;
+    });
+  });
 
   private onKey(e: KeyboardEvent): void {
     if (isGoKey(e)) this.onSubmit();

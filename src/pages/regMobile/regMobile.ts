@@ -8,6 +8,7 @@ import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { randomText } from '../../platform/random';
+import { writeOnce } from '../../components/one-at-a-time';
 import { register } from '../../components/registration';
 import { textField } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
@@ -36,7 +37,6 @@ export class RegMobilePage extends Page {
     sentLabel: '验证码已发送',
     refused: () => this.ui.toast('此手机号已绑定微信', ...TOAST.notice),
   });
-  private submitting = false;
 
   protected override onCreate(): void {
     const nickname = this.param('nickname');
@@ -49,17 +49,16 @@ export class RegMobilePage extends Page {
     void this.code.send({ account: this.mobile_num, valid_type: 1, type: this.rtype });
   }
 
-  onSubmit(): void {
-    if (this.mobile_num === '' || this.valid_code === '' || this.submitting) return;
-    this.submitting = true;
+  onSubmit = writeOnce(this, 'registration', async () => {
+    if (this.mobile_num === '' || this.valid_code === '') return;
     const account = this.mobile_num;
     const member_password = this.password;
-    void register(
+    await register(
       this,
       { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias, type: this.rtype, openid: this.uid },
       '绑定失败',
-    ).finally(() => (this.submitting = false));
-  }
+    );
+  });
 
   private onKey(e: KeyboardEvent): void {
     if (isGoKey(e)) this.onSubmit();

@@ -8,6 +8,7 @@ import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
+import { writeOnce } from '../../components/one-at-a-time';
 import { register } from '../../components/registration';
 import { textField, type TextFieldOptions } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
@@ -35,7 +36,6 @@ export class RegistePage extends Page {
     refused: (reply) => this.ui.toast(msgOf(reply, '验证码发送失败'), ...TOAST.notice),
   });
   /** A registration request is under way; a second tap must not register twice. */
-  private submitting = false;
 
   get canSubmit(): boolean {
     return filled(this.mobile_num) && filled(this.valid_code) && filled(this.password) && filled(this.alias);
@@ -45,17 +45,12 @@ export class RegistePage extends Page {
     void this.code.send({ account: this.mobile_num, valid_type: 1 });
   }
 
-  onSubmit(): void {
-    if (!this.canSubmit || this.submitting) return;
-    this.submitting = true;
+  onSubmit = writeOnce(this, 'registration', async () => {
+    if (!this.canSubmit) return;
     const account = this.mobile_num!;
     const member_password = this.password!;
-    void register(
-      this,
-      { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias },
-      '注册失败',
-    ).finally(() => (this.submitting = false));
-  }
+    await register(this, { member_account: account, member_password, valid_code: this.valid_code, nickName: this.alias }, '注册失败');
+  });
 
   private onKey(e: KeyboardEvent): void {
     if (isGoKey(e)) this.onSubmit();
