@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { logged, mount, settle, unreachable, unreachableError, useFakes, type Fakes } from '../testing/fakes';
 import { ConstService as C } from '../service/const.service';
-import type { Page } from '../app/page';
+import type { Page } from '../shell/page';
 import { copyTime, noticeText } from './net-notice';
 import '../pages/home/home';
 import '../pages/cart/cart';

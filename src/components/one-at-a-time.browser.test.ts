@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, settle, unreachable, useFakes, type Fakes } from '../testing/fakes';
 import { ConstService as C } from '../service/const.service';
-import type { Page } from '../app/page';
-import type { Params } from '../app/services';
+import type { Page } from '../shell/page';
+import type { Params } from '../shell/services';
 import { LOST_WRITE } from './one-at-a-time';
 
 const member = { id: 7, alias: '张三', mobile_phone: '13800000000', head_portrait: 'x' };
