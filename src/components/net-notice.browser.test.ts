@@ -9,7 +9,10 @@ import '../pages/home/home';
 import '../pages/cart/cart';
 
 const HOME = [C.API_SYSPICTURE, C.API_PROMOTION, C.API_SECLIST, C.API_HOTSELL, C.API_FLOORSHOW, C.API_MESSAGE];
-const hot = (name: string) => ({ status: 0, result: [{ id: 1, goods_name: name, goods_image_url: 'data:,', prime_cost: '9.00', index_show: 1 }] });
+const hot = (name: string) => ({
+  status: 0,
+  result: [{ id: 1, goods_name: name, goods_image_url: 'data:,', prime_cost: '9.00', index_show: 1 }],
+});
 
 let pages: Page[] = [];
 afterEach(() => {

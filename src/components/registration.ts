@@ -1,7 +1,6 @@
 // The registration step shared by the registration and phone-binding screens.
 import type { Page } from '../shell/page';
 import { TOAST } from '../shell/toasts';
-import { ConstService } from '../service/const.service';
 import { msgOf } from '../providers/loose';
 import { isRecord, replyOk } from '../model/read';
 import { registerMember, type Registration } from '../model/member';

@@ -2,7 +2,6 @@
 // the mall to send a code, counting down the minute before it may ask again.
 import { html } from 'lit';
 import type { Page } from '../shell/page';
-import { ConstService } from '../service/const.service';
 import { requestCode } from '../model/member';
 import { writeFailed } from './one-at-a-time';
 import { CodeCountdown, type CountdownHost } from '../providers/countdown';

@@ -66,24 +66,39 @@ export function newsQuery(): Query<NewsItem[]> {
 
 /** How many messages the mall lists for nobody in particular. */
 export function messageCountQuery(): Query<number> {
-  return query(ConstService.API_MESSAGE, {}, (r) => {
-    const list = member(r, 'list');
-    return replyOk(r) && Array.isArray(list) ? list.length : undefined;
-  }, null);
+  return query(
+    ConstService.API_MESSAGE,
+    {},
+    (r) => {
+      const list = member(r, 'list');
+      return replyOk(r) && Array.isArray(list) ? list.length : undefined;
+    },
+    null,
+  );
 }
 
 /** A member's messages, as the mall sent them; the home screen counts the unread. */
 export function messagesQuery(member_id: unknown): Query<MessageItem[]> {
-  return query(ConstService.API_MESSAGE, { member_id }, (r) => {
-    const list = okList(r, 'list');
-    return list && messagesOf(list);
-  }, member_id);
+  return query(
+    ConstService.API_MESSAGE,
+    { member_id },
+    (r) => {
+      const list = okList(r, 'list');
+      return list && messagesOf(list);
+    },
+    member_id,
+  );
 }
 
 /** A member's unread count, read as the home badge always has: from any reply that lists messages. */
 export function unreadCountQuery(member_id: unknown): Query<number> {
-  return query(ConstService.API_MESSAGE, { member_id }, (r) => {
-    const list = member(r, 'list');
-    return Array.isArray(list) ? records(list).filter(isUnread).length : undefined;
-  }, member_id);
+  return query(
+    ConstService.API_MESSAGE,
+    { member_id },
+    (r) => {
+      const list = member(r, 'list');
+      return Array.isArray(list) ? records(list).filter(isUnread).length : undefined;
+    },
+    member_id,
+  );
 }

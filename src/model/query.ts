@@ -30,7 +30,12 @@ export function ask(api: Pick<Mall, 'post'>, path: string, body: Record<string, 
   return api.post(path, body, { read: true, signal });
 }
 
-export function query<T>(path: string, body: Record<string, unknown>, read: (reply: unknown) => T | null | undefined, member?: unknown): Query<T> {
+export function query<T>(
+  path: string,
+  body: Record<string, unknown>,
+  read: (reply: unknown) => T | null | undefined,
+  member?: unknown,
+): Query<T> {
   return member === undefined ? { path, body, read } : { path, body, read, keep: { member } };
 }
 

@@ -76,7 +76,6 @@ describe('Api requests', () => {
     const api = new Api('http://m/', new SessionStore(memory()), fetchFn);
     await expect(api.post('Api/x', {})).rejects.toBeTruthy();
   });
-
 });
 
 describe('loose codes', () => {

@@ -9,9 +9,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
-import { addressParts, type AddressRecord } from '../../model/address';
 import { writeFailed } from '../../components/one-at-a-time';
 import { addressParts, saveAddress, type AddressRecord } from '../../model/address';
 import { isRecord, shown } from '../../model/read';

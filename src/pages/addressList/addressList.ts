@@ -8,12 +8,10 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../shell/toasts';
-import { addressLine, addressesOf, contactLine, type AddressRecord } from '../../model/address';
 import { isTransportFailure } from '../../providers/api';
 import { writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
+import { TOAST } from '../../shell/toasts';
 import { addressLine, addressesQuery, contactLine, deleteAddress, type AddressRecord } from '../../model/address';
 import '../../components/action-footer.css';
 import '../../components/empty-note.css';
@@ -80,19 +78,24 @@ export class AddressListPage extends Page {
   }
 
   /** Takes the address off at once; should the mall not be reached, the list is put back as it was. */
-  delAddr = writeOnce(this, 'address delete', async (i: number) => {
-    const rec = this.addressList[i];
-    if (!rec) return;
-    const before = this.addressList;
-    const rest = before.filter((_, j) => j !== i);
-    this.addressList = rest;
-    try {
-      await deleteAddress(this.api, rec.id);
-    } catch (err) {
-      if (isTransportFailure(err) && this.addressList === rest) this.addressList = before;
-      throw err;
-    }
-  }, (i) => this.addressList[i]);
+  delAddr = writeOnce(
+    this,
+    'address delete',
+    async (i: number) => {
+      const rec = this.addressList[i];
+      if (!rec) return;
+      const before = this.addressList;
+      const rest = before.filter((_, j) => j !== i);
+      this.addressList = rest;
+      try {
+        await deleteAddress(this.api, rec.id);
+      } catch (err) {
+        if (isTransportFailure(err) && this.addressList === rest) this.addressList = before;
+        throw err;
+      }
+    },
+    (i) => this.addressList[i],
+  );
 
   editAddr(i: number): void {
     const rec = this.addressList[i];

@@ -7,10 +7,9 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../shell/toasts';
 import { writeOnce } from '../../components/one-at-a-time';
 import { requestRefund } from '../../model/order';
+import { TOAST } from '../../shell/toasts';
 import { shownMoney } from '../../model/money';
 import './backReason.css';
 

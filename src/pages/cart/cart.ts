@@ -5,12 +5,12 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronForward, locationOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { Page } from '../../shell/page';
-import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { takeTicks } from '../../model/reorder';
 import { isTransportFailure } from '../../providers/api';
 import { writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
+import { TOAST } from '../../shell/toasts';
 import { addressParts, addressesQuery, type AddressRecord } from '../../model/address';
 import { cartQuery, clearCart, removeCartLine, settle, type CartLine } from '../../model/cart';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';
@@ -105,14 +105,19 @@ export class CartPage extends Page {
   }
 
   /** Takes a line off at once; should the mall not be reached, the cart is put back as it was. */
-  removeGood = writeOnce(this, 'cart line removal', async (i: number) => {
-    const line = this.cartList[i];
-    if (!line) return;
-    await this.dropLines(
-      this.cartList.filter((_, j) => j !== i),
-      () => removeCartLine(this.api, this.memberID, line.goods_id),
-    );
-  }, (i) => this.cartList[i]);
+  removeGood = writeOnce(
+    this,
+    'cart line removal',
+    async (i: number) => {
+      const line = this.cartList[i];
+      if (!line) return;
+      await this.dropLines(
+        this.cartList.filter((_, j) => j !== i),
+        () => removeCartLine(this.api, this.memberID, line.goods_id),
+      );
+    },
+    (i) => this.cartList[i],
+  );
 
   removeAllGood = writeOnce(this, 'cart clear', () => this.dropLines([], () => clearCart(this.api, this.memberID)));
 

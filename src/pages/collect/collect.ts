@@ -6,13 +6,10 @@ import { defineCustomElement as defineSliding } from '@ionic/core/components/ion
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
-import { TOAST } from '../../shell/toasts';
-import { favouritesOf, type Favourite } from '../../model/member';
-import { replyOk } from '../../model/read';
 import { writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import type { Answer } from '../../model/query';
+import { TOAST } from '../../shell/toasts';
 import { favouritesQuery, removeFavourite, type Favourite } from '../../model/member';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
@@ -45,25 +42,30 @@ export class CollectPage extends MemberListPage {
     void this.nav.push('DetailPage', { goods_id });
   }
 
-  removeCollect = writeOnce(this, 'favourite removal', async (index: number) => {
-    const item = this.collectList?.[index];
-    if (!item || this.removing.has(item)) return;
-    this.removing.add(item);
-    let answer: Answer;
-    try {
-      answer = await removeFavourite(this.api, this.memberId, item.goods_id);
-    } finally {
-      this.removing.delete(item);
-    }
-    if (answer.ok) {
-      this.ui.toast('收藏删除成功', ...TOAST.long);
-      // Other removals may have shifted the list meanwhile: take out this very item.
-      this.collectList = this.collectList?.filter((g) => g !== item);
-    } else {
-      this.ui.toast('收藏删除失败', ...TOAST.long);
-    }
-    // Each row's button on its own: removals of different items may overlap.
-  }, (index) => this.collectList?.[index]);
+  removeCollect = writeOnce(
+    this,
+    'favourite removal',
+    async (index: number) => {
+      const item = this.collectList?.[index];
+      if (!item || this.removing.has(item)) return;
+      this.removing.add(item);
+      let answer: Answer;
+      try {
+        answer = await removeFavourite(this.api, this.memberId, item.goods_id);
+      } finally {
+        this.removing.delete(item);
+      }
+      if (answer.ok) {
+        this.ui.toast('收藏删除成功', ...TOAST.long);
+        // Other removals may have shifted the list meanwhile: take out this very item.
+        this.collectList = this.collectList?.filter((g) => g !== item);
+      } else {
+        this.ui.toast('收藏删除失败', ...TOAST.long);
+      }
+      // Each row's button on its own: removals of different items may overlap.
+    },
+    (index) => this.collectList?.[index],
+  );
 
   private pressDelete(e: Event, index: number): void {
     e.stopPropagation();

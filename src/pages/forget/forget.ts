@@ -6,7 +6,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
-import { ConstService } from '../../service/const.service';
 import { writeOnce } from '../../components/one-at-a-time';
 import { resetPassword } from '../../model/member';
 import { msgOf } from '../../providers/loose';

@@ -3,7 +3,6 @@
 // The first picture of the banner is fetched as soon as its address is known, so it is in
 // the cache by the time the screen draws it; it is the largest thing on the start screen.
 import type { ApiClient } from '../../shell/services';
-import { ConstService } from '../../service/const.service';
 import { member, records, shown } from '../../model/read';
 import { ask } from '../../model/query';
 import { bannersQuery, floorsQuery, hotQuery, saleQuery } from '../../model/goods';

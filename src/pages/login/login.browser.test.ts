@@ -88,7 +88,7 @@ describe('account login', () => {
     f.api.on(API_LOGIN, reply);
     const page = await open(f);
     type(page, '账户', 'farmer');
-    page.loginCmd();
+    void page.loginCmd();
     await settle();
     expect(f.ui.toasts).toEqual([{ message: text, duration: 3000, position: 'bottom' }]);
     expect(f.api.store.get(LOGIN_USER)).toBeNull();
@@ -105,7 +105,7 @@ describe('account login', () => {
     const f = fakes();
     f.api.on(API_LOGIN, reply);
     const page = await open(f);
-    page.loginCmd();
+    void page.loginCmd();
     await settle();
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
     expect(f.ui.toasts).toEqual([]);
@@ -119,7 +119,7 @@ describe('account login', () => {
       throw new Error('offline');
     });
     const page = await open(f);
-    page.loginCmd();
+    void page.loginCmd();
     await settle();
     expect(f.ui.toasts).toEqual([]);
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
@@ -134,7 +134,7 @@ describe('account login', () => {
     f.nav.depth = depth;
     f.api.on(API_LOGIN, { status: '0', result: { userInfo: { ...member, login_status: '0' } } });
     const page = await open(f);
-    page.loginCmd();
+    void page.loginCmd();
     await settle();
     expect(logined).toEqual([{ ...member, login_status: '0' }]);
     expect(f.nav.pops).toBe(pops);
@@ -146,7 +146,7 @@ describe('account login', () => {
     f.nav.depth = 2;
     f.api.hold(API_LOGIN);
     const page = await open(f);
-    page.loginCmd();
+    void page.loginCmd();
     tap(page, '.login-forget button');
     page.classList.add('ion-page-hidden'); // as the stack marks a covered screen
     f.api.pending(API_LOGIN)[0].resolve({ status: 0, result: { userInfo: member } });
@@ -160,8 +160,8 @@ describe('account login', () => {
     f.nav.depth = 3;
     f.api.hold(API_LOGIN);
     const page = await open(f);
-    page.loginCmd();
-    page.loginCmd();
+    void page.loginCmd();
+    void page.loginCmd();
     const ok = { status: 0, result: { userInfo: member } };
     expect(f.api.pending(API_LOGIN)).toHaveLength(1);
     f.api.pending(API_LOGIN)[0].resolve(ok);
@@ -170,7 +170,7 @@ describe('account login', () => {
     expect(f.nav.pops).toBe(1);
 
     const late = await open(f);
-    late.loginCmd();
+    void late.loginCmd();
     late.remove();
     f.api.pending(API_LOGIN)[1].resolve(ok);
     await settle();

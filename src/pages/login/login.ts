@@ -8,7 +8,6 @@ import { pageHeader } from '../../components/page-header';
 import { settings } from '../../config/settings';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
-import { msgOf } from '../../providers/loose';
 import { writeOnce } from '../../components/one-at-a-time';
 import { isRecord, member } from '../../model/read';
 import { identityLogin, openPlatform, passwordLogin, type UserInfo } from '../../model/member';
@@ -50,7 +49,7 @@ export class LoginPage extends Page {
       if (!isRecord(payload)) return;
       if (typeof payload.account === 'string') this.lg_username = payload.account;
       if (typeof payload.member_password === 'string') this.lg_password = payload.member_password;
-      this.loginCmd();
+      void this.loginCmd();
     });
   }
 
@@ -134,17 +133,13 @@ export class LoginPage extends Page {
   }
 
   /** A WeChat or QQ identity login: the member logs in, or `unknownIdentity` runs when the mall does not know the identity. */
-  private identityLoginOnce = writeOnce(
-    this,
-    'identity login',
-    async (login_type: 1 | 2, openid: string, unknownIdentity: () => void) => {
-      const { outcome, reply } = await identityLogin(this.api, login_type, openid);
-      if (!outcome) return console.error('identity login reply is not an object', reply);
-      if (outcome.kind === 'member') this.loggedIn(outcome.user);
-      else if (outcome.kind === 'no member') console.error('identity login reply without userInfo', reply);
-      else unknownIdentity();
-    },
-  );
+  private identityLoginOnce = writeOnce(this, 'identity login', async (login_type: 1 | 2, openid: string, unknownIdentity: () => void) => {
+    const { outcome, reply } = await identityLogin(this.api, login_type, openid);
+    if (!outcome) return console.error('identity login reply is not an object', reply);
+    if (outcome.kind === 'member') this.loggedIn(outcome.user);
+    else if (outcome.kind === 'no member') console.error('identity login reply without userInfo', reply);
+    else unknownIdentity();
+  });
 
   /** Stores the member, tells the app, and leaves if this screen was pushed over another. */
   private loggedIn(user: UserInfo): void {
@@ -167,7 +162,7 @@ export class LoginPage extends Page {
   }
 
   private onKey(e: KeyboardEvent): void {
-    if (isGoKey(e)) this.loginCmd();
+    if (isGoKey(e)) void this.loginCmd();
   }
 
   override render() {

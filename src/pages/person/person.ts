@@ -10,7 +10,6 @@ import { pageHeader } from '../../components/page-header';
 import { member } from '../../model/read';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
-import { msgOf, sameCode } from '../../providers/loose';
 import { sameCode } from '../../providers/loose';
 import { writeFailed, writeOnce } from '../../components/one-at-a-time';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
@@ -161,7 +160,7 @@ export class PersonPage extends Page {
   });
 
   private onKey(e: KeyboardEvent): void {
-    if (isGoKey(e)) this.onSubmit();
+    if (isGoKey(e)) void this.onSubmit();
   }
 
   private get avatarSrc(): string {

@@ -61,7 +61,7 @@ export class RegMobilePage extends Page {
   });
 
   private onKey(e: KeyboardEvent): void {
-    if (isGoKey(e)) this.onSubmit();
+    if (isGoKey(e)) void this.onSubmit();
   }
 
   override render() {

@@ -53,7 +53,7 @@ export class RegistePage extends Page {
   });
 
   private onKey(e: KeyboardEvent): void {
-    if (isGoKey(e)) this.onSubmit();
+    if (isGoKey(e)) void this.onSubmit();
   }
 
   private field(name: FieldName, placeholder: string, extra: Partial<TextFieldOptions>) {
