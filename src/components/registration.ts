@@ -1,9 +1,8 @@
 // The registration step shared by the registration and phone-binding screens.
 import type { Page } from '../shell/page';
 import { TOAST } from '../shell/toasts';
-import { msgOf } from '../providers/loose';
-import { isRecord, replyOk } from '../model/read';
 import { registerMember, type Registration } from '../model/member';
+import type { Answer } from '../model/query';
 import { writeFailed } from './one-at-a-time';
 
 /**
@@ -11,16 +10,16 @@ import { writeFailed } from './one-at-a-time';
  * "user:reg", which every open login screen answers by logging in with the new account.
  */
 export async function register(page: Page, body: Registration, failText: string): Promise<void> {
-  let reply: unknown;
+  let answer: Answer;
   try {
-    reply = await registerMember(page.api, body);
+    answer = await registerMember(page.api, body);
   } catch (err) {
     writeFailed(page, 'registration', err);
     return;
   }
-  if (!isRecord(reply)) return console.error('registration reply is not an object', reply);
-  if (!replyOk(reply)) {
-    page.ui.toast(msgOf(reply, failText), ...TOAST.long);
+  if (answer.malformed) return console.error('registration reply is not an object', answer.malformed.reply);
+  if (!answer.ok) {
+    page.ui.toast(answer.msg || failText, ...TOAST.long);
     return;
   }
   // Left already (back arrow): the member exists, but nobody is logged in behind the user's back.

@@ -217,8 +217,8 @@ export function openPlatform(api: Mall, url: string): Promise<unknown> {
 }
 
 /** A registration or a phone binding: it forms an account, so it carries a key. */
-export function registerMember(api: Mall, body: Registration): Promise<unknown> {
-  return write(api, ConstService.API_REGISTE, body, true);
+export function registerMember(api: Mall, body: Registration): Promise<Answer> {
+  return send(api, ConstService.API_REGISTE, body, true);
 }
 
 /** Asks the mall to text a verification code. */
@@ -226,13 +226,21 @@ export function requestCode(api: Mall, body: object): Promise<unknown> {
   return write(api, ConstService.API_VALID_CODE, body);
 }
 
-export function resetPassword(api: Mall, body: { account?: string; new_password?: string; valid_code?: string }): Promise<unknown> {
-  return write(api, ConstService.API_FORGET, body);
+export function resetPassword(api: Mall, body: { account?: string; new_password?: string; valid_code?: string }): Promise<Answer> {
+  return send(api, ConstService.API_FORGET, body);
 }
 
-/** Uploads a picture (Base64 JPEG); the reply's success flag is `states`, read by `uploadedPictureOf`. */
-export function uploadPicture(api: Mall, bs: string): Promise<unknown> {
-  return write(api, ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs });
+/** An upload's reply: taken (its success flag is `states`, not `status`), the picture it names, and the reply for the log. */
+export interface Upload {
+  taken: boolean;
+  picture?: { imgUrl: string; imgNames: string };
+  reply: unknown;
+}
+
+/** Uploads a picture (Base64 JPEG). */
+export async function uploadPicture(api: Mall, bs: string): Promise<Upload> {
+  const reply = await write(api, ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs });
+  return { taken: sameCode(member(reply, 'states'), 0), picture: uploadedPictureOf(reply), reply };
 }
 
 export function saveAvatar(api: Mall, member_id: unknown, imgUrl: string): Promise<unknown> {

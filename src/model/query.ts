@@ -42,14 +42,17 @@ export function query<T>(
 /** What an answered write came to: success, and the mall's word for the shopper. */
 export interface Answer {
   ok: boolean;
+  /** The reply's text for the shopper; empty when it has none. */
   msg: string;
+  /** Set when the reply was no object at all: a refusal without a word, kept for the log. */
+  malformed?: { reply: unknown };
 }
 
-/** A reply's envelope; a reply that is no object at all is a refusal without a word. */
+/** A reply's envelope. */
 export function answerOf(reply: unknown): Answer {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { ok: false, msg: '' };
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { ok: false, msg: '', malformed: { reply } };
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
-  return { ok: isOk(status), msg: typeof msg === 'string' ? msg : typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '' };
+  return { ok: isOk(status), msg: typeof msg === 'string' ? msg : '' };
 }
 
 /**

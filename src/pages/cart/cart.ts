@@ -10,7 +10,6 @@ import { takeTicks } from '../../model/reorder';
 import { isTransportFailure } from '../../providers/api';
 import { writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
-import { TOAST } from '../../shell/toasts';
 import { addressParts, addressesQuery, type AddressRecord } from '../../model/address';
 import { cartQuery, clearCart, removeCartLine, settle, type CartLine } from '../../model/cart';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';

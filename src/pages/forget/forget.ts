@@ -11,7 +11,6 @@ import { resetPassword } from '../../model/member';
 import { msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import { isRecord } from '../../model/read';
-import { replyOk } from '../../model/read';
 import { textField, type TextFieldOptions } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';
@@ -41,17 +40,17 @@ export class ForgetPage extends Page {
 
   /** A reset is under way: a second tap would spend the code again and toast a failure after the success. */
   changePassword = writeOnce(this, 'password reset', async () => {
-    const reply = await resetPassword(this.api, {
+    const answer = await resetPassword(this.api, {
       account: this.mobile_num,
       new_password: this.password,
       valid_code: this.valid_code,
     });
-    if (!isRecord(reply)) return console.error('password reset reply is not an object', reply);
-    if (!replyOk(reply)) {
-      this.ui.toast(msgOf(reply, '密码修改失败'), ...TOAST.standard);
+    if (answer.malformed) return console.error('password reset reply is not an object', answer.malformed.reply);
+    if (!answer.ok) {
+      this.ui.toast(answer.msg || '密码修改失败', ...TOAST.standard);
       return;
     }
-    this.ui.toast(msgOf(reply, '密码修改成功'), ...TOAST.standard);
+    this.ui.toast(answer.msg || '密码修改成功', ...TOAST.standard);
     // Left already (back arrow): the password is changed, but the pop would close another screen.
     if (this.alive) await this.nav.pop();
   });

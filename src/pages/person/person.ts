@@ -7,7 +7,6 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { member } from '../../model/read';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { sameCode } from '../../providers/loose';
@@ -21,7 +20,6 @@ import {
   textOf,
   updateProfile,
   uploadPicture,
-  uploadedPictureOf,
   type UserInfo,
 } from '../../model/member';
 import { textField } from '../../components/text-field';
@@ -103,12 +101,11 @@ export class PersonPage extends Page {
         const pick = ++this.pickSeq;
         this.base64Img = JPEG_PREFIX + data;
         uploadPicture(this.api, data).then(
-          (reply: unknown) => {
-            // The upload's envelope says "states", not "status".
-            if (pick !== this.pickSeq || !sameCode(member(reply, 'states'), 0)) return;
-            const picture = uploadedPictureOf(reply);
+          (upload) => {
+            if (pick !== this.pickSeq || !upload.taken) return;
+            const picture = upload.picture;
             if (!picture) {
-              console.error('upload reply without picture address or name', reply);
+              console.error('upload reply without picture address or name', upload.reply);
               return;
             }
             const { imgUrl, imgNames } = picture;
