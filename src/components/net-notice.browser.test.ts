@@ -7,6 +7,7 @@ import type { Page } from '../shell/page';
 import { copyTime, noticeText } from './net-notice';
 import '../pages/home/home';
 import '../pages/cart/cart';
+import '../pages/detail/detail';
 
 const HOME = [C.API_SYSPICTURE, C.API_PROMOTION, C.API_SECLIST, C.API_HOTSELL, C.API_FLOORSHOW, C.API_MESSAGE];
 const hot = (name: string) => ({
@@ -138,6 +139,45 @@ describe('last-seen copies and the notice', () => {
     const afterLogout = await open('page-cart');
     expect(cartNames(afterLogout)).toEqual([]);
     logged();
+  });
+
+  it('a copy of the flash sale counts down from where it would stand now', async () => {
+    const f = useFakes();
+    homeAnswers(f, '兽药');
+    f.api.on(C.API_SECLIST, {
+      status: 0,
+      result: [{ id: 2, goods_name: '秒杀', goods_image_url: 'data:,', prime_cost: '5', countdown: 3600 }],
+    });
+    (await open('page-home')).remove();
+    // kept ten minutes ago
+    for (const copy of f.copies.store.data.values())
+      if (copy && typeof copy === 'object' && 'at' in copy) (copy as { at: number }).at -= 600_000;
+
+    mallGone(f, HOME);
+    const page = await open('page-home');
+    expect(page.querySelector('.home-remain')!.textContent).toMatch(/00:(50:00|49:59) 后结束/);
+    logged();
+  });
+
+  it('a screen that loads once when created tries again when shown again after finding no answer', async () => {
+    const f = useFakes();
+    const paths = [C.API_GOODDETAIL, C.API_GOODSCOMMENT, C.API_HOTSELL];
+    mallGone(f, paths);
+    const page = await mount<Page>('page-detail', { goods_id: 1 });
+    pages.push(page);
+    await settle();
+    await page.updateComplete;
+    expect(notice(page)).toBe('网络不可用，请检查网络设置');
+    logged();
+
+    f.api.on(C.API_GOODDETAIL, { status: 0, goodsDetail: { goods_name: '回来的货' } });
+    f.api.on(C.API_GOODSCOMMENT, { status: 0, list: [] });
+    f.api.on(C.API_HOTSELL, { status: 0, result: [] });
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await settle();
+    await page.updateComplete;
+    expect(f.api.callsTo(C.API_GOODDETAIL)).toHaveLength(2);
+    expect(notice(page)).toBeNull();
   });
 
   it('a failing store is only a miss: the screen loads from the mall as ever', async () => {

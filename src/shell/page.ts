@@ -122,7 +122,7 @@ export abstract class Page extends LitElement {
    * next copy. `apply` sees only what the model read from a reply. A reply that never came
    * leaves what is shown and puts up the notice; the outcome comes back as `latest` gives it.
    */
-  async view<T>(key: string, q: Query<T>, apply: (value: T) => void): Promise<Latest<T | null | undefined> | null> {
+  async view<T>(key: string, q: Query<T>, apply: (value: T, copyAt?: number) => void): Promise<Latest<T | null | undefined> | null> {
     const { copies, api } = services;
     const copyKey = q.keep && { path: q.path, body: q.body, member: q.keep.member };
     let answered = false;
@@ -133,7 +133,7 @@ export abstract class Page extends LitElement {
         const value = q.read(copy.reply);
         if (value === null || value === undefined) return;
         this.#shownAt.set(key, copy.at);
-        apply(value);
+        apply(value, copy.at);
         this.#noteFailing();
       });
     }
@@ -186,8 +186,8 @@ export abstract class Page extends LitElement {
     } catch (err) {
       console.error(err);
     }
-    // A load that leaving cut short is finished now, unless the entry loaded anyway.
-    if (this.#cutShort && this.#reloads === reloads) void this.reload();
+    // A load that leaving cut short, or that found no answer, is tried now, unless the entry loaded anyway.
+    if ((this.#cutShort || this.lost) && this.#reloads === reloads) void this.reload();
     this.#cutShort = false;
   };
 

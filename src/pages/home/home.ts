@@ -101,7 +101,8 @@ export class HomePage extends Page {
     const calls: Promise<unknown>[] = [
       this.section('banner', bannersQuery(), (list) => (this.sysPic = list)),
       this.section('news', headlineQuery(), (item) => (this.kx = item)),
-      this.section('sale', saleQuery(), (list) => this.takeSale(list)),
+      // A copy's countdown has run on since it came.
+      this.section('sale', saleQuery(), (list, copyAt) => this.takeSale(list, copyAt === undefined ? 0 : (Date.now() - copyAt) / 1000)),
       this.section('hot', hotQuery(), ({ list, picture }) => {
         this.hotList = list;
         this.hotpic = picture || undefined;
@@ -128,21 +129,21 @@ export class HomePage extends Page {
   }
 
   /** One section of the entry: what its reply (or copy) gives replaces it; a failure leaves it as it was. */
-  private async section<T>(section: Section | undefined, q: Query<T>, apply: (value: T) => void): Promise<void> {
+  private async section<T>(section: Section | undefined, q: Query<T>, apply: (value: T, copyAt?: number) => void): Promise<void> {
     const settle = () => {
       if (section && !this.settled.has(section)) this.settled = new Set(this.settled).add(section);
     };
-    await this.view(q.path, { ...q, pending: takeEarly(q.path) }, (value) => {
-      apply(value);
+    await this.view(q.path, { ...q, pending: takeEarly(q.path) }, (value, copyAt) => {
+      apply(value, copyAt);
       settle();
     });
     settle();
   }
 
-  private takeSale(list: SaleGoods[]): void {
+  private takeSale(list: SaleGoods[], elapsed = 0): void {
     this.secList = list;
     if (!this.rTime && list.length) {
-      this.rTime = toSeconds(list[0].countdown);
+      this.rTime = Math.max(0, toSeconds(list[0].countdown) - Math.floor(elapsed));
       this.getRTime();
       this.startTicker();
     }
