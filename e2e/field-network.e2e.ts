@@ -58,6 +58,7 @@ describe('field network', () => {
     await expect.poll(() => topPage(page, 'page-product').locator('.product-cat').allTextContents()).toEqual(categories);
     await expect.poll(() => notice(page, 'page-product').textContent(), { timeout: 30_000 }).toMatch(NOTICE_WITH_COPY);
     await onTop(page, 'page-product');
+    await shot(page, 'field-categories-offline');
 
     await page.locator('ion-tab-button[tab=cart]').click();
     const cartAgain = topPage(page, 'page-cart');
