@@ -5,6 +5,8 @@ import { pageHeader } from '../../components/page-header';
 import type { LoadingHandle } from '../../shell/services';
 import { ConstService } from '../../service/const.service';
 import { shown } from '../../model/read';
+import { TIMEOUTS } from '../../providers/api';
+import type { Timer } from '../../config/types';
 import { netNotice } from '../../components/net-notice';
 import { categoriesQuery, positionOf, type Category } from '../../model/goods';
 import { oneAtATime } from '../../components/one-at-a-time';
@@ -21,9 +23,12 @@ export class ProductPage extends Page {
   /** Both columns are at their top: only then does a pull down refresh rather than scroll. */
   @state() private atTop = true;
   private loader?: LoadingHandle;
+  private loaderLimit?: Timer;
 
   protected override onCreate(): void {
     this.loader = this.ui.loading('正在获取数据，请稍候。。。');
+    // On a link that hangs, a read's tries can take most of a minute: the modal keeps to the first.
+    this.loaderLimit = this.setTimer(() => this.closeLoader(), TIMEOUTS.read);
     // A home shortcut tapped while this screen exists selects its category at once.
     this.subscribe('select:product', (idx) => this.selectType(idx));
     void this.reload();
@@ -38,6 +43,8 @@ export class ProductPage extends Page {
   private closeLoader(): void {
     this.loader?.dismiss();
     this.loader = undefined;
+    this.loaderLimit?.clear();
+    this.loaderLimit = undefined;
   }
 
   protected override async load(): Promise<void> {
