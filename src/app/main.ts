@@ -14,15 +14,23 @@ import { browserRandom } from '../platform/random';
 import { installBackButton } from '../platform/back';
 import '../pages/home/home';
 import { MyApp } from './app.component';
+import { LastSeen } from '../providers/last-seen';
 
 AppModule.configure();
 useScreens(loadScreen);
 defineKit();
 const events = new Events();
+const copies = new LastSeen();
+// what was kept for a member goes with the member
+api.onMemberGone = (member) => void copies.dropMember(member);
+// the device's word that it is online is worth a try; its word that it is, while it is not, is not asked
+addEventListener('online', () => api.network.online());
 // a mall that no longer takes the member's token has logged it out: the mine tab shows the login
 api.onSignedOut = () => events.publish('user:loginOut');
 installServices({
   api,
+  copies,
+  network: api.network,
   events,
   ui: kitUi,
   navFor,

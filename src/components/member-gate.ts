@@ -22,10 +22,10 @@ export abstract class MemberListPage extends Page {
   memberId: unknown = undefined;
 
   protected override onCreate(): void {
-    void this.load();
+    void this.reload();
   }
 
-  protected async load(): Promise<void> {
+  protected override async load(): Promise<void> {
     const user = await memberOrPrompt(this);
     if (!user) return;
     this.notLogin = false;

@@ -1,15 +1,56 @@
-// A screen opened from a tap: a double tap opens one screen, not two stacked.
+// Taps that must act once: a double tap opens one screen, not two stacked, and sends one
+// write, not two (two logins, a quantity of 2, a second order).
+import type { Ui } from '../shell/services';
+import { isTransportFailure } from '../providers/api';
+import { TOAST } from '../shell/toasts';
 
-/** `open`, ignored while an earlier call of it is still under way. */
-export function oneAtATime<A extends unknown[]>(open: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let busy = false;
+/** The toast of a write whose reply never came. */
+export const LOST_WRITE = '网络不可用，请稍后重试';
+
+/**
+ * `open`, ignored while an earlier call of it is still under way; with `button`, only while one
+ * for the same button is (each row's own delete, say).
+ */
+export function oneAtATime<A extends unknown[]>(
+  open: (...args: A) => Promise<unknown>,
+  button: (...args: A) => unknown = () => undefined,
+): (...args: A) => Promise<void> {
+  const busy = new Set<unknown>();
   return async (...args) => {
-    if (busy) return;
-    busy = true;
+    const which = button(...args);
+    if (busy.has(which)) return;
+    busy.add(which);
     try {
       await open(...args);
     } finally {
-      busy = false;
+      busy.delete(which);
     }
   };
+}
+
+/**
+ * A tap that sends a write: further taps are dropped until its reply has been handled. A reply
+ * that never came shows "网络不可用，请稍后重试" and leaves the screen as it was (the write
+ * handles answered replies itself and lets a lost one through); any other failure is logged
+ * as "<what> failed". Nothing is ever sent again by itself.
+ */
+export function writeOnce<A extends unknown[]>(
+  page: { readonly ui: Ui },
+  what: string,
+  write: (...args: A) => Promise<unknown>,
+  button?: (...args: A) => unknown,
+): (...args: A) => Promise<void> {
+  return oneAtATime(async (...args: A) => {
+    try {
+      await write(...args);
+    } catch (err) {
+      writeFailed(page, what, err);
+    }
+  }, button);
+}
+
+/** How a write's failure is told: a lost reply as a toast, anything else in the log as "<what> failed". */
+export function writeFailed(page: { readonly ui: Ui }, what: string, err: unknown): void {
+  if (isTransportFailure(err)) page.ui.toast(LOST_WRITE, ...TOAST.standard);
+  else console.error(`${what} failed`, err);
 }

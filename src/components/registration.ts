@@ -1,26 +1,25 @@
 // The registration step shared by the registration and phone-binding screens.
 import type { Page } from '../shell/page';
 import { TOAST } from '../shell/toasts';
-import { ConstService } from '../service/const.service';
-import { msgOf } from '../providers/loose';
-import { isRecord, replyOk } from '../model/read';
-import type { Registration } from '../model/member';
+import { registerMember, type Registration } from '../model/member';
+import type { Answer } from '../model/query';
+import { writeFailed } from './one-at-a-time';
 
 /**
  * Sends a registration (or a phone binding). On success the screen pops and publishes
  * "user:reg", which every open login screen answers by logging in with the new account.
  */
 export async function register(page: Page, body: Registration, failText: string): Promise<void> {
-  let reply: unknown;
+  let answer: Answer;
   try {
-    reply = await page.api.post(ConstService.API_REGISTE, body);
+    answer = await registerMember(page.api, body);
   } catch (err) {
-    console.error('registration failed', err);
+    writeFailed(page, 'registration', err);
     return;
   }
-  if (!isRecord(reply)) return console.error('registration reply is not an object', reply);
-  if (!replyOk(reply)) {
-    page.ui.toast(msgOf(reply, failText), ...TOAST.long);
+  if (answer.malformed) return console.error('registration reply is not an object', answer.malformed.reply);
+  if (!answer.ok) {
+    page.ui.toast(answer.msg || failText, ...TOAST.long);
     return;
   }
   // Left already (back arrow): the member exists, but nobody is logged in behind the user's back.

@@ -3,7 +3,8 @@
 import { html } from 'lit';
 import type { Page } from '../shell/page';
 import type { Timer } from '../config/types';
-import { ConstService } from '../service/const.service';
+import { requestCode } from '../model/member';
+import { writeFailed } from './one-at-a-time';
 import { CODE_IDLE_LABEL, CodeCountdown, type CountdownHost } from '../providers/countdown';
 import { replyOk } from '../model/read';
 import { textField } from './text-field';
@@ -97,14 +98,13 @@ export class SmsCode implements CountdownHost {
   send(body: object): Promise<void> {
     if (!this.enabled || this.requesting) return Promise.resolve();
     this.requesting = true;
-    return this.host.api
-      .post(ConstService.API_VALID_CODE, body)
+    return requestCode(this.host.api, body)
       .then(
         (reply: unknown) => {
           if (replyOk(reply)) this.countdown.start(this.options.sentLabel);
           else this.options.refused(reply);
         },
-        (err) => console.error('code request failed', err),
+        (err) => writeFailed(this.host, 'code request', err),
       )
       .finally(() => (this.requesting = false));
   }

@@ -2,6 +2,8 @@
 // A record stays the object the mall sent: the editor writes into the very record the list
 // shows, and the cart hands the chosen one on to the confirmation as it came.
 import { isRecord, member, records, replyOk, shown } from './read';
+import { ConstService } from '../service/const.service';
+import { query, write, type Mall, type Query } from './query';
 
 /** The parts of an address, as shown: anything but text or a number reads as nothing. */
 export interface AddressParts {
@@ -52,4 +54,18 @@ export function addressLine(rec: AddressRecord | undefined): string {
 /** Consignee and phone joined with no separator. */
 export function contactLine(rec: AddressRecord | undefined): string {
   return shown(rec?.consignee) + shown(rec?.phone);
+}
+
+/** The member's delivery addresses. */
+export function addressesQuery(member_id: unknown): Query<AddressRecord[]> {
+  return query(ConstService.API_GETADDRESS, { member_id }, addressesOf, member_id);
+}
+
+export function deleteAddress(api: Mall, address_id: unknown): Promise<unknown> {
+  return write(api, ConstService.API_ADDREDIT, { address_id, edit_type: '0' });
+}
+
+/** A new address (forms a record) or an edit of one, as the editor's body names it. */
+export function saveAddress(api: Mall, body: Record<string, unknown>, isNew: boolean): Promise<unknown> {
+  return write(api, isNew ? ConstService.API_ADDADDRESS : ConstService.API_ADDREDIT, body, isNew);
 }

@@ -1,8 +1,10 @@
 // The cart and the checkout as the mall sends them: the member's cart lines, and the
 // settlement reply the confirmation and payment steps are opened with.
 import { isOk } from '../providers/loose';
-import { isRecord, member, records, replyOk, shown } from './read';
+import { isRecord, member, okList, records, replyOk, shown } from './read';
 import type { AddressRecord } from './address';
+import { ConstService } from '../service/const.service';
+import { query, send, write, type Answer, type Mall, type Query } from './query';
 
 /** A cart line as the cart shows and settles it. Keys go back to the mall as received. */
 export interface CartLine {
@@ -104,4 +106,56 @@ export function wechatPayment(reply: unknown) {
     timestamp: shown(member(reply, 'timestamp')),
     sign: shown(member(reply, 'paySign')),
   };
+}
+
+/** The member's cart lines. */
+export function cartQuery(member_id: unknown): Query<CartLine[]> {
+  return query(ConstService.API_MYCART, { member_id }, cartLinesOf, member_id);
+}
+
+/** How many lines the member's cart holds; no copy (the goods page's badge). */
+export function cartCountQuery(member_id: unknown): Query<number> {
+  return query(ConstService.API_MYCART, { member_id }, (r) => okList(r, 'result')?.length);
+}
+
+export interface CartAdd {
+  member_id: unknown;
+  goods_id: unknown;
+  goods_num: number;
+  goods_specifications: unknown;
+}
+
+export function addToCart(api: Mall, body: CartAdd): Promise<Answer> {
+  return send(api, ConstService.API_CARTADD, body, true);
+}
+
+export function removeCartLine(api: Mall, member_id: unknown, goods_id: unknown): Promise<unknown> {
+  return write(api, ConstService.API_DELCART, { member_id, goods_id });
+}
+
+export function clearCart(api: Mall, member_id: unknown): Promise<unknown> {
+  return write(api, ConstService.API_CARTCLEAR, { member_id });
+}
+
+export interface SettlementRequest {
+  address_id: unknown;
+  member_id: unknown;
+  goods: { goods_id: unknown; goods_num: number; goods_specifications: unknown }[];
+}
+
+/** Forms the order of the ticked lines: its reply as the confirmation is opened with it, or null when refused. */
+export async function settle(api: Mall, body: SettlementRequest): Promise<Record<string, unknown> | null> {
+  return formedOrder(await write(api, ConstService.API_SETTLEMENT, body, true));
+}
+
+/** The mall's signature of an Alipay order string; undefined when refused or unsigned. */
+export async function alipaySignature(api: Mall, content: string): Promise<string | undefined> {
+  const reply = await write(api, ConstService.API_ALIPAY, { content });
+  const signature = member(reply, 'signature');
+  return replyOk(reply) && typeof signature === 'string' && signature ? signature : undefined;
+}
+
+/** The WeChat Pay parameters the mall prepared for an order; sent once, like every payment step. */
+export async function wechatPrepay(api: Mall, order_sn: unknown): Promise<ReturnType<typeof wechatPayment>> {
+  return wechatPayment(await api.get(ConstService.API_WXPAY, { state: order_sn }));
 }

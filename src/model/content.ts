@@ -2,7 +2,9 @@
 // shown texts; a body stays markup (text only) for the article to clean; codes the screens
 // hand back to the mall stay as sent.
 import { sameCode } from '../providers/loose';
-import { shown } from './read';
+import { isRecord, member, okList, records, replyOk, shown } from './read';
+import { ConstService } from '../service/const.service';
+import { query, type Query } from './query';
 
 /** A body as markup; anything but text has none. */
 const markup = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -42,4 +44,61 @@ export const isUnread = (m: { read_type?: unknown }): boolean => sameCode(m.read
 /** Splits messages by read state, keeping the server order. */
 export function splitMessages(list: readonly MessageItem[]): { unreadList: MessageItem[]; readList: MessageItem[] } {
   return { unreadList: list.filter(isUnread), readList: list.filter((m) => !isUnread(m)) };
+}
+
+/** The newest news item, the home screen's headline. */
+export function headlineQuery(): Query<NewsItem> {
+  return query(
+    ConstService.API_PROMOTION,
+    {},
+    (r) => {
+      const list = member(r, 'list');
+      const first: unknown = replyOk(r) && Array.isArray(list) ? list[0] : undefined;
+      return isRecord(first) ? newsOf([first])[0] : undefined;
+    },
+    null,
+  );
+}
+
+export function newsQuery(): Query<NewsItem[]> {
+  return query(ConstService.API_PROMOTION, {}, (r) => (replyOk(r) ? newsOf(records(member(r, 'list'))) : undefined));
+}
+
+/** How many messages the mall lists for nobody in particular. */
+export function messageCountQuery(): Query<number> {
+  return query(
+    ConstService.API_MESSAGE,
+    {},
+    (r) => {
+      const list = member(r, 'list');
+      return replyOk(r) && Array.isArray(list) ? list.length : undefined;
+    },
+    null,
+  );
+}
+
+/** A member's messages, as the mall sent them; the home screen counts the unread. */
+export function messagesQuery(member_id: unknown): Query<MessageItem[]> {
+  return query(
+    ConstService.API_MESSAGE,
+    { member_id },
+    (r) => {
+      const list = okList(r, 'list');
+      return list && messagesOf(list);
+    },
+    member_id,
+  );
+}
+
+/** A member's unread count, read as the home badge always has: from any reply that lists messages. */
+export function unreadCountQuery(member_id: unknown): Query<number> {
+  return query(
+    ConstService.API_MESSAGE,
+    { member_id },
+    (r) => {
+      const list = member(r, 'list');
+      return Array.isArray(list) ? records(list).filter(isUnread).length : undefined;
+    },
+    member_id,
+  );
 }

@@ -2,7 +2,9 @@
 // are already `shown` (a malformed member is ''); codes the screens only pass back to the
 // mall (a goods id, a variant id) stay as the mall sent them.
 import { sameCode } from '../providers/loose';
-import { isRecord, records, shown } from './read';
+import { isRecord, member, okList, records, replyOk, shown } from './read';
+import { ConstService } from '../service/const.service';
+import { query, type Query } from './query';
 
 /** A goods in a list: search results, a category's goods, the hot sellers. */
 export interface GoodsSummary {
@@ -209,4 +211,62 @@ export function categoriesOf(result: unknown): Category[] {
 export function positionOf(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
   return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+// The catalogue's entry loads. Everything here is the same for every shopper: copies kept under nobody.
+
+export function bannersQuery(): Query<Banner[]> {
+  return query(ConstService.API_SYSPICTURE, {}, (r) => mapped(okList(r, 'result'), bannersOf), null);
+}
+
+export function saleQuery(): Query<SaleGoods[]> {
+  return query(ConstService.API_SECLIST, {}, (r) => mapped(okList(r, 'result'), saleGoods), null);
+}
+
+/** The hot sellers and the picture over them. */
+export function hotQuery(): Query<{ list: GoodsSummary[]; picture: string }> {
+  return query(
+    ConstService.API_HOTSELL,
+    {},
+    (r) => mapped(okList(r, 'result'), (list) => ({ list: homeHotList(list), picture: shown(member(r, 'picture')) })),
+    null,
+  );
+}
+
+/** The hot sellers as the goods page lists them; no copy. */
+export function hotSellersQuery(): Query<GoodsSummary[]> {
+  return query(ConstService.API_HOTSELL, {}, (r) => mapped(okList(r, 'result'), goodsSummaries));
+}
+
+export function floorsQuery(): Query<Floor[]> {
+  return query(ConstService.API_FLOORSHOW, {}, (r) => mapped(okList(r, 'list'), floorsOf), null);
+}
+
+export function categoriesQuery(): Query<Category[]> {
+  return query(ConstService.API_GOODSTYLELIST, {}, (r) => (replyOk(r) ? categoriesOf(member(r, 'result')) : undefined), null);
+}
+
+/** One category's goods, best sellers first. */
+export function typeGoodsQuery(type_id: unknown): Query<GoodsSummary[]> {
+  return query(ConstService.API_GOODSLIST, { type_id, sorttype: 1 }, (r) => mapped(okList(r, 'result'), goodsSummaries), null);
+}
+
+/** The goods whose names hold `keyword`; no copy is kept of a search. */
+export function searchQuery(keyword: string): Query<GoodsSummary[]> {
+  // A refusal lists nothing found.
+  return query(ConstService.API_SEARCH, { dictionary_name: '', keyword, sorttype: 1 }, (r) =>
+    replyOk(r) ? goodsSummaries(records(member(r, 'result'))) : [],
+  );
+}
+
+export function goodsPageQuery(goods_id: unknown): Query<GoodsPage> {
+  return query(ConstService.API_GOODDETAIL, { goods_id }, (r) => (isRecord(r) && replyOk(r) ? goodsPageOf(r) : undefined), null);
+}
+
+export function reviewsQuery(goods_id: unknown): Query<ReviewGroup[]> {
+  return query(ConstService.API_GOODSCOMMENT, { goods_id }, (r) => mapped(okList(r, 'list'), reviewsOf), null);
+}
+
+function mapped<T>(list: Record<string, unknown>[] | undefined, read: (list: Record<string, unknown>[]) => T): T | undefined {
+  return list ? read(list) : undefined;
 }

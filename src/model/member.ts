@@ -2,6 +2,8 @@
 // coupons, favourites, points and the contact page. Every reader takes a reply as `unknown`.
 import { isRecord, member, records, replyOk, shown } from './read';
 import { isOk, sameCode } from '../providers/loose';
+import { ConstService } from '../service/const.service';
+import { answerOf, query, send, write, type Answer, type Mall, type Query } from './query';
 
 /**
  * The logged-in member's record as the login reply gave it and the session keeps it. The mall
@@ -151,4 +153,105 @@ export function creditOf(reply: unknown): string | undefined {
 export function contactOf(reply: unknown): { title?: string; content?: string } | undefined {
   const result = member(reply, 'result');
   return isRecord(result) ? { title: textOf(result.title), content: textOf(result.content) } : undefined;
+}
+
+/** The member's favourites. */
+export function favouritesQuery(member_id: unknown): Query<Favourite[]> {
+  return query(ConstService.API_GETCOLLECTQUERY, { member_id }, favouritesOf, member_id);
+}
+
+/** Whether `goods_id` is among the member's favourites (undefined when the mall refused to say). */
+export function isFavouriteQuery(member_id: unknown, goods_id: unknown): Query<boolean> {
+  return query(ConstService.API_GETCOLLECTQUERY, { member_id }, (r) => {
+    if (!replyOk(r)) return undefined;
+    return records(member(r, 'result')).some((f) => sameCode(f.goods_id, goods_id));
+  });
+}
+
+export function addFavourite(api: Mall, member_id: unknown, goods_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_COLLECTADD, { member_id, goods_id });
+}
+
+export function removeFavourite(api: Mall, member_id: unknown, goods_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_MYCOLLECTDEL, { member_id, goods_id });
+}
+
+/** The member's coupons in one state (0 unused, 1 used, 2 expired). */
+export function couponsQuery(member_id: unknown, gift_certificate_status: CouponState): Query<Coupon[]> {
+  return query(ConstService.API_GETCOUNPONS, { member_id, gift_certificate_status }, couponsOf, member_id);
+}
+
+export function pointsQuery(member_id: unknown): Query<string> {
+  return query(ConstService.API_POINT, { member_id }, creditOf, member_id);
+}
+
+/** The contact page's texts; a reply that says success without them is `missing`, told apart from a refusal (nothing). */
+export function contactQuery(): Query<{ title?: string; content?: string; missing?: true }> {
+  return query(ConstService.API_CONTACT, {}, (r) => (replyOk(r) ? (contactOf(r) ?? { missing: true }) : undefined));
+}
+
+/** A login's reply: what it came to (null for a reply that is no object), the mall's word, and the reply for the log. */
+export interface LoginAnswer {
+  outcome: LoginOutcome | null;
+  msg: string;
+  reply: unknown;
+}
+
+async function loginWith(reply: Promise<unknown>, read: (reply: unknown) => LoginOutcome): Promise<LoginAnswer> {
+  const r = await reply;
+  return { outcome: isRecord(r) ? read(r) : null, msg: answerOf(r).msg, reply: r };
+}
+
+export function passwordLogin(api: Mall, account: string | undefined, member_password: string | undefined): Promise<LoginAnswer> {
+  return loginWith(write(api, ConstService.API_LOGIN, { account, member_password, login_type: '1' }), passwordLoginOf);
+}
+
+/** A WeChat (1) or QQ (2) identity's login; `headers` are any the identity's provider asks to pass on. */
+export function identityLogin(api: Mall, login_type: 1 | 2, openid: string, headers?: Record<string, string>): Promise<LoginAnswer> {
+  return loginWith(api.post(ConstService.API_TLOGIN, { login_type, openid }, headers ? { headers } : {}), identityLoginOf);
+}
+
+/** A GET of the WeChat open platform (code exchange, user information): outside the mall, sent once. */
+export function openPlatform(api: Mall, url: string): Promise<unknown> {
+  return api.getSource(url);
+}
+
+/** A registration or a phone binding: it forms an account, so it carries a key. */
+export function registerMember(api: Mall, body: Registration): Promise<Answer> {
+  return send(api, ConstService.API_REGISTE, body, true);
+}
+
+/** Asks the mall to text a verification code. */
+export function requestCode(api: Mall, body: object): Promise<unknown> {
+  return write(api, ConstService.API_VALID_CODE, body);
+}
+
+export function resetPassword(api: Mall, body: { account?: string; new_password?: string; valid_code?: string }): Promise<Answer> {
+  return send(api, ConstService.API_FORGET, body);
+}
+
+/** An upload's reply: taken (its success flag is `states`, not `status`), the picture it names, and the reply for the log. */
+export interface Upload {
+  taken: boolean;
+  picture?: { imgUrl: string; imgNames: string };
+  reply: unknown;
+}
+
+/** Uploads a picture (Base64 JPEG). */
+export async function uploadPicture(api: Mall, bs: string): Promise<Upload> {
+  const reply = await write(api, ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs });
+  return { taken: sameCode(member(reply, 'states'), 0), picture: uploadedPictureOf(reply), reply };
+}
+
+export function saveAvatar(api: Mall, member_id: unknown, imgUrl: string): Promise<unknown> {
+  return write(api, ConstService.API_HEAD, { member_id, imgUrl });
+}
+
+export function updateProfile(api: Mall, body: Record<string, unknown>): Promise<Answer> {
+  return send(api, ConstService.API_UPDATEINFO, body);
+}
+
+/** Marks a message read. */
+export function markRead(api: Mall, member_id: unknown, advertisement_id: unknown): Promise<unknown> {
+  return write(api, ConstService.API_MSGREAD, { member_id, advertisement_id });
 }

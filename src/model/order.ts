@@ -3,6 +3,8 @@
 // Members only shown stay as they came and are shown through `shown`; keys go back as received.
 import { sameCode } from '../providers/loose';
 import { isRecord, member, records, replyOk } from './read';
+import { ConstService } from '../service/const.service';
+import { query, send, write, type Answer, type Mall, type Query } from './query';
 
 export interface OrderLine {
   goods_id: unknown;
@@ -156,4 +158,38 @@ export function evaluationBody(order: OrderRecord, pi: number, comment: string, 
     seller_speed_score: '5',
     seller_attitude_score: '5',
   };
+}
+
+/** The member's orders, every state (a refused reply lists none). */
+export function ordersQuery(member_id: unknown): Query<OrderRecord[]> {
+  return query(ConstService.API_ORDER, { member_id, type: '1' }, ordersOf, member_id);
+}
+
+/** The member's paid orders, for after-sales; no copy. */
+export function refundableQuery(member_id: unknown): Query<OrderRecord[]> {
+  return query(ConstService.API_ORDER, { member_id, type: '1' }, refundable);
+}
+
+/** Whether the mall took the deletion. */
+export async function deleteOrder(api: Mall, order_id: unknown): Promise<boolean> {
+  return replyOk(await write(api, ConstService.API_DELORDER, { order_id }));
+}
+
+export function confirmReceipt(api: Mall, order_id: unknown): Promise<unknown> {
+  return write(api, ConstService.API_RECEV, { order_id });
+}
+
+/** Whether the mall took the review of line `pi`. */
+export async function evaluate(api: Mall, order: OrderRecord, pi: number, comment: string, memberId: unknown): Promise<boolean> {
+  return replyOk(await write(api, ConstService.API_EVALUATION, evaluationBody(order, pi, comment, memberId), true));
+}
+
+/** A parcel's events; no copy (null when refused). */
+export function trackQuery(express_name: unknown, tracking_no: unknown): Query<TraceEvent[]> {
+  return query(ConstService.API_TRACK, { express_name, tracking_no }, tracesOf);
+}
+
+/** A refund request for an order: it forms one, so it carries a key. */
+export function requestRefund(api: Mall, body: Record<string, unknown>): Promise<Answer> {
+  return send(api, ConstService.API_BACKORDER, body, true);
 }

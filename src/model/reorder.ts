@@ -1,6 +1,7 @@
 // Buying an order again: its lines go into the cart one by one, each with the variant it was
 // bought in, and the cart shows the lines that went in ticked.
 import { ConstService } from '../service/const.service';
+import type { RequestOptions } from '../providers/api';
 import { sameCode } from '../providers/loose';
 import { goodsPageOf } from './goods';
 import { isRecord, member, replyOk, shown } from './read';
@@ -8,7 +9,7 @@ import type { OrderLine, OrderRecord } from './order';
 import type { CartLine } from './cart';
 
 interface Poster {
-  post(path: string, body?: object): Promise<unknown>;
+  post(path: string, body?: object, options?: RequestOptions): Promise<unknown>;
 }
 interface Storage {
   getSession(key: string): Promise<unknown>;
@@ -52,7 +53,7 @@ async function variantOf(api: Poster, line: OrderLine): Promise<Variant> {
   if (named(line.goods_specifications)) return { key: line.goods_specifications };
   let reply: unknown;
   try {
-    reply = await api.post(ConstService.API_GOODDETAIL, { goods_id: line.goods_id });
+    reply = await api.post(ConstService.API_GOODDETAIL, { goods_id: line.goods_id }, { read: true });
   } catch (err) {
     console.error('goods of a reordered line could not be read', err);
     return 'refused';
@@ -86,7 +87,8 @@ export async function reorder(api: Poster, memberId: unknown, order: Pick<OrderR
     };
     let reply: unknown;
     try {
-      reply = await api.post(ConstService.API_CARTADD, body);
+      // It adds to the cart: a key, so the mall adds it once should the same request go again.
+      reply = await api.post(ConstService.API_CARTADD, body, { once: true });
     } catch (err) {
       // Not sent again: the mall may have taken it. The cart will show whether it did.
       console.error('reordered line not added', err);
@@ -147,7 +149,7 @@ export async function takeTicks(storage: Storage, memberId: unknown, lines: Cart
 export async function addAsGoodsPage(api: Poster, memberId: unknown, goodsId: unknown): Promise<'added' | 'refused' | 'failed'> {
   let page: unknown;
   try {
-    page = await api.post(ConstService.API_GOODDETAIL, { goods_id: goodsId });
+    page = await api.post(ConstService.API_GOODDETAIL, { goods_id: goodsId }, { read: true });
   } catch (err) {
     console.error('goods could not be read', err);
     return 'failed';
@@ -156,7 +158,7 @@ export async function addAsGoodsPage(api: Poster, memberId: unknown, goodsId: un
   const first = goodsPageOf(page).specificationlist?.[0];
   const body = { member_id: memberId, goods_id: goodsId, goods_num: 1, goods_specifications: first ? first.specifications_id : 0 };
   try {
-    return replyOk(await api.post(ConstService.API_CARTADD, body)) ? 'added' : 'refused';
+    return replyOk(await api.post(ConstService.API_CARTADD, body, { once: true })) ? 'added' : 'refused';
   } catch (err) {
     console.error('cart addition failed', err);
     return 'failed';

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Api, queryOf } from './api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api, HttpError, TransportError, queryOf, type RequestOptions } from './api';
 import { SessionStore, type KeyValueMedium } from './session';
 import { isOk, msgOf, sameCode } from './loose';
 import { ConstService } from '../service/const.service';
@@ -37,8 +37,8 @@ describe('Api requests', () => {
     const store = new SessionStore(memory());
     await store.set(ConstService.LOGIN_USER, { id: 1, token: 'tok' });
     const api = new Api('http://m/', store, fetchFn);
-    await api.post(ConstService.API_TLOGIN, { login_type: 1, openid: 'o1' }, { 'X-Provider-Token': 'wx' });
-    expect(seen[0].init.headers).toEqual({ 'X-Provider-Token': 'wx', 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    await api.post(ConstService.API_TLOGIN, { login_type: 1, openid: 'o1' }, { headers: { 'X-Provider-Token': 'wx' } });
+    expect(seen[0].init.headers).toEqual({ 'Content-Type': 'application/json', 'X-Provider-Token': 'wx', Authorization: 'Bearer tok' });
     expect(JSON.parse(seen[0].init.body as string)).toEqual({ login_type: 1, openid: 'o1' });
   });
 
@@ -84,15 +84,6 @@ describe('Api requests', () => {
   ])('takes the error path on %s', async (_name, reply) => {
     const { fetchFn } = recordingFetch(reply as () => Response);
     const api = new Api('http://m/', new SessionStore(memory()), fetchFn);
-    await expect(api.post('Api/x', {})).rejects.toBeTruthy();
-  });
-
-  it('gives up on a hung request', async () => {
-    const fetchFn = ((_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) =>
-        init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
-      )) as unknown as typeof fetch;
-    const api = new Api('http://m/', new SessionStore(memory()), fetchFn, 20);
     await expect(api.post('Api/x', {})).rejects.toBeTruthy();
   });
 });
@@ -163,5 +154,170 @@ describe('session store', () => {
     });
     await expect(store.set('proIdx', 3)).resolves.toBeUndefined();
     expect(logged()).toEqual([['session write failed', 'proIdx', expect.objectContaining({ message: 'quota' })]]);
+  });
+});
+
+type Step = 'ok' | 'refused' | 'rejected' | 'broken' | 'hang' | 'http 500' | 'not json';
+
+/** A fetch that plays `steps` in turn (the last one again once they run out), noting when each call came. */
+function scriptedFetch(steps: Step[]) {
+  const calls: { at: number; headers: Record<string, string> }[] = [];
+  const fetchFn = ((_url: string, init: RequestInit) => {
+    calls.push({ at: Date.now(), headers: { ...(init.headers as Record<string, string>) } });
+    const step = steps[Math.min(calls.length - 1, steps.length - 1)];
+    switch (step) {
+      case 'ok':
+        return Promise.resolve(json({ status: 0, result: [] }));
+      case 'refused':
+        return Promise.resolve(json({ status: 1, msg: '库存不足' }));
+      case 'http 500':
+        return Promise.resolve(json({ status: 0 }, 500));
+      case 'not json':
+        return Promise.resolve(new Response('<html>502</html>'));
+      case 'rejected':
+        return Promise.reject(new TypeError('Failed to fetch'));
+      case 'broken': {
+        const body = new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"status":0,"res'));
+            c.error(new TypeError('connection reset'));
+          },
+        });
+        return Promise.resolve(new Response(body));
+      }
+      case 'hang':
+        return new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
+    }
+  }) as unknown as typeof fetch;
+  return { calls, fetchFn };
+}
+
+describe('tries and time-outs', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+    // The jitter at its middle: pauses of exactly 1 s and 3 s.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const read: RequestOptions = { read: true };
+  const write: RequestOptions = {};
+
+  it.each<[string, RequestOptions, Step[], 'ok' | typeof TransportError | typeof HttpError | typeof SyntaxError, number[]]>([
+    ['a read that comes through on its third try', read, ['rejected', 'rejected', 'ok'], 'ok', [0, 1000, 4000]],
+    ['a read failing three times', read, ['rejected'], TransportError, [0, 1000, 4000]],
+    ['a read whose body breaks off once', read, ['broken', 'ok'], 'ok', [0, 1000]],
+    ['a read that hangs, then answers', read, ['hang', 'ok'], 'ok', [0, 13000]],
+    ['a read answered with HTTP 500', read, ['http 500', 'ok'], HttpError, [0]],
+    ['a read answered with a page that is not JSON', read, ['not json', 'ok'], SyntaxError, [0]],
+    ['a read the mall refused', read, ['refused', 'ok'], 'ok', [0]],
+    ['a write that fails in transport', write, ['rejected', 'ok'], TransportError, [0]],
+    ['a write whose body breaks off', write, ['broken', 'ok'], TransportError, [0]],
+    ['a forming write that fails in transport', { once: true }, ['rejected', 'ok'], TransportError, [0]],
+  ])('%s', async (_name, options, steps, outcome, times) => {
+    const { calls, fetchFn } = scriptedFetch(steps);
+    const api = new Api('http://m/', new SessionStore(memory()), fetchFn);
+    const result = api.post('Api/x', {}, options).then(
+      () => 'ok',
+      (err: unknown) => err,
+    );
+    await vi.runAllTimersAsync();
+    const got = await result;
+    if (outcome === 'ok') expect(got).toBe('ok');
+    else expect(got).toBeInstanceOf(outcome);
+    expect(calls.map((c) => c.at)).toEqual(times);
+  });
+
+  it.each([
+    ['a read', read, 12000],
+    ['a write', write, 20000],
+  ])('%s times out after its limit', async (_name, options, limit) => {
+    const { fetchFn } = scriptedFetch(['hang']);
+    const api = new Api('http://m/', new SessionStore(memory()), fetchFn, { retries: [] });
+    const failure = api.post('Api/x', {}, options).catch((err: unknown) => err);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    const err = await failure;
+    expect(err).toBeInstanceOf(TransportError);
+    expect((err as TransportError).kind).toBe('timeout');
+    expect(Date.now()).toBe(limit);
+  });
+
+  it.each<[string, Step[], number, number]>([
+    ['while the first try hangs', ['hang'], 500, 1],
+    ['in the pause before a second try', ['rejected'], 500, 1],
+    ['in the pause before the third', ['rejected'], 2500, 2],
+  ])('leaving the screen %s ends the read', async (_name, steps, leaveAt, tries) => {
+    const { calls, fetchFn } = scriptedFetch(steps);
+    const api = new Api('http://m/', new SessionStore(memory()), fetchFn);
+    const leaving = new AbortController();
+    const failure = api.post('Api/x', {}, { read: true, signal: leaving.signal }).catch((err: unknown) => err);
+    await vi.advanceTimersByTimeAsync(leaveAt);
+    leaving.abort();
+    expect((await failure) as DOMException).toMatchObject({ name: 'AbortError' });
+    await vi.runAllTimersAsync();
+    expect(calls.length).toBe(tries);
+  });
+
+  it('tells the network listeners once when the mall answers after failures', async () => {
+    const { fetchFn } = scriptedFetch(['rejected', 'rejected', 'http 500', 'ok']);
+    const api = new Api('http://m/', new SessionStore(memory()), fetchFn);
+    const back = vi.fn();
+    api.network.onBack(back);
+    for (let i = 0; i < 4; i++) await api.post('Api/x', {}).catch(() => undefined);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(api.network.down).toBe(false);
+  });
+});
+
+describe('idempotency keys', () => {
+  function keyedApi(steps: Step[]) {
+    const { calls, fetchFn } = scriptedFetch(steps);
+    let n = 0;
+    const api = new Api('http://m/', new SessionStore(memory()), fetchFn, {}, () => `key-${++n}`);
+    return { api, keys: () => calls.map((c) => c.headers['Idempotency-Key']) };
+  }
+  const add = { member_id: 7, goods_id: 3, goods_num: 1 };
+  const other = { member_id: 7, goods_id: 4, goods_num: 1 };
+
+  it.each<[string, Step[], object[], (string | undefined)[]]>([
+    ['the same request after a lost reply goes with the same key', ['rejected', 'ok'], [add, add], ['key-1', 'key-1']],
+    ['a broken-off reply keeps the key too', ['broken', 'broken', 'ok'], [add, add, add], ['key-1', 'key-1', 'key-1']],
+    ['a new attempt after a success gets a new key', ['ok', 'ok'], [add, add], ['key-1', 'key-2']],
+    ['a changed request after a lost reply gets a new key', ['rejected', 'ok', 'ok'], [add, other, add], ['key-1', 'key-2', 'key-3']],
+    ['an answered refusal ends the attempt', ['refused', 'ok'], [add, add], ['key-1', 'key-2']],
+    ['an HTTP error ends the attempt', ['http 500', 'ok'], [add, add], ['key-1', 'key-2']],
+  ])('%s', async (_name, steps, bodies, expected) => {
+    const { api, keys } = keyedApi(steps);
+    for (const body of bodies) await api.post('Api/collect/shoppingCartAdd', body, { once: true }).catch(() => undefined);
+    expect(keys()).toEqual(expected);
+  });
+
+  it('reads and other writes carry no key', async () => {
+    const { api, keys } = keyedApi(['ok']);
+    await api.post('Api/a', add, { read: true });
+    await api.post('Api/b', add);
+    await api.post('Api/c', add, { headers: { 'X-Extra': '1' } });
+    expect(keys()).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('the member leaving', () => {
+  it('names the member whose record was cleared, by logout or by a refused token', async () => {
+    const gone: unknown[] = [];
+    const { fetchFn } = recordingFetch(() => json({ status: 1, msg: '请先登录' }));
+    const store = new SessionStore(memory());
+    const api = new Api('http://m/', store, fetchFn);
+    api.onMemberGone = (m) => gone.push(m);
+    await store.set(ConstService.LOGIN_USER, { id: 1 });
+    void api.setSession(ConstService.LOGIN_USER, null);
+    expect(await api.getSession(ConstService.LOGIN_USER)).toBeNull();
+    await store.set(ConstService.LOGIN_USER, { id: 2, token: 't' });
+    await api.post('Api/x', { member_id: 2 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(gone).toEqual([{ id: 1 }, { id: 2, token: 't' }]);
   });
 });

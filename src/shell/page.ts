@@ -1,14 +1,24 @@
 import { LitElement } from 'lit';
-import { property } from 'lit/decorators.js';
+import { property, state } from 'lit/decorators.js';
 import { services, type Nav, type Params } from './services';
 import type { AppEvents, EventName, Handler, PayloadArgs } from './events';
 import type { Timer } from '../config/types';
 import { isRecord } from '../model/read';
 import type { UserInfo } from '../model/member';
 import { ConstService } from '../service/const.service';
+import { isAborted, isTransportFailure } from '../providers/api';
+import { ask, type Query } from '../model/query';
 
 /** What a request made through `latest` came to: its reply, or the failure. */
 export type Latest<T> = { reply: T; error?: undefined } | { reply?: undefined; error: unknown };
+
+/**
+ * An entry load that found no answer: the screen keeps what it shows, and `at` is when that
+ * came from the mall (undefined when it shows nothing of its own).
+ */
+export interface Lost {
+  at?: number;
+}
 
 /**
  * Base of every screen. Pages render into light DOM so the kit's transitions find
@@ -18,9 +28,26 @@ export abstract class Page extends LitElement {
   /** Named parameters of the push that opened this screen. */
   @property({ attribute: false }) navParams: Params = {};
 
+  /** Set while the screen's entry loads found no answer; the notice bar shows it. */
+  @state() lost: Lost | null = null;
+
   private disposers = new Set<() => void>();
   private readonly newest = new Map<string, number>();
   private created = false;
+  /** Ends the current load's requests and tries: a newer load, or the screen leaving. */
+  #control = new AbortController();
+  #reloads = 0;
+  /** Loads under way; one still out when the screen is covered is ended, and done again on its return. */
+  #running = 0;
+  #cutShort = false;
+  /** Ends the screen's wait for the link to come back; not counted among its own resources. */
+  #offBack: (() => void) | undefined;
+  /** When what each load shows came from the mall (a copy's time, or its fresh reply's). */
+  readonly #shownAt = new Map<string, number>();
+  /** Loads whose fresh reply has come this life: a copy no longer draws over them. */
+  readonly #fresh = new Set<string>();
+  /** Loads whose latest try found no answer, with the time of what they show. */
+  readonly #failing = new Map<string, number | undefined>();
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -32,13 +59,19 @@ export abstract class Page extends LitElement {
     if (!this.created) {
       this.created = true;
       this.addEventListener('ionViewDidEnter', this.entered);
+      this.addEventListener('ionViewWillLeave', this.#leave);
+      this.#offBack = services.network?.onBack(this.#back);
       this.onCreate();
     }
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.#control.abort();
+    this.#offBack?.();
+    this.#offBack = undefined;
     this.removeEventListener('ionViewDidEnter', this.entered);
+    this.removeEventListener('ionViewWillLeave', this.#leave);
     for (const dispose of this.disposers) dispose();
     this.disposers.clear();
     this.created = false;
@@ -55,12 +88,107 @@ export abstract class Page extends LitElement {
   /** Entry handler: runs every time the screen comes into view. */
   ionViewDidEnter(): void {}
 
+  /** The screen's entry loads; `reload` runs it. */
+  protected load(): unknown {
+    return undefined;
+  }
+
+  /**
+   * Loads the screen again: the entry handler, a pull, "重试" and the link coming back all come
+   * here. The previous load's requests still under way end, so only the newest counts.
+   */
+  reload(): Promise<void> {
+    this.#control.abort();
+    this.#control = new AbortController();
+    this.#reloads++;
+    this.#running++;
+    return Promise.resolve()
+      .then(() => this.load())
+      .then(
+        () => undefined,
+        (err) => console.error('load failed', err),
+      )
+      .finally(() => this.#running--);
+  }
+
+  /** Ends when the current load is overtaken or the screen leaves. */
+  get signal(): AbortSignal {
+    return this.#control.signal;
+  }
+
+  /**
+   * Runs an entry load as the newest under `key`. Its last-seen copy (when it keeps one and no
+   * fresh reply has come yet) is drawn at once, then the fresh reply replaces it and becomes the
+   * next copy. `apply` sees only what the model read from a reply. A reply that never came
+   * leaves what is shown and puts up the notice; the outcome comes back as `latest` gives it.
+   */
+  async view<T>(key: string, q: Query<T>, apply: (value: T, copyAt?: number) => void): Promise<Latest<T | null | undefined> | null> {
+    const { copies, api } = services;
+    const copyKey = q.keep && { path: q.path, body: q.body, member: q.keep.member };
+    let answered = false;
+    const seq = (this.newest.get(key) ?? 0) + 1;
+    if (copyKey && copies && !this.#fresh.has(key)) {
+      void copies.read(copyKey).then((copy) => {
+        if (!copy || answered || this.#fresh.has(key) || this.newest.get(key) !== seq || !this.alive) return;
+        const value = q.read(copy.reply);
+        if (value === null || value === undefined) return;
+        this.#shownAt.set(key, copy.at);
+        apply(value, copy.at);
+        this.#noteFailing();
+      });
+    }
+    const outcome = await this.latest(key, () => q.pending ?? ask(api, q.path, q.body, this.signal));
+    answered = true;
+    if (!outcome) return null;
+    if (outcome.error !== undefined) {
+      if (isTransportFailure(outcome.error)) {
+        this.#failing.set(key, this.#shownAt.get(key));
+        this.#noteFailing();
+      }
+      return outcome;
+    }
+    this.#failing.delete(key);
+    this.#noteFailing();
+    const value = q.read(outcome.reply);
+    if (value !== null && value !== undefined) {
+      this.#fresh.add(key);
+      this.#shownAt.set(key, Date.now());
+      apply(value);
+      if (copyKey && copies) void copies.keep(copyKey, outcome.reply);
+    }
+    return { reply: value };
+  }
+
+  #noteFailing(): void {
+    if (!this.#failing.size) {
+      if (this.lost) this.lost = null;
+      return;
+    }
+    const times = [...this.#failing.keys()].map((k) => this.#shownAt.get(k)).filter((t): t is number => t !== undefined);
+    this.lost = { at: times.length ? Math.min(...times) : undefined };
+  }
+
+  /** The link is back: the screen on top loads once more if its last load found no answer. */
+  #back = () => {
+    if (this.lost && this.alive && this.checkVisibility()) void this.reload();
+  };
+
+  #leave = () => {
+    if (this.#running) this.#cutShort = true;
+    this.#control.abort();
+    this.#control = new AbortController();
+  };
+
   private entered = () => {
+    const reloads = this.#reloads;
     try {
       this.ionViewDidEnter();
     } catch (err) {
       console.error(err);
     }
+    // A load that leaving cut short, or that found no answer, is tried now, unless the entry loaded anyway.
+    if ((this.#cutShort || this.lost) && this.#reloads === reloads) void this.reload();
+    this.#cutShort = false;
   };
 
   /** True while the screen is on a stack; replies that arrive later must not act on the app. */
@@ -70,6 +198,9 @@ export abstract class Page extends LitElement {
 
   get api() {
     return services.api;
+  }
+  get copies() {
+    return services.copies;
   }
   get ui() {
     return services.ui;
@@ -117,6 +248,8 @@ export abstract class Page extends LitElement {
     try {
       outcome = { reply: await request() };
     } catch (error) {
+      // A load ended by a newer one or by leaving has nobody left to tell.
+      if (isAborted(error)) return null;
       console.error(`${key} failed`, error);
       outcome = { error };
     }

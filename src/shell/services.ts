@@ -10,6 +10,8 @@ import type { PhotoPicker } from '../platform/photos';
 import type { DeviceChrome } from '../platform/device';
 import type { SecureRandom } from '../platform/random';
 import type { CodeScanner } from '../platform/scanner';
+import type { LastSeenStore } from '../providers/last-seen';
+import type { Network } from '../providers/network';
 
 export type ApiClient = Pick<Api, '_URL' | 'post' | 'get' | 'getSource' | 'setSession' | 'getSession'>;
 
@@ -74,6 +76,10 @@ export interface PlatformLayers {
 
 export interface Services {
   api: ApiClient;
+  /** The last-seen copies of entry loads. */
+  copies: LastSeenStore;
+  /** Whether the mall answers; tells screens when it does again. */
+  network: Network;
   events: Events;
   ui: Ui;
   platform: PlatformLayers;

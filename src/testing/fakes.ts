@@ -14,12 +14,45 @@ import {
 } from '../shell/services';
 import type { Page } from '../shell/page';
 import { CameraUnavailable, type CodeScanner } from '../platform/scanner';
+import { LastSeen, type CopyBackend } from '../providers/last-seen';
+import { Network } from '../providers/network';
+import { TransportError, type RequestOptions } from '../providers/api';
 
 // Screen tests take their expected log lines from here, next to the other fakes.
 export { logged, loggedMessages } from './console';
 
 /** The logged error of a request the fake mall failed in transport (`throw new Error('offline')`). */
 export const offlineError = expect.objectContaining({ message: 'offline' });
+
+/** What a scripted request throws when the mall is out of reach (no answer at all, unlike an HTTP error). */
+export function unreachable(path = 'Api/x'): TransportError {
+  return new TransportError('rejected', path);
+}
+
+/** The logged error of a request that found the mall out of reach. */
+export const unreachableError = expect.any(TransportError);
+
+/** An IndexedDB stand-in in memory; `state.broken` makes every call fail, as an evicted store does. */
+export function memoryBackend() {
+  const data = new Map<string, unknown>();
+  const state = { broken: false };
+  const guard = () => {
+    if (state.broken) throw new DOMException('The database connection is closing.', 'InvalidStateError');
+  };
+  const backend: CopyBackend = {
+    get: async (k) => (guard(), structuredClone(data.get(k))),
+    getMany: async (ks) => (guard(), ks.map((k) => structuredClone(data.get(k)))),
+    setMany: async (es) => (guard(), es.forEach(([k, v]) => data.set(k, structuredClone(v)))),
+    delMany: async (ks) => (guard(), ks.forEach((k) => data.delete(k))),
+  };
+  return { backend, data, state };
+}
+
+/** Last-seen copies kept in memory for one test. */
+export function memoryCopies(): LastSeen & { store: ReturnType<typeof memoryBackend> } {
+  const store = memoryBackend();
+  return Object.assign(new LastSeen(store.backend), { store });
+}
 
 export interface Call {
   method: 'post' | 'get' | 'getSource';
@@ -75,15 +108,15 @@ export class FakeApi implements ApiClient {
     return this.callsTo(path).at(-1)?.body;
   }
 
-  post<T>(path: string, body: object = {}, headers: Record<string, string> = {}): Promise<T> {
+  post<T>(path: string, body: object = {}, options?: RequestOptions): Promise<T> {
     // The wire form: what JSON would carry, so never-set members are really absent.
     const call: Call = { method: 'post', path, body: JSON.parse(JSON.stringify(body)) };
-    if (Object.keys(headers).length) call.headers = { ...headers };
-    return this.answer(call) as Promise<T>;
+    if (options?.headers && Object.keys(options.headers).length) call.headers = { ...options.headers };
+    return this.answer(call, options) as Promise<T>;
   }
 
-  get<T>(path: string, params?: Record<string, unknown>): Promise<T> {
-    return this.answer({ method: 'get', path, body: params }) as Promise<T>;
+  get<T>(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<T> {
+    return this.answer({ method: 'get', path, body: params }, options) as Promise<T>;
   }
 
   getSource<T>(url: string): Promise<T> {
@@ -99,8 +132,17 @@ export class FakeApi implements ApiClient {
     return (this.store.has(key) ? structuredClone(this.store.get(key)) : null) as T | null;
   }
 
-  private answer(call: Call): Promise<unknown> {
+  /** What the caller asked of a request (a read, a forming write, a signal). */
+  optionsOf(call: Call | undefined): RequestOptions {
+    return (call && this.options.get(call)) ?? {};
+  }
+
+  private readonly options = new WeakMap<Call, RequestOptions>();
+
+  private answer(call: Call, options?: RequestOptions): Promise<unknown> {
     this.calls.push(call);
+    // Not the signal: a test never needs it, and holding it would hold the screen that sent it.
+    if (options) this.options.set(call, { read: options.read, once: options.once, headers: options.headers });
     const held = this.held.get(call.path);
     if (held) return new Promise((resolve, reject) => held.push({ call, resolve, reject }));
     const responder = this.responders.get(call.path);
@@ -237,6 +279,8 @@ export function fakePlatform(): PlatformLayers {
 
 export interface Fakes {
   api: FakeApi;
+  copies: ReturnType<typeof memoryCopies>;
+  network: Network;
   nav: FakeNav;
   ui: FakeUi;
   events: Events;
@@ -245,8 +289,16 @@ export interface Fakes {
 
 /** Installs fresh fakes for every service and returns them. */
 export function useFakes(): Fakes {
-  const fakes: Fakes = { api: new FakeApi(), nav: new FakeNav(), ui: new FakeUi(), events: new Events(), platform: fakePlatform() };
-  installServices({ api: fakes.api, ui: fakes.ui, events: fakes.events, platform: fakes.platform, navFor: () => fakes.nav });
+  const fakes: Fakes = {
+    api: new FakeApi(),
+    copies: memoryCopies(),
+    network: new Network(),
+    nav: new FakeNav(),
+    ui: new FakeUi(),
+    events: new Events(),
+    platform: fakePlatform(),
+  };
+  installServices({ ...fakes, navFor: () => fakes.nav });
   return fakes;
 }
 

@@ -10,9 +10,9 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
-import { addressParts, type AddressRecord } from '../../model/address';
+import { writeFailed } from '../../components/one-at-a-time';
+import { addressParts, saveAddress, type AddressRecord } from '../../model/address';
 import { isRecord, shown } from '../../model/read';
 import { recogniseAddress } from './recognise';
 import {
@@ -132,31 +132,39 @@ export class AddressEditPage extends Page {
     const saved = this.param('saved');
     let request: Promise<unknown>;
     if (this.addFlg || !this.addr) {
-      request = this.api.post(ConstService.API_ADDADDRESS, {
-        member_id: this.memberID,
-        consignee: this.addr_name,
-        zipcode: this.addr_code,
-        mobile: this.addr_mobile,
-        address,
-      });
+      request = saveAddress(
+        this.api,
+        {
+          member_id: this.memberID,
+          consignee: this.addr_name,
+          zipcode: this.addr_code,
+          mobile: this.addr_mobile,
+          address,
+        },
+        true,
+      );
     } else {
       // The list shows this very record, so the change is on screen before its reload returns.
       this.addr.consignee = this.addr_name;
       this.addr.phone = this.addr_mobile;
       this.addr.address = { province, city, district, street: '', address: this.addr_address };
-      request = this.api.post(ConstService.API_ADDREDIT, {
-        address_id: this.addr_id,
-        consignee: this.addr_name,
-        edit_type: '1',
-        zipcode: this.addr_code,
-        mobile: this.addr_mobile,
-        address,
-      });
+      request = saveAddress(
+        this.api,
+        {
+          address_id: this.addr_id,
+          consignee: this.addr_name,
+          edit_type: '1',
+          zipcode: this.addr_code,
+          mobile: this.addr_mobile,
+          address,
+        },
+        false,
+      );
     }
     // One save per editor: a second tap would pop the list as well.
     this.sent = true;
     request
-      .catch((err) => console.error('address save failed', err))
+      .catch((err) => writeFailed(this, 'address save', err))
       .finally(() => {
         if (typeof saved === 'function') saved();
       });

@@ -9,9 +9,11 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { isTransportFailure } from '../../providers/api';
+import { writeOnce } from '../../components/one-at-a-time';
+import { netNotice } from '../../components/net-notice';
 import { TOAST } from '../../shell/toasts';
-import { addressLine, addressesOf, contactLine, type AddressRecord } from '../../model/address';
+import { addressLine, addressesQuery, contactLine, deleteAddress, type AddressRecord } from '../../model/address';
 import '../../components/action-footer.css';
 import '../../components/empty-note.css';
 import './addressList.css';
@@ -38,10 +40,10 @@ export class AddressListPage extends Page {
   override ionViewDidEnter(): void {
     // The editor may have written into one of our records before closing.
     this.requestUpdate();
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     // Only the newest load's reply is taken, whatever order replies arrive in.
     const session = await this.latest('session read', () => this.readMember());
     if (!session) return;
@@ -56,12 +58,10 @@ export class AddressListPage extends Page {
     }
     this.notLogin = false;
     this.memberID = user.id;
-    const got = await this.latest('address list', () => this.api.post(ConstService.API_GETADDRESS, { member_id: user.id }));
-    const list = addressesOf(got?.reply);
-    if (list) {
+    await this.view('address list', addressesQuery(user.id), (list) => {
       this.addressList = list;
       this.loaded = true;
-    }
+    });
   }
 
   async setAddr(i: number): Promise<void> {
@@ -78,14 +78,25 @@ export class AddressListPage extends Page {
     await nav.pop();
   }
 
-  delAddr(i: number): void {
-    const rec = this.addressList[i];
-    if (!rec) return;
-    this.addressList = this.addressList.filter((_, j) => j !== i);
-    this.api
-      .post(ConstService.API_ADDREDIT, { address_id: rec.id, edit_type: '0' })
-      .catch((err) => console.error('address delete failed', err));
-  }
+  /** Takes the address off at once; should the mall not be reached, the list is put back as it was. */
+  delAddr = writeOnce(
+    this,
+    'address delete',
+    async (i: number) => {
+      const rec = this.addressList[i];
+      if (!rec) return;
+      const before = this.addressList;
+      const rest = before.filter((_, j) => j !== i);
+      this.addressList = rest;
+      try {
+        await deleteAddress(this.api, rec.id);
+      } catch (err) {
+        if (isTransportFailure(err) && this.addressList === rest) this.addressList = before;
+        throw err;
+      }
+    },
+    (i) => this.addressList[i],
+  );
 
   editAddr(i: number): void {
     const rec = this.addressList[i];
@@ -99,7 +110,7 @@ export class AddressListPage extends Page {
 
   /** The editor closes before its save is answered; reload once the server has it. */
   private saved = () => {
-    if (this.alive) void this.load();
+    if (this.alive) void this.reload();
   };
 
   showMsg(text: string): void {
@@ -112,7 +123,7 @@ export class AddressListPage extends Page {
 
   override render() {
     const choose = !!this.callBackParam;
-    return html`${pageHeader('我的收货地址')}
+    return html`${pageHeader('我的收货地址', undefined, netNotice(this))}
       <ion-content>
         ${
           this.notLogin

@@ -8,11 +8,10 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { writeOnce } from '../../components/one-at-a-time';
+import { requestRefund } from '../../model/order';
 import { TOAST } from '../../shell/toasts';
 import { shownMoney } from '../../model/money';
-import { replyOk } from '../../model/read';
-import { msgOf } from '../../providers/loose';
 import './backReason.css';
 
 defineList();
@@ -37,7 +36,6 @@ export class BackReasonPage extends Page {
   notLogin = true;
   /** The session read started at creation; a tap that comes before it ends waits for it. */
   private session: Promise<void> = Promise.resolve();
-  private sending = false;
 
   protected override onCreate(): void {
     this.order_id = this.param('order_id');
@@ -49,40 +47,28 @@ export class BackReasonPage extends Page {
     });
   }
 
-  async onSubmit(): Promise<void> {
-    // One request at a time: a second tap would only be told the refund was already asked.
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.session;
-      if (this.notLogin || this.member_id === undefined || this.member_id === null || this.member_id === '') {
-        this.ui.toast('请先登录', ...TOAST.notice);
-        return;
-      }
-      let reply: unknown;
-      try {
-        reply = await this.api.post(ConstService.API_BACKORDER, {
-          member_id: this.member_id,
-          order_id: this.order_id,
-          refund_type: this.refund_type,
-          refund_reason: this.refund_reason,
-          refund_amount: this.refund_amount,
-        });
-      } catch (err) {
-        console.error('refund request failed', err);
-        return;
-      }
-      if (!replyOk(reply)) {
-        // A refused request is not a submitted one: say why and keep the form.
-        this.ui.toast(msgOf(reply, '退款申请未能提交'), ...TOAST.notice);
-        return;
-      }
-      this.ui.toast('已提交提款申请', ...TOAST.notice);
-      if (this.alive) void this.nav.pop();
-    } finally {
-      this.sending = false;
+  /** One request at a time: a second tap would only be told the refund was already asked. */
+  onSubmit = writeOnce(this, 'refund request', async () => {
+    await this.session;
+    if (this.notLogin || this.member_id === undefined || this.member_id === null || this.member_id === '') {
+      this.ui.toast('请先登录', ...TOAST.notice);
+      return;
     }
-  }
+    const answer = await requestRefund(this.api, {
+      member_id: this.member_id,
+      order_id: this.order_id,
+      refund_type: this.refund_type,
+      refund_reason: this.refund_reason,
+      refund_amount: this.refund_amount,
+    });
+    if (!answer.ok) {
+      // A refused request is not a submitted one: say why and keep the form.
+      this.ui.toast(answer.msg || '退款申请未能提交', ...TOAST.notice);
+      return;
+    }
+    this.ui.toast('已提交提款申请', ...TOAST.notice);
+    if (this.alive) void this.nav.pop();
+  });
 
   private pick(field: 'refund_type' | 'refund_reason', e: CustomEvent<{ value?: unknown }>): void {
     const options = field === 'refund_type' ? REFUND_TYPES : REFUND_REASONS;

@@ -6,11 +6,13 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronForward, locationOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { Page } from '../../shell/page';
-import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
-import { addressParts, addressesOf, type AddressRecord } from '../../model/address';
-import { cartLinesOf, formedOrder, type CartLine } from '../../model/cart';
 import { takeTicks } from '../../model/reorder';
+import { isTransportFailure } from '../../providers/api';
+import { writeOnce } from '../../components/one-at-a-time';
+import { netNotice } from '../../components/net-notice';
+import { addressParts, addressesQuery, type AddressRecord } from '../../model/address';
+import { cartQuery, clearCart, removeCartLine, settle, type CartLine } from '../../model/cart';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';
 import { deliveryAddress } from '../../components/delivery-address';
 import '../../components/action-footer.css';
@@ -34,10 +36,10 @@ export class CartPage extends Page {
   @state() private submitting = false;
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     // Only the newest load's replies count; an older one may come back last.
     const session = await this.latest('session read', () => this.readMember());
     if (!session) return;
@@ -51,19 +53,17 @@ export class CartPage extends Page {
     // Another member's address must never be sent with this member's order.
     if (hasValue(this.memberID) && String(this.memberID) !== String(user.id)) this.clearAddress();
     this.memberID = user.id;
-    const body = { member_id: user.id };
 
     // A reply for a member who has logged out meanwhile is no one's now.
     const stillOurs = () => this.memberID === user.id;
-    const lines = this.latest('cart load', () => this.api.post(ConstService.API_MYCART, body)).then((got) => {
-      const list = cartLinesOf(got?.reply);
-      if (!list || !stillOurs()) return;
+    const lines = this.view('cart load', cartQuery(user.id), (list, copyAt) => {
+      if (!stillOurs()) return;
       this.cartList = list;
-      // Lines an order bought again just added come ticked.
-      void takeTicks(this.api, user.id, list).then((ticked) => ticked && this.requestUpdate());
+      // Lines an order bought again just added come ticked: on the fresh list, not on a copy.
+      if (copyAt === undefined) void takeTicks(this.api, user.id, list).then((ticked) => ticked && this.requestUpdate());
     });
-    const address = this.latest('address load', () => this.api.post(ConstService.API_GETADDRESS, body)).then((got) => {
-      const first = addressesOf(got?.reply)?.[0];
+    const address = this.view('address load', addressesQuery(user.id), (list) => {
+      const first = list[0];
       if (first && stillOurs() && !hasValue(this.addressObj.address_id)) this.chooseAddress(first);
     });
     await Promise.all([lines, address]);
@@ -104,20 +104,33 @@ export class CartPage extends Page {
     void this.nav.push('DetailPage', { goods_id });
   }
 
-  removeGood(i: number): void {
-    const line = this.cartList[i];
-    if (!line) return;
-    this.cartList = this.cartList.filter((_, j) => j !== i);
-    if (!hasValue(this.memberID)) return;
-    this.api
-      .post(ConstService.API_DELCART, { member_id: this.memberID, goods_id: line.goods_id })
-      .catch((err) => console.error('cart line removal failed', err));
-  }
+  /** Takes a line off at once; should the mall not be reached, the cart is put back as it was. */
+  removeGood = writeOnce(
+    this,
+    'cart line removal',
+    async (i: number) => {
+      const line = this.cartList[i];
+      if (!line) return;
+      await this.dropLines(
+        this.cartList.filter((_, j) => j !== i),
+        () => removeCartLine(this.api, this.memberID, line.goods_id),
+      );
+    },
+    (i) => this.cartList[i],
+  );
 
-  removeAllGood(): void {
-    this.cartList = [];
+  removeAllGood = writeOnce(this, 'cart clear', () => this.dropLines([], () => clearCart(this.api, this.memberID)));
+
+  private async dropLines(rest: CartLine[], send: () => Promise<unknown>): Promise<void> {
+    const before = this.cartList;
+    this.cartList = rest;
     if (!hasValue(this.memberID)) return;
-    this.api.post(ConstService.API_CARTCLEAR, { member_id: this.memberID }).catch((err) => console.error('cart clear failed', err));
+    try {
+      await send();
+    } catch (err) {
+      if (isTransportFailure(err) && this.cartList === rest) this.cartList = before;
+      throw err;
+    }
   }
 
   getAddress(): void {
@@ -129,8 +142,12 @@ export class CartPage extends Page {
     void this.nav.push('AddressListPage', { callBackParam });
   }
 
-  async submitOrder(): Promise<void> {
-    if (this.submitting) return;
+  /**
+   * One order per visible result: a tap while the server forms the order, or while its
+   * confirmation slides in, would form a second order. Tried again after a lost reply, the same
+   * request goes with the same key, so the mall forms it once.
+   */
+  submitOrder = writeOnce(this, 'settlement', async () => {
     if (!hasValue(this.addressId)) return this.showMsg('请选择送货地址');
     if (this.cartList.length === 0) return this.showMsg('请选择商品');
     const ticked = this.cartList.filter((l) => l.sel);
@@ -142,26 +159,19 @@ export class CartPage extends Page {
       member_id: this.memberID,
       goods: ticked.map((l) => ({ goods_id: l.goods_id, goods_num: l.goods_num, goods_specifications: l.goods_specifications })),
     };
-    // One order per visible result: a tap while the server forms the order, or while its
-    // confirmation slides in, would form a second order.
     this.submitting = true;
     try {
-      let reply: unknown;
-      try {
-        reply = await this.api.post(ConstService.API_SETTLEMENT, body);
-      } catch (err) {
-        console.error('settlement failed', err);
-        return;
-      }
-      const order = formedOrder(reply);
+      const order = await settle(this.api, body);
       if (!order) return;
-      await this.nav.push('SettlementPage', { ...order, addressObj });
-    } catch (err) {
-      console.error('confirmation failed to open', err);
+      try {
+        await this.nav.push('SettlementPage', { ...order, addressObj });
+      } catch (err) {
+        console.error('confirmation failed to open', err);
+      }
     } finally {
       this.submitting = false;
     }
-  }
+  });
 
   showMsg(text: string): void {
     this.ui.toast(text, ...TOAST.hint);
@@ -226,9 +236,10 @@ export class CartPage extends Page {
             <ion-button class="cart-clear" @click=${() => this.removeAllGood()}>清空购物车</ion-button>
           </ion-buttons>
         </ion-toolbar>
+        ${netNotice(this)}
       </ion-header>
       <ion-content>
-        ${refresher(this, () => this.load())}
+        ${refresher(this, () => this.reload())}
         ${checkoutSteps(CART_STEPS, 1)} ${this.renderAddress()}
         <section class="cart-list">
           <h2 class="cart-list-head">购物车</h2>

@@ -7,10 +7,11 @@ import { defineCustomElement as defineSliding } from '@ionic/core/components/ion
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { writeOnce } from '../../components/one-at-a-time';
+import { netNotice } from '../../components/net-notice';
+import type { Answer } from '../../model/query';
 import { TOAST } from '../../shell/toasts';
-import { favouritesOf, type Favourite } from '../../model/member';
-import { replyOk } from '../../model/read';
+import { favouritesQuery, removeFavourite, type Favourite } from '../../model/member';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import { MemberListPage } from '../../components/member-gate';
@@ -31,38 +32,41 @@ export class CollectPage extends MemberListPage {
   protected override async loadFor(member_id: unknown): Promise<void> {
     this.loading = true;
     // A pull while the first load is out: only the newest list may land.
-    const out = await this.latest('favourites', () => this.api.post(ConstService.API_GETCOLLECTQUERY, { member_id }));
-    if (!out) return;
-    this.loading = false;
-    const list = favouritesOf(out.reply);
-    if (list) this.collectList = list;
+    const out = await this.view('favourites', favouritesQuery(member_id), (list) => {
+      this.loading = false;
+      this.collectList = list;
+    });
+    if (out) this.loading = false;
   }
 
   openDetail(goods_id: unknown): void {
     void this.nav.push('DetailPage', { goods_id });
   }
 
-  async removeCollect(index: number): Promise<void> {
-    const item = this.collectList?.[index];
-    if (!item || this.removing.has(item)) return;
-    this.removing.add(item);
-    let reply: unknown;
-    try {
-      reply = await this.api.post(ConstService.API_MYCOLLECTDEL, { member_id: this.memberId, goods_id: item.goods_id });
-    } catch (err) {
-      console.error('favourite removal failed', err);
-      return;
-    } finally {
-      this.removing.delete(item);
-    }
-    if (replyOk(reply)) {
-      this.ui.toast('收藏删除成功', ...TOAST.long);
-      // Other removals may have shifted the list meanwhile: take out this very item.
-      this.collectList = this.collectList?.filter((g) => g !== item);
-    } else {
-      this.ui.toast('收藏删除失败', ...TOAST.long);
-    }
-  }
+  removeCollect = writeOnce(
+    this,
+    'favourite removal',
+    async (index: number) => {
+      const item = this.collectList?.[index];
+      if (!item || this.removing.has(item)) return;
+      this.removing.add(item);
+      let answer: Answer;
+      try {
+        answer = await removeFavourite(this.api, this.memberId, item.goods_id);
+      } finally {
+        this.removing.delete(item);
+      }
+      if (answer.ok) {
+        this.ui.toast('收藏删除成功', ...TOAST.long);
+        // Other removals may have shifted the list meanwhile: take out this very item.
+        this.collectList = this.collectList?.filter((g) => g !== item);
+      } else {
+        this.ui.toast('收藏删除失败', ...TOAST.long);
+      }
+      // Each row's button on its own: removals of different items may overlap.
+    },
+    (index) => this.collectList?.[index],
+  );
 
   private pressDelete(e: Event, index: number): void {
     e.stopPropagation();
@@ -72,9 +76,9 @@ export class CollectPage extends MemberListPage {
 
   override render() {
     const list = this.collectList ?? [];
-    return html`${pageHeader('我的收藏')}
+    return html`${pageHeader('我的收藏', undefined, netNotice(this))}
       <ion-content>
-        ${refresher(this, () => this.load())}
+        ${refresher(this, () => this.reload())}
         ${
           list.length
             ? html`<ion-list class="fav-list" lines="full">

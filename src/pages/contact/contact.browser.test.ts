@@ -35,7 +35,7 @@ describe('contact details', () => {
   const offline = new Error('offline');
   it.each<[string, unknown, unknown[][]]>([
     ['a refusal', { status: 1, msg: '系统繁忙' }, []],
-    ['a result that is not an object', { status: 0, result: 'n/a' }, [['contact reply without result', { status: 0, result: 'n/a' }]]],
+    ['a result that is not an object', { status: 0, result: 'n/a' }, [['contact reply without result']]],
     ['a result without texts', { status: 0, result: { title: null, content: { x: 1 } } }, []],
     ['a reply that is not an object', 'Bad Gateway', []],
     ['a transport error', offline, [['contact details failed', offline]]],

@@ -5,9 +5,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
-import { contactOf } from '../../model/member';
-import { replyOk } from '../../model/read';
+import { contactQuery } from '../../model/member';
 import './contact.css';
 
 defineList();
@@ -19,16 +17,15 @@ export class ContactPage extends Page {
   @state() content = '';
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
-    const out = await this.latest('contact details', () => this.api.post(ConstService.API_CONTACT, {}));
-    if (!out || !replyOk(out.reply)) return;
-    const details = contactOf(out.reply);
-    if (!details) return console.error('contact reply without result', out.reply);
-    this.title = details.title ?? this.title;
-    this.content = details.content ?? this.content;
+  override async load(): Promise<void> {
+    await this.view('contact details', contactQuery(), (details) => {
+      if (details.missing) return console.error('contact reply without result');
+      this.title = details.title ?? this.title;
+      this.content = details.content ?? this.content;
+    });
   }
 
   override render() {

@@ -97,7 +97,7 @@ describe('coupons', () => {
     used.reject(new Error('offline'));
     await settle();
     expect(empty()).toBeUndefined();
-    expect(logged()).toEqual([['coupon list failed', offlineError]]);
+    expect(logged()).toEqual([['coupon list 1 failed', offlineError]]);
     unused.resolve({ status: '0', result: 'none' });
     await settle();
     expect(empty()).toBe('暂无数据');

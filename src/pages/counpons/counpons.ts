@@ -4,9 +4,9 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { netNotice } from '../../components/net-notice';
 import { MemberListPage } from '../../components/member-gate';
-import { couponsOf, type Coupon, type CouponState } from '../../model/member';
+import { couponsQuery, type Coupon, type CouponState } from '../../model/member';
 import '../../components/segment-bar.css';
 import '../../components/empty-note.css';
 import './counpons.css';
@@ -40,14 +40,9 @@ export class CounponsPage extends MemberListPage {
   async getCounpons(gift_certificate_status: CouponState): Promise<void> {
     this.waiting = new Set(this.waiting).add(gift_certificate_status);
     try {
-      const reply = await this.api.post(ConstService.API_GETCOUNPONS, {
-        member_id: this.memberId,
-        gift_certificate_status,
+      await this.view(`coupon list ${gift_certificate_status}`, couponsQuery(this.memberId, gift_certificate_status), (list) => {
+        this[`counponsList${gift_certificate_status}`] = list;
       });
-      const list = couponsOf(reply);
-      if (list) this[`counponsList${gift_certificate_status}`] = list;
-    } catch (err) {
-      console.error('coupon list failed', err);
     } finally {
       const rest = new Set(this.waiting);
       rest.delete(gift_certificate_status);
@@ -67,7 +62,7 @@ export class CounponsPage extends MemberListPage {
     if (list?.length) body = html`${list.map((c) => this.coupon(c))}`;
     else if (this.waiting.has(seg.state)) body = nothing;
     else body = html`<p class="coupon-empty empty-note">暂无数据</p>`;
-    return html`${pageHeader('全部优惠券')}
+    return html`${pageHeader('全部优惠券', undefined, netNotice(this))}
       <ion-toolbar class="segment-bar" role="navigation" aria-label="优惠券分类">
         <ion-segment .value=${this.segmentModel} @ionChange=${this.selectSegment}>
           ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}

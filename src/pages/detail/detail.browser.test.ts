@@ -105,7 +105,7 @@ describe('DetailPage loading', () => {
     expect(texts(page, '.detail-reviews')).toEqual(['商品评价 暂无数据']);
     expect(q(page, '.detail-hot-head')).toBeNull();
     expect(f.ui.toasts).toEqual([]);
-    expect(logged()).toEqual([[C.API_GOODSCOMMENT, expect.objectContaining({ name: 'TypeError', message: 'network' })]]);
+    expect(logged()).toEqual([['goods reviews failed', expect.objectContaining({ name: 'TypeError', message: 'network' })]]);
   });
 });
 

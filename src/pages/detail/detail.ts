@@ -7,13 +7,11 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
-import { isOk, sameCode } from '../../providers/loose';
-import { isRecord, okList, records, shown } from '../../model/read';
 import {
   emptyGoodsDetail,
-  goodsPageOf,
-  goodsSummaries,
-  reviewsOf,
+  goodsPageQuery,
+  hotSellersQuery,
+  reviewsQuery,
   samePrice,
   type Activity,
   type GoodsDetail,
@@ -24,6 +22,10 @@ import {
   type Specification,
 } from '../../model/goods';
 import { TOAST } from '../../shell/toasts';
+import { addToCart, cartCountQuery } from '../../model/cart';
+import { addFavourite, isFavouriteQuery } from '../../model/member';
+import { writeOnce } from '../../components/one-at-a-time';
+import { netNotice } from '../../components/net-notice';
 import { recordFootprint } from '../../model/footprints';
 import '../../components/dot-slider';
 import '../../components/goods-card.css';
@@ -33,8 +35,6 @@ defineFooter();
 addIcons({ star, 'star-outline': starOutline, 'cart-outline': cartOutline });
 
 const HOT_HEADER = new URL('../../assets/img/s2.jpg', import.meta.url).href;
-
-type Reply = Record<string, unknown>;
 
 /** Product data lines, in the order they are shown. */
 const DATA_LINES: [label: string, member: GoodsText][] = [
@@ -71,35 +71,36 @@ export class DetailPage extends Page {
 
   protected override onCreate(): void {
     this.detailID = this.param('goods_id');
-    const goods_id = this.detailID;
+    void this.reload();
+  }
 
-    void this.readMember().then((user) => {
+  protected override load(): Promise<unknown> {
+    const goods_id = this.detailID;
+    const member = this.readMember().then((user) => {
       if (!user || user.id === null || user.id === undefined) return;
       this.memberId = user.id;
-      this.request(ConstService.API_GETCOLLECTQUERY, { member_id: this.memberId }, (r) => {
-        if (records(r.result).some((f) => sameCode(f.goods_id, this.detailID))) this.isCollect = true;
-      });
       this.refreshCart();
+      return this.view('favourite', isFavouriteQuery(this.memberId, this.detailID), (yes) => {
+        if (yes) this.isCollect = true;
+      });
     });
-
-    this.request(ConstService.API_GOODDETAIL, { goods_id }, (r) => {
-      const goods = goodsPageOf(r);
-      this.detailMsg = goods.detail;
-      this.goodsImages = goods.goodsImages;
-      this.detailImages = goods.detailImages;
-      this.activityList = goods.activityList;
-      this.specificationlist = goods.specificationlist;
-      if (this.specificationlist?.length) this.ggIndex = 0;
-      void this.noteFootprint();
-    });
-    this.request(ConstService.API_GOODSCOMMENT, { goods_id }, (r) => {
-      if (Array.isArray(r.list)) this.goodsComment = reviewsOf(records(r.list));
-    });
-    this.request(ConstService.API_HOTSELL, {}, (r) => {
-      if (!Array.isArray(r.result)) return;
-      this.hotList = goodsSummaries(records(r.result));
-      this.hideRX = false;
-    });
+    return Promise.all([
+      member,
+      this.view('goods details', goodsPageQuery(goods_id), (goods) => {
+        this.detailMsg = goods.detail;
+        this.goodsImages = goods.goodsImages;
+        this.detailImages = goods.detailImages;
+        this.activityList = goods.activityList;
+        this.specificationlist = goods.specificationlist;
+        if (this.specificationlist?.length && this.ggIndex < 0) this.ggIndex = 0;
+        void this.noteFootprint();
+      }),
+      this.view('goods reviews', reviewsQuery(goods_id), (list) => (this.goodsComment = list)),
+      this.view('hot sellers', hotSellersQuery(), (list) => {
+        this.hotList = list;
+        this.hideRX = false;
+      }),
+    ]);
   }
 
   /** The goods has shown: it joins the logged-in member's footprints on this device. */
@@ -122,63 +123,37 @@ export class DetailPage extends Page {
     }
   }
 
-  /** Posts a request; `ok` runs on status 0, `refused` on any other. Transport failures are only logged. */
-  private request(path: string, body: object, ok: (r: Reply) => void, refused?: (r: Reply) => void): void {
-    this.api
-      .post(path, body)
-      .then((r: unknown) => {
-        if (!isRecord(r)) throw new SyntaxError(`reply of ${path} is not an object`);
-        if (isOk(r.status)) ok(r);
-        else refused?.(r);
-      })
-      .catch((err) => console.error(path, err));
-  }
-
   showMsg(text: string): void {
     this.ui.toast(text, ...TOAST.flash);
   }
 
-  addToCart(): void {
+  addToCart = writeOnce(this, ConstService.API_CARTADD, async () => {
     if (this.memberId === undefined) return this.showMsg('请先登陆');
     const spec = this.ggIndex >= 0 ? this.specificationlist?.[this.ggIndex] : undefined;
-    const body = {
+    const answer = await addToCart(this.api, {
       member_id: this.memberId,
       goods_id: this.detailID,
       goods_num: 1,
       goods_specifications: spec ? spec.specifications_id : 0,
-    };
-    this.request(
-      ConstService.API_CARTADD,
-      body,
-      () => {
-        this.showMsg('加入购物车成功，请去购物车结算');
-        this.refreshCart();
-      },
-      () => this.showMsg('加入购物车失败'),
-    );
-  }
+    });
+    if (!answer.ok) return this.showMsg('加入购物车失败');
+    this.showMsg('加入购物车成功，请去购物车结算');
+    this.refreshCart();
+  });
 
-  addToFav(): void {
+  addToFav = writeOnce(this, ConstService.API_COLLECTADD, async () => {
     if (this.memberId === undefined) return this.showMsg('请先登陆');
     if (this.isCollect) return this.showMsg('您已收藏');
-    this.request(
-      ConstService.API_COLLECTADD,
-      { member_id: this.memberId, goods_id: this.detailID },
-      () => {
-        this.showMsg('收藏成功');
-        this.isCollect = true;
-      },
-      // An empty toast says nothing; a refusal without a reason still needs one.
-      (r) => this.showMsg(shown(r.msg) || '收藏失败'),
-    );
-  }
+    const answer = await addFavourite(this.api, this.memberId, this.detailID);
+    // An empty toast says nothing; a refusal without a reason still needs one.
+    if (!answer.ok) return this.showMsg(answer.msg || '收藏失败');
+    this.showMsg('收藏成功');
+    this.isCollect = true;
+  });
 
   refreshCart(): void {
     // The badge shows the newest count asked for, whichever reply comes last.
-    void this.latest('cart count', () => this.api.post(ConstService.API_MYCART, { member_id: this.memberId })).then((outcome) => {
-      const list = okList(outcome?.reply, 'result');
-      if (list) this.cat_count = list.length;
-    });
+    void this.view('cart count', cartCountQuery(this.memberId), (count) => (this.cat_count = count));
   }
 
   selGG(index: number): void {
@@ -212,7 +187,7 @@ export class DetailPage extends Page {
 
   override render() {
     const g = this.detailMsg;
-    return html`${pageHeader('商品详情')}
+    return html`${pageHeader('商品详情', undefined, netNotice(this))}
       <ion-content>
         <dot-slider
           class="detail-slider"

@@ -26,7 +26,7 @@ export class FootprintsPage extends Page {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const user = await this.readMember();
     if (!this.alive) return;
     if (!user || user.id === undefined || user.id === null) {

@@ -7,10 +7,11 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
-import { ConstService } from '../../service/const.service';
+import { writeOnce } from '../../components/one-at-a-time';
+import { resetPassword } from '../../model/member';
 import { msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
-import { isRecord, replyOk } from '../../model/read';
+import { isRecord } from '../../model/read';
 import { textField, type TextFieldOptions } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';
@@ -31,38 +32,26 @@ export class ForgetPage extends Page {
       this.ui.toast(msgOf(reply, '验证码发送失败'), ...TOAST.long);
     },
   });
-  /** A reset is under way: a second tap would spend the code again and toast a failure after the success. */
-  private submitting = false;
-
   getCode(): void {
     void this.code.send({ account: this.mobile_num, valid_type: 2 });
   }
 
-  async changePassword(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    let reply: unknown;
-    try {
-      reply = await this.api.post(ConstService.API_FORGET, {
-        account: this.mobile_num,
-        new_password: this.password,
-        valid_code: this.code.valid_code,
-      });
-    } catch (err) {
-      console.error('password reset failed', err);
-      return;
-    } finally {
-      this.submitting = false;
-    }
-    if (!isRecord(reply)) return console.error('password reset reply is not an object', reply);
-    if (!replyOk(reply)) {
-      this.ui.toast(msgOf(reply, '密码修改失败'), ...TOAST.standard);
+  /** A reset is under way: a second tap would spend the code again and toast a failure after the success. */
+  changePassword = writeOnce(this, 'password reset', async () => {
+    const answer = await resetPassword(this.api, {
+      account: this.mobile_num,
+      new_password: this.password,
+      valid_code: this.code.valid_code,
+    });
+    if (answer.malformed) return console.error('password reset reply is not an object', answer.malformed.reply);
+    if (!answer.ok) {
+      this.ui.toast(answer.msg || '密码修改失败', ...TOAST.standard);
       return;
     }
-    this.ui.toast(msgOf(reply, '密码修改成功'), ...TOAST.standard);
+    this.ui.toast(answer.msg || '密码修改成功', ...TOAST.standard);
     // Left already (back arrow): the password is changed, but the pop would close another screen.
     if (this.alive) await this.nav.pop();
-  }
+  });
 
   private onKey(e: KeyboardEvent): void {
     if (isGoKey(e)) void this.changePassword();

@@ -57,6 +57,6 @@ describe('entry requests asked at start-up', () => {
     expect(page.querySelector('.home-banner img')!.getAttribute('src')).toBe('');
     // The banner and the news have settled; the sections whose replies never came keep their placeholders.
     expect([...page.querySelectorAll('.home-ghost')].map((g) => g.classList[0])).toEqual(['home-sale', 'home-hot', 'home-floor']);
-    expect(logged()).toEqual([[C.API_PROMOTION, expect.objectContaining({ message: 'offline' })]]);
+    expect(logged()).toEqual([[`${C.API_PROMOTION} failed`, expect.objectContaining({ message: 'offline' })]]);
   });
 });

@@ -3,17 +3,19 @@
 // The first picture of the banner is fetched as soon as its address is known, so it is in
 // the cache by the time the screen draws it; it is the largest thing on the start screen.
 import type { ApiClient } from '../../shell/services';
-import { ConstService } from '../../service/const.service';
 import { member, records, shown } from '../../model/read';
+import { ask } from '../../model/query';
+import { bannersQuery, floorsQuery, hotQuery, saleQuery } from '../../model/goods';
+import { headlineQuery, messageCountQuery } from '../../model/content';
 
-const { API_SYSPICTURE, API_PROMOTION, API_SECLIST, API_HOTSELL, API_FLOORSHOW, API_MESSAGE } = ConstService;
-const ENTRY_PATHS = [API_SYSPICTURE, API_PROMOTION, API_SECLIST, API_HOTSELL, API_FLOORSHOW, API_MESSAGE];
+const ENTRY_QUERIES = [bannersQuery(), headlineQuery(), saleQuery(), hotQuery(), floorsQuery(), messageCountQuery()];
+const API_SYSPICTURE = ENTRY_QUERIES[0].path;
 
 let early: Map<string, Promise<unknown>> | undefined;
 
 /** Starts the entry requests; the home screen's first entry takes their replies. */
 export function askHomeEarly(api: Pick<ApiClient, 'post'>): void {
-  early = new Map(ENTRY_PATHS.map((path) => [path, api.post(path, {})]));
+  early = new Map(ENTRY_QUERIES.map((q) => [q.path, ask(api, q.path, q.body)]));
   // Whoever takes a reply handles its failure; until then it is not an unhandled one.
   for (const reply of early.values()) reply.catch(() => undefined);
   early.get(API_SYSPICTURE)!.then(

@@ -153,7 +153,7 @@ describe('HomePage entry', () => {
     expect(page!.querySelector('.home-news, .home-sale')).toBeNull();
     expect(page!.querySelector('.home-ghost')).toBeNull();
     expect(f.ui.toasts).toEqual([]);
-    expect(logged()).toEqual([[C.API_PROMOTION, expect.objectContaining({ name: 'SyntaxError', message: 'not JSON' })]]);
+    expect(logged()).toEqual([[`${C.API_PROMOTION} failed`, expect.objectContaining({ name: 'SyntaxError', message: 'not JSON' })]]);
   });
 });
 

@@ -6,21 +6,21 @@ import { chatbubbleEllipsesOutline, scanOutline, search } from '../../shell/star
 import { Page } from '../../shell/page';
 import type { Timer } from '../../config/types';
 import { refresher } from '../../components/refresher';
+import { netNotice } from '../../components/net-notice';
 import { ConstService } from '../../service/const.service';
-import { isOk } from '../../providers/loose';
-import { isRecord, member, records, shown } from '../../model/read';
+import type { Query } from '../../model/query';
 import {
   bannerAddress,
-  bannersOf,
-  floorsOf,
-  homeHotList,
-  saleGoods,
+  bannersQuery,
+  floorsQuery,
+  hotQuery,
+  saleQuery,
   type Banner,
   type Floor,
   type GoodsSummary,
   type SaleGoods,
 } from '../../model/goods';
-import { isUnread, newsOf, type NewsItem } from '../../model/content';
+import { headlineQuery, messageCountQuery, unreadCountQuery, type NewsItem } from '../../model/content';
 import { formatRemain, toSeconds } from './home-rules';
 import { takeEarly } from './home-early';
 import '../../components/goods-card.css';
@@ -48,7 +48,6 @@ const SHORTCUTS = [
   { caption: '消毒剂', picture: new URL('../../assets/img/t5.png', import.meta.url).href, idx: 8 },
 ];
 
-type Reply = Record<string, unknown>;
 type Section = 'banner' | 'news' | 'sale' | 'hot' | 'floor';
 
 @customElement('page-home')
@@ -95,86 +94,57 @@ export class HomePage extends Page {
   }
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
   /** The entry's requests; settles when all their replies (or failures) have come. */
-  load(): Promise<unknown> {
-    const calls: Promise<unknown>[] = [];
-    calls.push(
-      this.call(ConstService.API_SYSPICTURE, 'banner', (r) => {
-        if (Array.isArray(r.result)) this.sysPic = bannersOf(records(r.result));
-      }),
-    );
-    calls.push(
-      this.call(ConstService.API_PROMOTION, 'news', (r) => {
-        const first: unknown = Array.isArray(r.list) ? r.list[0] : undefined;
-        if (isRecord(first)) this.kx = newsOf([first])[0];
-      }),
-    );
-    calls.push(
-      this.call(ConstService.API_SECLIST, 'sale', (r) => {
-        if (Array.isArray(r.result)) this.takeSale(saleGoods(records(r.result)));
-      }),
-    );
-    calls.push(
-      this.call(ConstService.API_HOTSELL, 'hot', (r) => {
-        if (!Array.isArray(r.result)) return;
-        this.hotList = homeHotList(records(r.result));
-        this.hotpic = shown(r.picture) || undefined;
+  override load(): Promise<unknown> {
+    const calls: Promise<unknown>[] = [
+      this.section('banner', bannersQuery(), (list) => (this.sysPic = list)),
+      this.section('news', headlineQuery(), (item) => (this.kx = item)),
+      // A copy's countdown has run on since it came.
+      this.section('sale', saleQuery(), (list, copyAt) => this.takeSale(list, copyAt === undefined ? 0 : (Date.now() - copyAt) / 1000)),
+      this.section('hot', hotQuery(), ({ list, picture }) => {
+        this.hotList = list;
+        this.hotpic = picture || undefined;
         this.hideRX = false;
       }),
-    );
-    calls.push(
-      this.call(ConstService.API_FLOORSHOW, 'floor', (r) => {
-        if (Array.isArray(r.list)) this.goodStyleList = floorsOf(records(r.list));
+      this.section('floor', floorsQuery(), (list) => (this.goodStyleList = list)),
+      this.section(undefined, messageCountQuery(), (count) => {
+        if (this.memberId === null || this.memberId === undefined) this.msgCount = count;
       }),
-    );
-    calls.push(
-      this.call(ConstService.API_MESSAGE, undefined, (r) => {
-        if (Array.isArray(r.list) && (this.memberId === null || this.memberId === undefined)) this.msgCount = r.list.length;
-      }),
-    );
-
+    ];
     this.memberId = undefined;
     calls.push(
       this.readMember().then((user) => {
         const id = user && user.id !== null && user.id !== undefined ? user.id : null;
         this.memberId = id;
-        if (id !== null) return this.loadMemberCount(id);
+        if (id === null) return;
+        // A reply for a member who has since logged out no longer counts.
+        return this.view('member messages', unreadCountQuery(id), (count) => {
+          if (this.memberId === id) this.msgCount = count;
+        });
       }),
     );
     return Promise.all(calls);
   }
 
-  private loadMemberCount(id: unknown): Promise<void> {
-    return this.api.post(ConstService.API_MESSAGE, { member_id: id }).then(
-      (r: unknown) => {
-        const list = member(r, 'list');
-        // A reply for a member who has since logged out no longer counts.
-        if (!Array.isArray(list) || this.memberId !== id) return;
-        this.msgCount = records(list).filter(isUnread).length;
-      },
-      (err) => console.error(ConstService.API_MESSAGE, err),
-    );
+  /** One section of the entry: what its reply (or copy) gives replaces it; a failure leaves it as it was. */
+  private async section<T>(section: Section | undefined, q: Query<T>, apply: (value: T, copyAt?: number) => void): Promise<void> {
+    const settle = () => {
+      if (section && !this.settled.has(section)) this.settled = new Set(this.settled).add(section);
+    };
+    await this.view(q.path, { ...q, pending: takeEarly(q.path) }, (value, copyAt) => {
+      apply(value, copyAt);
+      settle();
+    });
+    settle();
   }
 
-  /** One request of the entry: applied on status 0, otherwise the section stays as it was. */
-  private call(path: string, section: Section | undefined, apply: (reply: Reply) => void): Promise<void> {
-    return (takeEarly(path) ?? this.api.post(path, {}))
-      .then((r: unknown) => {
-        if (isRecord(r) && isOk(r.status)) apply(r);
-      })
-      .catch((err) => console.error(path, err))
-      .finally(() => {
-        if (section && !this.settled.has(section)) this.settled = new Set(this.settled).add(section);
-      });
-  }
-
-  private takeSale(list: SaleGoods[]): void {
+  private takeSale(list: SaleGoods[], elapsed = 0): void {
     this.secList = list;
     if (!this.rTime && list.length) {
-      this.rTime = toSeconds(list[0].countdown);
+      this.rTime = Math.max(0, toSeconds(list[0].countdown) - Math.floor(elapsed));
       this.getRTime();
       this.startTicker();
     }
@@ -248,9 +218,10 @@ export class HomePage extends Page {
             </button>
           </ion-buttons>
         </ion-toolbar>
+        ${netNotice(this)}
       </ion-header>
       <ion-content>
-        ${refresher(this, () => this.load())} ${this.renderBanners()} ${this.renderShortcuts()} ${this.renderNews()} ${this.renderSale()} ${this.renderHot()}
+        ${refresher(this, () => this.reload())} ${this.renderBanners()} ${this.renderShortcuts()} ${this.renderNews()} ${this.renderSale()} ${this.renderHot()}
         ${this.renderFloors()}
       </ion-content>`;
   }

@@ -3,8 +3,8 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
-import { creditOf } from '../../model/member';
+import { netNotice } from '../../components/net-notice';
+import { pointsQuery } from '../../model/member';
 import './integral.css';
 
 @customElement('page-integral')
@@ -12,21 +12,17 @@ export class IntegralPage extends Page {
   @state() credit = '0';
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
+    const user = await this.readMember();
     // Only the newest load may set the balance, whatever order replies arrive in.
-    const out = await this.latest('points', async () => {
-      const user = await this.readMember();
-      return user ? this.api.post(ConstService.API_POINT, { member_id: user.id }) : undefined;
-    });
-    const credit = out ? creditOf(out.reply) : undefined;
-    if (credit !== undefined) this.credit = credit;
+    if (user) await this.view('points', pointsQuery(user.id), (credit) => (this.credit = credit));
   }
 
   override render() {
-    return html`${pageHeader('我的积分')}
+    return html`${pageHeader('我的积分', undefined, netNotice(this))}
       <ion-content>
         <section class="points-card">
           <p class="points-row">我的积分：<span class="points-value">${this.credit}</span></p>

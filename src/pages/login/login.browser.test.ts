@@ -58,13 +58,18 @@ describe('account login', () => {
 
   it('the go key of either field logs in', async () => {
     const f = fakes();
+    f.api.on(API_LOGIN, { status: 1, msg: '账户或密码错误' });
     const page = await open(f);
-    page.querySelectorAll('ion-input').forEach((el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    for (const el of page.querySelectorAll('ion-input')) {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await settle();
+    }
     expect(f.api.callsTo(API_LOGIN)).toHaveLength(2);
     // The Enter that confirms an input-method candidate is no go key.
     for (const init of [{ isComposing: true }, { keyCode: 229 }]) {
       page.querySelector('ion-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
     }
+    await settle();
     expect(f.api.callsTo(API_LOGIN)).toHaveLength(2);
   });
 
@@ -83,7 +88,7 @@ describe('account login', () => {
     f.api.on(API_LOGIN, reply);
     const page = await open(f);
     type(page, '账户', 'farmer');
-    page.loginCmd();
+    void page.loginCmd();
     await settle();
     expect(f.ui.toasts).toEqual([{ message: text, duration: 3000, position: 'bottom' }]);
     expect(f.api.store.get(LOGIN_USER)).toBeNull();
@@ -100,7 +105,7 @@ describe('account login', () => {
     const f = fakes();
     f.api.on(API_LOGIN, reply);
     const page = await open(f);
-    page.loginCmd();
+    void page.loginCmd();
     await settle();
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
     expect(f.ui.toasts).toEqual([]);
@@ -114,7 +119,7 @@ describe('account login', () => {
       throw new Error('offline');
     });
     const page = await open(f);
-    page.loginCmd();
+    void page.loginCmd();
     await settle();
     expect(f.ui.toasts).toEqual([]);
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
@@ -129,7 +134,7 @@ describe('account login', () => {
     f.nav.depth = depth;
     f.api.on(API_LOGIN, { status: '0', result: { userInfo: { ...member, login_status: '0' } } });
     const page = await open(f);
-    page.loginCmd();
+    void page.loginCmd();
     await settle();
     expect(logined).toEqual([{ ...member, login_status: '0' }]);
     expect(f.nav.pops).toBe(pops);
@@ -141,7 +146,7 @@ describe('account login', () => {
     f.nav.depth = 2;
     f.api.hold(API_LOGIN);
     const page = await open(f);
-    page.loginCmd();
+    void page.loginCmd();
     tap(page, '.login-forget button');
     page.classList.add('ion-page-hidden'); // as the stack marks a covered screen
     f.api.pending(API_LOGIN)[0].resolve({ status: 0, result: { userInfo: member } });
@@ -150,26 +155,26 @@ describe('account login', () => {
     expect(f.nav.pops).toBe(0);
   });
 
-  it('two quick taps log in twice but pop once, and a reply after the screen has gone pops nothing', async () => {
+  it('two quick taps log in once and pop once, and a reply after the screen has gone pops nothing', async () => {
     const f = fakes();
     f.nav.depth = 3;
     f.api.hold(API_LOGIN);
     const page = await open(f);
-    page.loginCmd();
-    page.loginCmd();
+    void page.loginCmd();
+    void page.loginCmd();
     const ok = { status: 0, result: { userInfo: member } };
+    expect(f.api.pending(API_LOGIN)).toHaveLength(1);
     f.api.pending(API_LOGIN)[0].resolve(ok);
-    f.api.pending(API_LOGIN)[1].resolve(ok);
     await settle();
-    expect(logined).toHaveLength(2);
+    expect(logined).toHaveLength(1);
     expect(f.nav.pops).toBe(1);
 
     const late = await open(f);
-    late.loginCmd();
+    void late.loginCmd();
     late.remove();
-    f.api.pending(API_LOGIN)[2].resolve(ok);
+    f.api.pending(API_LOGIN)[1].resolve(ok);
     await settle();
-    expect(logined).toHaveLength(3);
+    expect(logined).toHaveLength(2);
     expect(f.nav.pops).toBe(1);
   });
 });
@@ -196,7 +201,10 @@ describe('automatic login after a registration', () => {
     b.remove();
     expect(b.heldResources).toBe(0);
     expect(f.events.count('user:reg')).toBe(1);
+    f.api.pending(API_LOGIN).forEach((p) => p.resolve({ status: 1, msg: '账户或密码错误' }));
+    await settle();
     f.events.publish('user:reg', { account: '13500000002', member_password: 'x' });
+    await settle();
     expect(f.api.callsTo(API_LOGIN)).toHaveLength(3);
   });
 });

@@ -9,9 +9,9 @@ import { pageHeader } from '../../components/page-header';
 import { settings } from '../../config/settings';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
-import { msgOf } from '../../providers/loose';
+import { writeOnce } from '../../components/one-at-a-time';
 import { isRecord, member } from '../../model/read';
-import { identityLoginOf, passwordLoginOf, type LoginOutcome, type UserInfo } from '../../model/member';
+import { identityLogin, openPlatform, passwordLogin, type UserInfo } from '../../model/member';
 import { textField } from '../../components/text-field';
 import './login.css';
 
@@ -53,28 +53,17 @@ export class LoginPage extends Page {
       if (!isRecord(payload)) return;
       if (typeof payload.account === 'string') this.lg_username = payload.account;
       if (typeof payload.member_password === 'string') this.lg_password = payload.member_password;
-      this.loginCmd();
+      void this.loginCmd();
     });
   }
 
-  loginCmd(): void {
-    this.api
-      .post(ConstService.API_LOGIN, {
-        account: this.lg_username,
-        member_password: this.lg_password,
-        login_type: '1',
-      })
-      .then(
-        (reply: unknown) => {
-          if (!isRecord(reply)) return console.error('login reply is not an object', reply);
-          const outcome = passwordLoginOf(reply);
-          if (outcome.kind === 'member') this.loggedIn(outcome.user);
-          else if (outcome.kind === 'no member') console.error('login reply without userInfo', reply);
-          else this.ui.toast(msgOf(reply, '登录失败'), ...TOAST.long);
-        },
-        (err) => console.error('login failed', err),
-      );
-  }
+  loginCmd = writeOnce(this, 'login', async () => {
+    const { outcome, msg, reply } = await passwordLogin(this.api, this.lg_username, this.lg_password);
+    if (!outcome) return console.error('login reply is not an object', reply);
+    if (outcome.kind === 'member') this.loggedIn(outcome.user);
+    else if (outcome.kind === 'no member') console.error('login reply without userInfo', reply);
+    else this.ui.toast(msg || '登录失败', ...TOAST.long);
+  });
 
   goReg(): void {
     void this.nav.push('RegistePage');
@@ -103,7 +92,7 @@ export class LoginPage extends Page {
     const url =
       `${settings.WECHAT_OAUTH_URL}sns/oauth2/access_token?appid=${q(settings.WECHAT_APP_ID)}` +
       `&secret=${q(settings.WECHAT_APP_SECRET)}&code=${q(code)}&grant_type=authorization_code`;
-    this.api.getSource(url).then(
+    openPlatform(this.api, url).then(
       (token: unknown) => {
         const accessToken = member(token, 'access_token');
         const openid = member(token, 'openid');
@@ -113,10 +102,7 @@ export class LoginPage extends Page {
           this.ui.toast('微信登录失败', ...TOAST.long);
           return;
         }
-        this.api.post(ConstService.API_TLOGIN, { login_type: 1, openid }, providerToken(accessToken)).then(
-          (reply: unknown) => this.identityAnswered(reply, () => this.getUserInfo(accessToken, openid)),
-          (err) => console.error('WeChat login failed', err),
-        );
+        void this.identityLoginOnce(1, openid, accessToken, () => this.getUserInfo(accessToken, openid));
       },
       (err) => console.error('WeChat code exchange failed', err),
     );
@@ -125,7 +111,7 @@ export class LoginPage extends Page {
   getUserInfo(accessToken: string, openid: string): void {
     const q = encodeURIComponent;
     const url = `${settings.WECHAT_OAUTH_URL}sns/userinfo?access_token=${q(accessToken)}&openid=${q(openid)}`;
-    this.api.getSource(url).then(
+    openPlatform(this.api, url).then(
       (info: unknown) => {
         if (!this.alive) return;
         const name = member(info, 'nickname');
@@ -143,26 +129,26 @@ export class LoginPage extends Page {
         if (!isText(userid) && typeof userid !== 'number') return;
         const openid = String(userid);
         const token = member(res, 'access_token');
-        this.api.post(ConstService.API_TLOGIN, { login_type: 2, openid }, providerToken(isText(token) ? token : undefined)).then(
-          (reply: unknown) =>
-            this.identityAnswered(reply, () => {
-              if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2 });
-            }),
-          (err) => console.error('QQ login failed', err),
-        );
+        void this.identityLoginOnce(2, openid, isText(token) ? token : undefined, () => {
+          if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2 });
+        });
       },
       () => undefined,
     );
   }
 
-  /** A WeChat or QQ identity login's reply: the member logs in, or `unknownIdentity` runs when the mall does not know the identity. */
-  private identityAnswered(reply: unknown, unknownIdentity: () => void): void {
-    if (!isRecord(reply)) return console.error('identity login reply is not an object', reply);
-    const outcome: LoginOutcome = identityLoginOf(reply);
-    if (outcome.kind === 'member') this.loggedIn(outcome.user);
-    else if (outcome.kind === 'no member') console.error('identity login reply without userInfo', reply);
-    else unknownIdentity();
-  }
+  /** A WeChat or QQ identity login: the member logs in, or `unknownIdentity` runs when the mall does not know the identity. */
+  private identityLoginOnce = writeOnce(
+    this,
+    'identity login',
+    async (login_type: 1 | 2, openid: string, token: string | undefined, unknownIdentity: () => void) => {
+      const { outcome, reply } = await identityLogin(this.api, login_type, openid, providerToken(token));
+      if (!outcome) return console.error('identity login reply is not an object', reply);
+      if (outcome.kind === 'member') this.loggedIn(outcome.user);
+      else if (outcome.kind === 'no member') console.error('identity login reply without userInfo', reply);
+      else unknownIdentity();
+    },
+  );
 
   /** Stores the member, tells the app, and leaves if this screen was pushed over another. */
   private loggedIn(user: UserInfo): void {
@@ -185,7 +171,7 @@ export class LoginPage extends Page {
   }
 
   private onKey(e: KeyboardEvent): void {
-    if (isGoKey(e)) this.loginCmd();
+    if (isGoKey(e)) void this.loginCmd();
   }
 
   override render() {

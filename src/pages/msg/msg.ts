@@ -6,9 +6,8 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { headlineList } from '../../components/headline-list';
-import { ConstService } from '../../service/const.service';
-import { okList } from '../../model/read';
-import { messagesOf, splitMessages, type MessageItem } from '../../model/content';
+import { netNotice } from '../../components/net-notice';
+import { messagesQuery, splitMessages, type MessageItem } from '../../model/content';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import '../../components/segment-bar.css';
@@ -30,10 +29,10 @@ export class MsgPage extends Page {
   @state() private settled = false;
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     const user = await this.readMember();
     const memberId = user?.id;
     // Without a member there is nothing to ask for; the icon on the home screen opens this screen anyway.
@@ -42,11 +41,11 @@ export class MsgPage extends Page {
       return;
     }
     // Only the newest load counts: coming back from a detail must not be undone by an older answer.
-    const outcome = await this.latest('message list', () => this.api.post(ConstService.API_MESSAGE, { member_id: memberId }));
-    if (!outcome) return;
-    const list = okList(outcome.reply, 'list');
-    if (list) ({ unreadList: this.unreadList, readList: this.readList } = splitMessages(messagesOf(list)));
-    this.settled = true;
+    const outcome = await this.view('message list', messagesQuery(memberId), (list) => {
+      ({ unreadList: this.unreadList, readList: this.readList } = splitMessages(list));
+      this.settled = true;
+    });
+    if (outcome) this.settled = true;
   }
 
   gotoDetail(m: MessageItem): void {
@@ -67,7 +66,7 @@ export class MsgPage extends Page {
   override render() {
     const seg = this.segmentModel;
     const list = seg === 'unread' ? this.unreadList : this.readList;
-    return html`${pageHeader('消息')}
+    return html`${pageHeader('消息', undefined, netNotice(this))}
       <ion-toolbar class="segment-bar" role="navigation" aria-label="消息分类">
         <ion-segment .value=${seg} @ionChange=${this.selectSegment}>
           <ion-segment-button value="unread"><ion-label>未读</ion-label></ion-segment-button>
@@ -75,7 +74,7 @@ export class MsgPage extends Page {
         </ion-segment>
       </ion-toolbar>
       <ion-content>
-        ${refresher(this, () => this.load())}
+        ${refresher(this, () => this.reload())}
         ${
           list.length
             ? headlineList(

@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { markRead as markMessageRead } from '../../model/member';
 import { sameCode } from '../../providers/loose';
 import { article } from '../../components/article';
 
@@ -20,7 +20,7 @@ export class MsgdetailPage extends Page {
     const user = await this.readMember();
     if (!user || user.id == null || user.id === '') return;
     try {
-      await this.api.post(ConstService.API_MSGREAD, { member_id: user.id, advertisement_id: this.param('msgid') });
+      await markMessageRead(this.api, user.id, this.param('msgid'));
     } catch (err) {
       // Stays unread on the server and is marked again the next time it is opened.
       console.error('marking a message read failed', err);

@@ -153,7 +153,7 @@ describe('loading', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('leaves the list of the reply that arrived last when loads overlap', async () => {
+  it('keeps the list of the newest load when an older reply arrives after it', async () => {
     f.api.hold(API_ORDER);
     await open();
     await reenter(page!);
@@ -163,7 +163,7 @@ describe('loading', () => {
     first.resolve({ status: 0, result: orders().slice(5, 6) });
     await settle();
     await page!.updateComplete;
-    expect(ids()).toEqual([6]);
+    expect(ids()).toEqual([1, 2]);
   });
 });
 

@@ -7,18 +7,22 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { isTransportFailure } from '../../providers/api';
+import { writeOnce } from '../../components/one-at-a-time';
+import { netNotice } from '../../components/net-notice';
 import { sameCode } from '../../providers/loose';
-import { replyOk, shown } from '../../model/read';
+import { shown } from '../../model/read';
 import {
   SEGMENTS,
   actionCaption,
-  evaluationBody,
+  confirmReceipt as sendReceipt,
+  deleteOrder,
+  evaluate,
   inSegment,
   isLineEvaluated,
   isSegment,
   markEvaluated,
-  ordersOf,
+  ordersQuery,
   statusText,
   type OrderLine,
   type OrderRecord,
@@ -53,23 +57,18 @@ export class OrderPage extends Page {
   }
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     const user = await this.readMember();
     if (!user) return;
     this.memeberId = user.id;
-    let reply: unknown;
-    try {
-      reply = await this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' });
-    } catch (err) {
-      console.error('order list failed', err);
-      return;
-    }
-    // Overlapping loads: whichever reply arrives last sets the list.
-    this.orderList = ordersOf(reply);
-    this.loaded = true;
+    // Overlapping loads: only the newest one's reply sets the list.
+    await this.view('order list', ordersQuery(user.id), (list) => {
+      this.orderList = list;
+      this.loaded = true;
+    });
   }
 
   /** The current record of an order, found by its key: the list may have been reloaded meanwhile. */
@@ -88,14 +87,9 @@ export class OrderPage extends Page {
     });
   }
 
-  private async sendDelete(order_id: unknown): Promise<void> {
-    try {
-      const reply: unknown = await this.api.post(ConstService.API_DELORDER, { order_id });
-      if (replyOk(reply) && this.alive) void this.load();
-    } catch (err) {
-      console.error('order deletion failed', err);
-    }
-  }
+  private sendDelete = writeOnce(this, 'order deletion', async (order_id: unknown) => {
+    if ((await deleteOrder(this.api, order_id)) && this.alive) void this.reload();
+  });
 
   orderAction(oi: number, pi = 0): void {
     const order = this.orderList[oi];
@@ -110,7 +104,7 @@ export class OrderPage extends Page {
           message: '是否确认收货？',
           buttons: [
             { text: '取消', role: 'cancel' },
-            { text: '确认', handler: () => this.confirmReceipt(order) },
+            { text: '确认', handler: () => void this.confirmReceipt(order) },
           ],
         });
         break;
@@ -120,14 +114,25 @@ export class OrderPage extends Page {
     }
   }
 
-  private confirmReceipt(order: OrderRecord): void {
-    this.api.post(ConstService.API_RECEV, { order_id: order.order_id }).catch((err) => console.error('receipt failed', err));
+  /** Shows the order received at once; should the mall not be reached, it goes back to what it was. */
+  private confirmReceipt = writeOnce(this, 'receipt', async (order: OrderRecord) => {
+    const sent = sendReceipt(this.api, order.order_id);
     const now = this.current(order);
+    const was = now?.os;
     if (now) {
       now.os = '3';
       this.requestUpdate();
     }
-  }
+    try {
+      await sent;
+    } catch (err) {
+      if (isTransportFailure(err) && now && now.os === '3') {
+        now.os = was;
+        this.requestUpdate();
+      }
+      throw err;
+    }
+  });
 
   doEv(oi: number, pi = 0): void {
     const order = this.orderList[oi];
@@ -143,23 +148,16 @@ export class OrderPage extends Page {
     });
   }
 
-  private async sendEvaluation(order: OrderRecord, pi: number, comment: string): Promise<void> {
+  private sendEvaluation = writeOnce(this, 'evaluation', async (order: OrderRecord, pi: number, comment: string) => {
     const goodsId = order.products[pi].goods_id;
-    let reply: unknown;
-    try {
-      reply = await this.api.post(ConstService.API_EVALUATION, evaluationBody(order, pi, String(comment), this.memeberId));
-    } catch (err) {
-      console.error('evaluation failed', err);
-      return;
-    }
-    if (!replyOk(reply)) return;
+    if (!(await evaluate(this.api, order, pi, String(comment), this.memeberId))) return;
     const now = this.current(order);
     if (!now) return;
     const at = sameCode(now.products[pi]?.goods_id, goodsId) ? pi : now.products.findIndex((l) => sameCode(l.goods_id, goodsId));
     if (at < 0) return;
     markEvaluated(now, at);
     this.requestUpdate();
-  }
+  });
 
   viewTrack(oi: number): void {
     const order = this.orderList[oi];
@@ -201,14 +199,14 @@ export class OrderPage extends Page {
     const seg = this.segmentModel;
     const cards = this.orderList.map((order, oi) => (inSegment(order, seg) ? this.card(order, oi) : nothing));
     const empty = this.loaded && !this.orderList.some((o) => inSegment(o, seg));
-    return html`${pageHeader('全部订单')}
+    return html`${pageHeader('全部订单', undefined, netNotice(this))}
       <ion-toolbar class="segment-bar" role="navigation" aria-label="订单分类">
         <ion-segment .value=${seg} @ionChange=${this.selectSegment}>
           ${SEGMENTS.map((s) => html`<ion-segment-button value=${s.value}><ion-label>${s.label}</ion-label></ion-segment-button>`)}
         </ion-segment>
       </ion-toolbar>
       <ion-content>
-        ${refresher(this, () => this.load())}
+        ${refresher(this, () => this.reload())}
         <div class="order-list">${cards}${empty ? html`<p class="order-empty empty-note">暂无订单</p>` : nothing}</div>
       </ion-content>`;
   }

@@ -10,10 +10,19 @@ import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
-import { msgOf, sameCode } from '../../providers/loose';
+import { sameCode } from '../../providers/loose';
+import { writeFailed, writeOnce } from '../../components/one-at-a-time';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
-import { CERTIFICATES, certificateCode, certificateName, textOf, uploadedPictureOf, type UserInfo } from '../../model/member';
-import { member, replyOk } from '../../model/read';
+import {
+  CERTIFICATES,
+  certificateCode,
+  certificateName,
+  saveAvatar,
+  textOf,
+  updateProfile,
+  uploadPicture,
+  type UserInfo,
+} from '../../model/member';
 import { textField } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import './person.css';
@@ -42,7 +51,6 @@ export class PersonPage extends Page {
     sentLabel: CODE_IDLE_LABEL + 60,
     refused: () => this.ui.toast('验证码发送失败，请稍后再试！', ...TOAST.long),
   });
-  private submitting = false;
   /** The latest picked picture and the latest one made the avatar: an older pick's late reply must not win. */
   private pickSeq = 0;
   private headSeq = 0;
@@ -89,26 +97,25 @@ export class PersonPage extends Page {
         if (typeof data !== 'string' || data === '') return;
         const pick = ++this.pickSeq;
         this.base64Img = JPEG_PREFIX + data;
-        this.api.post(ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs: data }).then(
-          (reply: unknown) => {
-            // The upload's envelope says "states", not "status".
-            if (pick !== this.pickSeq || !sameCode(member(reply, 'states'), 0)) return;
-            const picture = uploadedPictureOf(reply);
+        uploadPicture(this.api, data).then(
+          (upload) => {
+            if (pick !== this.pickSeq || !upload.taken) return;
+            const picture = upload.picture;
             if (!picture) {
-              console.error('upload reply without picture address or name', reply);
+              console.error('upload reply without picture address or name', upload.reply);
               return;
             }
             const { imgUrl, imgNames } = picture;
             this.base64Img = imgUrl;
             const head = ++this.headSeq;
-            this.api.post(ConstService.API_HEAD, { member_id: memberId, imgUrl: imgNames }).then(
+            saveAvatar(this.api, memberId, imgNames).then(
               () => {
                 if (head === this.headSeq) void this.rewriteRecord((r) => (r.head_portrait = imgUrl));
               },
-              (err) => console.error('avatar save failed', err),
+              (err) => writeFailed(this, 'avatar save', err),
             );
           },
-          (err) => console.error('upload failed', err),
+          (err) => writeFailed(this, 'upload', err),
         );
       },
       (err) => console.error('photo picker failed', err),
@@ -119,41 +126,33 @@ export class PersonPage extends Page {
     void this.code.send({ account: this.mobile_num, valid_type: 3 });
   }
 
-  onSubmit(): void {
-    if (!this.userInfo || this.submitting) return;
-    this.submitting = true;
+  onSubmit = writeOnce(this, 'profile update', async () => {
+    if (!this.userInfo) return;
     const contact: Record<string, unknown> = { mobile: this.mobile_num };
     if (this.code.valid_code !== undefined) contact.valid_code = this.code.valid_code;
     if (this.mail !== undefined) contact.mail = this.mail;
     const sent = { type: this.certificate_type, number: this.certificate_number, mobile: this.mobile_num };
-    this.api
-      .post(ConstService.API_UPDATEINFO, {
-        member_account: this.memberId,
-        member_name: this.alias,
-        certificate_type: sent.type,
-        certificate_number: sent.number,
-        mailMobile: [contact],
-      })
-      .then(
-        (reply: unknown) => {
-          if (!replyOk(reply)) {
-            this.ui.toast(msgOf(reply, '资料修改失败'), ...TOAST.long);
-            return;
-          }
-          if (this.alive) void this.nav.pop();
-          void this.rewriteRecord((r) => {
-            r.certificate_type = certificateName(sent.type);
-            r.certificate_number = sent.number;
-            r.mobile_phone = sent.mobile;
-          });
-        },
-        (err) => console.error('profile update failed', err),
-      )
-      .finally(() => (this.submitting = false));
-  }
+    const answer = await updateProfile(this.api, {
+      member_account: this.memberId,
+      member_name: this.alias,
+      certificate_type: sent.type,
+      certificate_number: sent.number,
+      mailMobile: [contact],
+    });
+    if (!answer.ok) {
+      this.ui.toast(answer.msg || '资料修改失败', ...TOAST.long);
+      return;
+    }
+    if (this.alive) void this.nav.pop();
+    void this.rewriteRecord((r) => {
+      r.certificate_type = certificateName(sent.type);
+      r.certificate_number = sent.number;
+      r.mobile_phone = sent.mobile;
+    });
+  });
 
   private onKey(e: KeyboardEvent): void {
-    if (isGoKey(e)) this.onSubmit();
+    if (isGoKey(e)) void this.onSubmit();
   }
 
   private get avatarSrc(): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { ProductPage } from './product';
@@ -148,6 +148,22 @@ describe('category browser', () => {
     expect(f.ui.toasts).toEqual([]);
     expect(f.api.callsTo(API_GOODSTYLELIST)).toHaveLength(1);
     expect(logged()).toEqual(logs);
+  });
+
+  it('takes its indicator down once a hanging first try would have timed out, and goes on waiting', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      f.api.hold(API_GOODSTYLELIST);
+      await open();
+      expect(f.ui.loadingsOpen).toBe(1);
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(f.ui.loadingsOpen).toBe(0);
+      f.api.pending(API_GOODSTYLELIST)[0].resolve({ status: 0, result: [] });
+      await settle();
+      expect(f.ui.loadingsShown).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('removed before the reply, leaves no indicator up and holds nothing', async () => {

@@ -5,8 +5,11 @@ import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import type { LoadingHandle } from '../../shell/services';
 import { ConstService } from '../../service/const.service';
-import { member, replyOk, shown } from '../../model/read';
-import { categoriesOf, positionOf, type Category } from '../../model/goods';
+import { shown } from '../../model/read';
+import { TIMEOUTS } from '../../providers/api';
+import type { Timer } from '../../config/types';
+import { netNotice } from '../../components/net-notice';
+import { categoriesQuery, positionOf, type Category } from '../../model/goods';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
@@ -21,12 +24,15 @@ export class ProductPage extends Page {
   /** Both columns are at their top: only then does a pull down refresh rather than scroll. */
   @state() private atTop = true;
   private loader?: LoadingHandle;
+  private loaderLimit?: Timer;
 
   protected override onCreate(): void {
     this.loader = this.ui.loading('正在获取数据，请稍候。。。');
+    // On a link that hangs, a read's tries can take most of a minute: the modal keeps to the first.
+    this.loaderLimit = this.setTimer(() => this.closeLoader(), TIMEOUTS.read);
     // A home shortcut tapped while this screen exists selects its category at once.
     this.subscribe('select:product', (idx) => this.selectType(idx));
-    void this.load();
+    void this.reload();
   }
 
   override disconnectedCallback(): void {
@@ -38,21 +44,24 @@ export class ProductPage extends Page {
   private closeLoader(): void {
     this.loader?.dismiss();
     this.loader = undefined;
+    this.loaderLimit?.clear();
+    this.loaderLimit = undefined;
   }
 
-  private async load(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.api.post(ConstService.API_GOODSTYLELIST, {});
-    } catch (err) {
-      console.error('category list failed', err);
-      return;
-    } finally {
+  protected override async load(): Promise<void> {
+    let first = true;
+    await this.view('category list', categoriesQuery(), (list) => {
       this.closeLoader();
-    }
-    if (!replyOk(reply)) return;
-    this.catagoryList = categoriesOf(member(reply, 'result'));
-    // The position a home shortcut stored; it also covers a shortcut tapped before this screen existed.
+      this.catagoryList = list;
+      // Once a load: the fresh list after a copy keeps the category shown.
+      if (first) void this.selectStored();
+      first = false;
+    });
+    this.closeLoader();
+  }
+
+  /** The position a home shortcut stored; it also covers a shortcut tapped before this screen existed. */
+  private async selectStored(): Promise<void> {
     let stored: unknown = null;
     try {
       stored = await this.api.getSession(ConstService.PRO_IDX);
@@ -95,9 +104,9 @@ export class ProductPage extends Page {
 
   override render() {
     const selected = this.catagoryList[this.selIndex];
-    return html`${pageHeader('分类')}
+    return html`${pageHeader('分类', undefined, netNotice(this))}
       <ion-content scroll-y="false">
-        ${refresher(this, () => this.load(), !this.atTop)}
+        ${refresher(this, () => this.reload(), !this.atTop)}
         <div class="product-body" @scroll=${this.columnScrolled}>
           <nav class="product-cats">
             ${this.catagoryList.map(

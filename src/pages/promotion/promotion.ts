@@ -4,9 +4,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { headlineList } from '../../components/headline-list';
-import { ConstService } from '../../service/const.service';
-import { member, records, replyOk } from '../../model/read';
-import { newsOf, type NewsItem } from '../../model/content';
+import { newsQuery, type NewsItem } from '../../model/content';
 import './promotion.css';
 
 /** The news list, the same for everybody. */
@@ -15,13 +13,11 @@ export class PromotionPage extends Page {
   @state() msgList: NewsItem[] = [];
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
-    const outcome = await this.latest('news list', () => this.api.post(ConstService.API_PROMOTION, {}));
-    const reply: unknown = outcome?.reply;
-    if (replyOk(reply)) this.msgList = newsOf(records(member(reply, 'list')));
+  override async load(): Promise<void> {
+    await this.view('news list', newsQuery(), (list) => (this.msgList = list));
   }
 
   gotoDetail(item: NewsItem): void {

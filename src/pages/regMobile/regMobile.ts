@@ -8,6 +8,7 @@ import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { randomText } from '../../platform/random';
+import { writeOnce } from '../../components/one-at-a-time';
 import { register } from '../../components/registration';
 import { textField } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
@@ -33,7 +34,6 @@ export class RegMobilePage extends Page {
     sentLabel: '验证码已发送',
     refused: () => this.ui.toast('此手机号已绑定微信', ...TOAST.notice),
   });
-  private submitting = false;
 
   protected override onCreate(): void {
     const nickname = this.param('nickname');
@@ -46,12 +46,11 @@ export class RegMobilePage extends Page {
     void this.code.send({ account: this.mobile_num, valid_type: 1, type: this.rtype });
   }
 
-  onSubmit(): void {
-    if (this.mobile_num === '' || !this.code.valid_code || this.submitting) return;
-    this.submitting = true;
+  onSubmit = writeOnce(this, 'registration', async () => {
+    if (this.mobile_num === '' || !this.code.valid_code) return;
     const account = this.mobile_num;
     const member_password = this.password;
-    void register(
+    await register(
       this,
       {
         member_account: account,
@@ -62,11 +61,11 @@ export class RegMobilePage extends Page {
         openid: this.uid,
       },
       '绑定失败',
-    ).finally(() => (this.submitting = false));
-  }
+    );
+  });
 
   private onKey(e: KeyboardEvent): void {
-    if (isGoKey(e)) this.onSubmit();
+    if (isGoKey(e)) void this.onSubmit();
   }
 
   override render() {

@@ -35,7 +35,7 @@ describe('registration form', () => {
     type(page, cleared, '');
     await page.updateComplete;
     expect(disabled(submitButton(page))).toBe(true);
-    page.onSubmit();
+    void page.onSubmit();
     page
       .querySelector(`ion-input[placeholder="${FIELDS[0]}"]`)!
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -100,7 +100,7 @@ describe('registration form', () => {
     f.events.subscribe('user:reg', (p) => heard.push(p));
     page = await mount<RegistePage>('page-registe');
     await fillAll(page);
-    page.onSubmit();
+    void page.onSubmit();
     page.remove();
     f.api.pending(API_REGISTE)[0].resolve({ status: 0 });
     await settle();
@@ -173,7 +173,7 @@ describe('code button', () => {
     expect(vi.getTimerCount()).toBe(1);
 
     await fillAll(page);
-    page.onSubmit();
+    void page.onSubmit();
     await vi.advanceTimersByTimeAsync(56_500);
     expect(page.code.ret_btn_label).toBe('获取验证码1');
     await vi.advanceTimersByTimeAsync(1000);

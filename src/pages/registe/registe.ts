@@ -8,6 +8,7 @@ import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { msgOf } from '../../providers/loose';
+import { writeOnce } from '../../components/one-at-a-time';
 import { register } from '../../components/registration';
 import { textField, type TextFieldOptions } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
@@ -31,9 +32,6 @@ export class RegistePage extends Page {
     sentLabel: '验证码已发送',
     refused: (reply) => this.ui.toast(msgOf(reply, '验证码发送失败'), ...TOAST.notice),
   });
-  /** A registration request is under way; a second tap must not register twice. */
-  private submitting = false;
-
   get canSubmit(): boolean {
     return filled(this.mobile_num) && filled(this.code.valid_code) && filled(this.password) && filled(this.alias);
   }
@@ -42,20 +40,15 @@ export class RegistePage extends Page {
     void this.code.send({ account: this.mobile_num, valid_type: 1 });
   }
 
-  onSubmit(): void {
-    if (!this.canSubmit || this.submitting) return;
-    this.submitting = true;
+  onSubmit = writeOnce(this, 'registration', async () => {
+    if (!this.canSubmit) return;
     const account = this.mobile_num!;
     const member_password = this.password!;
-    void register(
-      this,
-      { member_account: account, member_password, valid_code: this.code.valid_code, nickName: this.alias },
-      '注册失败',
-    ).finally(() => (this.submitting = false));
-  }
+    await register(this, { member_account: account, member_password, valid_code: this.code.valid_code, nickName: this.alias }, '注册失败');
+  });
 
   private onKey(e: KeyboardEvent): void {
-    if (isGoKey(e)) this.onSubmit();
+    if (isGoKey(e)) void this.onSubmit();
   }
 
   private field(name: FieldName, placeholder: string, extra: Partial<TextFieldOptions>) {

@@ -6,8 +6,7 @@ import { ConstService } from '../../service/const.service';
 import { nothingFound } from '../../components/nothing-found';
 import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
-import { member, records, replyOk } from '../../model/read';
-import { goodsSummaries, type GoodsSummary } from '../../model/goods';
+import { searchQuery, type GoodsSummary } from '../../model/goods';
 import { recentOf, withRecent } from './recent';
 import '../../components/goods-card.css';
 import './search.css';
@@ -92,12 +91,7 @@ export class SearchPage extends Page {
   async searchWordVal(word: string): Promise<void> {
     this.keyword = word;
     // Only the newest word's reply may replace the results.
-    const outcome = await this.latest('search', () =>
-      this.api.post(ConstService.API_SEARCH, { dictionary_name: '', keyword: word, sorttype: 1 }),
-    );
-    if (!outcome || 'error' in outcome) return;
-    const reply: unknown = outcome.reply;
-    this.searchList = replyOk(reply) ? goodsSummaries(records(member(reply, 'result'))) : [];
+    await this.view('search', searchQuery(word), (list) => (this.searchList = list));
   }
 
   /** A double tap opens one goods page, not two stacked. */

@@ -3,10 +3,10 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { netNotice } from '../../components/net-notice';
 import { sameCode } from '../../providers/loose';
 import { shown } from '../../model/read';
-import { refundable, type OrderRecord } from '../../model/order';
+import { refundableQuery, type OrderRecord } from '../../model/order';
 import { orderLineBody, orderTotal } from '../../components/order-card';
 import './setBack.css';
 
@@ -25,15 +25,14 @@ export class SetBackPage extends Page {
   @state() orderList: OrderRecord[] = [];
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     const user = await this.readMember();
     if (!user) return;
     // Back from the form the list loads again; only the newest reply may set it.
-    const got = await this.latest('refund list', () => this.api.post(ConstService.API_ORDER, { member_id: user.id, type: '1' }));
-    if (got && got.error === undefined) this.orderList = refundable(got.reply);
+    await this.view('refund list', refundableQuery(user.id), (list) => (this.orderList = list));
   }
 
   orderAction(oi: number): void {
@@ -43,7 +42,7 @@ export class SetBackPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader('订单退款')}
+    return html`${pageHeader('订单退款', undefined, netNotice(this))}
       <ion-content>
         <div class="back-list">${this.orderList.map((order, oi) => this.card(order, oi))}</div>
       </ion-content>`;

@@ -7,12 +7,12 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { Page } from '../../shell/page';
 import { settings } from '../../config/settings';
 import type { Nav } from '../../shell/services';
-import { ConstService } from '../../service/const.service';
+import { writeFailed, writeOnce } from '../../components/one-at-a-time';
 import { sameCode } from '../../providers/loose';
 import { TOAST } from '../../shell/toasts';
-import { member, replyOk, shown } from '../../model/read';
+import { shown } from '../../model/read';
 import { shownMoney } from '../../model/money';
-import { wechatPayment } from '../../model/cart';
+import { alipaySignature, wechatPrepay } from '../../model/cart';
 import { CONFIRM_STEPS, checkoutHeader, checkoutSteps } from '../../components/checkout-steps';
 import '../../components/action-footer.css';
 import { alipayContent, alipayOrderString, formatDateTime } from './alipayOrder';
@@ -52,11 +52,12 @@ export class SettlementEndPage extends Page {
     void this.nav.pop();
   }
 
-  submitOrder(): void {
+  /** One payment at a time: a second tap while one is being prepared or paid is dropped. */
+  submitOrder = writeOnce(this, 'payment', async () => {
     const { payType } = this.orderMsg;
-    if (sameCode(payType, 0)) void this.payByAlipay();
-    else if (sameCode(payType, 1)) void this.payByWechat();
-  }
+    if (sameCode(payType, 0)) await this.payByAlipay();
+    else if (sameCode(payType, 1)) await this.payByWechat();
+  });
 
   private async payByAlipay(): Promise<void> {
     const { order_sn, payables } = this.orderMsg;
@@ -68,15 +69,14 @@ export class SettlementEndPage extends Page {
       timestamp: this.formatDateTime(),
     };
     const nav = this.nav;
-    let reply: unknown;
+    let signature: string | undefined;
     try {
-      reply = await this.api.post(ConstService.API_ALIPAY, { content: alipayContent(order) });
+      signature = await alipaySignature(this.api, alipayContent(order));
     } catch (err) {
-      console.error('Alipay signing failed', err);
+      writeFailed(this, 'Alipay signing', err);
       return;
     }
-    const signature = member(reply, 'signature');
-    if (!replyOk(reply) || typeof signature !== 'string' || !signature) return;
+    if (!signature) return;
     // Left before the signature came: no cashier over whatever screen is showing now.
     if (!this.alive) return;
     try {
@@ -93,16 +93,16 @@ export class SettlementEndPage extends Page {
     this.platform.wechat.isInstalled().catch((reason) => {
       this.ui.alert({ message: 'Failed: ' + reasonText(reason), buttons: ['OK'] });
     });
-    let reply: unknown;
+    let payment: Awaited<ReturnType<typeof wechatPrepay>>;
     try {
-      reply = await this.api.get(ConstService.API_WXPAY, { state: this.orderMsg.order_sn });
+      payment = await wechatPrepay(this.api, this.orderMsg.order_sn);
     } catch (err) {
-      console.error('WeChat Pay parameters failed', err);
+      writeFailed(this, 'WeChat Pay parameters', err);
       return;
     }
     if (!this.alive) return;
     try {
-      await this.platform.wechat.sendPaymentRequest(wechatPayment(reply));
+      await this.platform.wechat.sendPaymentRequest(payment);
     } catch (err) {
       console.info('WeChat payment not completed', err);
       return;

@@ -3,9 +3,9 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { netNotice } from '../../components/net-notice';
 import { shown } from '../../model/read';
-import { tracesOf, type TraceEvent } from '../../model/order';
+import { trackQuery, type TraceEvent } from '../../model/order';
 import '../../components/empty-note.css';
 import './track.css';
 
@@ -16,26 +16,20 @@ export class TrackPage extends Page {
   @state() private answered = false;
 
   override ionViewDidEnter(): void {
-    void this.load();
+    void this.reload();
   }
 
-  async load(): Promise<void> {
+  override async load(): Promise<void> {
     // Only the newest load's reply counts; an older one arriving late is stale.
-    const got = await this.latest('logistics inquiry', () =>
-      this.api.post(ConstService.API_TRACK, {
-        express_name: this.param('express_name'),
-        tracking_no: this.param('tracking_no'),
-      }),
-    );
-    if (!got) return;
-    const traces = got.error === undefined ? tracesOf(got.reply) : null;
-    if (traces) this.traceList = traces;
-    this.answered = true;
+    const got = await this.view('logistics inquiry', trackQuery(this.param('express_name'), this.param('tracking_no')), (traces) => {
+      this.traceList = traces;
+    });
+    if (got) this.answered = true;
   }
 
   override render() {
     const list = this.traceList;
-    return html`${pageHeader('消息')}
+    return html`${pageHeader('消息', undefined, netNotice(this))}
       <ion-content>
         ${
           list.length

@@ -5,12 +5,12 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
+import { netNotice } from '../../components/net-notice';
 import { nothingFound } from '../../components/nothing-found';
 import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
-import { okList, shown } from '../../model/read';
-import { goodsSummaries, matching, type GoodsSummary } from '../../model/goods';
+import { shown } from '../../model/read';
+import { matching, typeGoodsQuery, type GoodsSummary } from '../../model/goods';
 import '../../components/goods-card.css';
 import './types.css';
 
@@ -29,21 +29,17 @@ export class TypesPage extends Page {
 
   override ionViewDidEnter(): void {
     this.typename = shown(this.param('typename'));
-    void this.load();
+    void this.reload();
   }
 
-  private async load(): Promise<void> {
-    // Only the newest load's reply counts; an older one arriving late is stale.
-    const outcome = await this.latest('goods list', () =>
-      this.api.post(ConstService.API_GOODSLIST, { type_id: this.param('typeid'), sorttype: 1 }),
-    );
-    if (!outcome) return;
-    this.answered = true;
-    const list = okList(outcome.reply, 'result');
-    if (!list) return;
-    // A fresh list shows whole, whatever the field still holds.
-    this.allGoodsList = goodsSummaries(list);
-    this.goodsList = this.allGoodsList;
+  protected override async load(): Promise<void> {
+    const outcome = await this.view('goods list', typeGoodsQuery(this.param('typeid')), (list) => {
+      this.answered = true;
+      // A fresh list shows whole, whatever the field still holds.
+      this.allGoodsList = list;
+      this.goodsList = list;
+    });
+    if (outcome) this.answered = true;
   }
 
   getItems(e?: Event): void {
@@ -70,7 +66,7 @@ export class TypesPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader(this.typename)}
+    return html`${pageHeader(this.typename, undefined, netNotice(this))}
       <ion-content>
         <div class="types-search">
           ${searchBox({

@@ -1,0 +1,250 @@
+// Every button whose tap sends a write: a double tap sends one request, a lost reply says so
+// and leaves the button ready for the shopper's next tap, which sends the request again.
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, settle, unreachable, useFakes, type Fakes } from '../testing/fakes';
+import { ConstService as C } from '../service/const.service';
+import type { Page } from '../shell/page';
+import type { Params } from '../shell/services';
+import { LOST_WRITE } from './one-at-a-time';
+import type { SmsCode } from './sms-code-field';
+
+/** The typed code lives in the screen's code field. */
+const withCode = (p: Page, code: string): void => void ((p as Page & { code: SmsCode }).code.valid_code = code);
+
+const member = { id: 7, alias: '张三', mobile_phone: '13800000000', head_portrait: 'x' };
+const ok = (more: object = {}) => ({ status: 0, ...more });
+const cartLine = { goods_id: 1, goods_name: '兽药', goods_specifications: 10, goods_num: 1, prime_cost: '1' };
+const address = {
+  address_id: 'A1',
+  id: 1,
+  consignee: '张',
+  phone: '1',
+  address: { province: '江苏省', city: '', district: '', address: '1号' },
+};
+const order = (os: { pay_status: number; shipping_status: number }) => ({
+  order_id: 9,
+  order_code: 'SN9',
+  order_price: '5.00',
+  refund_status: 4,
+  comment_differ: 0,
+  ...os,
+  products: [{ goods_id: 1, goods_name: '兽药', comment_differ: 0 }],
+});
+
+interface Row {
+  /** The button as the shopper sees it. */
+  button: string;
+  tag: string;
+  /** Loads the screen's chunk. */
+  load: () => Promise<unknown>;
+  path: string;
+  /** A write that forms something carries a key; the rest do not. */
+  forms: boolean;
+  params?: Params;
+  /** Replies the screen needs before the button does anything. */
+  replies?: Record<string, unknown>;
+  /** What the shopper did first: typed, ticked. */
+  prepare?: (page: Page & Record<string, unknown>) => Promise<void> | void;
+  /** One tap of the button (and of the confirmation it opens, if any). */
+  tap: (page: Page, f: Fakes) => void;
+}
+
+const click = (sel: string) => (page: Page) => page.querySelector<HTMLElement>(sel)!.click();
+const confirmed = (sel: string, answer: string) => (page: Page, f: Fakes) => {
+  click(sel)(page);
+  f.ui.tap(answer, { comment: '好' });
+};
+
+const rows: Row[] = [
+  {
+    button: '加入购物车',
+    tag: 'page-detail',
+    load: () => import('../pages/detail/detail'),
+    path: C.API_CARTADD,
+    forms: true,
+    params: { goods_id: 1 },
+    tap: click('.detail-add'),
+  },
+  {
+    button: '收藏',
+    tag: 'page-detail',
+    load: () => import('../pages/detail/detail'),
+    path: C.API_COLLECTADD,
+    forms: false,
+    params: { goods_id: 1 },
+    replies: { [C.API_GETCOLLECTQUERY]: ok({ result: [] }) },
+    tap: click('.detail-fav'),
+  },
+  {
+    button: '登录',
+    tag: 'page-login',
+    load: () => import('../pages/login/login'),
+    path: C.API_LOGIN,
+    forms: false,
+    tap: click('.login-go'),
+  },
+  {
+    button: '注册',
+    tag: 'page-registe',
+    load: () => import('../pages/registe/registe'),
+    path: C.API_REGISTE,
+    forms: true,
+    prepare: (p) => withCode(Object.assign(p, { mobile_num: '13800000001', password: 'secret1', alias: '李' }), '1234'),
+    tap: click('.reg-submit'),
+  },
+  {
+    button: '注册 (绑定手机)',
+    tag: 'page-reg-mobile',
+    load: () => import('../pages/regMobile/regMobile'),
+    path: C.API_REGISTE,
+    forms: true,
+    params: { openid: 'o1', login_type: 1 },
+    prepare: (p) => withCode(Object.assign(p, { mobile_num: '13800000001', password: 'secret1' }), '1234'),
+    tap: click('.bind-submit'),
+  },
+  {
+    button: '提交 (找回密码)',
+    tag: 'page-forget',
+    load: () => import('../pages/forget/forget'),
+    path: C.API_FORGET,
+    forms: false,
+    tap: click('.forget-submit'),
+  },
+  {
+    button: '确定修改',
+    tag: 'page-person',
+    load: () => import('../pages/person/person'),
+    path: C.API_UPDATEINFO,
+    forms: false,
+    tap: click('.person-submit'),
+  },
+  {
+    button: '结算',
+    tag: 'page-cart',
+    load: () => import('../pages/cart/cart'),
+    path: C.API_SETTLEMENT,
+    forms: true,
+    replies: { [C.API_MYCART]: ok({ result: [cartLine] }), [C.API_GETADDRESS]: ok({ result: [address] }) },
+    prepare: async (p) => {
+      p.querySelector('.cart-tick')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      await p.updateComplete;
+    },
+    tap: click('.cart-submit'),
+  },
+  {
+    button: '删除 (购物车)',
+    tag: 'page-cart',
+    load: () => import('../pages/cart/cart'),
+    path: C.API_DELCART,
+    forms: false,
+    replies: { [C.API_MYCART]: ok({ result: [cartLine] }), [C.API_GETADDRESS]: ok({ result: [] }) },
+    tap: click('.cart-remove'),
+  },
+  {
+    button: '清空购物车',
+    tag: 'page-cart',
+    load: () => import('../pages/cart/cart'),
+    path: C.API_CARTCLEAR,
+    forms: false,
+    replies: { [C.API_MYCART]: ok({ result: [cartLine] }), [C.API_GETADDRESS]: ok({ result: [] }) },
+    tap: click('.cart-clear'),
+  },
+  {
+    button: '删除 (收货地址)',
+    tag: 'page-address-list',
+    load: () => import('../pages/addressList/addressList'),
+    path: C.API_ADDREDIT,
+    forms: false,
+    replies: { [C.API_GETADDRESS]: ok({ result: [address] }) },
+    tap: click('ion-item-option[color="danger"]'),
+  },
+  {
+    button: '删除 (收藏)',
+    tag: 'page-collect',
+    load: () => import('../pages/collect/collect'),
+    path: C.API_MYCOLLECTDEL,
+    forms: false,
+    replies: { [C.API_GETCOLLECTQUERY]: ok({ result: [{ goods_id: 1, goods_name: '兽药' }] }) },
+    tap: click('ion-item-option[color="danger"]'),
+  },
+  {
+    button: '删除订单',
+    tag: 'page-order',
+    load: () => import('../pages/order/order'),
+    path: C.API_DELORDER,
+    forms: false,
+    replies: { [C.API_ORDER]: ok({ result: [order({ pay_status: 2, shipping_status: 2 })] }) },
+    tap: confirmed('.order-del', '确定'),
+  },
+  {
+    button: '确认收货',
+    tag: 'page-order',
+    load: () => import('../pages/order/order'),
+    path: C.API_RECEV,
+    forms: false,
+    replies: { [C.API_ORDER]: ok({ result: [order({ pay_status: 2, shipping_status: 2 })] }) },
+    tap: confirmed('.order-act', '确认'),
+  },
+  {
+    button: '评价',
+    tag: 'page-order',
+    load: () => import('../pages/order/order'),
+    path: C.API_EVALUATION,
+    forms: true,
+    replies: { [C.API_ORDER]: ok({ result: [order({ pay_status: 2, shipping_status: 3 })] }) },
+    tap: confirmed('.line-ev', '确认'),
+  },
+  {
+    button: '保存 (退款申请)',
+    tag: 'page-back-reason',
+    load: () => import('../pages/backReason/backReason'),
+    path: C.API_BACKORDER,
+    forms: true,
+    params: { order_id: 9, order_price: '5.00' },
+    tap: click('ion-button[expand="block"]'),
+  },
+  {
+    button: '确认支付',
+    tag: 'page-settlement-end',
+    load: () => import('../pages/settlementEnd/settlementEnd'),
+    path: C.API_ALIPAY,
+    forms: false,
+    params: { order_sn: 'SN9', payables: '5.00', payType: 0 },
+    tap: click('.end-pay'),
+  },
+];
+
+let page: Page | undefined;
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+});
+
+describe('a tap that sends a write', () => {
+  it.each(rows.map((r) => [r.button, r] as const))(
+    '"%s" sends once per tap, says so when the reply is lost, and sends again on the next tap',
+    async (_, row) => {
+      const f = useFakes();
+      f.api.store.set(C.LOGIN_USER, member);
+      for (const [path, reply] of Object.entries(row.replies ?? {})) f.api.on(path, reply);
+      f.api.hold(row.path);
+      await row.load();
+      page = await mount<Page>(row.tag, row.params);
+      await row.prepare?.(page as Page & Record<string, unknown>);
+
+      row.tap(page, f);
+      row.tap(page, f);
+      await settle();
+      expect(f.api.pending(row.path)).toHaveLength(1);
+      expect(Boolean(f.api.optionsOf(f.api.pending(row.path)[0].call).once)).toBe(row.forms);
+
+      f.api.pending(row.path)[0].reject(unreachable(row.path));
+      await settle();
+      expect(f.ui.toasts.map((t) => t.message)).toContain(LOST_WRITE);
+
+      row.tap(page, f);
+      await settle();
+      expect(f.api.pending(row.path)).toHaveLength(2);
+    },
+  );
+});

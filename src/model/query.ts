@@ -1,0 +1,69 @@
+// An entry load as the model gives it to a screen: where to ask, what to send, whose copy it
+// is, and what the screen takes from the reply. The screen's base runs it (copy first, newest
+// load wins, the notice); the model only says what the request is.
+import type { RequestOptions } from '../providers/api';
+import { isOk } from '../providers/loose';
+
+/** The part of the API client the model's requests use. */
+export interface Mall {
+  post(path: string, body?: object, options?: RequestOptions): Promise<unknown>;
+  get(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<unknown>;
+  getSource(url: string, options?: RequestOptions): Promise<unknown>;
+}
+
+export interface Query<T> {
+  path: string;
+  body: Record<string, unknown>;
+  /**
+   * Keeps the last good reply on the device, as asked for `member` (null when it names nobody),
+   * so the next entry draws it at once. Absent: no copy (search, payment steps).
+   */
+  keep?: { member: unknown };
+  /** What the screen takes from a reply; null or undefined when it has nothing to show (a refusal, a malformed reply). */
+  read(reply: unknown): T | null | undefined;
+  /** The reply of this very request, already asked for (at start-up), taken instead of asking again. */
+  pending?: Promise<unknown>;
+}
+
+/** A read of the mall: tried again on a lost reply, ended by `signal`. */
+export function ask(api: Pick<Mall, 'post'>, path: string, body: Record<string, unknown>, signal?: AbortSignal): Promise<unknown> {
+  return api.post(path, body, { read: true, signal });
+}
+
+export function query<T>(
+  path: string,
+  body: Record<string, unknown>,
+  read: (reply: unknown) => T | null | undefined,
+  member?: unknown,
+): Query<T> {
+  return member === undefined ? { path, body, read } : { path, body, read, keep: { member } };
+}
+
+/** What an answered write came to: success, and the mall's word for the shopper. */
+export interface Answer {
+  ok: boolean;
+  /** The reply's text for the shopper; empty when it has none. */
+  msg: string;
+  /** Set when the reply was no object at all: a refusal without a word, kept for the log. */
+  malformed?: { reply: unknown };
+}
+
+/** A reply's envelope. */
+export function answerOf(reply: unknown): Answer {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { ok: false, msg: '', malformed: { reply } };
+  const { status, msg } = reply as { status?: unknown; msg?: unknown };
+  return { ok: isOk(status), msg: typeof msg === 'string' ? msg : '' };
+}
+
+/**
+ * A write, sent once. `forms` marks one that forms or adds something (an order, a cart line, a
+ * review…): it carries a key, so the same request tried again after a lost reply acts only once.
+ */
+export function write(api: Pick<Mall, 'post'>, path: string, body: object, forms = false): Promise<unknown> {
+  return forms ? api.post(path, body, { once: true }) : api.post(path, body);
+}
+
+/** A write whose reply is read as its envelope. */
+export async function send(api: Pick<Mall, 'post'>, path: string, body: object, forms = false): Promise<Answer> {
+  return answerOf(await write(api, path, body, forms));
+}
