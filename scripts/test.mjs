@@ -46,8 +46,12 @@ for (const [i, [cmd, ...rest]] of steps.entries()) {
   const { status } = spawnSync(bin, args, { stdio: 'inherit', env: { ...process.env, TEST_TALLY_FILE: report } });
   const counted = cmd === 'vitest' && addUp(report);
   if (status !== 0) {
-    // Failed tests show in the closing line; any other failure is named.
-    if (!counted || tally.failed === 0) stopped = `${[cmd, ...rest].join(' ')} failed (exit ${status ?? 'signal'})`;
+    // Failed tests show in the closing line; any other failure is named and counted as one.
+    if (!counted || tally.failed === 0) {
+      stopped = `${[cmd, ...rest].join(' ')} failed (exit ${status ?? 'signal'})`;
+      // A failed check counts as a failure, so the closing line never reads as a pass.
+      tally.failed += 1;
+    }
     if (i < steps.length - 1) stopped = `${stopped || 'tests failed'}; later steps did not run`;
     process.exitCode = status || 1;
     break;
