@@ -103,6 +103,18 @@ export async function reorder(api: Poster, memberId: unknown, order: Pick<OrderR
 
 export const refusedToast = (names: readonly string[]) => `以下商品暂时无法购买：${names.join('、')}`;
 
+/**
+ * What the shopper is told after a reorder, as one toast (a new toast replaces the one showing):
+ * the refused lines, and the lines still to pick a variant for beyond the goods page that opens.
+ */
+export function reorderNotice(outcome: Pick<ReorderOutcome, 'refused' | 'pick'>): string {
+  const notes: string[] = [];
+  if (outcome.refused.length) notes.push(refusedToast(outcome.refused));
+  const later = outcome.pick.slice(1).map(nameOf);
+  if (later.length) notes.push(`以下商品请选择规格后加入购物车：${later.join('、')}`);
+  return notes.join('；');
+}
+
 /** Leaves the added lines for the cart to tick when it next shows this member's lines. */
 export async function leaveTicks(storage: Storage, memberId: unknown, lines: readonly LineKey[]): Promise<void> {
   try {

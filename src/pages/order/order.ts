@@ -29,7 +29,7 @@ import {
   type SegmentValue,
 } from '../../model/order';
 import { orderLineBody, orderTotal } from '../../components/order-card';
-import { leaveTicks, refusedToast, reorder } from '../../model/reorder';
+import { leaveTicks, reorder, reorderNotice } from '../../model/reorder';
 import { TOAST } from '../../shell/toasts';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
@@ -177,7 +177,8 @@ export class OrderPage extends Page {
       const user = await this.readMember();
       if (!user) return;
       const outcome = await reorder(this.api, user.id, order);
-      if (outcome.refused.length) this.ui.toast(refusedToast(outcome.refused), ...TOAST.long);
+      const notice = reorderNotice(outcome);
+      if (notice) this.ui.toast(notice, ...TOAST.long);
       if (outcome.added.length) await leaveTicks(this.api, user.id, outcome.added);
       if (!this.alive) return;
       // A goods with variants the order does not name: the shopper picks one on its page.

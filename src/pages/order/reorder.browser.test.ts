@@ -135,6 +135,15 @@ describe('buying an order again', () => {
     expect(f.api.store.get(REORDER_TICKS)).toMatchObject({ lines: [{ goods_id: 11 }, { goods_id: 13 }] });
   });
 
+  it('names the further lines still to pick a variant for beside the refused ones, in one toast', async () => {
+    await openOrders([line(11), line(12), line(13), line(14, { goods_specifications: 9 })]);
+    f.api.on(API_GOODDETAIL, detail([{ specifications_id: 1, specifications_name: '100ml/瓶' }]));
+    f.api.on(API_CARTADD, { status: 1, msg: '该商品已下架' });
+    await tapAgain();
+    expect(f.nav.pushed).toEqual([{ page: 'DetailPage', params: { goods_id: 11 } }]);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品14；以下商品请选择规格后加入购物车：商品12、商品13']);
+  });
+
   it('stays on the list when the mall takes none of the lines, whether it refuses or cannot be reached', async () => {
     await openOrders([line(11, { goods_specifications: 7 }), line(12, { goods_specifications: 8 }), line(13)]);
     f.api.on(API_GOODDETAIL, { status: 1, msg: '商品不存在' });
