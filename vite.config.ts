@@ -5,6 +5,7 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 import { startPage } from './scripts/start-page.mjs';
 import { cspMetaContent } from './server/csp.js';
 import { fuzzTally } from './scripts/fuzz-tally.mjs';
+import { offlineWorker } from './scripts/offline-worker.mjs';
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
@@ -37,6 +38,7 @@ export default defineConfig({
         CHAT_WIDGET_URL: env('CHAT_WIDGET_URL'),
       }),
     }),
+    offlineWorker(),
   ],
   build: {
     target: 'es2022',

@@ -50,14 +50,23 @@ export function launchBrowser(): Promise<Browser> {
 /** Content security policy violations any page reported; a road fails on any. */
 export const cspViolations: string[] = [];
 
-/** A phone-sized touch context (390x844), with console errors and CSP violation reports collected. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/**
+ * A phone-sized touch context (390x844), with console errors and CSP violation reports collected.
+ * Service workers are blocked unless asked for: a road is about the screens and the mall, and a
+ * worker would fetch every chunk of the app alongside it and answer reloads from what it kept.
+ * The offline-start road allows them.
+ */
+export async function newPhone(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers,
   });
   await context.exposeFunction('__cspViolation', (line: string) => void cspViolations.push(line));
   await context.addInitScript(() => {
@@ -152,8 +161,15 @@ export interface Road {
   post(path: string, body?: object): Promise<any>;
   /** The demo member's record, as its login reply carries it. */
   demoMember(): Promise<{ id: unknown; [member: string]: unknown }>;
-  /** The app at phone size on the home tab; with `user`, that member is logged in from the start; `beforeStart` sees the page before it loads. */
-  openApp(options?: { user?: unknown; beforeStart?: (page: Page) => void }): Promise<{ page: Page; errors: string[] }>;
+  /**
+   * The app at phone size on the home tab; with `user`, that member is logged in from the start; `beforeStart` sees the
+   * page before it loads; `serviceWorkers: 'allow'` lets the app register its offline worker.
+   */
+  openApp(options?: {
+    user?: unknown;
+    beforeStart?: (page: Page) => void;
+    serviceWorkers?: 'allow' | 'block';
+  }): Promise<{ page: Page; errors: string[] }>;
   /** The app with the demo member logged in, on the mine tab showing the member. */
   openAsMember(): Promise<Page>;
 }
@@ -187,8 +203,8 @@ export function useRoad(): Road {
         .then((reply) => reply.result.userInfo);
       return member;
     },
-    async openApp({ user, beforeStart } = {}) {
-      const { page, errors } = await newPhone(road.browser);
+    async openApp({ user, beforeStart, serviceWorkers } = {}) {
+      const { page, errors } = await newPhone(road.browser, { serviceWorkers });
       beforeStart?.(page);
       // As if the member had logged in before: stored once, so a reload keeps what the app stored since.
       if (user)

@@ -27,6 +27,8 @@ export function contentSecurityPolicy(env: Env): Record<string, string[]> {
     'img-src': ["'self'", 'http:', 'https:', 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...new Set(outside)],
+    // the offline worker (sw.js) and what it imports come from the app's own origin, and nothing else may register one
+    'worker-src': ["'self'"],
     // the web page screen shows outside pages
     'frame-src': ['http:', 'https:'],
     'object-src': ["'none'"],

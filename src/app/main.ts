@@ -38,3 +38,11 @@ installServices({
 });
 customElements.define('app-root', MyApp);
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));
+
+// The offline worker, off the start-up path: its code loads once the first screen has.
+if (import.meta.env.PROD) {
+  const register = () =>
+    void import('./offline-worker').then((w) => w.registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`)).catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
+}

@@ -16,6 +16,15 @@ interface CapacitorBridge {
 
 const bridge = (): CapacitorBridge | undefined => (globalThis as { Capacitor?: CapacitorBridge }).Capacitor;
 
+/** Whether this is the phone build: its web view carries the bridge's native side. */
+export function isPhoneBuild(): boolean {
+  try {
+    return !!bridge()?.isNativePlatform?.();
+  } catch {
+    return false;
+  }
+}
+
 /** Whether the phone build has the native plugin `name`. */
 export function hasNativePlugin(name: string): boolean {
   const cap = bridge();
