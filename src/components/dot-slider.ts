@@ -2,6 +2,7 @@
 // page and the picture viewer; it always opens on the first picture.
 import { LitElement, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { picture } from './picture';
 import './slide-track.css';
 import './dot-slider.css';
 
@@ -30,7 +31,8 @@ export class DotSlider extends LitElement {
     // A track of plain pictures takes the keyboard's focus itself so it can be scrolled.
     return html`<div class="dot-track slide-track" tabindex=${this.action ? -1 : 0} aria-label=${this.label} role="group" @scroll=${this.onScroll}>
         ${this.pictures.map((src, i) => {
-          const img = html`<img src=${src} alt=${alt(i)} loading=${i ? 'lazy' : 'eager'} />`;
+          // the slide's size is the picture's box: width and height only say its shape
+          const img = picture(src, { alt: alt(i), width: 750, height: 750, eager: !i });
           return this.action
             ? html`<button type="button" class="dot-slide tap">${img}</button>`
             : html`<div class="dot-slide">${img}</div>`;

@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit';
 import { shown } from '../model/read';
 import { shownMoney } from '../model/money';
 import type { OrderLine } from '../model/order';
+import { picture } from './picture';
 import './order-card.css';
 
 /**
@@ -10,7 +11,7 @@ import './order-card.css';
  * button; `lazy` for cards below the first screenful.
  */
 export function orderLineBody(line: OrderLine, lazy: boolean, name?: TemplateResult): TemplateResult {
-  return html`<img class="line-pic" src=${shown(line.original_picture)} alt="" width="76" height="76" loading=${lazy ? 'lazy' : 'eager'} />
+  return html`${picture(shown(line.original_picture), { class: 'line-pic', width: 76, height: 76, eager: !lazy })}
     <div class="line-text">
       ${name ?? html`<div class="line-name">${shown(line.goods_name)}</div>`}
       <div class="line-qty">${shownMoney(line.goods_quantity)} * ¥ ${shownMoney(line.prime_cost)}</div>

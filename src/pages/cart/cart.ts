@@ -18,6 +18,7 @@ import { deliveryAddress } from '../../components/delivery-address';
 import '../../components/action-footer.css';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
+import { picture } from '../../components/picture';
 import './cart.css';
 
 [defineCheckbox, defineFooter].forEach((d) => d());
@@ -200,7 +201,7 @@ export class CartPage extends Page {
           .checked=${line.sel}
           @ionChange=${(e: CustomEvent) => this.tick(i, !!e.detail.checked)}
         ></ion-checkbox>
-        <img class="cart-thumb" src=${line.original_picture} width="80" height="80" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
+        ${picture(line.original_picture, { class: 'cart-thumb', width: 80, height: 80, eager: i <= 3 })}
         <div class="cart-info">
           <div class="cart-title-row">
             <button type="button" class="cart-name tap" @click=${() => this.openDetail(line.goods_id)}>

@@ -17,6 +17,7 @@ import '../../components/refresher-kit';
 import { MemberListPage } from '../../components/member-gate';
 import '../../components/goods-row.css';
 import '../../components/empty-note.css';
+import { picture } from '../../components/picture';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
@@ -86,15 +87,7 @@ export class CollectPage extends MemberListPage {
                   (g, i) =>
                     html`<ion-item-sliding>
                       <ion-item class="goods-row" button detail="false" @click=${() => this.openDetail(g.goods_id)}>
-                        <img
-                          class="fav-pic goods-row-pic"
-                          slot="start"
-                          src=${g.image}
-                          alt=""
-                          width="72"
-                          height="72"
-                          loading=${i < 8 ? 'eager' : 'lazy'}
-                        />
+                        ${picture(g.image, { class: 'fav-pic goods-row-pic', slot: 'start', width: 72, height: 72, eager: i < 8 })}
                         <div class="fav-text goods-row-text">
                           <h3 class="fav-name">${g.name}</h3>
                           <p class="fav-desc">${g.desc}</p>

@@ -28,7 +28,8 @@ import { writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { recordFootprint } from '../../model/footprints';
 import '../../components/dot-slider';
-import '../../components/goods-card.css';
+import { goodsCards, type CardLook } from '../../components/goods-card';
+import { picture } from '../../components/picture';
 import './detail.css';
 
 defineFooter();
@@ -51,6 +52,13 @@ const DATA_LINES: [label: string, member: GoodsText][] = [
 ];
 
 const filled = (v: string) => v.trim() !== '';
+
+/** The hot sellers under the goods, below the first screen. */
+const CARD: CardLook<{ prime_cost: string }> = {
+  card: 'detail-card',
+  name: 'detail-card-name',
+  foot: (h) => html`<div class="detail-card-price">¥${h.prime_cost}</div>`,
+};
 
 @customElement('page-detail')
 export class DetailPage extends Page {
@@ -212,7 +220,7 @@ export class DetailPage extends Page {
         <div class="detail-block">
           <h2 class="detail-heading">产品详情：</h2>
           <p class="detail-desc">${g.goods_description}</p>
-          ${this.detailImages.map((p) => html`<img class="detail-pic" src=${p.picture_url} alt="" loading="lazy" />`)}
+          ${this.detailImages.map((p) => picture(p.picture_url, { class: 'detail-pic', width: 750, height: 420 }))}
         </div>
         ${this.renderReviews()} ${this.renderHot()}
       </ion-content>
@@ -268,15 +276,9 @@ export class DetailPage extends Page {
 
   private renderHot() {
     return html`<div class="detail-hot">
-      ${this.hideRX ? nothing : html`<img class="detail-hot-head" src=${HOT_HEADER} alt="热销推荐" width="375" height="44" loading="lazy" />`}
+      ${this.hideRX ? nothing : picture(HOT_HEADER, { class: 'detail-hot-head', alt: '热销推荐', width: 375, height: 44 })}
       <div class="detail-grid">
-        ${this.hotList.map(
-          (h) => html`<button class="detail-card tap" @click=${() => this.openDetail(h.id)}>
-            <img class="goods-pic" src=${h.goods_image_url} alt="" width="200" height="200" loading="lazy" />
-            <div class="detail-card-name goods-name">${h.goods_name}</div>
-            <div class="detail-card-price">¥${h.prime_cost}</div>
-          </button>`,
-        )}
+        ${goodsCards(this.hotList, CARD, (h) => this.openDetail(h.id))}
       </div>
     </div>`;
   }

@@ -10,6 +10,7 @@ import { TOAST } from '../../shell/toasts';
 import { byDay, clearFootprints, readFootprints, type Footprint } from '../../model/footprints';
 import '../../components/goods-row.css';
 import '../../components/empty-note.css';
+import { picture } from '../../components/picture';
 import './footprints.css';
 
 [defineList, defineItem].forEach((d) => d());
@@ -75,7 +76,7 @@ export class FootprintsPage extends Page {
                 <ion-list lines="full">
                 ${day.items.map(
                   (g) => html`<ion-item button detail="false" class="foot-item goods-row" @click=${() => this.openDetail(g.goods_id)}>
-                    <img class="foot-pic goods-row-pic" slot="start" src=${g.goods_image_url} alt="" width="64" height="64" loading="lazy" />
+                    ${picture(g.goods_image_url, { class: 'foot-pic goods-row-pic', slot: 'start', width: 64, height: 64 })}
                     <div class="foot-text goods-row-text">
                       <h3 class="foot-name">${g.goods_name}</h3>
                       <p class="foot-price">${g.prime_cost ? `¥${g.prime_cost}` : ''}</p>

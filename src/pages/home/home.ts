@@ -23,7 +23,8 @@ import {
 import { headlineQuery, messageCountQuery, unreadCountQuery, type NewsItem } from '../../model/content';
 import { formatRemain, toSeconds } from './home-rules';
 import { takeEarly } from './home-early';
-import '../../components/goods-card.css';
+import { goodsCards, type CardLook } from '../../components/goods-card';
+import { picture } from '../../components/picture';
 import '../../components/search-box.css';
 import '../../components/slide-track.css';
 import './home.css';
@@ -38,6 +39,25 @@ const PIC = {
   mark: new URL('../../assets/img/jiaobiao.png', import.meta.url).href,
   floor: new URL('../../assets/img/s.png', import.meta.url).href,
 };
+
+/** How the goods cards look: the flash sale's row is on the first screen, the hot sellers wear a badge. */
+const price = (g: { prime_cost: string }) => html`<div class="home-price">¥${g.prime_cost}</div>`;
+const SALE_CARD: CardLook<SaleGoods> = {
+  card: 'home-sale-card',
+  name: 'home-name',
+  eager: Infinity,
+  foot: (g) =>
+    html`<div class="home-price">
+      ${g.goods_second_price === '' ? html`¥${g.prime_cost}` : html`<del>¥${g.prime_cost}</del> ¥${g.goods_second_price}`}
+    </div>`,
+};
+const HOT_CARD: CardLook<GoodsSummary> = {
+  card: 'home-card',
+  name: 'home-name',
+  foot: price,
+  badge: { src: PIC.mark, class: 'home-mark' },
+};
+const FLOOR_CARD: CardLook<{ prime_cost: string }> = { card: 'home-card', name: 'home-name', foot: price };
 
 /** The category shortcuts: caption, picture and position in the categories tab's list. */
 const SHORTCUTS = [
@@ -230,7 +250,7 @@ export class HomePage extends Page {
     return html`<div class="home-banners slide-track">
       ${this.sysPic.map(
         (b, i) => html`<button class="home-banner tap" @click=${() => this.popUrl(b.img_href)}>
-          <img src=${b.img_url} alt=${b.title || '活动'} width="750" height="320" loading=${i ? 'lazy' : 'eager'} fetchpriority=${i ? 'auto' : 'high'} />
+          ${picture(b.img_url, { alt: b.title || '活动', width: 750, height: 320, first: !i })}
         </button>`,
       )}
     </div>`;
@@ -265,15 +285,7 @@ export class HomePage extends Page {
         <span class="home-remain">当前场次: ${this.remainTime} 后结束</span>
       </div>
       <div class="home-sale-row">
-        ${this.secList.map(
-          (g) => html`<button class="home-sale-card tap" @click=${() => this.openDetail(g.id)}>
-            <img src=${g.goods_image_url} alt="" width="200" height="200" />
-            <div class="home-name goods-name">${g.goods_name}</div>
-            <div class="home-price">
-              ${g.goods_second_price === '' ? html`¥${g.prime_cost}` : html`<del>¥${g.prime_cost}</del> ¥${g.goods_second_price}`}
-            </div>
-          </button>`,
-        )}
+        ${goodsCards(this.secList, SALE_CARD, (g) => this.openDetail(g.id))}
       </div>
     </section>`;
   }
@@ -286,18 +298,11 @@ export class HomePage extends Page {
           ? nothing
           : html`<div class="home-hot-head">
             <img src=${PIC.hot} alt="热门商品" width="375" height="40" />
-            ${this.hotpic ? html`<img class="home-hotpic" src=${this.hotpic} alt="" width="750" height="200" loading="lazy" />` : nothing}
+            ${this.hotpic ? picture(this.hotpic, { class: 'home-hotpic', width: 750, height: 200 }) : nothing}
           </div>`
       }
       <div class="home-grid">
-        ${this.hotList.map(
-          (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.id)}>
-            <img class="home-mark" src=${PIC.mark} alt="" width="36" height="36" />
-            <img class="goods-pic" src=${g.goods_image_url} alt="" width="200" height="200" loading="lazy" />
-            <div class="home-name goods-name">${g.goods_name}</div>
-            <div class="home-price">¥${g.prime_cost}</div>
-          </button>`,
-        )}
+        ${goodsCards(this.hotList, HOT_CARD, (g) => this.openDetail(g.id))}
       </div>
     </section>`;
   }
@@ -311,21 +316,15 @@ export class HomePage extends Page {
           ${
             this.hideRX
               ? nothing
-              : html`<img src=${PIC.floor} alt="" width="375" height="44" loading="lazy" />
-                <img class="home-floor-pic" src=${f.app_picture} alt="" width="750" height="200" loading="lazy" />`
+              : html`${picture(PIC.floor, { width: 375, height: 44 })}
+                ${picture(f.app_picture, { class: 'home-floor-pic', width: 750, height: 200 })}`
           }
           <h2 class="home-floor-title">${f.floor_title}</h2>
         </div>
         ${
           goods
             ? html`<div class="home-grid">
-              ${goods.map(
-                (g) => html`<button class="home-card tap" @click=${() => this.openDetail(g.goods_id)}>
-                  <img class="goods-pic" src=${g.original_picture} alt="" width="200" height="200" loading="lazy" />
-                  <div class="home-name goods-name">${g.goods_name}</div>
-                  <div class="home-price">¥${g.prime_cost}</div>
-                </button>`,
-              )}
+              ${goodsCards(goods, FLOOR_CARD, (g) => this.openDetail(g.goods_id))}
             </div>`
             : html`<p class="home-empty">暂无数据</p>`
         }

@@ -13,8 +13,11 @@ import { categoriesQuery, positionOf, type Category } from '../../model/goods';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
-import '../../components/goods-card.css';
+import { goodsCards, type CardLook, type ListedGoods } from '../../components/goods-card';
 import './product.css';
+
+/** A category's featured goods: three small cards to a row, the first three rows on the first screen. */
+const CARD: CardLook<ListedGoods> = { card: 'product-item', name: 'product-name', eager: 9 };
 
 @customElement('page-product')
 export class ProductPage extends Page {
@@ -124,12 +127,7 @@ export class ProductPage extends Page {
                 ? html`${
                     selected.goodsList.length
                       ? html`<div class="product-goods">
-                        ${selected.goodsList.map(
-                          (g, i) => html`<button class="product-item tap" @click=${() => this.openDetail(g.id)}>
-                            <img class="goods-pic" src=${g.goods_image_url} alt="" width="120" height="120" loading=${i < 9 ? 'eager' : 'lazy'} />
-                            <div class="product-name">${g.goods_name}</div>
-                          </button>`,
-                        )}
+                        ${goodsCards(selected.goodsList, CARD, (g) => void this.openDetail(g.id))}
                       </div>`
                       : nothing
                   }

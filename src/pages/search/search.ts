@@ -8,11 +8,18 @@ import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { searchQuery, type GoodsSummary } from '../../model/goods';
 import { recentOf, withRecent } from './recent';
-import '../../components/goods-card.css';
+import { goodsCards, type CardLook } from '../../components/goods-card';
 import './search.css';
 
 /** The words most shoppers look for, in the order they are offered. */
 export const SUGGESTIONS = ['注射液', '粉剂', '脱霉', '中药', '西药', '添加剂'];
+
+const CARD: CardLook<GoodsSummary> = {
+  card: 'search-card goods-card',
+  name: 'search-name',
+  eager: 4,
+  foot: (g) => html`<div class="search-price">¥${g.prime_cost}</div>`,
+};
 
 @customElement('page-search')
 export class SearchPage extends Page {
@@ -153,13 +160,7 @@ export class SearchPage extends Page {
         ${
           this.searchList.length
             ? html`<div class="search-grid goods-cards">
-              ${this.searchList.map(
-                (g, i) => html`<button class="search-card goods-card tap" @click=${() => this.openDetail(g.id)}>
-                  <img class="goods-pic" src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
-                  <div class="search-name goods-name">${g.goods_name}</div>
-                  <div class="search-price">¥${g.prime_cost}</div>
-                </button>`,
-              )}
+              ${goodsCards(this.searchList, CARD, (g) => void this.openDetail(g.id))}
             </div>`
             : nothingFound()
         }

@@ -13,6 +13,7 @@ import { amountToPay, shownAmount, totalText } from '../../model/money';
 import { CONFIRM_STEPS, checkoutHeader, checkoutSteps } from '../../components/checkout-steps';
 import { deliveryAddress } from '../../components/delivery-address';
 import '../../components/action-footer.css';
+import { picture } from '../../components/picture';
 import './settlement.css';
 
 [defineList, defineItem, defineSelect, defineSelectOption, defineActionSheet, defineFooter].forEach((d) => d());
@@ -59,7 +60,7 @@ export class SettlementPage extends Page {
           ${lines.map(
             (line, i) => html`<ion-item class="settle-line">
               <div class="settle-line-row">
-                <img src=${line.original_picture} width="64" height="64" alt="" loading=${i > 3 ? 'lazy' : 'eager'} />
+                ${picture(line.original_picture, { width: 64, height: 64, eager: i <= 3 })}
                 <div class="settle-line-info">
                   <h3>${line.goods_name}</h3>
                   <div class="settle-line-sum">

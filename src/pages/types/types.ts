@@ -11,10 +11,21 @@ import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { shown } from '../../model/read';
 import { matching, typeGoodsQuery, type GoodsSummary } from '../../model/goods';
-import '../../components/goods-card.css';
+import { goodsCards, type CardLook } from '../../components/goods-card';
 import './types.css';
 
 addIcons({ closeCircle });
+
+const CARD: CardLook<GoodsSummary> = {
+  card: 'types-card goods-card',
+  name: 'types-name',
+  eager: 4,
+  foot: (g) =>
+    html`<div class="types-foot">
+      <span class="types-price">¥${g.prime_cost}</span>
+      <span class="types-sales">销量:${g.sales_volume}</span>
+    </div>`,
+};
 
 @customElement('page-types')
 export class TypesPage extends Page {
@@ -83,16 +94,7 @@ export class TypesPage extends Page {
         ${
           this.goodsList.length
             ? html`<div class="types-grid goods-cards">
-              ${this.goodsList.map(
-                (g, i) => html`<button class="types-card goods-card tap" @click=${() => this.openDetail(g.id)}>
-                  <img class="goods-pic" src=${g.goods_image_url} alt="" width="200" height="200" loading=${i < 4 ? 'eager' : 'lazy'} />
-                  <div class="types-name goods-name">${g.goods_name}</div>
-                  <div class="types-foot">
-                    <span class="types-price">¥${g.prime_cost}</span>
-                    <span class="types-sales">销量:${g.sales_volume}</span>
-                  </div>
-                </button>`,
-              )}
+              ${goodsCards(this.goodsList, CARD, (g) => void this.openDetail(g.id))}
             </div>`
             : this.answered
               ? nothingFound()
