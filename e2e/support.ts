@@ -1,6 +1,6 @@
 // Shared harness of the end-to-end roads: the reference mall server on a fresh data
 // folder serving the built app, and Debian's Chromium driven by Playwright at phone size.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
@@ -12,15 +12,22 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 export interface Mall {
   url: string;
   dataDir: string;
+  /** The folder the app is served from: a copy of the build of the mall's own with `ownBuild`. */
+  siteDir: string;
   close(): Promise<void>;
 }
 
-/** A reference mall server with fresh demo data, serving dist/ (run `npm run build` first). */
-export async function startMall(): Promise<Mall> {
+/**
+ * A reference mall server with fresh demo data, serving dist/ (run `npm run build` first); with
+ * `ownBuild`, a copy of it that a road may change, as a new build landing on the server does.
+ */
+export async function startMall({ ownBuild = false } = {}): Promise<Mall> {
   // E2E_DIST lets a run use its own build, out of the way of one being rebuilt.
   const dist = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} has no build: run \`npm run build\` first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'corandel-e2e-'));
+  const siteDir = ownBuild ? join(dataDir, 'site') : dist;
+  if (ownBuild) cpSync(dist, siteDir, { recursive: true });
   const { startServer } = await import('../server/app');
   // The browser stand-ins pay and log in through the development routes; every road comes from one
   // address, so the per-address limits are raised.
@@ -28,7 +35,7 @@ export async function startMall(): Promise<Mall> {
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    staticDir: dist,
+    staticDir: siteDir,
     quiet: true,
     devRoutes: true,
     limits: { smsPerMinute: 1000, smsPerDay: 1000, loginPerMinute: 1000, uploadPerMinute: 1000 },
@@ -36,6 +43,7 @@ export async function startMall(): Promise<Mall> {
   return {
     url: server.url,
     dataDir,
+    siteDir,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -175,7 +183,7 @@ export interface Road {
 }
 
 /** One mall and one browser for a file's roads, started before its first test and closed after its last. */
-export function useRoad(): Road {
+export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
   let member: Promise<{ id: unknown }> | undefined;
   /** Member tokens from the logins made through `post`, by member id. */
   const tokens = new Map<string, string>();
@@ -225,7 +233,7 @@ export function useRoad(): Road {
     },
   };
   beforeAll(async () => {
-    [road.mall, road.browser] = await Promise.all([startMall(), launchBrowser()]);
+    [road.mall, road.browser] = await Promise.all([startMall(mallOptions), launchBrowser()]);
   });
   afterEach(() => {
     const seen = cspViolations.splice(0);
