@@ -2,7 +2,7 @@
 // 4x, against the reference mall (demo data) behind a small TCP relay that can refuse every
 // connection, as an unreachable mall does, and that counts the bytes of each reply. Five rounds, each
 // in a fresh browser profile; prints the medians of:
-//   - a cold start's largest contentful paint;
+//   - a cold start's largest contentful paint (and its layout shift);
 //   - a repeat start's time until the last-seen hot sellers show (block drawn with its goods) while
 //     the mall is unreachable;
 //   - a repeat start's bytes from the network besides the mall's replies, when nothing changed.
@@ -85,6 +85,10 @@ const probes = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  w.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   w.__hotShown = undefined;
   const look = () => {
     const card = document.querySelector('ion-tab.tab-selected page-home .home-hot .home-card');
@@ -136,6 +140,7 @@ async function round(browser, url, relay) {
     // 1. cold start: nothing stored, nothing cached
     const cold = await start(context, url);
     const lcp = await coldLcp(cold);
+    const cls = await cold.evaluate(() => window.__cls);
     await hotSellersShown(cold);
     // the worker keeps the build once it is active
     await cold.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -164,7 +169,7 @@ async function round(browser, url, relay) {
     const shown = await hotSellersShown(cut);
     await cut.close();
     relay.setDown(false);
-    return { lcp, online, shown, bytes, paths };
+    return { lcp, cls, online, shown, bytes, paths };
   } finally {
     relay.setDown(false);
     await context.close();
@@ -185,7 +190,7 @@ try {
     const r = await round(browser, url, relay);
     rounds.push(r);
     console.log(
-      `round ${i + 1}: cold LCP ${seconds(r.lcp)}, repeat start online: hot sellers after ${r.online === undefined ? '-' : seconds(r.online)}, with the mall unreachable: ${
+      `round ${i + 1}: cold LCP ${seconds(r.lcp)} (CLS ${r.cls.toFixed(3)}), repeat start online: hot sellers after ${r.online === undefined ? '-' : seconds(r.online)}, with the mall unreachable: ${
         r.shown === undefined ? `not shown within ${seconds(SHOW_WITHIN_MS)}` : `after ${seconds(r.shown)}`
       }, repeat start ${(r.bytes / 1024).toFixed(1)} KB besides the mall's replies (${r.paths
         .slice(0, 3)
@@ -205,7 +210,7 @@ const medianShown = median(shownTimes);
 console.log(
   `field link: ${LINK.latency} ms round trips, ${(LINK.downloadThroughput * 8) / 1000} kbit/s, CPU ${CPU_SLOWDOWN}x slower; medians of ${ROUNDS}`,
 );
-console.log(`cold start LCP: ${seconds(median(rounds.map((r) => r.lcp)))}`);
+console.log(`cold start LCP: ${seconds(median(rounds.map((r) => r.lcp)))} (layout shift ${median(rounds.map((r) => r.cls)).toFixed(3)})`);
 console.log(
   `repeat start, mall unreachable, until the last-seen hot sellers show: ${
     Number.isFinite(medianShown) ? seconds(medianShown) : `not shown within ${seconds(SHOW_WITHIN_MS)}`
