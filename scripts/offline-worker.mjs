@@ -13,6 +13,12 @@ const DAY = 24 * 3600;
  */
 export const keptPicture = ({ request, sameOrigin }) => sameOrigin && request.destination === 'image';
 
+/**
+ * The build's WebAssembly (the scan screen's QR reader, near a megabyte): not fetched ahead for
+ * every shopper on a weak link, but kept once a screen has loaded it. Its name changes with its content.
+ */
+export const keptOnUse = ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm');
+
 /** Start-page addresses the worker answers with the kept start page; the server's own pages (/dev/…) go to the network. */
 export const startPageAddresses = [/^\/(?:index\.html)?(?:\?.*)?$/];
 
@@ -30,6 +36,15 @@ export const workerOptions = {
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: startPageAddresses,
     runtimeCaching: [
+      {
+        urlPattern: keptOnUse,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'app-on-use',
+          expiration: { maxEntries: 4, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         urlPattern: keptPicture,
         handler: 'CacheFirst',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keptPicture, startPageAddresses } from './offline-worker.mjs';
+import { keptOnUse, keptPicture, startPageAddresses } from './offline-worker.mjs';
 
 describe('offline worker rules', () => {
   it.each([
@@ -9,6 +9,14 @@ describe('offline worker rules', () => {
     ['a script', 'script', true, false],
   ])('%s: kept is %s', (_name, destination, sameOrigin, kept) => {
     expect(keptPicture({ request: { destination } as Request, sameOrigin })).toBe(kept);
+  });
+
+  it.each([
+    ['/assets/zxing_reader-DphUacma.wasm', true, true],
+    ['/assets/qr-wasm-CR6WOiYZ.js', true, false],
+    ['/reader.wasm', false, false],
+  ])('%s (own origin %s) is kept once used: %s', (path, sameOrigin, kept) => {
+    expect(keptOnUse({ url: new URL(path, sameOrigin ? 'http://app.test' : 'http://other.test'), sameOrigin })).toBe(kept);
   });
 
   it.each([
