@@ -1,6 +1,6 @@
 // Offline start of the web build: a first visit online leaves the app's worker behind; with the
-// network gone a reload still opens the app, its screens' code included, and back online the app
-// reloads onto the mall's fresh replies. The worker never answers the mall. A new build landing on
+// network gone a reload still opens the app on the home last seen, its screens' code included, and
+// back online the app reloads onto the mall's fresh replies. The worker never answers the mall. A new build landing on
 // the server takes over when the app is next opened, never under a running session.
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,6 +38,7 @@ describe('offline start', () => {
     });
     const home = topPage(page, 'page-home');
     await expect.poll(() => home.locator('.home-hot .home-card').count()).toBe(6);
+    const hotNames = await home.locator('.home-hot .goods-name').allTextContents();
     // the worker has kept the whole build once it is active
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
@@ -48,6 +49,11 @@ describe('offline start', () => {
     await expect
       .poll(() => page.locator('ion-tab-button').allTextContents())
       .toEqual(['首页', '分类', '购物车', '我的'].map((t) => expect.stringContaining(t)));
+    // the home as last seen, from the copies on the device, under the notice
+    await expect.poll(() => home.locator('.home-hot .goods-name').allTextContents()).toEqual(hotNames);
+    await expect
+      .poll(() => home.locator('.net-notice-text').textContent())
+      .toMatch(/^网络不可用，显示的是上次加载的内容（\d\d-\d\d \d\d:\d\d）$/);
     // a screen whose code loads on first use opens from what the worker kept
     await page.locator('ion-tab-button[tab=mine]').click();
     await onTop(page, 'page-login');
@@ -58,6 +64,7 @@ describe('offline start', () => {
     await page.context().setOffline(false);
     await page.reload();
     await expect.poll(() => home.locator('.home-hot .home-card').count()).toBe(6);
+    await expect.poll(() => home.locator('.net-notice').count()).toBe(0);
     await home.locator('.home-hot .home-card img.goods-pic').first().waitFor();
     expect(mallFromWorker).toEqual([]);
     expect(errors).toEqual([]);
