@@ -96,10 +96,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   // An openid alone proves nothing (it is no secret): the provider must confirm the access token
   // the app got with it, passed on in a header so the body stays as it is.
   const checker = identityChecker(app, ctx);
-  const verifiedLogin = async (req: FastifyRequest, type: number, openid: string) => {
+  const providerToken = (req: FastifyRequest) => {
     const header = req.headers[PROVIDER_TOKEN_HEADER];
-    const token = typeof header === 'string' ? header.trim() : undefined;
-    if (!(await checker.verify(type, openid, token))) return fail(`${IDENTITY[type]}登录验证失败，请重新授权`);
+    return typeof header === 'string' ? header.trim() : undefined;
+  };
+  const verifiedLogin = async (req: FastifyRequest, type: number, openid: string) => {
+    if (!(await checker.verify(type, openid, providerToken(req)))) return fail(`${IDENTITY[type]}登录验证失败，请重新授权`);
     return identityLogin(req, type, openid);
   };
 
@@ -184,6 +186,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if ([...alias].length > 20) return fail('昵称不能超过20个字');
       if ((b.type === undefined) !== (b.openid === undefined)) return fail('第三方账号信息不完整');
       const type = b.type === undefined ? 0 : Number(b.type);
+      // the same proof as a login: else anyone could bind someone else's not-yet-bound identity to
+      // their own phone, and be logged in as whoever signs in with it later; checked before the
+      // code is spent, so a refused binding leaves the code usable
+      if (type && !(await checker.verify(type, b.openid!, providerToken(req))))
+        return fail(`${IDENTITY[type]}账号验证失败，请返回重新登录`);
       const existing = byAccount(mobile);
       if (type) {
         if (identityMember(db, type, b.openid!) !== undefined) return fail(`该${IDENTITY[type]}账号已绑定其他手机号`);

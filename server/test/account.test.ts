@@ -8,12 +8,16 @@ const login = (account: string, member_password: string) => s.post('Api/user/log
 let phoneSeq = 0;
 const freshPhone = () => `1370000${String(1000 + phoneSeq++).padStart(4, '0')}`;
 
-async function register(mobile: string, password = 'secret12', extra: Record<string, unknown> = {}) {
+async function register(mobile: string, password = 'secret12', extra: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
   expect(
     (await s.post('Api/user/request_valid_code', { account: mobile, valid_type: 1, ...(extra.type ? { type: extra.type } : {}) })).status,
   ).toBe(0);
   const valid_code = await s.smsCode(mobile);
-  return s.post('Api/user/reg_user', { member_account: mobile, member_password: password, valid_code, nickName: '新牧户', ...extra });
+  return s.post(
+    'Api/user/reg_user',
+    { member_account: mobile, member_password: password, valid_code, nickName: '新牧户', ...extra },
+    { headers },
+  );
 }
 
 describe('login', () => {
@@ -104,7 +108,7 @@ describe('SMS codes and registration', () => {
     const { openid, access_token } = await wechatSignIn(s, 'binder-1');
     const headers = { 'x-provider-token': access_token };
     expect((await s.post('Api/user/tripartiteLogin', { login_type: 1, openid }, { headers })).status).toBe(1);
-    expect((await register(mobile, 'rAnd0mPass', { type: 1, openid })).status).toBe(0);
+    expect((await register(mobile, 'rAnd0mPass', { type: 1, openid }, headers)).status).toBe(0);
     const t = await s.post('Api/user/tripartiteLogin', { login_type: 1, openid }, { headers });
     expect(t.status).toBe(0);
     expect(t.userInfo.mobile_phone).toBe(mobile);

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -133,13 +134,24 @@ describe('development routes', () => {
 });
 
 describe('identity logins', () => {
-  /** Binds a WeChat or QQ identity to a fresh phone; returns the phone. */
-  async function bind(type: 1 | 2, openid: string) {
-    const mobile = `1351${String(process.pid % 1000).padStart(3, '0')}${String(Math.floor(Math.random() * 10000)).padStart(4, '0')}`;
+  let phoneSeq = 0;
+  /** A binding request of a WeChat or QQ identity to a fresh phone, with a code sent to it; `token` goes in the header. */
+  async function bindRequest(type: 1 | 2, openid: string, token?: string) {
+    const mobile = `1351${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq++).padStart(4, '0')}`;
     await s.post('Api/user/request_valid_code', { account: mobile, valid_type: 1, type });
     const valid_code = await s.smsCode(mobile);
-    const r = await s.post('Api/user/reg_user', { member_account: mobile, member_password: 'abc12345', valid_code, type, openid });
-    expect(r.status).toBe(0);
+    const body = { member_account: mobile, member_password: 'abc12345', valid_code, type, openid };
+    const send = (t = token, key?: string) =>
+      s.post('Api/user/reg_user', body, {
+        token: null,
+        headers: { ...(t ? { 'x-provider-token': t } : {}), ...(key ? { 'idempotency-key': key } : {}) },
+      });
+    return { mobile, send };
+  }
+  /** Binds a WeChat or QQ identity to a fresh phone with its access token; returns the phone. */
+  async function bind(type: 1 | 2, openid: string, token: string) {
+    const { mobile, send } = await bindRequest(type, openid, token);
+    expect(await send()).toEqual({ status: 0, msg: '注册成功' });
     return mobile;
   }
   const tlogin = (login_type: number, openid: string, token?: string) =>
@@ -148,7 +160,7 @@ describe('identity logins', () => {
   it("log in only with the provider's access token of that openid", async () => {
     const wx = await wechatSignIn(s, 'victim-wx');
     const other = await wechatSignIn(s, 'attacker-wx');
-    const mobile = await bind(1, wx.openid);
+    const mobile = await bind(1, wx.openid, wx.access_token);
     expect(await tlogin(1, wx.openid)).toEqual({ status: 1, msg: '微信登录验证失败，请重新授权' });
     expect((await tlogin(1, wx.openid, other.access_token)).status).toBe(1);
     expect((await tlogin(1, wx.openid, 'forged-token')).status).toBe(1);
@@ -162,12 +174,35 @@ describe('identity logins', () => {
 
     const qq = await qqSignIn(s, 'QQ-victim-1');
     const qqOther = await qqSignIn(s, 'QQ-attacker-1');
-    await bind(2, qq.openid);
+    await bind(2, qq.openid, qq.access_token);
     expect(await tlogin(2, qq.openid)).toEqual({ status: 1, msg: 'QQ登录验证失败，请重新授权' });
     expect((await tlogin(2, qq.openid, qqOther.access_token)).status).toBe(1);
     expect((await tlogin(2, qq.openid, qq.access_token)).status).toBe(0);
     // a WeChat token is no QQ sign-in
     expect((await tlogin(2, qq.openid, wx.access_token)).status).toBe(1);
+  });
+
+  it.each([
+    ['WeChat', 1 as const, '微信', (u: string) => wechatSignIn(s, u)],
+    ['QQ', 2 as const, 'QQ', (u: string) => qqSignIn(s, `QQ-${u}`)],
+  ])("%s: a phone binds an identity only with the provider's access token of that openid", async (_name, type, provider, signIn) => {
+    const attacker = await signIn('bind-attacker');
+    const tokens = [undefined, '', 'forged-token', attacker.access_token];
+    for (const [i, token] of tokens.entries()) {
+      const victim = await signIn(`bind-victim-${i}`);
+      const { mobile, send } = await bindRequest(type, victim.openid, token);
+      expect(await send(), String(token)).toEqual({ status: 1, msg: `${provider}账号验证失败，请返回重新登录` });
+      expect((await tlogin(type, victim.openid, victim.access_token)).status).toBe(1);
+      // the refusal spent nothing: the same code binds once the identity's own token comes along
+      expect(await send(victim.access_token)).toEqual({ status: 0, msg: '注册成功' });
+      expect((await tlogin(type, victim.openid, victim.access_token)).userInfo.mobile_phone).toBe(mobile);
+    }
+    // a binding tried again after a lost reply, with its key, gets its first answer
+    const keyed = await signIn('bind-victim-keyed');
+    const { send } = await bindRequest(type, keyed.openid, keyed.access_token);
+    const key = randomUUID();
+    expect(await send(keyed.access_token, key)).toEqual({ status: 0, msg: '注册成功' });
+    expect(await send(keyed.access_token, key)).toEqual({ status: 0, msg: '注册成功' });
   });
 
   it('are limited per client address like the password login', async () => {
