@@ -9,10 +9,10 @@ import { writeFailed } from './one-at-a-time';
  * Sends a registration (or a phone binding). On success the screen pops and publishes
  * "user:reg", which every open login screen answers by logging in with the new account.
  */
-export async function register(page: Page, body: Registration, failText: string): Promise<void> {
+export async function register(page: Page, body: Registration, failText: string, headers?: Record<string, string>): Promise<void> {
   let answer: Answer;
   try {
-    answer = await registerMember(page.api, body);
+    answer = await registerMember(page.api, body, headers);
   } catch (err) {
     writeFailed(page, 'registration', err);
     return;

@@ -207,6 +207,11 @@ export function passwordLogin(api: Mall, account: string | undefined, member_pas
 }
 
 /** A WeChat (1) or QQ (2) identity's login; `headers` are any the identity's provider asks to pass on. */
+/** The mall checks an identity login or binding with the provider, so the provider's access token goes along in a header. */
+export function providerToken(token: string | undefined): Record<string, string> {
+  return token ? { 'X-Provider-Token': token } : {};
+}
+
 export function identityLogin(api: Mall, login_type: 1 | 2, openid: string, headers?: Record<string, string>): Promise<LoginAnswer> {
   return loginWith(api.post(ConstService.API_TLOGIN, { login_type, openid }, headers ? { headers } : {}), identityLoginOf);
 }
@@ -216,9 +221,12 @@ export function openPlatform(api: Mall, url: string): Promise<unknown> {
   return api.getSource(url);
 }
 
-/** A registration or a phone binding: it forms an account, so it carries a key. */
-export function registerMember(api: Mall, body: Registration): Promise<Answer> {
-  return send(api, ConstService.API_REGISTE, body, true);
+/**
+ * A registration or a phone binding: it forms an account, so it carries a key. A binding carries
+ * the provider's access token of its identity too, in a header (see `providerToken`).
+ */
+export function registerMember(api: Mall, body: Registration, headers?: Record<string, string>): Promise<Answer> {
+  return send(api, ConstService.API_REGISTE, body, true, headers);
 }
 
 /** Asks the mall to text a verification code. */

@@ -59,11 +59,24 @@ export function answerOf(reply: unknown): Answer {
  * A write, sent once. `forms` marks one that forms or adds something (an order, a cart line, a
  * review…): it carries a key, so the same request tried again after a lost reply acts only once.
  */
-export function write(api: Pick<Mall, 'post'>, path: string, body: object, forms = false): Promise<unknown> {
-  return forms ? api.post(path, body, { once: true }) : api.post(path, body);
+export function write(
+  api: Pick<Mall, 'post'>,
+  path: string,
+  body: object,
+  forms = false,
+  headers?: Record<string, string>,
+): Promise<unknown> {
+  const options: RequestOptions = { ...(forms ? { once: true } : {}), ...(headers && Object.keys(headers).length ? { headers } : {}) };
+  return Object.keys(options).length ? api.post(path, body, options) : api.post(path, body);
 }
 
 /** A write whose reply is read as its envelope. */
-export async function send(api: Pick<Mall, 'post'>, path: string, body: object, forms = false): Promise<Answer> {
-  return answerOf(await write(api, path, body, forms));
+export async function send(
+  api: Pick<Mall, 'post'>,
+  path: string,
+  body: object,
+  forms = false,
+  headers?: Record<string, string>,
+): Promise<Answer> {
+  return answerOf(await write(api, path, body, forms, headers));
 }

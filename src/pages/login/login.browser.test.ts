@@ -239,7 +239,9 @@ describe('WeChat login', () => {
     // the mall checks the sign-in with WeChat: the body stays as it is, the token goes in a header
     expect(f.api.callsTo(API_TLOGIN)[0].headers).toEqual({ 'X-Provider-Token': 'T0K' });
     expect(f.api.callsTo(INFO_URL)[0].body).toBe(`${INFO_URL}?access_token=T0K&openid=oWX1`);
-    expect(f.nav.pushed).toEqual([{ page: 'RegMobilePage', params: { openid: 'oWX1', login_type: 1, nickname: '牧羊人' } }]);
+    expect(f.nav.pushed).toEqual([
+      { page: 'RegMobilePage', params: { openid: 'oWX1', login_type: 1, nickname: '牧羊人', access_token: 'T0K' } },
+    ]);
     expect(f.ui.toasts).toEqual([]);
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
   });
@@ -326,7 +328,7 @@ describe('QQ login', () => {
     await settle();
     expect(f.api.lastBody(API_TLOGIN)).toEqual({ login_type: 2, openid: 'QQ42' });
     expect(f.api.callsTo(API_TLOGIN)[0].headers).toEqual({ 'X-Provider-Token': 'QQT' });
-    expect(f.nav.pushed).toEqual([{ page: 'RegMobilePage', params: { openid: 'QQ42', login_type: 2 } }]);
+    expect(f.nav.pushed).toEqual([{ page: 'RegMobilePage', params: { openid: 'QQ42', login_type: 2, access_token: 'QQT' } }]);
     expect(f.ui.toasts).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { writeOnce } from '../../components/one-at-a-time';
 import { isRecord, member } from '../../model/read';
-import { identityLogin, openPlatform, passwordLogin, type UserInfo } from '../../model/member';
+import { identityLogin, openPlatform, passwordLogin, providerToken, type UserInfo } from '../../model/member';
 import { textField } from '../../components/text-field';
 import './login.css';
 
@@ -24,9 +24,6 @@ const qqImg = new URL('../../assets/img/login-qq.png', import.meta.url).href;
 const wechatImg = new URL('../../assets/img/login-wechat.png', import.meta.url).href;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
-/** The mall checks an identity login with the provider, so the provider's access token goes along in a header. */
-const providerToken = (token: string | undefined): Record<string, string> => (token ? { 'X-Provider-Token': token } : {});
 
 /** The SDKs reject with texts, errors or objects; an alert shows them as one line. */
 function reasonOf(reason: unknown): string {
@@ -116,7 +113,8 @@ export class LoginPage extends Page {
         if (!this.alive) return;
         const name = member(info, 'nickname');
         const nickname = isText(name) ? name : undefined;
-        void this.nav.push('RegMobilePage', { openid, login_type: 1, nickname });
+        // the binding needs the same proof as the login: the token goes along, held in memory only
+        void this.nav.push('RegMobilePage', { openid, login_type: 1, nickname, access_token: accessToken });
       },
       (err) => console.error('WeChat user info failed', err),
     );
@@ -128,9 +126,10 @@ export class LoginPage extends Page {
         const userid = member(res, 'userid');
         if (!isText(userid) && typeof userid !== 'number') return;
         const openid = String(userid);
-        const token = member(res, 'access_token');
-        void this.identityLoginOnce(2, openid, isText(token) ? token : undefined, () => {
-          if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2 });
+        const got = member(res, 'access_token');
+        const token = isText(got) ? got : undefined;
+        void this.identityLoginOnce(2, openid, token, () => {
+          if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2, ...(token ? { access_token: token } : {}) });
         });
       },
       () => undefined,

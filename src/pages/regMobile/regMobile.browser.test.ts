@@ -5,8 +5,8 @@ import './regMobile';
 import type { RegMobilePage } from './regMobile';
 
 const { API_VALID_CODE, API_REGISTE } = ConstService;
-const WECHAT = { openid: 'oWX1', login_type: 1, nickname: '牧羊人' };
-const QQ = { openid: 'QQ42', login_type: 2 };
+const WECHAT = { openid: 'oWX1', login_type: 1, nickname: '牧羊人', access_token: 'WXT0K' };
+const QQ = { openid: 'QQ42', login_type: 2, access_token: 'QQT0K' };
 
 let pages: RegMobilePage[] = [];
 afterEach(() => {
@@ -27,18 +27,44 @@ const submit = (p: RegMobilePage) => (p.querySelector('ion-button.bind-submit') 
 
 describe('phone binding', () => {
   it.each([
-    ['WeChat', WECHAT, '牧羊人', { nickName: '牧羊人', type: 1, openid: 'oWX1' }],
-    ['QQ, nickname untouched', QQ, '', { type: 2, openid: 'QQ42' }],
-  ])('%s: the nickname field starts as passed and the binding sends the identity', async (_name, params, shown, identity) => {
+    ['WeChat', WECHAT, '牧羊人', { nickName: '牧羊人', type: 1, openid: 'oWX1' }, 'WXT0K'],
+    ['QQ, nickname untouched', QQ, '', { type: 2, openid: 'QQ42' }, 'QQT0K'],
+  ])(
+    "%s: the nickname field starts as passed and the binding sends the identity, its provider's token in a header",
+    async (_name, params, shown, identity, token) => {
+      const f = useFakes();
+      const logs = ['log', 'info', 'debug', 'warn', 'error'].map((m) => vi.spyOn(console, m as 'log'));
+      f.api.hold(API_REGISTE);
+      const page = await open(params);
+      expect(input(page, '请输入你的昵称').value).toBe(shown);
+      type(page, '请输入你的手机号', '13500000002');
+      type(page, '请输入你的验证码', '654321');
+      submit(page);
+      const [call] = f.api.callsTo(API_REGISTE);
+      // the body stays as it always was: the mall checks the token from the header
+      expect(call.body).toEqual({ member_account: '13500000002', member_password: expect.any(String), valid_code: '654321', ...identity });
+      expect(call.headers).toEqual({ 'X-Provider-Token': token });
+      expect(f.api.optionsOf(call).once).toBe(true);
+      f.api.pending(API_REGISTE)[0].resolve({ status: 1, msg: '绑定失败' });
+      await settle();
+      // held for this request only: never stored, shown or logged
+      expect(JSON.stringify([...f.api.store.values()])).not.toContain(token);
+      expect(JSON.stringify(localStorage)).not.toContain(token);
+      expect(page.textContent).not.toContain(token);
+      for (const log of logs) expect(JSON.stringify(log.mock.calls)).not.toContain(token);
+    },
+  );
+
+  it('without a token from the login screen the binding goes without the header (the mall then refuses it)', async () => {
     const f = useFakes();
-    f.api.hold(API_REGISTE);
-    const page = await open(params);
-    expect(input(page, '请输入你的昵称').value).toBe(shown);
+    f.api.on(API_REGISTE, { status: 1, msg: '微信账号验证失败，请返回重新登录' });
+    const page = await open({ openid: 'oWX1', login_type: 1, access_token: '' });
     type(page, '请输入你的手机号', '13500000002');
     type(page, '请输入你的验证码', '654321');
     submit(page);
-    const body = f.api.lastBody(API_REGISTE);
-    expect(body).toEqual({ member_account: '13500000002', member_password: expect.any(String), valid_code: '654321', ...identity });
+    await settle();
+    expect(f.api.callsTo(API_REGISTE)[0].headers).toBeUndefined();
+    expect(f.ui.toasts).toEqual([{ message: '微信账号验证失败，请返回重新登录', duration: 3000, position: 'bottom' }]);
   });
 
   it.each([

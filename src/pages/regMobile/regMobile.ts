@@ -10,6 +10,7 @@ import { TOAST } from '../../shell/toasts';
 import { randomText } from '../../platform/random';
 import { writeOnce } from '../../components/one-at-a-time';
 import { register } from '../../components/registration';
+import { providerToken } from '../../model/member';
 import { textField } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';
@@ -29,6 +30,8 @@ export class RegMobilePage extends Page {
   @state() alias?: string;
   uid?: string;
   rtype?: number;
+  /** The provider's access token of the identity, which the mall checks before binding it; in memory only. */
+  private accessToken?: string;
 
   readonly code = new SmsCode(this, {
     sentLabel: '验证码已发送',
@@ -40,6 +43,8 @@ export class RegMobilePage extends Page {
     if (typeof nickname === 'string') this.alias = nickname;
     this.uid = this.param<string>('openid');
     this.rtype = this.param<number>('login_type');
+    const token = this.param('access_token');
+    if (typeof token === 'string' && token !== '') this.accessToken = token;
   }
 
   getCode(): void {
@@ -61,6 +66,7 @@ export class RegMobilePage extends Page {
         openid: this.uid,
       },
       '绑定失败',
+      providerToken(this.accessToken),
     );
   });
 
