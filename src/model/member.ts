@@ -206,12 +206,12 @@ export function passwordLogin(api: Mall, account: string | undefined, member_pas
   return loginWith(write(api, ConstService.API_LOGIN, { account, member_password, login_type: '1' }), passwordLoginOf);
 }
 
-/** A WeChat (1) or QQ (2) identity's login; `headers` are any the identity's provider asks to pass on. */
 /** The mall checks an identity login or binding with the provider, so the provider's access token goes along in a header. */
 export function providerToken(token: string | undefined): Record<string, string> {
   return token ? { 'X-Provider-Token': token } : {};
 }
 
+/** A WeChat (1) or QQ (2) identity's login; `headers` are any the identity's provider asks to pass on. */
 export function identityLogin(api: Mall, login_type: 1 | 2, openid: string, headers?: Record<string, string>): Promise<LoginAnswer> {
   return loginWith(api.post(ConstService.API_TLOGIN, { login_type, openid }, headers ? { headers } : {}), identityLoginOf);
 }
