@@ -195,6 +195,18 @@ const rows: Row[] = [
     tap: confirmed('.line-ev', '确认'),
   },
   {
+    button: '保存 (收货地址)',
+    tag: 'page-address-edit',
+    load: () => import('../pages/addressEdit/addressEdit'),
+    path: C.API_ADDADDRESS,
+    forms: true,
+    prepare: (page) => {
+      Object.assign(page, { addr_name: '王五', addr_mobile: '13900000000', addr_address: '人民路8号' });
+      return page.updateComplete;
+    },
+    tap: click('.edit-save'),
+  },
+  {
     button: '保存 (退款申请)',
     tag: 'page-back-reason',
     load: () => import('../pages/backReason/backReason'),

@@ -49,8 +49,13 @@ export function writeOnce<A extends unknown[]>(
   }, button);
 }
 
-/** How a write's failure is told: a lost reply as a toast, anything else in the log as "<what> failed". */
-export function writeFailed(page: { readonly ui: Ui }, what: string, err: unknown): void {
-  if (isTransportFailure(err)) page.ui.toast(LOST_WRITE, ...TOAST.standard);
+/**
+ * How a write's failure is told: a lost reply as a toast, anything else in the log as "<what> failed".
+ * True when the reply was lost, so the write may or may not have been carried out.
+ */
+export function writeFailed(page: { readonly ui: Ui }, what: string, err: unknown): boolean {
+  const lost = isTransportFailure(err);
+  if (lost) page.ui.toast(LOST_WRITE, ...TOAST.standard);
   else console.error(`${what} failed`, err);
+  return lost;
 }

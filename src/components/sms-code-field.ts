@@ -104,7 +104,7 @@ export class SmsCode implements CountdownHost {
           if (replyOk(reply)) this.countdown.start(this.options.sentLabel);
           else this.options.refused(reply);
         },
-        (err) => writeFailed(this.host, 'code request', err),
+        (err) => void writeFailed(this.host, 'code request', err),
       )
       .finally(() => (this.requesting = false));
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { logged, offlineError, mount, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { AddressEditPage } from './addressEdit';
 import './addressEdit';
@@ -59,7 +59,7 @@ describe('address editor: creating', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
-  it('saves untouched pickers as empty names, in the key order, and closes at once without waiting', async () => {
+  it('saves untouched pickers as empty names, in the key order, and closes once the save is answered', async () => {
     f.api.hold(API_ADDADDRESS);
     await open();
     expect(options('pick-shi')).toEqual(['请选择城市']);
@@ -77,9 +77,12 @@ describe('address editor: creating', () => {
     });
     expect(Object.keys(body)).toEqual(['member_id', 'consignee', 'zipcode', 'mobile', 'address']);
     expect(Object.keys(body.address)).toEqual(['province', 'city', 'district', 'address', 'street']);
-    expect(f.nav.pops).toBe(1);
+    expect(f.nav.pops).toBe(0);
+    expect(saveButton().disabled).toBe(true);
     await save(); // a second tap neither sends again nor closes the list below
     expect(f.api.callsTo(API_ADDADDRESS)).toHaveLength(1);
+    f.api.pending(API_ADDADDRESS)[0]!.resolve({ status: 0 });
+    await settle();
     expect(f.nav.pops).toBe(1);
   });
 
@@ -194,6 +197,27 @@ describe('address editor: creating', () => {
     await save();
     expect(told).toBe(1);
     expect(logged()).toEqual([['address save failed', offlineError]]);
+    expect(f.nav.pops).toBe(1);
+  });
+
+  it('stays open with everything typed when the reply is lost, and saves again on the next tap', async () => {
+    let told = 0;
+    f.api.on(API_ADDADDRESS, () => {
+      throw unreachable(API_ADDADDRESS);
+    });
+    await open({ saved: () => told++ });
+    await fillRequired();
+    await pick('pick-sheng', '320000');
+    await save();
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['网络不可用，请稍后重试']);
+    expect(f.nav.pops).toBe(0);
+    expect([page!.addr_name, page!.addr_mobile, page!.addr_address, page!.sheng]).toEqual(['王五', 'abcdefghijk', '人民路8号', '320000']);
+    expect(saveButton().disabled).toBe(false);
+    expect(told).toBe(1); // the list below reads again: the save may have gone through
+    f.api.on(API_ADDADDRESS, { status: 0 });
+    await save();
+    expect(f.api.callsTo(API_ADDADDRESS)).toHaveLength(2);
+    expect(f.nav.pops).toBe(1);
   });
 });
 
@@ -235,6 +259,19 @@ describe('address editor: editing', () => {
       address: { province: '江苏省', city: '无锡市', district: '', street: '', address: '中山路1号' },
     });
     expect(f.nav.pops).toBe(1);
+  });
+
+  it('leaves the record as stored when the edit’s reply is lost', async () => {
+    const addr = record();
+    f.api.on(API_ADDREDIT, () => {
+      throw unreachable(API_ADDREDIT);
+    });
+    await open({ addr });
+    await type('收货人姓名', '钱七');
+    await save();
+    expect(addr).toEqual(record());
+    expect(page!.addr_name).toBe('钱七');
+    expect(f.nav.pops).toBe(0);
   });
 
   it('opens an address stored under a former name showing what was stored, and sends it unchanged until picked anew', async () => {

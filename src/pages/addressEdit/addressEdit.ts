@@ -55,7 +55,8 @@ export class AddressEditPage extends Page {
   address_data_resource: RegionTable = new Map();
   /** Text pasted for recognition; never saved itself. */
   @state() pasted = '';
-  private sent = false;
+  /** A save is out: 保存 waits for its reply. */
+  @state() private sent = false;
 
   protected override onCreate(): void {
     void this.readMember().then((user) => {
@@ -130,45 +131,53 @@ export class AddressEditPage extends Page {
     const address = { province, city, district, address: this.addr_address, street: '' };
     const nav = this.nav;
     const saved = this.param('saved');
-    let request: Promise<unknown>;
-    if (this.addFlg || !this.addr) {
-      request = saveAddress(
-        this.api,
-        {
-          member_id: this.memberID,
-          consignee: this.addr_name,
-          zipcode: this.addr_code,
-          mobile: this.addr_mobile,
-          address,
-        },
-        true,
-      );
-    } else {
-      // The list shows this very record, so the change is on screen before its reload returns.
-      this.addr.consignee = this.addr_name;
-      this.addr.phone = this.addr_mobile;
-      this.addr.address = { province, city, district, street: '', address: this.addr_address };
-      request = saveAddress(
-        this.api,
-        {
-          address_id: this.addr_id,
-          consignee: this.addr_name,
-          edit_type: '1',
-          zipcode: this.addr_code,
-          mobile: this.addr_mobile,
-          address,
-        },
-        false,
-      );
-    }
+    const edited = !(this.addFlg || !this.addr) ? this.addr : undefined;
+    const request = edited
+      ? saveAddress(
+          this.api,
+          {
+            address_id: this.addr_id,
+            consignee: this.addr_name,
+            edit_type: '1',
+            zipcode: this.addr_code,
+            mobile: this.addr_mobile,
+            address,
+          },
+          false,
+        )
+      : saveAddress(
+          this.api,
+          {
+            member_id: this.memberID,
+            consignee: this.addr_name,
+            zipcode: this.addr_code,
+            mobile: this.addr_mobile,
+            address,
+          },
+          true,
+        );
     // One save per editor: a second tap would pop the list as well.
     this.sent = true;
-    request
-      .catch((err) => writeFailed(this, 'address save', err))
-      .finally(() => {
+    void request
+      .then(
+        () => true,
+        (err: unknown) => !writeFailed(this, 'address save', err),
+      )
+      .then((answered) => {
         if (typeof saved === 'function') saved();
+        if (!answered) {
+          // the reply never came: the editor stays with what was typed, for the shopper to save again
+          this.sent = false;
+          return;
+        }
+        if (edited) {
+          // The list shows this very record, so the change is on screen before its reload returns.
+          edited.consignee = this.addr_name;
+          edited.phone = this.addr_mobile;
+          edited.address = { province, city, district, street: '', address: this.addr_address };
+        }
+        if (this.alive) void nav.pop();
       });
-    void nav.pop();
   }
 
   /**
@@ -276,7 +285,7 @@ export class AddressEditPage extends Page {
             ${this.addFlg ? this.input('邮编：', '邮编', 10, this.addr_code, (v) => (this.addr_code = v), 'text') : nothing}
           </ion-list>
           <div class="edit-actions">
-            <ion-button class="edit-save" expand="block" type="submit" ?disabled=${!this.canSave}>保存</ion-button>
+            <ion-button class="edit-save" expand="block" type="submit" ?disabled=${!this.canSave || this.sent}>保存</ion-button>
           </div>
         </form>
       </ion-content>`;
