@@ -200,9 +200,9 @@ const rows: Row[] = [
     load: () => import('../pages/addressEdit/addressEdit'),
     path: C.API_ADDADDRESS,
     forms: true,
-    prepare: (page) => {
+    prepare: async (page) => {
       Object.assign(page, { addr_name: '王五', addr_mobile: '13900000000', addr_address: '人民路8号' });
-      return page.updateComplete;
+      await page.updateComplete;
     },
     tap: click('.edit-save'),
   },
