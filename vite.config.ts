@@ -32,11 +32,17 @@ export default defineConfig({
     startPage({
       chatUrl: env('CHAT_WIDGET_URL'),
       chatIntegrity: env('CHAT_WIDGET_INTEGRITY'),
-      csp: cspMetaContent({
-        MALL_URL: settings.MALL_URL,
-        WECHAT_OAUTH_URL: settings.WECHAT_OAUTH_URL,
-        CHAT_WIDGET_URL: env('CHAT_WIDGET_URL'),
-      }),
+      csp: (scriptHashes) =>
+        cspMetaContent(
+          { MALL_URL: settings.MALL_URL, WECHAT_OAUTH_URL: settings.WECHAT_OAUTH_URL, CHAT_WIDGET_URL: env('CHAT_WIDGET_URL') },
+          scriptHashes,
+        ),
+      // the home's entry requests, sent before the start-up bundle has loaded; their list is the app's own
+      inline: {
+        entry: 'src/app/start-requests.ts',
+        define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
+        data: { module: 'src/pages/home/home-entry.ts', name: 'START_REQUESTS', as: '__HOME_ENTRY__' },
+      },
     }),
     offlineWorker(),
   ],

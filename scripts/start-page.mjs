@@ -1,11 +1,23 @@
 // The start page's load order: phone bridge, style sheet, chat widget, root element, app code.
 // The chat widget loads only from HTTPS with an integrity digest, so a changed script never runs.
+// A build may put one small inline script first in the head (the home's entry requests); the
+// policy allows it by its digest, never by allowing inline scripts at large.
+import { createHash } from 'node:crypto';
 
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** Rewrites the built index.html into the start page's order; `csp` goes in first, as a `<meta http-equiv>`. */
-export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp = '' } = {}) {
+/** The CSP source that allows exactly this inline script text. */
+export function scriptHash(code) {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * Rewrites the built index.html into the start page's order; `csp` goes in first, as a
+ * `<meta http-equiv>`, then `inlineScript` (the text of a classic script) when given.
+ */
+export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp = '', inlineScript = '' } = {}) {
   if (chatUrl && !chatUrl.startsWith('https://')) throw new Error('CHAT_WIDGET_URL must be an https:// address');
+  if (/<\/script|<!--/i.test(inlineScript)) throw new Error('the inline script would end its own element');
   const chat =
     chatUrl && chatIntegrity ? `<script src="${attr(chatUrl)}" integrity="${attr(chatIntegrity)}" crossorigin="anonymous"></script>` : '';
   const links = [];
@@ -21,17 +33,65 @@ export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp =
     .replace(/\s*<!--chat-widget-->/, chat ? `\n    ${chat}` : '');
   // The entry module runs once the root element exists: last in the body.
   if (entry) out = out.replace('</body>', `  ${entry}\n  </body>`);
+  const head = [];
   // The policy holds from the first element on, and on any static host.
-  if (csp)
-    out = out.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${attr(csp)}" />`);
+  if (csp) head.push(`<meta http-equiv="Content-Security-Policy" content="${attr(csp)}" />`);
+  if (inlineScript) head.push(`<script>${inlineScript}</script>`);
+  if (head.length) out = out.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${head.join('\n    ')}`);
   return out;
 }
 
-/** The Vite plugin applying it to the build. */
-export function startPage(options) {
+/** Bundles `entry` into one script's text, minified, with `define` fixed in. */
+async function bundle(entry, define, format) {
+  const { build } = await import('vite');
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define,
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      rolldownOptions: { input: entry, preserveEntrySignatures: 'strict', output: { format } },
+    },
+  });
+  const [result] = Array.isArray(out) ? out : [out];
+  return result.output[0].code.trim();
+}
+
+/**
+ * The inline script's text. `data` names a module of the app whose export `name` is evaluated
+ * here, at build time, and fixed into the script as the constant `as`: the script carries the
+ * app's own values without the code that computes them.
+ */
+async function inlineScriptOf({ entry, define = {}, data }) {
+  const defines = { ...define };
+  if (data) {
+    const code = await bundle(data.module, define, 'es');
+    const values = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+    if (!(data.name in values)) throw new Error(`${data.module} exports no ${data.name}`);
+    defines[data.as] = JSON.stringify(values[data.name]);
+  }
+  return bundle(entry, defines, 'iife');
+}
+
+/**
+ * The Vite plugin applying it to the build. `csp` is the policy, or a function of the inline
+ * scripts' CSP sources giving it; `inline` names the entry of the inline script and its defines.
+ */
+export function startPage({ csp = '', inline, ...options } = {}) {
   return {
     name: 'corandel-start-page',
-    // the development server injects inline scripts of its own: the policy is for the build
-    transformIndexHtml: { order: 'post', handler: (page, ctx) => arrangeStartPage(page, ctx.server ? { ...options, csp: '' } : options) },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(page, ctx) {
+        // the development server (and the test runner's pages) inject inline scripts of their
+        // own: the policy, and the early requests, are for the build
+        if (ctx.server) return arrangeStartPage(page, options);
+        const inlineScript = inline ? await inlineScriptOf(inline) : '';
+        const hashes = inlineScript ? [scriptHash(inlineScript)] : [];
+        return arrangeStartPage(page, { ...options, inlineScript, csp: typeof csp === 'function' ? csp(hashes) : csp });
+      },
+    },
   };
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { arrangeStartPage } from './start-page.mjs';
+import config from '../vite.config';
+import { inlineScriptHashes } from '../server/csp';
+import { HOME_ENTRY } from '../src/pages/home/home-entry';
 
 // What the bundler hands over: its entry script and style sheet in the head.
 const built = readFileSync('index.html', 'utf8').replace(
@@ -33,4 +37,44 @@ describe('start page', () => {
   it('refuses a chat widget that is not served over HTTPS', () => {
     expect(() => arrangeStartPage(built, { chatUrl: 'http://chat.example/w.js', chatIntegrity: 'x' })).toThrow(/https/);
   });
+});
+
+describe('the start page built with its inline script', () => {
+  const plugin = config.plugins?.flat().find((p) => p && typeof p === 'object' && 'name' in p && p.name === 'corandel-start-page') as {
+    transformIndexHtml: { handler: (page: string, ctx: object) => Promise<string> };
+  };
+
+  it('allows that very script by its digest, and no inline script at large', async () => {
+    const page = await plugin.transformIndexHtml.handler(built, {});
+    const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/)![1].replace(/&#39;|&quot;/g, "'");
+    const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '))!;
+    const hashes = inlineScriptHashes(page);
+    expect(hashes).toHaveLength(1);
+    expect(scriptSrc.split(' ')).toEqual(expect.arrayContaining(hashes));
+    expect(scriptSrc).not.toContain('unsafe-inline');
+    // first in the head after the policy, before the bridge and the app code
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('cordova.js'));
+  }, 60000);
+
+  it('sends the home entry list as the app asks it, with the stored member token', async () => {
+    const page = await plugin.transformIndexHtml.handler(built, {});
+    const code = page.match(/<script>([\s\S]*?)<\/script>/)![1];
+    const sent: { url: string; init: RequestInit }[] = [];
+    const scope: Record<string, unknown> = {
+      location: { origin: 'https://mall.example' },
+      localStorage: { getItem: (k: string) => (k === 'login_USER' ? JSON.stringify({ id: 1, token: 'tok' }) : null) },
+      fetch: (url: string, init: RequestInit) => (sent.push({ url, init }), new Promise(() => undefined)),
+      URL,
+      Map,
+      Promise,
+      JSON,
+    };
+    scope.globalThis = scope;
+    runInNewContext(code, scope);
+    expect(sent.map((s) => [s.url, s.init.method, s.init.body])).toEqual(
+      HOME_ENTRY.map((q) => [`https://mall.example//${q.path}`, 'POST', JSON.stringify(q.body)]),
+    );
+    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect([...(scope.__homeEntry as Map<string, unknown>).keys()]).toEqual(HOME_ENTRY.map((q) => q.path));
+  }, 60000);
 });

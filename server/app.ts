@@ -3,13 +3,13 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db.js';
 import { guards } from './auth.js';
-import { contentSecurityPolicy } from './csp.js';
+import { contentSecurityPolicy, inlineScriptHashes } from './csp.js';
 import { clientKey, fail, installErrorHandler, isLoopbackAddress, isLoopbackHost } from './http.js';
 import { DEFAULT_LIMITS, type Ctx, type Limits, type ProviderApis } from './context.js';
 import { loadKeys } from './keys.js';
@@ -164,7 +164,9 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   const ownOrigin = (req: FastifyRequest, origin: string) =>
     origin === ctx.publicOrigin || origin === `http://${req.headers.host}` || origin === `https://${req.headers.host}`;
   const crossOrigin = /^\/(Api|dev|wechat-sim|qq-sim|shoppingCar)\//;
-  const headers = securityHeaders();
+  // the start page's own inline script is allowed by its digest, read from the page being served
+  const startPage = opts.staticDir ? join(opts.staticDir, 'index.html') : '';
+  const headers = securityHeaders(startPage && existsSync(startPage) ? inlineScriptHashes(readFileSync(startPage, 'utf8')) : []);
   app.decorateRequest('mallOrigin', '');
   // Only the configured origin and this machine's loopback are answered: a page on a name that
   // resolves to the server (DNS rebinding) gets nothing, and no caller picks the origin of the
@@ -281,14 +283,14 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
  * The security headers of every reply. They depend on the settings alone, so helmet works them out
  * once at start and each reply copies them; routes that need stricter ones (uploads) set their own.
  */
-function securityHeaders(): Record<string, string> {
+function securityHeaders(scriptHashes: readonly string[]): Record<string, string> {
   const headers: Record<string, string> = {};
   const collect = {
     setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
     removeHeader: () => undefined,
   };
   helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(process.env) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(process.env, scriptHashes) },
     // pictures are shown by the activity site and the phone web views, which are other origins
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginOpenerPolicy: false,

@@ -3,6 +3,7 @@ import { logged, mount, reenter, settle, useFakes } from '../../testing/fakes';
 import { ConstService as C } from '../../service/const.service';
 import type { HomePage } from './home';
 import { askHomeEarly, takeEarly } from './home-early';
+import { HANDOVER } from './home-handover';
 import './home';
 
 const ENTRY = [C.API_SYSPICTURE, C.API_PROMOTION, C.API_SECLIST, C.API_HOTSELL, C.API_FLOORSHOW, C.API_MESSAGE];
@@ -58,5 +59,47 @@ describe('entry requests asked at start-up', () => {
     // The banner and the news have settled; the sections whose replies never came keep their placeholders.
     expect([...page.querySelectorAll('.home-ghost')].map((g) => g.classList[0])).toEqual(['home-sale', 'home-hot', 'home-floor']);
     expect(logged()).toEqual([[`${C.API_PROMOTION} failed`, expect.objectContaining({ message: 'offline' })]]);
+  });
+});
+
+describe('entry replies handed over by the start page', () => {
+  const banner = { status: 0, result: [{ img_url: 'image/banner/early.svg' }] };
+  const handed = (replies: Record<string, Promise<unknown>>) => new Map(Object.entries(replies));
+
+  it('are taken as they stand, once, with no request of the client; the next entry asks afresh', async () => {
+    const f = useFakes();
+    (globalThis as Record<string, unknown>)[HANDOVER] = handed(
+      Object.fromEntries(ENTRY.map((p) => [p, Promise.resolve(p === C.API_SYSPICTURE ? banner : { status: 0 })])),
+    );
+    askHomeEarly(f.api);
+    expect((globalThis as Record<string, unknown>)[HANDOVER]).toBeUndefined();
+    page = await mount<HomePage>('page-home');
+    await settle();
+    expect(f.api.calls).toEqual([]);
+    expect(page.querySelector('.home-banner img')!.getAttribute('src')).toBe('image/banner/early.svg');
+    // the start page preloads the picture itself
+    expect(preloads()).toEqual([]);
+    expect(takeEarly(C.API_SYSPICTURE)).toBeUndefined();
+    await reenter(page);
+    expect(f.api.callsTo(C.API_SYSPICTURE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('HTTP 502'))],
+    ['a reply that is no JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+    ['a reply that is no object', () => Promise.resolve([1, 2])],
+    ['a refusal', () => Promise.resolve({ status: 1, msg: '请登录' })],
+    ['a reply that never comes', () => new Promise<unknown>(() => undefined)],
+  ])('%s is asked again through the client, whose reply the screen draws', async (_, early) => {
+    const f = useFakes();
+    f.api.on(C.API_SYSPICTURE, banner);
+    askHomeEarly(f.api, handed({ [C.API_SYSPICTURE]: early(), [C.API_PROMOTION]: Promise.resolve({ status: 0, list: [] }) }), 50);
+    page = await mount<HomePage>('page-home');
+    await expect.poll(() => page!.querySelector('.home-banner img')!.getAttribute('src')).toBe('image/banner/early.svg');
+    expect(f.api.callsTo(C.API_SYSPICTURE).map((c) => c.body)).toEqual([{}]);
+    // what the start page did not send, the client asks at once; what it answered well is not asked again
+    expect(f.api.callsTo(C.API_PROMOTION)).toEqual([]);
+    expect(f.api.callsTo(C.API_SECLIST)).toHaveLength(1);
+    expect(preloads().map((l) => l.getAttribute('href'))).toEqual([]);
   });
 });
