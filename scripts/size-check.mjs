@@ -39,6 +39,10 @@ for (const file of files) {
   }
   total += gzipSync(content, { level: 9 }).length;
 }
+// The start page's inline script (the home's entry requests) is start-up code as well.
+for (const [, code] of readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+  total += gzipSync(code, { level: 9 }).length;
+}
 const kb = (total / 1024).toFixed(1);
 if (total > BUDGET_KB * 1024) {
   console.error(`start-up size ${kb} KB gzip is over the ${BUDGET_KB} KB budget (${[...files].join(', ')})`);
