@@ -1,6 +1,6 @@
 // The start page's load order: phone bridge, style sheet, chat widget, root element, app code.
 // The chat widget loads only from HTTPS with an integrity digest, so a changed script never runs.
-// A build may put one small inline script first in the head (the home's entry requests); the
+// A build may add one small inline script after the app code's tag (the home's entry requests); the
 // policy allows it by its digest, never by allowing inline scripts at large.
 import { createHash } from 'node:crypto';
 
@@ -13,7 +13,7 @@ export function scriptHash(code) {
 
 /**
  * Rewrites the built index.html into the start page's order; `csp` goes in first, as a
- * `<meta http-equiv>`, then `inlineScript` (the text of a classic script) when given.
+ * `<meta http-equiv>`; `inlineScript` (the text of a classic script) goes last.
  */
 export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp = '', inlineScript = '' } = {}) {
   if (chatUrl && !chatUrl.startsWith('https://')) throw new Error('CHAT_WIDGET_URL must be an https:// address');
@@ -31,13 +31,18 @@ export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp =
     .replace(/\s*<script type="module" src="\/src\/app\/main.ts"><\/script>/, '')
     .replace('<!--app-styles-->', links.join('\n    '))
     .replace(/\s*<!--chat-widget-->/, chat ? `\n    ${chat}` : '');
-  // The entry module runs once the root element exists: last in the body.
-  if (entry) out = out.replace('</body>', `  ${entry}\n  </body>`);
-  const head = [];
+  // The entry module runs once the root element exists: last in the body. The inline script
+  // comes after its tag, so the style sheet and the bundle are asked for first and do not wait
+  // behind its requests for one of a server's few connections; it still runs before the
+  // deferred module does.
+  const tail = [entry, inlineScript && `<script>${inlineScript}</script>`].filter(Boolean);
+  if (tail.length) out = out.replace('</body>', `  ${tail.join('\n    ')}\n  </body>`);
   // The policy holds from the first element on, and on any static host.
-  if (csp) head.push(`<meta http-equiv="Content-Security-Policy" content="${attr(csp)}" />`);
-  if (inlineScript) head.push(`<script>${inlineScript}</script>`);
-  if (head.length) out = out.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${head.join('\n    ')}`);
+  if (csp)
+    out = out.replace(
+      /<meta charset="[^"]*"\s*\/?>/i,
+      (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${attr(csp)}" />`,
+    );
   return out;
 }
 

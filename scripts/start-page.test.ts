@@ -52,8 +52,8 @@ describe('the start page built with its inline script', () => {
     expect(hashes).toHaveLength(1);
     expect(scriptSrc.split(' ')).toEqual(expect.arrayContaining(hashes));
     expect(scriptSrc).not.toContain('unsafe-inline');
-    // first in the head after the policy, before the bridge and the app code
-    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('cordova.js'));
+    // after the app code's tag, so the bundle is asked for first; it runs before the deferred module does
+    expect(page.indexOf('<script>')).toBeGreaterThan(page.indexOf('index-abc.js'));
   }, 60000);
 
   it('sends the home entry list as the app asks it, with the stored member token', async () => {
