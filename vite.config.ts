@@ -38,11 +38,15 @@ export default defineConfig({
           scriptHashes,
         ),
       // the home's entry requests, sent before the start-up bundle has loaded; their list is the app's own
-      inline: {
-        entry: 'src/app/start-requests.ts',
-        define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
-        data: { module: 'src/pages/home/home-entry.ts', name: 'START_REQUESTS', as: '__HOME_ENTRY__' },
-      },
+      // (START_REQUESTS=0 builds the page without them, for the start-up bench's comparison)
+      inline:
+        env('START_REQUESTS') === '0'
+          ? undefined
+          : {
+              entry: 'src/app/start-requests.ts',
+              define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
+              data: { module: 'src/pages/home/home-entry.ts', name: 'START_REQUESTS', as: '__HOME_ENTRY__' },
+            },
     }),
     offlineWorker(),
   ],
