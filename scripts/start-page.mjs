@@ -1,6 +1,6 @@
 // The start page's load order: phone bridge, style sheet, chat widget, root element, app code.
 // The chat widget loads only from HTTPS with an integrity digest, so a changed script never runs.
-// A build may add one small inline script after the app code's tag (the home's entry requests); the
+// A build may add one small inline script ahead of the style sheet (the home's entry requests); the
 // policy allows it by its digest, never by allowing inline scripts at large.
 import { createHash } from 'node:crypto';
 
@@ -13,7 +13,7 @@ export function scriptHash(code) {
 
 /**
  * Rewrites the built index.html into the start page's order; `csp` goes in first, as a
- * `<meta http-equiv>`; `inlineScript` (the text of a classic script) goes last.
+ * `<meta http-equiv>`; `inlineScript` (the text of a classic script) goes ahead of the style sheet.
  */
 export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp = '', inlineScript = '' } = {}) {
   if (chatUrl && !chatUrl.startsWith('https://')) throw new Error('CHAT_WIDGET_URL must be an https:// address');
@@ -29,14 +29,11 @@ export function arrangeStartPage(page, { chatUrl = '', chatIntegrity = '', csp =
   out = out
     .replace(/\s*<script type="module" crossorigin src="[^"]*"><\/script>/, '')
     .replace(/\s*<script type="module" src="\/src\/app\/main.ts"><\/script>/, '')
-    .replace('<!--app-styles-->', links.join('\n    '))
+    // the inline script starts the banner's request before the style sheet is even asked for
+    .replace('<!--app-styles-->', [inlineScript && `<script>${inlineScript}</script>`, ...links].filter(Boolean).join('\n    '))
     .replace(/\s*<!--chat-widget-->/, chat ? `\n    ${chat}` : '');
-  // The entry module runs once the root element exists: last in the body. The inline script
-  // comes after its tag, so the style sheet and the bundle are asked for first and do not wait
-  // behind its requests for one of a server's few connections; it still runs before the
-  // deferred module does.
-  const tail = [entry, inlineScript && `<script>${inlineScript}</script>`].filter(Boolean);
-  if (tail.length) out = out.replace('</body>', `  ${tail.join('\n    ')}\n  </body>`);
+  // The entry module runs once the root element exists: last in the body.
+  if (entry) out = out.replace('</body>', `  ${entry}\n  </body>`);
   // The policy holds from the first element on, and on any static host.
   if (csp)
     out = out.replace(

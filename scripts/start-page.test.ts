@@ -52,17 +52,23 @@ describe('the start page built with its inline script', () => {
     expect(hashes).toHaveLength(1);
     expect(scriptSrc.split(' ')).toEqual(expect.arrayContaining(hashes));
     expect(scriptSrc).not.toContain('unsafe-inline');
-    // after the app code's tag, so the bundle is asked for first; it runs before the deferred module does
-    expect(page.indexOf('<script>')).toBeGreaterThan(page.indexOf('index-abc.js'));
+    // in the head ahead of the style sheet, so the banner is asked for first; the app code stays last
+    const at = ['<meta http-equiv="Content-Security-Policy"', 'cordova.js', '<script>', 'index-abc.css', '<app-root>', 'index-abc.js'].map(
+      (s) => page.indexOf(s),
+    );
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
   }, 60000);
 
-  it('sends the home entry list as the app asks it, with the stored member token', async () => {
+  it('sends the banner request at once and the rest of the home entry list once the page is parsed, as the app asks them', async () => {
     const page = await plugin.transformIndexHtml.handler(built, {});
     const code = page.match(/<script>([\s\S]*?)<\/script>/)![1];
     const sent: { url: string; init: RequestInit }[] = [];
+    const parsed: (() => void)[] = [];
     const scope: Record<string, unknown> = {
       location: { origin: 'https://mall.example' },
       localStorage: { getItem: (k: string) => (k === 'login_USER' ? JSON.stringify({ id: 1, token: 'tok' }) : null) },
+      document: { readyState: 'loading', addEventListener: (type: string, f: () => void) => type === 'readystatechange' && parsed.push(f) },
       fetch: (url: string, init: RequestInit) => (sent.push({ url, init }), new Promise(() => undefined)),
       URL,
       Map,
@@ -71,10 +77,12 @@ describe('the start page built with its inline script', () => {
     };
     scope.globalThis = scope;
     runInNewContext(code, scope);
-    expect(sent.map((s) => [s.url, s.init.method, s.init.body])).toEqual(
-      HOME_ENTRY.map((q) => [`https://mall.example//${q.path}`, 'POST', JSON.stringify(q.body)]),
-    );
+    const asked = () => sent.map((s) => [s.url, s.init.method, s.init.body]);
+    const expected = HOME_ENTRY.map((q) => [`https://mall.example//${q.path}`, 'POST', JSON.stringify(q.body)]);
+    expect(asked()).toEqual(expected.slice(0, 1));
     expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    parsed.forEach((f) => f());
+    expect(asked()).toEqual(expected);
     expect([...(scope.__homeEntry as Map<string, unknown>).keys()]).toEqual(HOME_ENTRY.map((q) => q.path));
   }, 60000);
 });

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logged, mount, reenter, settle, useFakes } from '../../testing/fakes';
 import { ConstService as C } from '../../service/const.service';
 import type { HomePage } from './home';
 import { askHomeEarly, takeEarly } from './home-early';
-import { HANDOVER } from './home-handover';
+import { HANDOVER, HOME_DRAWN, drawStartBanner, dropStartBanner } from './home-handover';
 import './home';
 
 const ENTRY = [C.API_SYSPICTURE, C.API_PROMOTION, C.API_SECLIST, C.API_HOTSELL, C.API_FLOORSHOW, C.API_MESSAGE];
@@ -101,5 +101,49 @@ describe('entry replies handed over by the start page', () => {
     expect(f.api.callsTo(C.API_PROMOTION)).toEqual([]);
     expect(f.api.callsTo(C.API_SECLIST)).toHaveLength(1);
     expect(preloads().map((l) => l.getAttribute('href'))).toEqual([]);
+  });
+});
+
+describe("the start page's picture of the first banner", () => {
+  const svg = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320"><rect width="750" height="320" fill="#4e8ef7"/></svg>')}`;
+  const drawn = () => [...document.querySelectorAll<HTMLImageElement>('body > img.start-banner')];
+  const clear = () => {
+    drawn().forEach((img) => img.remove());
+    delete (globalThis as Record<string, unknown>)[HOME_DRAWN];
+  };
+  // an earlier test's home has shown its banners
+  beforeEach(clear);
+  afterEach(clear);
+
+  it('lies where the home draws its banner, over the app, letting taps through and hidden from the screen reader', async () => {
+    await drawStartBanner(svg);
+    const [img] = drawn();
+    expect(document.body.firstElementChild).toBe(img);
+    expect([img.src, img.alt, img.getAttribute('aria-hidden')]).toEqual([svg, '', 'true']);
+    const style = getComputedStyle(img);
+    expect([style.position, style.pointerEvents, style.zIndex]).toEqual(['fixed', 'none', '1']);
+    const box = img.getBoundingClientRect();
+    expect([box.top, box.left, box.width, Math.round(box.height)]).toEqual([50, 0, innerWidth, Math.round((innerWidth * 320) / 750)]);
+  });
+
+  it.each([
+    ['a picture that does not load', () => drawStartBanner('data:image/png;base64,AAAA')],
+    ['no picture in the reply', () => drawStartBanner('')],
+    ['a picture arriving after the home shows its own', () => (dropStartBanner(), drawStartBanner(svg))],
+  ])('is not drawn for %s', async (_, draw) => {
+    await draw();
+    expect(drawn()).toEqual([]);
+  });
+
+  it('stays until the home shows its own first banner, then goes', async () => {
+    const f = useFakes();
+    f.api.hold(C.API_SYSPICTURE);
+    await drawStartBanner(svg);
+    page = await mount<HomePage>('page-home');
+    await settle();
+    expect(drawn()).toHaveLength(1);
+    f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [{ img_url: svg }] });
+    await expect.poll(() => page!.querySelector<HTMLImageElement>('.home-banner img')?.complete).toBe(true);
+    await expect.poll(() => drawn()).toEqual([]);
   });
 });

@@ -5,6 +5,12 @@ import { member, records, shown } from '../../model/read';
 /** Where the start page leaves its pending replies (a Map of path to reply) for the app to take. */
 export const HANDOVER = '__homeEntry';
 
+/** Set once the home has drawn its banners: a start banner drawn after that would only be hidden. */
+export const HOME_DRAWN = '__homeDrawn';
+const START_BANNER = 'start-banner';
+/** The home's banners sit under its bar (44 px and its padding), below the phone's status bar. */
+const BANNER_TOP = 'calc(env(safe-area-inset-top, 0px) + 50px)';
+
 /** The address of the banner's first picture in its reply; empty when it names none. */
 export function firstBannerPicture(reply: unknown): string {
   return shown(records(member(reply, 'result'))[0]?.img_url);
@@ -19,4 +25,45 @@ export function preloadPicture(href: string): void {
   link.href = href;
   link.fetchPriority = 'high';
   document.head.append(link);
+}
+
+/**
+ * Draws the banner's first picture where the home will draw it, before the start-up bundle has
+ * even run: on a slow phone the largest thing of the first screen then shows while the app is
+ * still loading. It goes in once decoded (never half drawn or broken), over the app as it draws
+ * itself, and lets taps through; the home takes it away once its own first banner is on screen
+ * (`dropStartBanner`). Only a picture: the screen reader meets the home's banner.
+ */
+export function drawStartBanner(href: string): Promise<void> {
+  if (!href) return Promise.resolve();
+  const img = new Image(750, 320);
+  img.fetchPriority = 'high';
+  img.alt = '';
+  img.setAttribute('aria-hidden', 'true');
+  img.className = START_BANNER;
+  img.src = href;
+  const show = () => {
+    if ((globalThis as Record<string, unknown>)[HOME_DRAWN]) return;
+    Object.assign(img.style, {
+      position: 'fixed',
+      left: '0',
+      top: BANNER_TOP,
+      width: '100%',
+      height: 'auto',
+      pointerEvents: 'none',
+      zIndex: '1',
+    });
+    document.body.prepend(img);
+  };
+  // the start page's head asks for it: the body may not have been parsed yet
+  return img.decode().then(
+    () => (document.body ? show() : document.addEventListener('DOMContentLoaded', show, { once: true })),
+    () => undefined,
+  );
+}
+
+/** The home shows its own banners: the start page's picture goes, and none is drawn later. */
+export function dropStartBanner(): void {
+  (globalThis as Record<string, unknown>)[HOME_DRAWN] = true;
+  for (const img of document.querySelectorAll(`img.${START_BANNER}`)) img.remove();
 }

@@ -23,6 +23,7 @@ import {
 import { headlineQuery, messageCountQuery, unreadCountQuery, type NewsItem } from '../../model/content';
 import { formatRemain, toSeconds } from './home-rules';
 import { takeEarly } from './home-early';
+import { dropStartBanner } from './home-handover';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
 import '../../components/search-box.css';
@@ -93,6 +94,8 @@ export class HomePage extends Page {
    * applies, so the member's unread count stands whichever reply comes last.
    */
   private memberId: unknown = null;
+  private startBannerDropped = false;
+  private shownOnce = false;
 
   protected override onCreate(): void {
     // A screen put back on the page after removal keeps counting a countdown it still holds.
@@ -113,7 +116,28 @@ export class HomePage extends Page {
     else addEventListener('load', idle, { once: true });
   }
 
+  protected override updated(): void {
+    this.dropStartBannerOnceShown();
+  }
+
+  /**
+   * The start page's picture of the first banner lies over the screen until the screen's own
+   * shows: the screen has entered (the kit shows a page once it has) and its first banner is loaded.
+   */
+  private dropStartBannerOnceShown(): void {
+    if (this.startBannerDropped || !this.shownOnce) return;
+    const first = this.querySelector<HTMLImageElement>('.home-banner img');
+    if (!first) return;
+    this.startBannerDropped = true;
+    // the screen's own is drawn by the frame after next; a screen taken off the page shows none
+    const drop = () => requestAnimationFrame(() => requestAnimationFrame(() => this.isConnected && dropStartBanner()));
+    if (first.complete) drop();
+    else for (const end of ['load', 'error']) first.addEventListener(end, drop, { once: true });
+  }
+
   override ionViewDidEnter(): void {
+    this.shownOnce = true;
+    this.dropStartBannerOnceShown();
     void this.reload();
   }
 
