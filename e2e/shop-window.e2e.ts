@@ -22,6 +22,8 @@ describe('shop window', () => {
     const { page, errors } = await openApp();
     const home = topPage(page, 'page-home');
     await home.locator('.home-banner img').first().waitFor();
+    // the start page's picture of the first banner has made way for the screen's own
+    await expect.poll(() => page.locator('img.start-banner').count()).toBe(0);
     await home.locator('.home-news-title').waitFor();
     await expect.poll(() => home.locator('.home-remain').textContent()).toMatch(/^当前场次: \d\d:\d\d:\d\d 后结束$/);
     expect(await home.locator('.home-sale-card').count()).toBeGreaterThan(0);

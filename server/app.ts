@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -164,9 +164,19 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   const ownOrigin = (req: FastifyRequest, origin: string) =>
     origin === ctx.publicOrigin || origin === `http://${req.headers.host}` || origin === `https://${req.headers.host}`;
   const crossOrigin = /^\/(Api|dev|wechat-sim|qq-sim|shoppingCar)\//;
-  // the start page's own inline script is allowed by its digest, read from the page being served
+  const mallReply = /^\/+(Api|image)\//;
+  // The start page's own inline script is allowed by its digest, read from the page being served,
+  // and read again when a new build has replaced it.
   const startPage = opts.staticDir ? join(opts.staticDir, 'index.html') : '';
-  const headers = securityHeaders(startPage && existsSync(startPage) ? inlineScriptHashes(readFileSync(startPage, 'utf8')) : []);
+  const headers = securityHeaders([]);
+  let page = { changed: '', headers };
+  const pageHeaders = (): Record<string, string> => {
+    const file = existsSync(startPage) ? statSync(startPage) : undefined;
+    const changed = file ? `${file.mtimeMs}:${file.size}` : '';
+    if (changed !== page.changed)
+      page = { changed, headers: file ? securityHeaders(inlineScriptHashes(readFileSync(startPage, 'utf8'))) : headers };
+    return page.headers;
+  };
   app.decorateRequest('mallOrigin', '');
   // Only the configured origin and this machine's loopback are answered: a page on a name that
   // resolves to the server (DNS rebinding) gets nothing, and no caller picks the origin of the
@@ -178,7 +188,8 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
       : (known = { origin: ctx.publicOrigin, host: ctx.publicOrigin && new URL(ctx.publicOrigin).host }).host;
   const hostAllowed = (host: string | undefined) => isLoopbackHost(host) || (!!host && host === publicHost());
   app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(headers);
+    // the mall's replies carry no page; the start page may be asked for by any address the app routes
+    reply.headers(startPage && !mallReply.test(req.url) ? pageHeaders() : headers);
     req.mallOrigin = ctx.publicOrigin;
     if (!hostAllowed(req.headers.host)) {
       void reply.code(400).type('application/json; charset=utf-8').send(fail('请求的主机名不正确'));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -305,16 +306,33 @@ describe('transport', () => {
 });
 
 describe('serving the built app', () => {
-  it('compresses, caches hashed assets for good, never caches the start page, and falls back to it', async () => {
+  it('compresses, caches hashed assets for good, never caches the start page, falls back to it, and allows its own inline script', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'mall-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Corandel</title>${'<!-- padding -->'.repeat(200)}`);
+    const inline = 'globalThis.x=1;';
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><title>Corandel</title><script>${inline}</script>${'<!-- padding -->'.repeat(200)}`,
+    );
     writeFileSync(join(dist, 'assets', 'app-abc123.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
     const app = await boot(undefined, { staticDir: dist });
     try {
       const index = await fetch(app.url, { headers: { 'accept-encoding': 'gzip, br', accept: 'text/html' } });
       expect(index.headers.get('cache-control')).toBe('no-cache');
       expect(await index.text()).toContain('Corandel');
+      const scriptSrc = index.headers
+        .get('content-security-policy')!
+        .split(';')
+        .find((d) => d.trim().startsWith('script-src'))!;
+      expect(scriptSrc).toContain(`'sha256-${createHash('sha256').update(inline).digest('base64')}'`);
+      expect(scriptSrc).not.toContain('unsafe-inline');
+      // a new build landing on the running server brings its own script, also to the offline
+      // worker, whose copy of the start page is asked for by its file name and for anything
+      const next = 'globalThis.next=2;';
+      writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Corandel</title><script>${next}</script>`);
+      const landed = await fetch(`${app.url}index.html`);
+      expect(landed.headers.get('content-security-policy')).toContain(`'sha256-${createHash('sha256').update(next).digest('base64')}'`);
+      expect(landed.headers.get('content-security-policy')).not.toContain(scriptSrc.split(' ').at(-1));
       const asset = await fetch(`${app.url}assets/app-abc123.js`, { headers: { 'accept-encoding': 'br' } });
       expect(asset.headers.get('content-encoding')).toBe('br');
       expect(asset.headers.get('cache-control')).toContain('immutable');
