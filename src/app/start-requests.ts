@@ -1,8 +1,9 @@
 // Inlined into the start page's head at build time (scripts/start-page.mjs), it runs before the
-// start-up bundle has even been asked for: the home screen's entry requests go out at once, as the app's own
-// client would send them, and the banner's first picture is asked for and drawn as soon as its
-// address is in. The app takes the pending replies from HANDOVER (./early). On a phone the member is kept in
-// the device's own store, which a page script cannot read at once: there the app asks itself.
+// start-up bundle has even been asked for: the home screen's entry requests go out as the app's
+// own client would send them (the banner's at once, the rest once the page is parsed), and the
+// banner's first picture is asked for and drawn as soon as its address is in. The app takes the
+// pending replies from HANDOVER (./early). On a phone the member is kept in the device's own
+// store, which a page script cannot read at once: there the app asks itself.
 import { HANDOVER, drawStartBanner, firstBannerPicture } from '../pages/home/home-handover';
 import { settings } from '../config/settings';
 import { hasNativePlugin } from '../platform/native';
