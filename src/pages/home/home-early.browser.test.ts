@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, reenter, settle, useFakes } from '../../testing/fakes';
+import { logged, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService as C } from '../../service/const.service';
 import type { HomePage } from './home';
 import { askHomeEarly, takeEarly } from './home-early';
@@ -144,6 +144,21 @@ describe("the start page's picture of the first banner", () => {
     expect(drawn()).toHaveLength(1);
     f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [{ img_url: svg }] });
     await expect.poll(() => page!.querySelector<HTMLImageElement>('.home-banner img')?.complete).toBe(true);
+    await expect.poll(() => drawn()).toEqual([]);
+  });
+
+  it.each([
+    ['the banners are refused', (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 1 })],
+    ['the banner list is empty', (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [] })],
+    ['a screen is pushed over the home first', () => page!.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
+  ])('goes when %s', async (_, happen) => {
+    const f = useFakes();
+    f.api.hold(C.API_SYSPICTURE);
+    await drawStartBanner(svg);
+    page = await mount<HomePage>('page-home');
+    await settle();
+    expect(drawn()).toHaveLength(1);
+    happen(f);
     await expect.poll(() => drawn()).toEqual([]);
   });
 });

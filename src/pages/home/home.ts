@@ -96,8 +96,16 @@ export class HomePage extends Page {
   private memberId: unknown = null;
   private startBannerDropped = false;
   private shownOnce = false;
+  private bannersSettled = false;
+
+  /** A screen pushed over the home must not lie under the start page's picture. */
+  private readonly leaving = () => {
+    this.startBannerDropped = true;
+    dropStartBanner();
+  };
 
   protected override onCreate(): void {
+    this.addEventListener('ionViewWillLeave', this.leaving);
     // A screen put back on the page after removal keeps counting a countdown it still holds.
     if (this.rTime) this.startTicker();
   }
@@ -127,7 +135,14 @@ export class HomePage extends Page {
   private dropStartBannerOnceShown(): void {
     if (this.startBannerDropped || !this.shownOnce) return;
     const first = this.querySelector<HTMLImageElement>('.home-banner img');
-    if (!first) return;
+    if (!first) {
+      // a load that ended with no banner to show (refused, empty, lost) has none to wait for
+      if (this.bannersSettled && this.sysPic.length === 0) {
+        this.startBannerDropped = true;
+        dropStartBanner();
+      }
+      return;
+    }
     this.startBannerDropped = true;
     // the screen's own is drawn by the frame after next; a screen taken off the page shows none
     const drop = () => requestAnimationFrame(() => requestAnimationFrame(() => this.isConnected && dropStartBanner()));
@@ -144,7 +159,10 @@ export class HomePage extends Page {
   /** The entry's requests; settles when all their replies (or failures) have come. */
   override load(): Promise<unknown> {
     const calls: Promise<unknown>[] = [
-      this.section('banner', bannersQuery(), (list) => (this.sysPic = list)),
+      this.section('banner', bannersQuery(), (list) => (this.sysPic = list)).finally(() => {
+        this.bannersSettled = true;
+        this.dropStartBannerOnceShown();
+      }),
       this.section('news', headlineQuery(), (item) => (this.kx = item)),
       // A copy's countdown has run on since it came.
       this.section('sale', saleQuery(), (list, copyAt) => this.takeSale(list, copyAt === undefined ? 0 : (Date.now() - copyAt) / 1000)),
