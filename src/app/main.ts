@@ -36,7 +36,11 @@ installServices({
   navFor,
   platform: { ...sdkLayers, device, random: browserRandom },
 });
-customElements.define('app-root', MyApp);
+// The start page's picture of the first banner paints before the app's first drawing holds the
+// main thread: one frame, and only when there is one.
+const showApp = () => customElements.define('app-root', MyApp);
+if (document.querySelector('img.start-banner')) requestAnimationFrame(() => setTimeout(showApp));
+else showApp();
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));
 
 // The offline worker, off the start-up path: its code loads once the first screen has.

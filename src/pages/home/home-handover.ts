@@ -30,36 +30,48 @@ export function preloadPicture(href: string): void {
 /**
  * Draws the banner's first picture where the home will draw it, before the start-up bundle has
  * even run: on a slow phone the largest thing of the first screen then shows while the app is
- * still loading. It goes in once decoded (never half drawn or broken), over the app as it draws
- * itself, and lets taps through; the home takes it away once its own first banner is on screen
- * (`dropStartBanner`). Only a picture: the screen reader meets the home's banner.
+ * still loading. It goes in as soon as its address is known, so it paints as it arrives, as the
+ * home's own would (waiting for it to be decoded first lost the race to the home on a fast link);
+ * one that fails to load goes again, and with no text it never shows as broken. It lies over the
+ * app as it draws itself and lets taps through; the home takes it away once its own first banner
+ * is on screen (`dropStartBanner`). Only a picture: the screen reader meets the home's banner.
+ * Settles once the picture has loaded or failed.
  */
 export function drawStartBanner(href: string): Promise<void> {
-  if (!href) return Promise.resolve();
+  if (!href || (globalThis as Record<string, unknown>)[HOME_DRAWN]) return Promise.resolve();
   const img = new Image(750, 320);
   img.fetchPriority = 'high';
   img.alt = '';
   img.setAttribute('aria-hidden', 'true');
   img.className = START_BANNER;
+  Object.assign(img.style, {
+    position: 'fixed',
+    left: '0',
+    top: BANNER_TOP,
+    width: '100%',
+    height: 'auto',
+    pointerEvents: 'none',
+    zIndex: '1',
+  });
+  const settled = new Promise<void>((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener(
+      'error',
+      () => {
+        img.remove();
+        resolve();
+      },
+      { once: true },
+    );
+  });
   img.src = href;
   const show = () => {
-    if ((globalThis as Record<string, unknown>)[HOME_DRAWN]) return;
-    Object.assign(img.style, {
-      position: 'fixed',
-      left: '0',
-      top: BANNER_TOP,
-      width: '100%',
-      height: 'auto',
-      pointerEvents: 'none',
-      zIndex: '1',
-    });
-    document.body.prepend(img);
+    if (!(globalThis as Record<string, unknown>)[HOME_DRAWN]) document.body.prepend(img);
   };
   // the start page's head asks for it: the body may not have been parsed yet
-  return img.decode().then(
-    () => (document.body ? show() : document.addEventListener('DOMContentLoaded', show, { once: true })),
-    () => undefined,
-  );
+  if (document.body) show();
+  else document.addEventListener('DOMContentLoaded', show, { once: true });
+  return settled;
 }
 
 /** The home shows its own banners: the start page's picture goes, and none is drawn later. */
