@@ -101,7 +101,9 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          testTimeout: 60000,
+          // The longest road (goods page to a paid order) takes 25 s on a quiet machine and near 60 s
+          // with three test runs side by side; a hang still shows, only later.
+          testTimeout: 120000,
           // Each file starts its own mall and Chromium; on a crowded machine a launch can take a minute.
           hookTimeout: 120000,
           // A screen answers within a server round trip and an animation; a loaded machine can take seconds.
