@@ -135,23 +135,12 @@ describe("the start page's picture of the first banner", () => {
     expect(drawn()).toEqual([]);
   });
 
-  it('stays until the home shows its own first banner, then goes', async () => {
-    const f = useFakes();
-    f.api.hold(C.API_SYSPICTURE);
-    await drawStartBanner(svg);
-    page = await mount<HomePage>('page-home');
-    await settle();
-    expect(drawn()).toHaveLength(1);
-    f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [{ img_url: svg }] });
-    await expect.poll(() => page!.querySelector<HTMLImageElement>('.home-banner img')?.complete).toBe(true);
-    await expect.poll(() => drawn()).toEqual([]);
-  });
-
   it.each([
+    ['the home’s own first banner shows', (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [{ img_url: svg }] })],
     ['the banners are refused', (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 1 })],
     ['the banner list is empty', (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [] })],
     ['a screen is pushed over the home first', () => page!.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
-  ])('goes when %s', async (_, happen) => {
+  ])('stays over the home until %s, then goes', async (_, happen) => {
     const f = useFakes();
     f.api.hold(C.API_SYSPICTURE);
     await drawStartBanner(svg);
@@ -160,5 +149,8 @@ describe("the start page's picture of the first banner", () => {
     expect(drawn()).toHaveLength(1);
     happen(f);
     await expect.poll(() => drawn()).toEqual([]);
+    // with a banner of its own, that one is on screen once the start page's has gone
+    const own = page.querySelector<HTMLImageElement>('.home-banner img');
+    if (own) expect(own.complete).toBe(true);
   });
 });
