@@ -86,6 +86,9 @@ export default defineConfig({
           env: { FUZZ_SEED: env('FUZZ_SEED') },
           // Code a screen loads on first use (the kit's overlays) can take seconds on a loaded machine.
           testTimeout: 30000,
+          // A screen pushed for the first time loads its chunk through the test server, which takes
+          // seconds when other test runs crowd the machine.
+          expect: { poll: { timeout: 10000 } },
           browser: {
             enabled: true,
             headless: true,
