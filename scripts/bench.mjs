@@ -72,4 +72,4 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 console.log(`load average ${load1()} at the end`);
-console.log(`median ratio plain ${median(results.plain).toFixed(2)}, gzip ${median(results.gzip).toFixed(2)} (target 0.85)`);
+console.log(`median ratio plain ${median(results.plain).toFixed(2)}, gzip ${median(results.gzip).toFixed(2)} (target 1.5)`);
