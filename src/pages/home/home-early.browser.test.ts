@@ -136,7 +136,10 @@ describe("the start page's picture of the first banner", () => {
   });
 
   it.each([
-    ['the home’s own first banner shows', (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [{ img_url: svg }] })],
+    [
+      'the home’s own first banner shows',
+      (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [{ img_url: svg }] }),
+    ],
     ['the banners are refused', (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 1 })],
     ['the banner list is empty', (f: Fakes) => f.api.pending(C.API_SYSPICTURE)[0].resolve({ status: 0, result: [] })],
     ['a screen is pushed over the home first', () => page!.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
