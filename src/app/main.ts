@@ -37,10 +37,13 @@ installServices({
   platform: { ...sdkLayers, device, random: browserRandom },
 });
 // The start page's picture of the first banner paints before the app's first drawing holds the
-// main thread: one frame, and only when there is one.
-const showApp = () => customElements.define('app-root', MyApp);
-if (document.querySelector('img.start-banner')) requestAnimationFrame(() => setTimeout(showApp));
-else showApp();
+// main thread: one frame, and only when there is one. A page out of sight draws no frames, so a
+// timer stands in for the frame there.
+const showApp = () => customElements.get('app-root') ?? customElements.define('app-root', MyApp);
+if (document.querySelector('img.start-banner')) {
+  requestAnimationFrame(() => setTimeout(showApp));
+  setTimeout(showApp, 100);
+} else showApp();
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));
 
 // The offline worker, off the start-up path: its code loads once the first screen has.
