@@ -50,6 +50,7 @@ describe('a popped screen', () => {
     const refs: WeakRef<Element>[] = [];
     for (let i = 0; i < 20; i++) {
       await root.nav.push(screen, { goods_id: i });
+      await expect.poll(() => nav.querySelector(tag)).not.toBeNull();
       refs.push(new WeakRef(nav.querySelector(tag)!));
       await root.nav.pop();
       expect(nav.querySelector(tag)).toBeNull();
