@@ -50,7 +50,8 @@ describe('a popped screen', () => {
     const refs: WeakRef<Element>[] = [];
     for (let i = 0; i < 20; i++) {
       await root.nav.push(screen, { goods_id: i });
-      await expect.poll(() => nav.querySelector(tag)).not.toBeNull();
+      // a boolean: the poll keeps what it was given, which would hold the screen alive
+      await expect.poll(() => nav.querySelector(tag) !== null).toBe(true);
       refs.push(new WeakRef(nav.querySelector(tag)!));
       await root.nav.pop();
       expect(nav.querySelector(tag)).toBeNull();
