@@ -71,12 +71,6 @@ export function write(
 }
 
 /** A write whose reply is read as its envelope. */
-export async function send(
-  api: Pick<Mall, 'post'>,
-  path: string,
-  body: object,
-  forms = false,
-  headers?: Record<string, string>,
-): Promise<Answer> {
-  return answerOf(await write(api, path, body, forms, headers));
+export async function send(...request: Parameters<typeof write>): Promise<Answer> {
+  return answerOf(await write(...request));
 }
