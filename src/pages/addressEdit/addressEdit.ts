@@ -131,7 +131,7 @@ export class AddressEditPage extends Page {
     const address = { province, city, district, address: this.addr_address, street: '' };
     const nav = this.nav;
     const saved = this.param('saved');
-    const edited = !(this.addFlg || !this.addr) ? this.addr : undefined;
+    const edited = this.addFlg ? undefined : this.addr;
     const request = edited
       ? saveAddress(
           this.api,

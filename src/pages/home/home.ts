@@ -98,14 +98,14 @@ export class HomePage extends Page {
   private shownOnce = false;
   private bannersSettled = false;
 
-  /** A screen pushed over the home must not lie under the start page's picture. */
-  private readonly leaving = () => {
+  /** The start page's picture goes now (a screen pushed over the home must not lie under it either). */
+  private readonly dropStartBannerNow = () => {
     this.startBannerDropped = true;
     dropStartBanner();
   };
 
   protected override onCreate(): void {
-    this.addEventListener('ionViewWillLeave', this.leaving);
+    this.addEventListener('ionViewWillLeave', this.dropStartBannerNow);
     // A screen put back on the page after removal keeps counting a countdown it still holds.
     if (this.rTime) this.startTicker();
   }
@@ -137,10 +137,7 @@ export class HomePage extends Page {
     const first = this.querySelector<HTMLImageElement>('.home-banner img');
     if (!first) {
       // a load that ended with no banner to show (refused, empty, lost) has none to wait for
-      if (this.bannersSettled && this.sysPic.length === 0) {
-        this.startBannerDropped = true;
-        dropStartBanner();
-      }
+      if (this.bannersSettled && this.sysPic.length === 0) this.dropStartBannerNow();
       return;
     }
     this.startBannerDropped = true;
