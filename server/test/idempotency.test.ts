@@ -16,14 +16,13 @@ describe('an Idempotency-Key', () => {
     const key = randomUUID();
     const first = await s.post('Api/order/getOrderSettlement', body, keyed(key));
     expect(first.status).toBe(0);
-    // the same request with its members in another order is the same request
-    const again = await s.post(
-      'Api/order/getOrderSettlement',
-      { goods: body.goods, member_id: m.id, address_id: m.address_id },
-      keyed(key),
-    );
+    const again = await s.post('Api/order/getOrderSettlement', body, keyed(key));
     expect(again).toEqual(first);
     expect(await orderCount(m.id)).toBe(1);
+    // the client sends again the very bytes it sent: the same members in another order are another request
+    expect(
+      await s.post('Api/order/getOrderSettlement', { goods: body.goods, member_id: m.id, address_id: m.address_id }, keyed(key)),
+    ).toEqual({ status: 1, msg: '请求已变更，请重新提交' });
     // a new attempt has a new key; without a key every request counts, as ever
     expect((await s.post('Api/order/getOrderSettlement', body, keyed(randomUUID()))).order_sn).not.toBe(first.order_sn);
     await s.post('Api/order/getOrderSettlement', body);

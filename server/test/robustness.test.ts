@@ -193,7 +193,7 @@ describe('data on disk', () => {
         expect(cart.length).toBe(4);
         const fav = (await second.post('Api/collect/getCollectQuery', { member_id: DEMO_ID })).result;
         expect(fav.some((f: any) => f.goods_id === 30)).toBe(true);
-        expect(await (await fetch(`${second.url}dev/alipay-public-key.pem`)).text()).toBe(pem);
+        expect(await (await fetch(`${second.url}dev/alipay-public-key.pem`, { headers: second.devKey })).text()).toBe(pem);
         const banners = (await second.post('Api/syspicture/getSysPicture')).result;
         expect(banners.length).toBe(4);
       } finally {
