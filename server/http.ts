@@ -47,7 +47,7 @@ export function installJsonParser(app: FastifyInstance): void {
     if (nestingDepth(bytes) > MAX_BODY_DEPTH)
       return done(Object.assign(new Error('body nested too deeply'), { code: 'MALL_BODY_TOO_DEEP', statusCode: 400 }), undefined);
     req.rawBody = bytes;
-    parse(req, bytes.toString('utf8'), done);
+    void parse(req, bytes.toString('utf8'), done);
   });
 }
 

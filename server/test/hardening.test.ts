@@ -12,7 +12,7 @@ import Database from 'better-sqlite3';
 import { buildApp, startServer, type StartOptions } from '../app.js';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
 import { clientKey, DEV_KEY_HEADER } from '../http.js';
-import { DEMO_ID, newMember, qqSignIn, removeDir, useServer, wechatSignIn, type Booted } from './support.js';
+import { DEMO_ID, newMember, ownApp, qqSignIn, removeDir, useServer, wechatSignIn, type Booted } from './support.js';
 
 const s = useServer();
 
@@ -448,6 +448,25 @@ describe('wrong passwords', () => {
       expect((await login(p.url, DEMO_ACCOUNT, DEMO_PASSWORD, b)).status).toBe(0);
     } finally {
       await p.close();
+    }
+  });
+});
+
+describe('a server error', () => {
+  it('writes one log line, also for a request whose body was read', async () => {
+    const lines: string[] = [];
+    const own = await ownApp({ quiet: false, log: (l) => void lines.push(l) });
+    try {
+      const address_id = (await own.post('Api/address/getAddress', { member_id: DEMO_ID })).body.result[0].address_id;
+      own.ctx.db.exec('ALTER TABLE coupon RENAME TO coupon_away');
+      const r = await own.post('Api/order/getOrderSettlement', { address_id, member_id: DEMO_ID, goods: [{ goods_id: 2, goods_num: 1 }] });
+      expect(r).toEqual({ status: 500, body: { status: 1, msg: '服务器繁忙，请稍后再试' } });
+      const failed = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'request failed');
+      expect(failed).toEqual([
+        expect.objectContaining({ method: 'POST', path: '/Api/order/getOrderSettlement', error: expect.stringContaining('coupon') }),
+      ]);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -5,7 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { startServer, type StartOptions } from '../app.js';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildApp, startServer, type StartOptions } from '../app.js';
+import type { Ctx } from '../context.js';
 import { DEV_KEY_HEADER } from '../http.js';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
 
@@ -153,4 +156,34 @@ export async function wechatSignIn(s: Booted, user: string): Promise<{ openid: s
 /** A QQ sign-in through the QQ Connect stand-in: the openid and its access token. */
 export async function qqSignIn(s: Booted, openid: string): Promise<{ openid: string; access_token: string }> {
   return s.get(`qq-sim/dev/authorize?openid=${encodeURIComponent(openid)}`) as Promise<{ openid: string; access_token: string }>;
+}
+
+/**
+ * A server built here, for a test that reaches into it (its database, its hooks) before it listens;
+ * `post` sends JSON with the demo member's token, as the app does.
+ */
+export async function ownApp(options: Partial<StartOptions> = {}, before?: (app: FastifyInstance, ctx: Ctx) => void) {
+  const dir = mkdtempSync(join(tmpdir(), 'mall-own-'));
+  const { app, ctx } = await buildApp({
+    host: '127.0.0.1',
+    dataDir: dir,
+    quiet: true,
+    ...options,
+    limits: { ...ROOMY, ...options.limits },
+  });
+  before?.(app, ctx);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+  let token = '';
+  const post = async (path: string, body: unknown = {}, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Reply };
+  };
+  token = (await post('Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: '1' })).body.result.userInfo
+    .token as string;
+  return { app, ctx, url, dir, post, close: async () => (await app.close(), removeDir(dir)) };
 }
