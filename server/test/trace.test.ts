@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_TRACE_CODES } from '../data/trace.js';
 import { TRACE_PER_MINUTE } from '../routes/trace.js';
-import { DEMO_ID, boot, removeDir, useServer } from './support.js';
+import { DAY } from '../time.js';
+import { DEMO_ID, boot, ownApp, removeDir, useServer } from './support.js';
 
 const s = useServer();
 const query = (code: unknown, token?: null) => s.post('Api/trace/query', { code }, token === null ? { token: null } : {});
 
 describe('the traceability query', () => {
-  it('names the batch and the goods, and counts each asker once: a member once, a client without one once a day', async () => {
+  it('names the batch and the goods, and counts the query', async () => {
     const first = await query(DEMO_TRACE_CODES.current, null);
     expect(first).toMatchObject({
       status: 0,
@@ -29,13 +30,30 @@ describe('the traceability query', () => {
     });
     expect(first.result.query_count).toBe(1);
     expect(first.result.batch_no).toBe(first.result.produced_on.replace(/-/g, ''));
-    // asking again and again does not make a genuine code look copied
-    for (let i = 0; i < 12; i++) expect((await query(DEMO_TRACE_CODES.current, null)).result.query_count).toBe(1);
-    expect((await query(DEMO_TRACE_CODES.current)).result.query_count).toBe(2);
-    expect((await query(DEMO_TRACE_CODES.current)).result.query_count).toBe(2);
     // the goods named is the one the goods page shows
     const page = await s.post('Api/commons/goodsDetails', { goods_id: first.result.goods.id });
     expect(JSON.stringify(page)).toContain('氟苯尼考注射液');
+  });
+
+  it('counts each asker once: a member once, a client without one once a day', async () => {
+    const own = await ownApp();
+    let clock = Date.UTC(2026, 5, 1, 12);
+    own.ctx.now = () => clock;
+    try {
+      const count = async (token: 'member' | 'none') =>
+        (await own.post('Api/trace/query', { code: DEMO_TRACE_CODES.current }, token === 'none' ? { authorization: '' } : {})).body.result
+          .query_count as number;
+      // asking again and again does not make a genuine code look copied
+      for (let i = 0; i < 12; i++) expect(await count('none')).toBe(1);
+      expect(await count('member')).toBe(2);
+      expect(await count('member')).toBe(2);
+      clock += DAY;
+      expect(await count('none')).toBe(3);
+      expect(await count('member')).toBe(3);
+      expect(await count('none')).toBe(3);
+    } finally {
+      await own.close();
+    }
   });
 
   it('has an expired batch and a code asked for many times among the demo codes', async () => {
