@@ -187,9 +187,6 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   installErrorHandler(app, ctx.log);
   installJsonParser(app);
   installIdempotency(app, ctx);
-  // no request is being answered yet: a claim without its reply was cut off by a stop, and formed nothing
-  const freed = freeClaims(db);
-  if (freed) ctx.log.info({ keys: freed }, 'freed idempotency keys of requests cut off by a stop');
 
   // The API answers other origins only when they are the phone web views or listed; it uses no
   // cookies (members show a bearer token), so no credentials are allowed.
@@ -397,6 +394,10 @@ export function siteOriginOf(configuredSite: string, configuredPublic: string, s
 export async function startServer(opts: StartOptions): Promise<Started> {
   const host = opts.host ?? '127.0.0.1';
   const { app, ctx } = await buildApp({ ...opts, host });
+  // nothing is being answered before the server listens: a claim without its reply was cut off by a
+  // stop, and formed nothing (a command run beside a live server, such as --ship, leaves claims be)
+  const freed = freeClaims(ctx.db);
+  if (freed) ctx.log.info({ keys: freed }, 'freed idempotency keys of requests cut off by a stop');
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import { createHmac } from 'node:crypto';
 import type { Ctx } from './context.js';
 import { clientKey, fail, type Envelope } from './http.js';
-import { claimKey, freeKey, keepReply, keptReply } from './data/idempotency.js';
+import { claimKey, freeKey, keepReply, keptReply, type Claim } from './data/idempotency.js';
 
 // Writes that form or add something may carry an `Idempotency-Key` (a UUID the client makes per
 // attempt). The reply of a request that formed something is kept for a day, per member (per
@@ -18,7 +18,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 declare module 'fastify' {
   interface FastifyRequest {
     /** The kept-reply slot this request fills, when it carries a fresh key. */
-    idempotencySlot?: { scope: string; key: string; stored?: boolean };
+    idempotencySlot?: Claim & { stored?: boolean };
   }
 }
 
@@ -49,7 +49,7 @@ export function idempotent(ctx: Ctx): preHandlerAsyncHookHandler {
     const now = ctx.now();
     // a claim takes a free key or one whose day is over; else the key's first request stands
     if (claimKey(db, scope, key.toLowerCase(), hash, now)) {
-      req.idempotencySlot = { scope, key: key.toLowerCase() };
+      req.idempotencySlot = { scope, key: key.toLowerCase(), requestHash: hash, time: now };
       return;
     }
     const kept = keptReply(db, scope, key.toLowerCase())!;
@@ -70,7 +70,7 @@ export function formOnce<T extends Envelope>(ctx: Ctx, req: FastifyRequest, effe
   const slot = req.idempotencySlot;
   const r = ctx.db.transaction(() => {
     const answer = effect();
-    if (slot && answer.status === 0) keepReply(ctx.db, slot.scope, slot.key, 200, JSON.stringify(answer), ctx.limits.keptRepliesPerScope);
+    if (slot && answer.status === 0) keepReply(ctx.db, slot, 200, JSON.stringify(answer), ctx.limits.keptRepliesPerScope);
     return answer;
   })();
   if (slot && r.status === 0) slot.stored = true;

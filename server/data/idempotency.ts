@@ -27,12 +27,23 @@ export const claimKey = (db: DB, scope: string, key: string, requestHash: string
 export const keptReply = (db: DB, scope: string, key: string) =>
   db.prepare('SELECT request_hash, status_code, reply FROM idempotency WHERE scope = ? AND key = ?').get(scope, key) as KeptReply | undefined;
 
+export interface Claim {
+  scope: string;
+  key: string;
+  requestHash: string;
+  time: number;
+}
+
 /**
- * Keeps the reply of a claimed key (call it inside the effect's transaction), and lets only the
- * newest `cap` kept replies of the scope stay.
+ * Keeps the reply of a claimed key (call it inside the effect's transaction), also when the claim
+ * itself was freed meanwhile, and lets only the newest `cap` kept replies of the scope stay.
  */
-export function keepReply(db: DB, scope: string, key: string, statusCode: number, reply: string, cap: number): void {
-  db.prepare('UPDATE idempotency SET status_code = ?, reply = ? WHERE scope = ? AND key = ?').run(statusCode, reply, scope, key);
+export function keepReply(db: DB, c: Claim, statusCode: number, reply: string, cap: number): void {
+  db.prepare(
+    `INSERT INTO idempotency (scope, key, request_hash, status_code, reply, create_time) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (scope, key) DO UPDATE SET status_code = excluded.status_code, reply = excluded.reply`,
+  ).run(c.scope, c.key, c.requestHash, statusCode, reply, c.time);
+  const { scope } = c;
   db.prepare(
     `DELETE FROM idempotency WHERE scope = ? AND reply IS NOT NULL AND rowid NOT IN
        (SELECT rowid FROM idempotency WHERE scope = ? AND reply IS NOT NULL ORDER BY create_time DESC, rowid DESC LIMIT ?)`,
