@@ -16,7 +16,7 @@ const input = (screen: Locator, placeholder: string) => screen.locator(`ion-inpu
 
 /** The newest code the mall "sent" to this phone, from its development page. */
 async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, road.mall.url));
+  const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, road.mall.url), { headers: road.mall.devKey });
   const { list } = (await res.json()) as { list: { code: string }[] };
   if (!list[0]) throw new Error(`no code was sent to ${mobile}`);
   return list[0].code;

@@ -8,7 +8,7 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 const road = useRoad();
 const input = (screen: Locator, placeholder: string) => screen.locator(`ion-input[placeholder="${placeholder}"] input`);
 async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, road.mall.url));
+  const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, road.mall.url), { headers: road.mall.devKey });
   const { list } = (await res.json()) as { list: { code: string; purpose: unknown }[] };
   if (!list[0]) throw new Error(`no code was sent to ${mobile}`);
   return list[0].code;

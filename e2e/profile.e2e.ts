@@ -50,7 +50,7 @@ describe('profile', () => {
     await screen.locator('ion-input.person-mobile_num input').fill(phone);
     await screen.locator('ion-button.sms-code-button').click();
     await expect.poll(() => screen.locator('ion-button.sms-code-button').textContent()).toMatch(/^获取验证码\d+$/);
-    const sms = await (await fetch(`${road.mall.url}dev/sms.json?mobile=${phone}`)).json();
+    const sms = await (await fetch(`${road.mall.url}dev/sms.json?mobile=${phone}`, { headers: road.mall.devKey })).json();
     await screen.locator('ion-input.sms-code input').fill(sms.list[0].code);
     await shot(page, 'profile-filled');
     await screen.locator('ion-button.person-submit').click();

@@ -11,6 +11,10 @@ import { chromiumArgs, chromiumPath, phoneContext } from '../scripts/chromium.mj
 
 export interface Mall {
   url: string;
+  /** Opens the development routes to a browser that loads it (then shows the app), as the address `npm start` prints does. */
+  devEntry: string;
+  /** The header that opens them to a request made past the app. */
+  devKey: Record<string, string>;
   dataDir: string;
   /** The folder the app is served from: a copy of the build of the mall's own with `ownBuild`. */
   siteDir: string;
@@ -42,6 +46,8 @@ export async function startMall({ ownBuild = false } = {}): Promise<Mall> {
   });
   return {
     url: server.url,
+    devEntry: server.devEntry,
+    devKey: { 'X-Mall-Dev-Key': server.devSecret },
     dataDir,
     siteDir,
     async close() {
@@ -191,6 +197,7 @@ export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
       const headers: Record<string, string> = {
         'Content-Type': 'application/json',
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...road.mall.devKey,
       };
       const res = await fetch(`${road.mall.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
       const reply = await res.json();
@@ -214,7 +221,8 @@ export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
           sessionStorage.setItem('e2e-seeded', '1');
           localStorage.setItem('login_USER', JSON.stringify(u));
         }, user);
-      await page.goto(road.mall.url);
+      // the browser stand-ins pay through the development routes, which this address opens to the browser
+      await page.goto(road.mall.devEntry);
       await page.locator('ion-tab.tab-selected page-home').waitFor();
       await accessible(page, 'the home screen');
       return { page, errors };

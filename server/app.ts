@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -10,7 +11,7 @@ import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db.js';
 import { guards } from './auth.js';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp.js';
-import { clientKey, fail, installErrorHandler, isLoopbackAddress, isLoopbackHost } from './http.js';
+import { clientKey, DEV_KEY_HEADER, fail, installErrorHandler, installJsonParser, isLoopbackAddress, isLoopbackHost } from './http.js';
 import { DEFAULT_LIMITS, type Ctx, type Limits, type ProviderApis } from './context.js';
 import { loadKeys } from './keys.js';
 import { seed } from './seed.js';
@@ -30,7 +31,7 @@ import { qqSimRoutes } from './routes/qq-sim.js';
 import { sweepUploads } from './data/uploads.js';
 import { closeExpiredOrders } from './data/orders.js';
 import { sweepLoginFailures } from './data/members.js';
-import { sweepIdempotency } from './data/idempotency.js';
+import { freeClaims, sweepIdempotency } from './data/idempotency.js';
 import { installIdempotency } from './idempotency.js';
 
 export interface StartOptions {
@@ -56,7 +57,33 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** The mall's public origin (absolute addresses, the Host check, the activity site's links); default: MALL_PUBLIC_URL, else the address it listens on. */
   publicOrigin?: string;
+  /** The activity site's public origin, which banners link to; default: MALL_SITE_URL, else see `siteOriginOf`. */
+  siteOrigin?: string;
+  /** The secret that opens the development routes; default: a new one at each start. */
+  devSecret?: string;
 }
+
+/**
+ * The first part of every path the mall answers itself (the API, its pictures, the payment
+ * notifications, the development routes): never the start page, no page headers, CORS as the API.
+ */
+export const API_PREFIXES = ['Api', 'image', 'shoppingCar', 'dev', 'wechat-sim', 'qq-sim'] as const;
+const API_PATH = new RegExp(`^/(${API_PREFIXES.join('|')})(/|$)`);
+export const isApiPath = (path: string) => API_PATH.test(path);
+
+/** Headers that proxies add: a request carrying one did not come from this machine directly. */
+const PROXY_HEADERS = ['forwarded', 'via', 'x-real-ip', 'true-client-ip', 'cf-connecting-ip', 'x-client-ip'];
+const proxied = (h: Record<string, unknown>) =>
+  PROXY_HEADERS.some((k) => k in h) || Object.keys(h).some((k) => k.startsWith('x-forwarded-'));
+const devCookie = (port: number | undefined) => `mall_dev_${port ?? 0}`;
+const sameSecret = (given: string | undefined, secret: string) =>
+  !!given && given.length === secret.length && timingSafeEqual(Buffer.from(given), Buffer.from(secret));
+const cookieOf = (header: string | undefined, name: string) =>
+  (header ?? '')
+    .split(';')
+    .map((p) => p.trim())
+    .find((p) => p.startsWith(`${name}=`))
+    ?.slice(name.length + 1);
 
 /** MALL_TRUST_PROXY: unset or empty trusts no proxy; a number is the count of proxies in front; else their addresses (or ranges), comma-separated. */
 export function trustProxySetting(v: string | undefined): number | string[] | false {
@@ -147,6 +174,8 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
       qq: opts.providers?.qq ?? env.MALL_QQ_API_URL ?? (dev ? '' : QQ_API),
     },
     publicOrigin: publicOriginOf(opts.publicOrigin ?? env.MALL_PUBLIC_URL ?? env.MALL_PUBLIC_ORIGIN),
+    siteOrigin: publicOriginOf(opts.siteOrigin ?? env.MALL_SITE_URL),
+    devSecret: dev ? (opts.devSecret ?? randomBytes(24).toString('base64url')) : '',
     log: app.log,
     now,
   };
@@ -156,15 +185,14 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   }
 
   installErrorHandler(app, ctx.log);
-  installIdempotency(app, db);
+  installJsonParser(app);
+  installIdempotency(app, ctx);
 
   // The API answers other origins only when they are the phone web views or listed; it uses no
   // cookies (members show a bearer token), so no credentials are allowed.
   const allowed = new Set([...WEB_VIEW_ORIGINS, ...(opts.corsOrigins ?? envList(process.env.MALL_CORS_ORIGINS))]);
   const ownOrigin = (req: FastifyRequest, origin: string) =>
     origin === ctx.publicOrigin || origin === `http://${req.headers.host}` || origin === `https://${req.headers.host}`;
-  const crossOrigin = /^\/(Api|dev|wechat-sim|qq-sim|shoppingCar)\//;
-  const mallReply = /^\/+(Api|image)\//;
   // The start page's own inline script is allowed by its digest, read from the page being served,
   // and read again when a new build has replaced it.
   const startPage = opts.staticDir ? join(opts.staticDir, 'index.html') : '';
@@ -189,14 +217,14 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   const hostAllowed = (host: string | undefined) => isLoopbackHost(host) || (!!host && host === publicHost());
   app.addHook('onRequest', (req, reply, done) => {
     // the mall's replies carry no page; the start page may be asked for by any address the app routes
-    reply.headers(startPage && !mallReply.test(req.url) ? pageHeaders() : headers);
+    reply.headers(startPage && !isApiPath(req.url) ? pageHeaders() : headers);
     req.mallOrigin = ctx.publicOrigin;
     if (!hostAllowed(req.headers.host)) {
       void reply.code(400).type('application/json; charset=utf-8').send(fail('请求的主机名不正确'));
       return;
     }
     const origin = req.headers.origin;
-    if (!origin || !crossOrigin.test(req.url)) return done();
+    if (!origin || !isApiPath(req.url)) return done();
     reply.header('vary', 'Origin');
     if (!allowed.has(origin) && !ownOrigin(req, origin)) return done();
     reply.header('access-control-allow-origin', origin);
@@ -236,18 +264,38 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   traceRoutes(app, ctx);
   if (dev) {
     await app.register(async (scope) => {
-      // answered only to this machine itself, never through a proxy or under another name
+      // answered only to this machine itself, never through a proxy or under another name, and only
+      // with this start's secret: a proxy on this machine that adds no header of its own still has not got it
+      const absent = (reply: FastifyReply) => reply.code(404).send({ status: 1, msg: '请求的地址不存在' });
       scope.addHook('onRequest', async (req, reply) => {
         const h = req.headers;
-        const forwarded = 'forwarded' in h || Object.keys(h).some((k) => k.startsWith('x-forwarded-'));
-        if (forwarded || !isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(h.host))
-          return reply.code(404).send({ status: 1, msg: '请求的地址不存在' });
+        if (proxied(h) || !isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(h.host)) return absent(reply);
+        if (req.url.split('?')[0] === '/dev/enter') return;
+        const given = h[DEV_KEY_HEADER];
+        const key = typeof given === 'string' ? given : cookieOf(h.cookie, devCookie(req.socket.localPort));
+        if (!sameSecret(key, ctx.devSecret)) return absent(reply);
+      });
+      // the address `npm start` prints: it gives this browser the secret as a cookie of this port alone
+      scope.get('/dev/enter', async (req, reply) => {
+        if (!sameSecret((req.query as { key?: string }).key, ctx.devSecret)) return absent(reply);
+        return reply
+          .header('set-cookie', `${devCookie(req.socket.localPort)}=${ctx.devSecret}; Path=/; HttpOnly; SameSite=Strict`)
+          .header('cache-control', 'no-store')
+          .redirect('/', 303);
       });
       devRoutes(scope, ctx);
       wechatSimRoutes(scope, ctx);
       qqSimRoutes(scope, ctx);
     });
   }
+
+  // a public mall without an activity site of its own serves the campaign pages itself
+  app.get('/page/activity/:id', async (req, reply) => {
+    const id = (req.params as { id: string }).id;
+    if (ctx.siteOrigin !== ctx.publicOrigin || !/^\d{1,9}$/.test(id)) return reply.callNotFound();
+    const page = activityPage(db, Number(id), ctx.publicOrigin);
+    return reply.code(page.code).headers(ACTIVITY_HEADERS).send(page.html);
+  });
 
   const staticDir = opts.staticDir && existsSync(join(opts.staticDir, 'index.html')) ? opts.staticDir : undefined;
   if (staticDir) {
@@ -265,9 +313,14 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0]!;
-    const api = /^\/(Api|dev|wechat-sim|shoppingCar|image)\//.test(path);
     // the app routes on the client side: unknown page addresses get the start page
-    if (staticDir && !api && req.method === 'GET' && !/\/assets\//.test(path) && (req.headers.accept ?? '').includes('text/html')) {
+    if (
+      staticDir &&
+      !isApiPath(path) &&
+      req.method === 'GET' &&
+      !/\/assets\//.test(path) &&
+      (req.headers.accept ?? '').includes('text/html')
+    ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ status: 1, msg: '请求的地址不存在' });
@@ -315,24 +368,65 @@ function securityHeaders(scriptHashes: readonly string[]): Record<string, string
 /** Loopback addresses a server may bind to with its development routes on. */
 export const isLoopback = (h: string) => /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost)$/.test(h);
 
-export async function startServer(opts: StartOptions): Promise<{ url: string; devRoutes: boolean; close(): Promise<void> }> {
+export interface Started {
+  url: string;
+  devRoutes: boolean;
+  /** This start's development secret (empty with the routes off): `X-Mall-Dev-Key`, or the cookie `devEntry` sets. */
+  devSecret: string;
+  /** The address that opens the development routes to a browser; empty with them off. */
+  devEntry: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Where banners link to: MALL_SITE_URL; else, with MALL_PUBLIC_URL, its host on SITE_PORT when that
+ * is given, or the public origin itself (which serves the campaign pages too), never a port picked
+ * at random; else the activity site as it listens.
+ */
+export function siteOriginOf(configuredSite: string, configuredPublic: string, sitePort: number, listening: string): string {
+  if (configuredSite) return configuredSite;
+  if (!configuredPublic) return listening;
+  if (!sitePort) return configuredPublic;
+  const u = new URL(configuredPublic);
+  return `${u.protocol}//${u.hostname.includes(':') ? `[${u.hostname}]` : u.hostname}:${sitePort}`;
+}
+
+export async function startServer(opts: StartOptions): Promise<Started> {
   const host = opts.host ?? '127.0.0.1';
   const { app, ctx } = await buildApp({ ...opts, host });
+  // nothing is being answered before the server listens: a claim without its reply was cut off by a
+  // stop, and formed nothing (a command run beside a live server, such as --ship, leaves claims be)
+  const freed = freeClaims(ctx.db);
+  if (freed) ctx.log.info({ keys: freed }, 'freed idempotency keys of requests cut off by a stop');
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const configuredPublic = ctx.publicOrigin;
   ctx.publicOrigin ||= `http://${shownHost}:${port}`;
   const site = await startActivitySite(ctx, host, ctx.publicOrigin, opts.sitePort ?? 0);
+  const siteAddr = site.address();
+  const sitePort = typeof siteAddr === 'object' && siteAddr ? siteAddr.port : 0;
+  ctx.siteOrigin = siteOriginOf(ctx.siteOrigin, configuredPublic, opts.sitePort ?? 0, `http://${shownHost}:${sitePort}`);
+  const url = `http://${shownHost}:${port}/`;
   return {
-    url: `http://${shownHost}:${port}/`,
-    devRoutes: opts.devRoutes ?? process.env.MALL_DEV_ROUTES === '1',
+    url,
+    devRoutes: !!ctx.devSecret,
+    devSecret: ctx.devSecret,
+    devEntry: ctx.devSecret ? `${url}dev/enter?key=${ctx.devSecret}` : '',
     close: async () => {
       await new Promise<void>((done) => site.close(() => done()));
       await app.close();
     },
   };
 }
+
+const ACTIVITY_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-cache',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'",
+};
 
 /**
  * The shop's activity site: the campaign pages banners link to, on an origin of their own,
@@ -343,19 +437,10 @@ async function startActivitySite(ctx: Ctx, host: string, mallOrigin: string, sit
     // links come from the configured origin: the Host header is the caller's to choose
     const m = /^\/page\/activity\/(\d{1,9})$/.exec(req.url ?? '');
     const page = m && req.method === 'GET' ? activityPage(ctx.db, Number(m[1]), mallOrigin) : { code: 404, html: '' };
-    res
-      .writeHead(page.code, {
-        'content-type': 'text/html; charset=utf-8',
-        'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'",
-      })
-      .end(page.html);
+    res.writeHead(page.code, ACTIVITY_HEADERS).end(page.html);
   });
   site.requestTimeout = REQUEST_TIMEOUT_MS;
   site.headersTimeout = REQUEST_TIMEOUT_MS;
   await new Promise<void>((done) => site.listen(sitePort, host, done));
-  const addr = site.address();
-  ctx.sitePort = typeof addr === 'object' && addr ? addr.port : sitePort;
   return site;
 }

@@ -19,6 +19,14 @@ export interface Limits {
   unpaidOrdersPerMember: number;
   /** Payment notifications per client address; the providers send again what is refused. */
   notifyPerMinute: number;
+  /** Registrations and bindings per client address. */
+  registrationPerMinute: number;
+  /** Cart adds per member. */
+  cartAddPerMinute: number;
+  /** New delivery addresses per member. */
+  addressAddPerMinute: number;
+  /** Kept replies of `Idempotency-Key` per member or client address; the oldest go first. */
+  keptRepliesPerScope: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -30,6 +38,10 @@ export const DEFAULT_LIMITS: Limits = {
   settlementPerMinute: 20,
   unpaidOrdersPerMember: 50,
   notifyPerMinute: 120,
+  registrationPerMinute: 10,
+  cartAddPerMinute: 60,
+  addressAddPerMinute: 20,
+  keptRepliesPerScope: 200,
 };
 
 /** The provider addresses a WeChat or QQ sign-in is checked against; empty: this server's own simulations. */
@@ -51,8 +63,10 @@ export interface Ctx {
   publicOrigin: string;
   /** What the signer accepts in an order string: the merchant's app, and where Alipay is to notify (empty: this server's own route). */
   alipay: { appId: string; notifyUrl: string };
-  /** Port of the shop's activity site, which banners link to: an origin of its own, as a mall's campaign pages are. */
-  sitePort?: number;
+  /** Origin of the shop's activity site, which banners link to: an origin of its own, as a mall's campaign pages are; set at listen. */
+  siteOrigin: string;
+  /** With the development routes on, the secret of this start that opens them; else empty. */
+  devSecret: string;
   /** The server's structured log (silent when the server runs quietly). */
   log: FastifyBaseLogger;
   now(): number;

@@ -13,7 +13,42 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The mall's public origin, set on every request from the configuration. */
     mallOrigin: string;
+    /** A JSON body's bytes as they came. */
+    rawBody?: Buffer;
   }
+}
+
+/** No contract nests deeper than 3 (a settlement's lines); a body nested deeper than this is refused unread. */
+export const MAX_BODY_DEPTH = 8;
+
+/** How deep a JSON text nests its arrays and objects, found in one pass over its bytes. */
+export function nestingDepth(raw: Buffer): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw[i];
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) max = Math.max(max, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return max;
+}
+
+/** Fastify's own JSON parser (which refuses `__proto__` and `constructor.prototype`), keeping the body's bytes and refusing deep nesting. */
+export function installJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, raw, done) => {
+    const bytes = raw as Buffer;
+    if (nestingDepth(bytes) > MAX_BODY_DEPTH)
+      return done(Object.assign(new Error('body nested too deeply'), { code: 'MALL_BODY_TOO_DEEP', statusCode: 400 }), undefined);
+    req.rawBody = bytes;
+    void parse(req, bytes.toString('utf8'), done);
+  });
 }
 
 /** The mall's public origin, from the configuration: the Host header is the caller's to choose. */
@@ -47,6 +82,9 @@ export function clientKey(ip: string | undefined): string {
     .map((g) => (g || '0').toLowerCase().replace(/^0+(?=.)/, ''))
     .join(':')}::/64`;
 }
+
+/** The header a script sends the development secret in; a browser carries it as the cookie `/dev/enter` sets. */
+export const DEV_KEY_HEADER = 'x-mall-dev-key';
 
 /** A text for the log: cut to `max` characters (the logger escapes what is left). */
 export const cut = (v: unknown, max = 64): string => String(v ?? '').slice(0, max);
@@ -183,7 +221,8 @@ export function validationMessage(issues: AjvIssue[]): string {
   }
 }
 
-const hungUp = (req: FastifyRequest) => req.raw.destroyed || req.raw.socket?.destroyed === true;
+// The request stream counts as destroyed as soon as its body has been read; the socket tells whether the client is still there.
+const hungUp = (req: FastifyRequest) => req.raw.socket?.destroyed === true;
 
 /** Every failure, also of parsing and validation, leaves as a failure envelope; nothing internal leaks. */
 export function installErrorHandler(app: FastifyInstance, log: FastifyBaseLogger): void {
@@ -197,6 +236,8 @@ export function installErrorHandler(app: FastifyInstance, log: FastifyBaseLogger
     } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       code = 413;
       msg = '提交的内容过大';
+    } else if (err.code === 'MALL_BODY_TOO_DEEP') {
+      msg = '请求内容的层级过深';
     } else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       code = 415;
       msg = '请求格式不正确，请以JSON提交';

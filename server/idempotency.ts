@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { createHash } from 'node:crypto';
-import type { DB } from './db.js';
+import { createHmac } from 'node:crypto';
 import type { Ctx } from './context.js';
-import { clientKey, fail } from './http.js';
-import { claimKey, freeKey, keepReply, keptReply } from './data/idempotency.js';
+import { clientKey, fail, type Envelope } from './http.js';
+import { claimKey, freeKey, keepReply, keptReply, type Claim } from './data/idempotency.js';
 
 // Writes that form or add something may carry an `Idempotency-Key` (a UUID the client makes per
-// attempt). The first reply to a key is kept for a day, per member (per client address before
-// there is a member), and a repeat of the same request gets that reply again with no second
-// effect; the same key on another request is refused. Without the header nothing changes.
+// attempt). The reply of a request that formed something is kept for a day, per member (per
+// client address before there is a member), in the same transaction as what it formed; a repeat
+// of the same request gets that reply again with no second effect, and the same key on another
+// request is refused. A request that formed nothing frees its key. Without the header nothing changes.
 
 export const CHANGED_REQUEST = '请求已变更，请重新提交';
 export const STILL_RUNNING = '请求正在处理，请稍候';
@@ -18,24 +18,18 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 declare module 'fastify' {
   interface FastifyRequest {
     /** The kept-reply slot this request fills, when it carries a fresh key. */
-    idempotencySlot?: { scope: string; key: string; stored?: boolean };
+    idempotencySlot?: Claim & { stored?: boolean };
   }
 }
 
-/** The request as a stable text: route and body with keys sorted, so a repeat matches whatever its key order. */
-function requestHash(route: string, body: unknown): string {
-  const stable = (v: unknown): unknown =>
-    Array.isArray(v)
-      ? v.map(stable)
-      : v && typeof v === 'object'
-        ? Object.fromEntries(
-            Object.keys(v)
-              .sort()
-              .map((k) => [k, stable((v as Record<string, unknown>)[k])]),
-          )
-        : v;
-  return createHash('sha256')
-    .update(`${route}\u0000${JSON.stringify(stable(body ?? null))}`)
+/**
+ * The request as the client sent it: route and body bytes, keyed with the data folder's own
+ * secret, so a kept hash tells nothing of the body (a password) to whoever reads the database.
+ */
+function requestHash(secret: Buffer, route: string, raw: Buffer | undefined): string {
+  return createHmac('sha256', secret)
+    .update(`${route}\u0000`)
+    .update(raw ?? Buffer.alloc(0))
     .digest('base64url');
 }
 
@@ -51,11 +45,11 @@ export function idempotent(ctx: Ctx): preHandlerAsyncHookHandler {
     const key = Array.isArray(header) ? '' : header.trim();
     if (!UUID.test(key)) return reply.code(400).send(fail('请求标识格式不正确'));
     const scope = req.member ? `m${req.member.id}` : `c${clientKey(req.ip)}`;
-    const hash = requestHash(req.routeOptions.url ?? req.url, req.body);
+    const hash = requestHash(ctx.keys.requestHashKey, req.routeOptions.url ?? req.url, req.rawBody);
     const now = ctx.now();
     // a claim takes a free key or one whose day is over; else the key's first request stands
     if (claimKey(db, scope, key.toLowerCase(), hash, now)) {
-      req.idempotencySlot = { scope, key: key.toLowerCase() };
+      req.idempotencySlot = { scope, key: key.toLowerCase(), requestHash: hash, time: now };
       return;
     }
     const kept = keptReply(db, scope, key.toLowerCase())!;
@@ -68,18 +62,25 @@ export function idempotent(ctx: Ctx): preHandlerAsyncHookHandler {
   };
 }
 
-/** Keeps the first reply of a claimed key, and frees a key whose request failed inside the server. */
-export function installIdempotency(app: FastifyInstance, db: DB): void {
-  app.addHook('preSerialization', async (req, reply, payload) => {
-    const slot = req.idempotencySlot;
-    if (slot && !slot.stored && reply.statusCode < 500) {
-      keepReply(db, slot.scope, slot.key, reply.statusCode, JSON.stringify(payload));
-      slot.stored = true;
-    }
-    return payload;
-  });
+/**
+ * Runs the effect of a keyed write and keeps its reply in one transaction: after a crash the key
+ * has both or neither. Only a reply of success is kept (a refusal formed nothing, and its key is freed).
+ */
+export function formOnce<T extends Envelope>(ctx: Ctx, req: FastifyRequest, effect: () => T): T {
+  const slot = req.idempotencySlot;
+  const r = ctx.db.transaction(() => {
+    const answer = effect();
+    if (slot && answer.status === 0) keepReply(ctx.db, slot, 200, JSON.stringify(answer), ctx.limits.keptRepliesPerScope);
+    return answer;
+  })();
+  if (slot && r.status === 0) slot.stored = true;
+  return r;
+}
+
+/** Frees the key of a request that kept no reply; a kept one stays, also when its reply then fails to leave. */
+export function installIdempotency(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onResponse', async (req) => {
     const slot = req.idempotencySlot;
-    if (slot && !slot.stored) freeKey(db, slot.scope, slot.key);
+    if (slot && !slot.stored) freeKey(ctx.db, slot.scope, slot.key);
   });
 }

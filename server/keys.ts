@@ -18,6 +18,8 @@ export interface Keys {
   alipayPlatform(): Promise<{ publicKeyPem: string; privateKey?: KeyObject } | undefined>;
   /** The WeChat Pay API key used for paySign and the notifications. */
   wxpayKey: string;
+  /** The secret of the kept requests' hashes (`Idempotency-Key`), made once per data folder. */
+  requestHashKey: Buffer;
   /** Waits for any key file still being written. */
   settle(): Promise<void>;
 }
@@ -46,14 +48,18 @@ function pairIn(dataDir: string, name: string): Promise<KeyPair> {
   });
 }
 
+/** A random secret kept in a file of its own (0600), made the first time it is asked for. */
+function secretIn(dataDir: string, name: string, bytes: number): string {
+  const path = join(dataDir, name);
+  if (existsSync(path)) return readFileSync(path, 'utf8').trim();
+  const secret = randomBytes(bytes).toString('hex');
+  writeFileSync(path, secret + '\n', { mode: 0o600 });
+  return secret;
+}
+
 export function loadKeys(dataDir: string, opts: { dev: boolean; alipayPublicKeyFile?: string }): Keys {
-  const wxPath = join(dataDir, 'wxpay-key.txt');
-  let wxpayKey: string;
-  if (existsSync(wxPath)) wxpayKey = readFileSync(wxPath, 'utf8').trim();
-  else {
-    wxpayKey = randomBytes(16).toString('hex');
-    writeFileSync(wxPath, wxpayKey + '\n', { mode: 0o600 });
-  }
+  const wxpayKey = secretIn(dataDir, 'wxpay-key.txt', 16);
+  const requestHashKey = Buffer.from(secretIn(dataDir, 'request-hash-key.txt', 32), 'hex');
 
   const merchant = pairIn(dataDir, 'alipay');
   const platform: Promise<{ publicKeyPem: string; privateKey?: KeyObject } | undefined> = opts.alipayPublicKeyFile
@@ -68,6 +74,7 @@ export function loadKeys(dataDir: string, opts: { dev: boolean; alipayPublicKeyF
     alipay: () => merchant,
     alipayPlatform: () => platform,
     wxpayKey,
+    requestHashKey,
     settle: () => all.then(() => undefined),
   };
 }

@@ -50,7 +50,11 @@ async function main(): Promise<void> {
   if (!isLoopback(host) && !process.env.MALL_PUBLIC_URL && !process.env.MALL_PUBLIC_ORIGIN)
     console.log(`未设置 MALL_PUBLIC_URL：只应答以 ${server.url} 或本机地址访问的请求`);
   if (server.devRoutes) {
-    console.log(`开发用接口已开启（MALL_DEV_ROUTES=1）：短信验证码 ${server.url}dev/sms，订单发货、退款与支付记录 ${server.url}dev/orders`);
+    // the secret of this start: a proxy on this machine that forwards to the port does not have it
+    console.log(`开发用接口已开启（MALL_DEV_ROUTES=1），只应答带本次启动密钥的本机请求。`);
+    console.log(`  在浏览器中先打开此地址（设置本次启动的密钥后进入商城，支付与登录的模拟才可用）：${server.devEntry}`);
+    console.log(`  之后可查看短信验证码 ${server.url}dev/sms，订单发货、退款与支付记录 ${server.url}dev/orders`);
+    console.log(`  脚本请在请求头 X-Mall-Dev-Key 中带上密钥：${server.devSecret}`);
   } else {
     console.log('开发用接口已关闭（/dev/* 返回404；在本机地址上设置 MALL_DEV_ROUTES=1 可开启）');
   }

@@ -338,4 +338,14 @@ ALTER TABLE orders ADD COLUMN closed_time INTEGER;
 CREATE INDEX orders_unpaid ON orders(member_id, pay_status, deleted);
 `,
   },
+  {
+    version: 5,
+    sql: `
+CREATE TABLE trace_asker (
+  code TEXT NOT NULL,
+  asker TEXT NOT NULL,
+  PRIMARY KEY (code, asker)
+);
+`,
+  },
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.js';
+import { DEV_KEY_HEADER } from './http.js';
 
 // A WeChat or QQ sign-in is believed only when the provider says the access token the app holds
 // belongs to that openid: WeChat's `sns/auth`, QQ's `oauth2.0/me`. An empty base address means this
@@ -17,10 +18,14 @@ function readReply(text: string): unknown {
 }
 
 /** GETs from a provider: over the network, or from this server's simulation at `simPath` when `base` is empty. */
-function providerGetter(app: FastifyInstance, base: string, simPath: string): GetJson {
+function providerGetter(app: FastifyInstance, ctx: Ctx, base: string, simPath: string): GetJson {
   if (!base)
     return async (path) => {
-      const res = await app.inject({ method: 'GET', url: `${simPath}${path}`, headers: { host: '127.0.0.1' } });
+      const res = await app.inject({
+        method: 'GET',
+        url: `${simPath}${path}`,
+        headers: { host: '127.0.0.1', [DEV_KEY_HEADER]: ctx.devSecret },
+      });
       return readReply(res.body);
     };
   return async (path) => {
@@ -36,8 +41,8 @@ export interface IdentityChecker {
 }
 
 export function identityChecker(app: FastifyInstance, ctx: Ctx): IdentityChecker {
-  const wechat = providerGetter(app, ctx.providers.wechat, '/wechat-sim/');
-  const qq = providerGetter(app, ctx.providers.qq, '/qq-sim/');
+  const wechat = providerGetter(app, ctx, ctx.providers.wechat, '/wechat-sim/');
+  const qq = providerGetter(app, ctx, ctx.providers.qq, '/qq-sim/');
   const q = encodeURIComponent;
   return {
     async verify(type, openid, token) {

@@ -27,6 +27,11 @@ export function revokeTokens(db: DB, memberId: number, keep?: string): void {
   db.prepare('DELETE FROM member_token WHERE member_id = ? AND hash <> ?').run(memberId, keep ? digest(keep) : '');
 }
 
+/** Ends the one session holding `token`. */
+export function endToken(db: DB, token: string): void {
+  db.prepare('DELETE FROM member_token WHERE hash = ?').run(digest(token));
+}
+
 /** How long ago the session holding `token` began (its login); Infinity for no live token. */
 export function tokenAge(db: DB, token: string | undefined, now: number): number {
   const row = token

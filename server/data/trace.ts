@@ -2,7 +2,9 @@ import type { DB } from '../db.js';
 import { DAY, formatDate } from '../time.js';
 
 // Veterinary-drug traceability codes: one row per sales unit's code, naming its goods and batch,
-// and how often the code has been looked up (a copied code shows as one asked for again and again).
+// and by how many askers the code has been looked up (a copied code shows as one asked for by
+// many): each member counts once, a client address without a member once a day, so nobody can
+// make a genuine code look copied by asking for it again and again.
 
 export interface TraceRow {
   code: string;
@@ -27,17 +29,21 @@ export const DEMO_TRACE_CODES = {
 } as const;
 
 export interface TraceData {
-  /** Counts the query and gives the code's row with the count now; undefined for an unknown code. */
-  query(code: string): TraceRow | undefined;
+  /** Counts the asker (`m<member>` or `c<client>:<day>`) when new to the code, and gives the code's row with the count now; undefined for an unknown code. */
+  query(code: string, asker: string): TraceRow | undefined;
 }
 
 export function traceData(db: DB): TraceData {
   const bump = db.prepare('UPDATE trace_code SET query_count = query_count + 1 WHERE code = ?');
+  const asked = db.prepare('INSERT OR IGNORE INTO trace_asker (code, asker) SELECT code, ? FROM trace_code WHERE code = ?');
   const find = db.prepare(
     `SELECT t.*, g.goods_name, g.price_fen, g.on_sale FROM trace_code t LEFT JOIN goods g ON g.id = t.goods_id WHERE t.code = ?`,
   );
-  const query = db.transaction((code: string) => (bump.run(code).changes ? (find.get(code) as TraceRow) : undefined));
-  return { query: (code) => query(code) };
+  const query = db.transaction((code: string, asker: string) => {
+    if (asked.run(asker, code).changes) bump.run(code);
+    return find.get(code) as TraceRow | undefined;
+  });
+  return { query: (code, asker) => query(code, asker) };
 }
 
 /** The maker the demo codes name (digits 9 to 13 of each code are its number, 03712). */

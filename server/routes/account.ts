@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { bearerOf } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { body, clientKey, codev, cut, fail, idv, imageUrl, ok, text } from '../http.js';
-import { idempotent } from '../idempotency.js';
+import { body, clientKey, codev, cut, fail, idv, imageUrl, memberBody, ok, text } from '../http.js';
+import { formOnce, idempotent } from '../idempotency.js';
 import { identityChecker } from '../providers.js';
 import { userInfo } from '../user-info.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../password.js';
@@ -25,7 +25,7 @@ import {
   type MemberRow,
 } from '../data/members.js';
 import { isMobile, issueCode, PURPOSES, sendNotice, useCode } from '../data/sms.js';
-import { issueToken, revokeTokens, tokenAge } from '../data/tokens.js';
+import { endToken, issueToken, revokeTokens, tokenAge } from '../data/tokens.js';
 import { isJpeg, ownUpload, storeUpload, uploadedBytes, UPLOAD_LIMIT } from '../data/uploads.js';
 import { DAY } from '../time.js';
 
@@ -84,6 +84,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok('登录成功', { result: { userInfo: loggedIn(req, m) } });
     },
   );
+
+  // the session presented ends here; the member's other sessions (another phone) go on
+  app.post('/Api/user/logout', { schema: memberBody, preHandler: withMember() }, async (req) => {
+    endToken(db, bearerOf(req)!);
+    return ok('已退出登录');
+  });
 
   const identityLogin = (req: FastifyRequest, type: number, openid: string) => {
     const id = identityMember(db, type, openid);
@@ -164,6 +170,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         [],
       ),
       preHandler: idempotent(ctx),
+      // each try costs a password hash, and a kept reply when it forms an account
+      config: { rateLimit: { max: ctx.limits.registrationPerMinute, timeWindow: MINUTE } },
     },
     async (req) => {
       const b = req.body as {
@@ -196,23 +204,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (identityMember(db, type, b.openid!) !== undefined) return fail(`该${IDENTITY[type]}账号已绑定其他手机号`);
         if (existing && hasIdentity(db, existing.id, type)) return fail(`此手机号已绑定${IDENTITY[type]}`);
       } else if (existing) return fail('该手机号已注册，请直接登录');
+      // hashed first, so that spending the code, forming the account and keeping the reply are one transaction
+      const hash = existing ? '' : await hashPassword(password);
       const now = ctx.now();
-      const code = useCode(db, mobile, 1, b.valid_code, now);
-      if (!code.ok) return fail(code.msg);
-      if (existing) {
-        // the phone's owner proved it with the code: the identity joins the existing account, whose password stays
-        addIdentity(db, type, b.openid!, existing.id, now);
-        return ok(`绑定成功，请使用该手机号原有密码登录`);
-      }
-      const hash = await hashPassword(password);
-      try {
-        const identity = type ? { type, openid: b.openid! } : undefined;
-        createMember(db, { mobile, passwordHash: hash, alias: alias || `用户${mobile.slice(-4)}`, identity }, now);
-      } catch {
-        // two registrations of one number racing each other: the second one loses here
-        return fail('该手机号已注册，请直接登录');
-      }
-      return ok('注册成功');
+      return formOnce(ctx, req, () => {
+        const code = useCode(db, mobile, 1, b.valid_code!, now);
+        if (!code.ok) return fail(code.msg);
+        if (existing) {
+          // the phone's owner proved it with the code: the identity joins the existing account, whose password stays
+          addIdentity(db, type, b.openid!, existing.id, now);
+          return ok(`绑定成功，请使用该手机号原有密码登录`);
+        }
+        try {
+          const identity = type ? { type, openid: b.openid! } : undefined;
+          createMember(db, { mobile, passwordHash: hash, alias: alias || `用户${mobile.slice(-4)}`, identity }, now);
+        } catch {
+          // two registrations of one number racing each other: the second one loses here
+          return fail('该手机号已注册，请直接登录');
+        }
+        return ok('注册成功');
+      });
     },
   );
 

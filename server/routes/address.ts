@@ -11,7 +11,7 @@ import {
   type AddressRow,
   type AddressValues,
 } from '../data/address.js';
-import { idempotent } from '../idempotency.js';
+import { formOnce, idempotent } from '../idempotency.js';
 
 const addressParts = {
   type: 'object',
@@ -20,7 +20,7 @@ const addressParts = {
 
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const { withMember, withToken } = ctx.guards;
+  const { withMember, withToken, tokenMember } = ctx.guards;
 
   const addressRecord = (a: AddressRow) => ({
     address_id: a.id,
@@ -68,15 +68,23 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       schema: body({ member_id: idv, consignee: text(40), zipcode: text(10), mobile: text(20), address: addressParts }, ['member_id']),
       preHandler: [withMember(), idempotent(ctx)],
+      config: {
+        rateLimit: {
+          max: ctx.limits.addressAddPerMinute,
+          timeWindow: 60_000,
+          keyGenerator: (req) => `address m${tokenMember(req)?.id ?? req.ip}`,
+        },
+      },
     },
     async (req) => {
       const b = req.body as AddressInput;
       const m = req.member!;
       const problem = checkAddress(b);
       if (problem) return fail(problem);
-      const added = addAddress(db, m.id, addressValues(b), ctx.now());
-      if (!added) return fail(`最多保存${MAX_ADDRESSES}个收货地址`);
-      return ok('地址已保存', { result: addressRecord(added) });
+      return formOnce(ctx, req, () => {
+        const added = addAddress(db, m.id, addressValues(b), ctx.now());
+        return added ? ok('地址已保存', { result: addressRecord(added) }) : fail(`最多保存${MAX_ADDRESSES}个收货地址`);
+      });
     },
   );
 

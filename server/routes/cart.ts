@@ -4,11 +4,11 @@ import { body, fail, goodsPicture, idv, memberBody, num, ok, quantity, specv } f
 import { yuan } from '../money.js';
 import { priceOf } from '../data/pricing.js';
 import { addToCart, cartLines, clearCart, removeFromCart } from '../data/cart.js';
-import { idempotent } from '../idempotency.js';
+import { formOnce, idempotent } from '../idempotency.js';
 
 export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const { withMember } = ctx.guards;
+  const { withMember, tokenMember } = ctx.guards;
 
   app.post(
     '/Api/collect/shoppingCartAdd',
@@ -19,6 +19,13 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
         'goods_num',
       ]),
       preHandler: [withMember(), idempotent(ctx)],
+      config: {
+        rateLimit: {
+          max: ctx.limits.cartAddPerMinute,
+          timeWindow: 60_000,
+          keyGenerator: (req) => `cart m${tokenMember(req)?.id ?? req.ip}`,
+        },
+      },
     },
     async (req) => {
       const b = req.body as { goods_id: unknown; goods_num: number; goods_specifications?: unknown };
@@ -26,8 +33,11 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
       const p = priceOf(db, num(b.goods_id), b.goods_specifications === undefined ? 0 : num(b.goods_specifications));
       if (!p.ok) return fail(p.msg);
       // the same goods with the same option is one line whose quantity grows
-      if (!addToCart(db, m.id, p.goods.id, p.spec_id, b.goods_num, ctx.now())) return fail('购物车已满，请先结算或删除部分商品');
-      return ok('加入购物车成功');
+      return formOnce(ctx, req, () =>
+        addToCart(db, m.id, p.goods.id, p.spec_id, b.goods_num, ctx.now())
+          ? ok('加入购物车成功')
+          : fail('购物车已满，请先结算或删除部分商品'),
+      );
     },
   );
 

@@ -28,11 +28,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const keyOf = (req: FastifyRequest, name: string) => `${name} ${originOf(req)}`;
 
   app.post('/Api/syspicture/getSysPicture', kept, async (req, reply) =>
-    replies.send(req, reply, `${keyOf(req, 'banners')} ${ctx.sitePort}`, () => {
+    replies.send(req, reply, `${keyOf(req, 'banners')} ${ctx.siteOrigin}`, () => {
       const rows = data.banners();
-      const origin = originOf(req);
       // Campaign pages live on the activity site, never on the origin that serves the app.
-      const site = ctx.sitePort ? `${origin.replace(/:\d+$/, '')}:${ctx.sitePort}` : origin;
+      const site = ctx.siteOrigin || originOf(req);
       return ok('获取成功', {
         result: rows.map((b) => ({
           id: b.id,

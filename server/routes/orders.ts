@@ -15,7 +15,7 @@ import {
   shipment,
   type OrderRow,
 } from '../data/orders.js';
-import { idempotent } from '../idempotency.js';
+import { formOnce, idempotent } from '../idempotency.js';
 import { formatTime } from '../time.js';
 
 const orderIdBody = body({ order_id: idv }, ['order_id']);
@@ -146,8 +146,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         person_id: num(c.comment_person_id),
         words: (c.order_comment ?? '').trim() || '此用户没有填写评价。',
       }));
-      const problem = evaluateOrder(db, o, comments, { speed, attitude }, now);
-      return problem ? fail(problem) : ok('评价成功');
+      return formOnce(ctx, req, () => {
+        const problem = evaluateOrder(db, o, comments, { speed, attitude }, now);
+        return problem ? fail(problem) : ok('评价成功');
+      });
     },
   );
 
@@ -206,14 +208,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const amount = b.refund_amount === undefined ? orderPrice(o) : parseYuan(b.refund_amount);
       if (amount === null || amount <= 0 || amount > orderPrice(o)) return fail('退款金额不正确');
       const now = ctx.now();
-      requestRefund(
-        db,
-        o,
-        { type: Number(b.refund_type ?? 0), reason: Number(b.refund_reason ?? 0), amountFen: amount },
-        `<p>订单 <b>${o.order_sn}</b> 的退款申请（¥${yuan(amount)}）已提交，客服将在1-3个工作日内处理。</p>`,
-        now,
-      );
-      return ok('退款申请已提交，请等待审核');
+      return formOnce(ctx, req, () => {
+        requestRefund(
+          db,
+          o,
+          { type: Number(b.refund_type ?? 0), reason: Number(b.refund_reason ?? 0), amountFen: amount },
+          `<p>订单 <b>${o.order_sn}</b> 的退款申请（¥${yuan(amount)}）已提交，客服将在1-3个工作日内处理。</p>`,
+          now,
+        );
+        return ok('退款申请已提交，请等待审核');
+      });
     },
   );
 }

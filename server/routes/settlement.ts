@@ -6,7 +6,7 @@ import { memberAddress } from '../data/address.js';
 import { fittingCoupons } from '../data/coupons.js';
 import { closeExpiredOrders, formOrder, unpaidOrderCount } from '../data/orders.js';
 import { priceOf, quote, type PricedLine } from '../data/pricing.js';
-import { idempotent } from '../idempotency.js';
+import { formOnce, idempotent } from '../idempotency.js';
 
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -67,31 +67,33 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       closeExpiredOrders(db, now);
       if (unpaidOrderCount(db, m.id) >= ctx.limits.unpaidOrdersPerMember) return fail('待付款的订单过多，请先支付或等待未付款订单关闭');
       const q = quote(lines);
-      const order = formOrder(db, m.id, address, lines, now);
-      const coupons = fittingCoupons(db, m.id, order.id, now);
-      return ok('订单已生成', {
-        order_sn: order.order_sn,
-        order_id: order.id,
-        goods_total: yuan(q.goods_fen),
-        freight: yuan(q.freight_fen),
-        discount1: yuan(q.discount_fen),
-        payables: yuan(q.payable_fen),
-        goodsList: lines.map((l) => ({
-          goods_id: l.goods_id,
-          goods_name: l.goods_name,
-          specifications_name: l.specifications_name,
-          original_picture: goodsPicture(req, l.goods_id),
-          prime_cost: yuan(l.unit_fen),
-          goods_num: l.quantity,
-          Subtotal: yuan(l.unit_fen * l.quantity),
-        })),
-        couponList: coupons.map((c) => ({
-          id: c.id,
-          gift_certificate_name: c.name,
-          denomination: yuan(c.denomination_fen),
-          min_spend: yuan(c.min_spend_fen),
-          coupon_end_date: c.end_date,
-        })),
+      return formOnce(ctx, req, () => {
+        const order = formOrder(db, m.id, address, lines, now);
+        const coupons = fittingCoupons(db, m.id, order.id, now);
+        return ok('订单已生成', {
+          order_sn: order.order_sn,
+          order_id: order.id,
+          goods_total: yuan(q.goods_fen),
+          freight: yuan(q.freight_fen),
+          discount1: yuan(q.discount_fen),
+          payables: yuan(q.payable_fen),
+          goodsList: lines.map((l) => ({
+            goods_id: l.goods_id,
+            goods_name: l.goods_name,
+            specifications_name: l.specifications_name,
+            original_picture: goodsPicture(req, l.goods_id),
+            prime_cost: yuan(l.unit_fen),
+            goods_num: l.quantity,
+            Subtotal: yuan(l.unit_fen * l.quantity),
+          })),
+          couponList: coupons.map((c) => ({
+            id: c.id,
+            gift_certificate_name: c.name,
+            denomination: yuan(c.denomination_fen),
+            min_spend: yuan(c.min_spend_fen),
+            coupon_end_date: c.end_date,
+          })),
+        });
       });
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { body, fail, goodsPicture, ok } from '../http.js';
+import { body, clientKey, fail, goodsPicture, ok } from '../http.js';
+import { DAY } from '../time.js';
 import { yuan } from '../money.js';
 import { traceData } from '../data/trace.js';
 
@@ -17,7 +18,9 @@ export function traceRoutes(app: FastifyInstance, ctx: Ctx): void {
       config: { rateLimit: { max: TRACE_PER_MINUTE, timeWindow: MINUTE } },
     },
     async (req) => {
-      const row = data.query((req.body as { code: string }).code);
+      const m = ctx.guards.tokenMember(req);
+      const asker = m ? `m${m.id}` : `c${clientKey(req.ip)}:${Math.floor(ctx.now() / DAY)}`;
+      const row = data.query((req.body as { code: string }).code, asker);
       if (!row) return fail('未查询到该追溯码');
       const inShop = row.goods_id !== null && row.on_sale === 1 && row.goods_name !== null && row.price_fen !== null;
       return ok('查询成功', {

@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp, startServer, type StartOptions } from '../app.js';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
-import { clientKey } from '../http.js';
-import { DEMO_ID, newMember, qqSignIn, removeDir, useServer, wechatSignIn, type Booted } from './support.js';
+import { clientKey, DEV_KEY_HEADER } from '../http.js';
+import { DEMO_ID, newMember, ownApp, qqSignIn, removeDir, useServer, wechatSignIn, type Booted } from './support.js';
 
 const s = useServer();
 
@@ -110,23 +110,41 @@ describe('development routes', () => {
     }
   }, 30_000);
 
-  it('answer only a direct request from this machine under a loopback name', async () => {
+  it("answer only a direct request from this machine under a loopback name, with this start's secret", async () => {
     const p = await server({ devRoutes: true, publicOrigin: 'https://mall.example.com' });
     try {
+      const key = { [DEV_KEY_HEADER]: p.devSecret };
       const sms = (headers: Record<string, string>) => raw(p.url, 'dev/sms.json', { method: 'GET', headers });
-      expect((await sms({})).status).toBe(200);
+      expect((await sms(key)).status).toBe(200);
+      // a proxy on this machine that sets a loopback Host and nothing else has no secret to add
+      for (const path of ['dev/sms.json', 'dev/orders', 'qq-sim/dev/authorize?openid=1', 'wechat-sim/dev/authorize?appid=x&user=y'])
+        expect((await raw(p.url, path, { method: 'GET' })).status, path).toBe(404);
       for (const headers of [
+        { [DEV_KEY_HEADER]: 'x'.repeat(p.devSecret.length) },
         { 'x-forwarded-for': '203.0.113.9' } as Record<string, string>,
         { 'x-forwarded-proto': 'https' },
         { forwarded: 'for=203.0.113.9' },
+        { 'x-real-ip': '203.0.113.9' },
+        { via: '1.1 proxy' },
+        { 'true-client-ip': '203.0.113.9' },
+        { 'cf-connecting-ip': '203.0.113.9' },
+        { 'x-client-ip': '203.0.113.9' },
         { host: 'mall.example.com' },
       ])
-        expect((await sms(headers)).status, JSON.stringify(headers)).toBe(404);
+        expect((await sms({ ...key, ...headers })).status, JSON.stringify(headers)).toBe(404);
       // the shop itself answers under its public name
       expect((await raw(p.url, 'Api/sell/hotsellList', { headers: { host: 'mall.example.com' } })).body.status).toBe(0);
       expect(
-        (await raw(p.url, 'dev/wxpay/confirm', { body: { prepay_id: 'wx1' }, headers: { 'x-forwarded-for': '203.0.113.9' } })).status,
+        (await raw(p.url, 'dev/wxpay/confirm', { body: { prepay_id: 'wx1' }, headers: { ...key, 'x-real-ip': '203.0.113.9' } })).status,
       ).toBe(404);
+      // a browser gets the secret once, from the address the start prints, as a cookie of this port
+      expect((await raw(p.url, 'dev/enter?key=wrong', { method: 'GET' })).status).toBe(404);
+      const entered = await fetch(p.devEntry, { redirect: 'manual' });
+      expect(entered.status).toBe(303);
+      const cookie = entered.headers.get('set-cookie')!;
+      expect(cookie).toMatch(/HttpOnly/);
+      expect(cookie).toMatch(/SameSite=Strict/);
+      expect((await sms({ cookie: cookie.split(';')[0]! })).status).toBe(200);
     } finally {
       await p.close();
     }
@@ -293,7 +311,8 @@ describe('account changes', () => {
     const signIn = async () =>
       (await post('/Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: '1' })).result.userInfo
         .token as string;
-    const sms = async (mobile: string) => (await app.inject({ method: 'GET', url: `/dev/sms.json?mobile=${mobile}` })).json();
+    const sms = async (mobile: string) =>
+      (await app.inject({ method: 'GET', url: `/dev/sms.json?mobile=${mobile}`, headers: { [DEV_KEY_HEADER]: ctx.devSecret } })).json();
     const changePhone = async (token: string, mobile: string) => {
       clock += 61_000; // past the resend interval
       await post('/Api/user/request_valid_code', { account: mobile, valid_type: 3 });
@@ -429,6 +448,25 @@ describe('wrong passwords', () => {
       expect((await login(p.url, DEMO_ACCOUNT, DEMO_PASSWORD, b)).status).toBe(0);
     } finally {
       await p.close();
+    }
+  });
+});
+
+describe('a server error', () => {
+  it('writes one log line, also for a request whose body was read', async () => {
+    const lines: string[] = [];
+    const own = await ownApp({ quiet: false, log: (l) => void lines.push(l) });
+    try {
+      const address_id = (await own.post('Api/address/getAddress', { member_id: DEMO_ID })).body.result[0].address_id;
+      own.ctx.db.exec('ALTER TABLE coupon RENAME TO coupon_away');
+      const r = await own.post('Api/order/getOrderSettlement', { address_id, member_id: DEMO_ID, goods: [{ goods_id: 2, goods_num: 1 }] });
+      expect(r).toEqual({ status: 500, body: { status: 1, msg: '服务器繁忙，请稍后再试' } });
+      const failed = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'request failed');
+      expect(failed).toEqual([
+        expect.objectContaining({ method: 'POST', path: '/Api/order/getOrderSettlement', error: expect.stringContaining('coupon') }),
+      ]);
+    } finally {
+      await own.close();
     }
   });
 });

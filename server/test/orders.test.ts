@@ -77,7 +77,7 @@ describe('the road of one order', () => {
     expect(displayState(o)).toBe('1');
     expect((await s.post('Api/order/Receiving', { order_id: o.order_id })).status).toBe(1);
     // the back-office page offers to ship it
-    const office = await (await fetch(`${s.url}dev/orders`)).text();
+    const office = await (await fetch(`${s.url}dev/orders`, { headers: s.devKey })).text();
     expect(office).toContain(`data-post="/dev/ship" data-sn="${o.order_code}"`);
     const ship = await s.post('dev/ship', { order_sn: o.order_code });
     expect(ship.status).toBe(0);

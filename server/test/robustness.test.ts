@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
@@ -94,6 +95,25 @@ describe('bodies that do not fit the endpoint', () => {
     });
     expect(up.status).toBe(413);
     expect(up.body.states).toBe(1);
+  });
+
+  it('a body nested deeper than any request needs is refused unread, with a key or without', async () => {
+    for (const [open, close] of [
+      ['[', ']'],
+      ['{"a":', '}'],
+    ]) {
+      const body = `{"member_account":${open.repeat(10_000)}1${close.repeat(10_000)}}`;
+      for (const headers of [{}, { 'idempotency-key': randomUUID() }] as Record<string, string>[]) {
+        const r = await s.postRaw('Api/user/reg_user', { headers: { 'content-type': 'application/json', ...headers }, body });
+        expect(r, open).toEqual({ status: 400, body: { status: 1, msg: '请求内容的层级过深' } });
+      }
+    }
+    // brackets inside a text are text, however many
+    const r = await s.postRaw('Api/user/reg_user', {
+      headers: { 'content-type': 'application/json', 'idempotency-key': randomUUID() },
+      body: JSON.stringify({ nickName: `${'[{'.repeat(15)}"\\` }),
+    });
+    expect(r).toEqual({ status: 200, body: { status: 1, msg: '请输入手机号' } });
   });
 
   it("a form notification that is not Alipay's gets the bare failure word", async () => {
@@ -193,7 +213,7 @@ describe('data on disk', () => {
         expect(cart.length).toBe(4);
         const fav = (await second.post('Api/collect/getCollectQuery', { member_id: DEMO_ID })).result;
         expect(fav.some((f: any) => f.goods_id === 30)).toBe(true);
-        expect(await (await fetch(`${second.url}dev/alipay-public-key.pem`)).text()).toBe(pem);
+        expect(await (await fetch(`${second.url}dev/alipay-public-key.pem`, { headers: second.devKey })).text()).toBe(pem);
         const banners = (await second.post('Api/syspicture/getSysPicture')).result;
         expect(banners.length).toBe(4);
       } finally {

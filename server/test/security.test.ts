@@ -1,8 +1,8 @@
 // What the server refuses to strangers: the development routes, other members' records and
 // orders, requests without a live token, floods from one address, stalled sockets, forged pages.
 import { describe, expect, it } from 'vitest';
-import { connect } from 'node:net';
-import { mkdtempSync } from 'node:fs';
+import { connect, createServer, type AddressInfo } from 'node:net';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
@@ -18,6 +18,15 @@ async function production(opts: Parameters<typeof startServer>[0] | object = {})
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: dir, quiet: true, devRoutes: false, ...opts });
   return { ...server, close: async () => (await server.close(), removeDir(dir)) };
 }
+
+/** A port nothing listens on now. */
+const freePort = () =>
+  new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
 
 const postTo = (url: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
@@ -37,6 +46,52 @@ describe('development routes', () => {
   });
 });
 
+describe('paths of the mall', () => {
+  it('answer 404, never the start page, in production: the API, its pictures and every development route', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'mall-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corandel</title>');
+    const p = await production({ staticDir: dist });
+    try {
+      const page = (path: string) => fetch(`${p.url}${path}`, { headers: { accept: 'text/html' } });
+      for (const path of [
+        'qq-sim/oauth2.0/me',
+        'qq-sim/dev/authorize',
+        'wechat-sim/sns/auth',
+        'dev/sms',
+        'dev',
+        'Api/nothing',
+        'image/none',
+        'shoppingCar/x',
+      ])
+        expect((await page(path)).status, path).toBe(404);
+      expect(await (await page('goods/12')).text()).toContain('Corandel');
+    } finally {
+      await p.close();
+      removeDir(dist);
+    }
+  });
+
+  it.each([
+    ['the public origin itself, which serves them', () => ({}), 'https://mall.example.com', true],
+    ['its host on a SITE_PORT given', (port: number) => ({ sitePort: port }), 'https://mall.example.com:<port>', false],
+    ['the activity site configured', () => ({ siteOrigin: 'https://events.example.com/' }), 'https://events.example.com', false],
+  ] as const)('banner links of a public mall lead to %s, never to a port picked at random', async (_what, opts, site, servedHere) => {
+    const port = await freePort();
+    const p = await production({ publicOrigin: 'https://mall.example.com', ...opts(port) });
+    try {
+      const banners = (await (await postTo(p.url, 'Api/syspicture/getSysPicture', {})).json()).result as { img_href: string }[];
+      const own = banners.filter((b) => b.img_href.includes('/page/activity/'));
+      expect(own.length).toBeGreaterThan(0);
+      for (const b of own)
+        expect(b.img_href).toMatch(new RegExp(`^${site.replace('<port>', String(port)).replace(/\./g, '\\.')}/page/activity/\\d+$`));
+      const served = await fetch(`${p.url}${new URL(own[0]!.img_href).pathname.slice(1)}`);
+      expect(served.status).toBe(servedHere ? 200 : 404);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
 describe('member tokens', () => {
   it("a request naming a member needs that member's live token", async () => {
     const m = await newMember(s);
@@ -45,6 +100,20 @@ describe('member tokens', () => {
     expect((await cart(s.tokenOf(DEMO_ID)!)).msg).toBe('请先登录');
     expect((await cart('x'.repeat(43))).msg).toBe('请先登录');
     expect((await cart(m.token)).status).toBe(0);
+  });
+
+  it('a logout ends the session presented, and only that one', async () => {
+    const m = await newMember(s);
+    const other = (await s.post('Api/user/login', { account: m.mobile, member_password: 'abc12345', login_type: '1' })).result.userInfo
+      .token as string;
+    const cart = (token: string) => s.post('Api/collect/myshoppingCart', { member_id: m.id }, { token });
+    // it names the member whose token it carries, like every request naming a member
+    expect((await s.post('Api/user/logout', { member_id: m.id }, { token: s.tokenOf(DEMO_ID)! })).msg).toBe('请先登录');
+    expect((await cart(m.token)).status).toBe(0);
+    expect(await s.post('Api/user/logout', { member_id: m.id }, { token: m.token })).toEqual({ status: 0, msg: '已退出登录' });
+    expect((await cart(m.token)).msg).toBe('请先登录');
+    expect((await s.post('Api/user/logout', { member_id: m.id }, { token: m.token })).msg).toBe('请先登录');
+    expect((await cart(other)).status).toBe(0);
   });
 
   it("a password reset revokes the member's tokens", async () => {

@@ -65,7 +65,7 @@ async function notify(fields: Record<string, string>, { asJson = false, signed =
 
 /** The payments ledger's rows on the back-office page, as "order outcome" lines. */
 async function ledger(order_sn: string) {
-  const html = await (await fetch(`${s.url}dev/orders`)).text();
+  const html = await (await fetch(`${s.url}dev/orders`, { headers: s.devKey })).text();
   return [...html.matchAll(/<tr class="payment">(.*?)<\/tr>/g)]
     .map((m) => [...m[1]!.matchAll(/<td>(.*?)<\/td>/g)].map((c) => c[1]))
     .filter((cells) => cells[3] === order_sn)
@@ -236,7 +236,7 @@ describe('Alipay', () => {
     const content = orderString(r.order_sn, r.payables);
     const sig = await s.post('Api/order/generateSignature', { content });
     expect(sig.status).toBe(0);
-    const pem = await (await fetch(`${s.url}dev/alipay-public-key.pem`)).text();
+    const pem = await (await fetch(`${s.url}dev/alipay-public-key.pem`, { headers: s.devKey })).text();
     expect(pem).toBe(readFileSync(join(s.dir, 'alipay-public.pem'), 'utf8'));
     expect(verify('sha256', Buffer.from(content, 'utf8'), createPublicKey(pem), Buffer.from(sig.signature, 'base64'))).toBe(true);
     expect(verify('sha256', Buffer.from(content + 'x', 'utf8'), createPublicKey(pem), Buffer.from(sig.signature, 'base64'))).toBe(false);

@@ -1,11 +1,15 @@
 // The harness of the server's contract tests: a real server on loopback with its own temporary
 // data folder and the development routes on, and a client that carries member tokens the way the
-// app does.
+// app does (and the start's development secret, as a developer's script does).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { startServer, type StartOptions } from '../app.js';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildApp, startServer, type StartOptions } from '../app.js';
+import type { Ctx } from '../context.js';
+import { DEV_KEY_HEADER } from '../http.js';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
 
 export type Reply = Record<string, any>;
@@ -13,6 +17,8 @@ export type Reply = Record<string, any>;
 export interface Booted {
   url: string;
   dir: string;
+  /** The header that opens the development routes of this start (none with them off). */
+  devKey: Record<string, string>;
   /**
    * POSTs JSON to an endpoint the way the app does: base address, "/", then the path. The token
    * sent is that of the member the body names, else of the member acting (the last one logged in);
@@ -30,7 +36,14 @@ export interface Booted {
 }
 
 /** All of a harness's clients share one address, so its per-address limits are raised unless a test sets them. */
-const ROOMY = { smsPerMinute: 1000, smsPerDay: 1000, loginPerMinute: 1000, uploadPerMinute: 1000, notifyPerMinute: 1000 };
+const ROOMY = {
+  smsPerMinute: 1000,
+  smsPerDay: 1000,
+  loginPerMinute: 1000,
+  uploadPerMinute: 1000,
+  notifyPerMinute: 1000,
+  registrationPerMinute: 1000,
+};
 
 export async function boot(dir = mkdtempSync(join(tmpdir(), 'mall-test-')), options: Partial<StartOptions> = {}): Promise<Booted> {
   const s = await startServer({
@@ -42,6 +55,7 @@ export async function boot(dir = mkdtempSync(join(tmpdir(), 'mall-test-')), opti
     ...options,
     limits: { ...ROOMY, ...options.limits },
   });
+  const devKey: Record<string, string> = s.devSecret ? { [DEV_KEY_HEADER]: s.devSecret } : {};
   const tokens = new Map<number, string>();
   let acting: number | undefined;
   const learn = (reply: Reply) => {
@@ -60,21 +74,27 @@ export async function boot(dir = mkdtempSync(join(tmpdir(), 'mall-test-')), opti
     return t ? { authorization: `Bearer ${t}` } : {};
   };
   const postRaw = async (path: string, init: RequestInit) => {
-    const res = await fetch(`${s.url}/${path}`, { method: 'POST', ...init });
+    const res = await fetch(`${s.url}/${path}`, {
+      method: 'POST',
+      ...init,
+      headers: { ...devKey, ...(init.headers as Record<string, string>) },
+    });
     return { status: res.status, body: (await res.json()) as Reply };
   };
   const booted: Booted = {
     url: s.url,
     dir,
+    devKey,
     postRaw,
     post: async (path, body = {}, opts = {}) => {
       const b = body as Record<string, unknown>;
       const headers = { 'content-type': 'application/json', ...auth(b.member_id ?? b.member_account, opts.token), ...opts.headers };
       return learn((await postRaw(path, { headers, body: JSON.stringify(body) })).body);
     },
-    get: async (path, opts = {}) => (await (await fetch(`${s.url}${path}`, { headers: auth(undefined, opts.token) })).json()) as Reply,
+    get: async (path, opts = {}) =>
+      (await (await fetch(`${s.url}${path}`, { headers: { ...devKey, ...auth(undefined, opts.token) } })).json()) as Reply,
     smsCode: async (mobile) => {
-      const r = (await (await fetch(`${s.url}dev/sms.json?mobile=${mobile}`)).json()) as { list: { code: string }[] };
+      const r = (await (await fetch(`${s.url}dev/sms.json?mobile=${mobile}`, { headers: devKey })).json()) as { list: { code: string }[] };
       return r.list[0]!.code;
     },
     tokenOf: (id) => tokens.get(id),
@@ -136,4 +156,34 @@ export async function wechatSignIn(s: Booted, user: string): Promise<{ openid: s
 /** A QQ sign-in through the QQ Connect stand-in: the openid and its access token. */
 export async function qqSignIn(s: Booted, openid: string): Promise<{ openid: string; access_token: string }> {
   return s.get(`qq-sim/dev/authorize?openid=${encodeURIComponent(openid)}`) as Promise<{ openid: string; access_token: string }>;
+}
+
+/**
+ * A server built here, for a test that reaches into it (its database, its hooks) before it listens;
+ * `post` sends JSON with the demo member's token, as the app does.
+ */
+export async function ownApp(options: Partial<StartOptions> = {}, before?: (app: FastifyInstance, ctx: Ctx) => void) {
+  const dir = mkdtempSync(join(tmpdir(), 'mall-own-'));
+  const { app, ctx } = await buildApp({
+    host: '127.0.0.1',
+    dataDir: dir,
+    quiet: true,
+    ...options,
+    limits: { ...ROOMY, ...options.limits },
+  });
+  before?.(app, ctx);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+  let token = '';
+  const post = async (path: string, body: unknown = {}, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Reply };
+  };
+  token = (await post('Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: '1' })).body.result.userInfo
+    .token as string;
+  return { app, ctx, url, dir, post, close: async () => (await app.close(), removeDir(dir)) };
 }

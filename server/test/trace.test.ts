@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_TRACE_CODES } from '../data/trace.js';
 import { TRACE_PER_MINUTE } from '../routes/trace.js';
-import { DEMO_ID, boot, removeDir, useServer } from './support.js';
+import { DAY } from '../time.js';
+import { DEMO_ID, boot, ownApp, removeDir, useServer } from './support.js';
 
 const s = useServer();
 const query = (code: unknown, token?: null) => s.post('Api/trace/query', { code }, token === null ? { token: null } : {});
 
 describe('the traceability query', () => {
-  it('names the batch and the goods, and counts each query, with or without a member', async () => {
+  it('names the batch and the goods, and counts the query', async () => {
     const first = await query(DEMO_TRACE_CODES.current, null);
     expect(first).toMatchObject({
       status: 0,
@@ -29,11 +30,30 @@ describe('the traceability query', () => {
     });
     expect(first.result.query_count).toBe(1);
     expect(first.result.batch_no).toBe(first.result.produced_on.replace(/-/g, ''));
-    const second = await query(DEMO_TRACE_CODES.current);
-    expect(second.result.query_count).toBe(2);
     // the goods named is the one the goods page shows
     const page = await s.post('Api/commons/goodsDetails', { goods_id: first.result.goods.id });
     expect(JSON.stringify(page)).toContain('氟苯尼考注射液');
+  });
+
+  it('counts each asker once: a member once, a client without one once a day', async () => {
+    const own = await ownApp();
+    let clock = Date.UTC(2026, 5, 1, 12);
+    own.ctx.now = () => clock;
+    try {
+      const count = async (token: 'member' | 'none') =>
+        (await own.post('Api/trace/query', { code: DEMO_TRACE_CODES.current }, token === 'none' ? { authorization: '' } : {})).body.result
+          .query_count as number;
+      // asking again and again does not make a genuine code look copied
+      for (let i = 0; i < 12; i++) expect(await count('none')).toBe(1);
+      expect(await count('member')).toBe(2);
+      expect(await count('member')).toBe(2);
+      clock += DAY;
+      expect(await count('none')).toBe(3);
+      expect(await count('member')).toBe(3);
+      expect(await count('none')).toBe(3);
+    } finally {
+      await own.close();
+    }
   });
 
   it('has an expired batch and a code asked for many times among the demo codes', async () => {
@@ -45,10 +65,10 @@ describe('the traceability query', () => {
 
   it('refuses an unknown code in the envelope and a malformed one without counting anything', async () => {
     expect(await query('202403150371200000000000')).toMatchObject({ status: 1, msg: expect.any(String) });
-    const before = (await query(DEMO_TRACE_CODES.current)).result.query_count;
     for (const bad of ['12345', 20240315037120, `${DEMO_TRACE_CODES.current}0`, ` ${DEMO_TRACE_CODES.current}`])
       expect((await query(bad)).status).toBe(1);
-    expect((await query(DEMO_TRACE_CODES.current)).result.query_count).toBe(before + 1);
+    // a code nobody has asked for yet: the refusals above counted nothing
+    expect((await query('202311050371200000024680')).result.query_count).toBe(1);
   });
 });
 
