@@ -11,7 +11,7 @@ Pod::Spec.new do |s|
   s.author = 'Corandel'
   s.source = { :path => '.' }
   s.source_files = 'ios/Sources/**/*.{swift,h,m}'
-  s.ios.deployment_target = '14.0'
+  s.ios.deployment_target = '15.0'
   s.dependency 'Capacitor'
   s.dependency 'AlipaySDK-iOS', '~> 15.8'
   s.static_framework = true

@@ -11,7 +11,7 @@ Pod::Spec.new do |s|
   s.author = 'Corandel'
   s.source = { :path => '.' }
   s.source_files = 'ios/Sources/**/*.{swift,h,m}'
-  s.ios.deployment_target = '14.0'
+  s.ios.deployment_target = '15.0'
   s.dependency 'Capacitor'
   # The QQ SDK (TencentOpenAPI.xcframework) is handed out by the QQ open platform, not a pod repository:
   # put it in ios/Frameworks before pod install (see the README's Phone build section).

@@ -24,6 +24,16 @@ function stubBridge(names: string[], plugins: Record<string, unknown> = {}, nati
   });
 }
 
+/** Where the web view serves a picked file from. */
+const FILE = 'https://localhost/_capacitor_file_/data/user/0/com.corandel.mall/cache/picked.jpg';
+
+/** The web view's fetch of a picked file, answering with `body`. */
+function stubFile(body: Blob, status = 200) {
+  const fetched = vi.fn(async () => new Response(body, { status }));
+  vi.stubGlobal('fetch', fetched);
+  return fetched;
+}
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe('native path', () => {
@@ -38,9 +48,10 @@ describe('native path', () => {
   });
 
   it('a layer calls the listed plugin through its proxy, and only then', async () => {
-    const getPhoto = vi.fn(async () => ({ base64String: 'QUJD', format: 'jpeg' }));
+    const chooseFromGallery = vi.fn(async () => ({ results: [{ webPath: FILE, metadata: { format: 'jpeg' } }] }));
     const pay = vi.fn(async () => ({ resultStatus: '9000' }));
-    stubBridge(['Camera', 'Alipay'], { Camera: { getPhoto }, Alipay: { pay } });
+    stubBridge(['Camera', 'Alipay'], { Camera: { chooseFromGallery }, Alipay: { pay } });
+    stubFile(new Blob(['ABC'], { type: 'image/jpeg' }));
     await expect(photos.getPicture()).resolves.toBe('QUJD');
     await expect(alipay.pay('a=1&sign=x')).resolves.toBeUndefined();
     expect(pay).toHaveBeenCalledWith({ orderString: 'a=1&sign=x' });
@@ -130,53 +141,62 @@ describe('Alipay adapter', () => {
 });
 
 describe('photo library adapter', () => {
-  const camera = (getPhoto: (o: unknown) => Promise<unknown>) => ({ getPhoto: vi.fn(getPhoto) }) as any;
+  const camera = (chooseFromGallery: (o: unknown) => Promise<unknown>) => ({ chooseFromGallery: vi.fn(chooseFromGallery) }) as any;
+  const picked =
+    (format?: string, webPath: string = FILE) =>
+    async () => ({
+      results: [{ webPath, ...(format ? { metadata: { format } } : {}) }],
+    });
   const reencode = vi.fn(async () => 'RE');
 
-  it('picks from the library as Base64 JPEG at quality 100', async () => {
-    const c = camera(async () => ({ base64String: 'QUJD', format: 'jpeg' }));
-    await expect(cameraPicker(c, reencode).getPicture()).resolves.toBe('QUJD');
-    expect(c.getPhoto).toHaveBeenCalledWith({ source: 'PHOTOS', resultType: 'base64', quality: 100, allowEditing: false });
+  it('picks one photo from the library at full quality and gives a JPEG’s own bytes as Base64', async () => {
+    // Larger than one slice of the Base64 conversion, with every byte value in it.
+    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256);
+    const fetched = stubFile(new Blob([bytes], { type: 'image/jpeg' }));
+    const c = camera(picked('jpg'));
+    await expect(cameraPicker(c, reencode).getPicture()).resolves.toBe(Buffer.from(bytes).toString('base64'));
+    expect(c.chooseFromGallery).toHaveBeenCalledWith({ mediaType: 0, quality: 100, editable: 'no', includeMetadata: true });
+    expect(fetched).toHaveBeenCalledWith(FILE);
     expect(reencode).not.toHaveBeenCalled();
   });
 
-  it('strips a data-URL prefix and re-encodes another format as JPEG', async () => {
-    await expect(
-      cameraPicker(
-        camera(async () => ({ base64String: 'data:image/jpeg;base64,QUJD', format: 'jpeg' })),
-        reencode,
-      ).getPicture(),
-    ).resolves.toBe('QUJD');
-    await expect(
-      cameraPicker(
-        camera(async () => ({ base64String: 'iVBO', format: 'png' })),
-        reencode,
-      ).getPicture(),
-    ).resolves.toBe('RE');
-    expect((reencode.mock.calls[0] as unknown as [Blob])[0].type).toBe('image/png');
+  it.each([
+    ['the library names the format', 'png', 'image/png'],
+    ['only the file says what it is', undefined, 'image/heic'],
+  ])('re-encodes another format as JPEG: %s', async (_, format, type) => {
+    stubFile(new Blob(['x'], { type }));
+    await expect(cameraPicker(camera(picked(format)), reencode).getPicture()).resolves.toBe('RE');
+    expect((reencode.mock.lastCall as unknown as [Blob])[0].type).toBe(type);
   });
 
   it('a cancel gives nothing quietly; other failures give nothing and are logged', async () => {
-    await expect(
+    const rejecting = (err: Error) =>
       cameraPicker(
-        camera(() => Promise.reject(nativeError('User cancelled photos app'))),
+        camera(() => Promise.reject(err)),
         reencode,
-      ).getPicture(),
+      ).getPicture();
+    await expect(
+      rejecting(nativeError('Couldn’t choose media from the gallery because the process was canceled.', 'OS-PLUG-CAMR-0020')),
     ).resolves.toBeNull();
     expect(logged('warn')).toEqual([]);
     await expect(
-      cameraPicker(
-        camera(() => Promise.reject(nativeError('User denied access to photos'))),
-        reencode,
-      ).getPicture(),
+      rejecting(nativeError('Couldn’t access your photo gallery because access wasn’t provided.', 'OS-PLUG-CAMR-0005')),
     ).resolves.toBeNull();
     expect(logged('warn')).toHaveLength(1);
-    await expect(
-      cameraPicker(
-        camera(async () => ({ format: 'jpeg' })),
-        reencode,
-      ).getPicture(),
-    ).resolves.toBeNull();
+  });
+
+  it.each([
+    ['no results', async () => ({ results: [] })],
+    ['a result without a path', async () => ({ results: [{ metadata: { format: 'jpeg' } }] })],
+    ['no answer at all', async () => undefined],
+  ])('%s gives nothing', async (_, answer) => {
+    await expect(cameraPicker(camera(answer), reencode).getPicture()).resolves.toBeNull();
+  });
+
+  it('a picked file the web view cannot read gives nothing and is logged', async () => {
+    stubFile(new Blob([]), 404);
+    await expect(cameraPicker(camera(picked('jpeg')), reencode).getPicture()).resolves.toBeNull();
+    expect(logged('warn').map((l) => l[0])).toEqual(['picture could not be read']);
   });
 });
 

@@ -1,38 +1,49 @@
 // The photo library through @capacitor/camera, in the picker's terms.
-import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { CameraPlugin, MediaTypeSelection } from '@capacitor/camera';
 import type { PhotoPicker } from '../photos';
-import { nativePlugin, rejectionText } from '../native';
+import { nativePlugin, rejectionCode } from '../native';
 
-/** The plugin's text when the user leaves the library without a pick (Android and iOS alike). */
-const CANCELLED = 'User cancelled photos app';
+/** The plugin's code when the user leaves the library without a pick (Android and iOS alike). */
+const CANCELLED = 'OS-PLUG-CAMR-0020';
 
-function base64Blob(data: string, type: string): Blob {
-  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type });
+/** The picked file's bytes, read through the web view's own file path. */
+async function fileAt(webPath: string): Promise<Blob> {
+  const reply = await fetch(webPath);
+  if (!reply.ok) throw new Error(`picked file unreadable: ${reply.status}`);
+  return reply.blob();
+}
+
+async function base64Of(picture: Blob): Promise<string> {
+  const bytes = new Uint8Array(await picture.arrayBuffer());
+  let text = '';
+  // In slices: one call with a whole photo's bytes as arguments overflows the stack.
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }
 
 /** `reencode` turns a picture of another format into Base64 JPEG. */
 export function cameraPicker(camera: CameraPlugin, reencode: (picture: Blob) => Promise<string>): PhotoPicker {
   return {
     async getPicture() {
-      let photo: { base64String?: unknown; format?: unknown } | undefined;
+      let picked: { webPath?: unknown; metadata?: { format?: unknown } } | undefined;
       try {
-        photo = await camera.getPhoto({
-          source: 'PHOTOS' as CameraSource,
-          resultType: 'base64' as CameraResultType,
+        const answer: { results?: unknown } | undefined = await camera.chooseFromGallery({
+          mediaType: 0 as MediaTypeSelection.Photo,
           quality: 100,
-          allowEditing: false,
+          editable: 'no',
+          includeMetadata: true,
         });
+        picked = Array.isArray(answer?.results) ? answer.results[0] : undefined;
       } catch (err) {
-        if (rejectionText(err, '') !== CANCELLED) console.warn('photo library failed', err);
+        if (rejectionCode(err) !== CANCELLED) console.warn('photo library failed', err);
         return null;
       }
-      const data = typeof photo?.base64String === 'string' ? photo.base64String.replace(/^data:[^,]*,/, '') : '';
-      if (!data) return null;
-      const format = String(photo?.format ?? 'jpeg').toLowerCase();
-      if (format === 'jpeg' || format === 'jpg') return data;
+      if (typeof picked?.webPath !== 'string' || !picked.webPath) return null;
       try {
-        return await reencode(base64Blob(data, `image/${format}`));
+        const picture = await fileAt(picked.webPath);
+        const format = String(picked.metadata?.format ?? picture.type.replace(/^image\//, '')).toLowerCase();
+        if (format === 'jpeg' || format === 'jpg') return await base64Of(picture);
+        return await reencode(picture);
       } catch (err) {
         console.warn('picture could not be read', err);
         return null;
