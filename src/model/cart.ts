@@ -129,12 +129,12 @@ export function addToCart(api: Mall, body: CartAdd): Promise<Answer> {
   return send(api, ConstService.API_CARTADD, body, true);
 }
 
-export function removeCartLine(api: Mall, member_id: unknown, goods_id: unknown): Promise<unknown> {
-  return write(api, ConstService.API_DELCART, { member_id, goods_id });
+export function removeCartLine(api: Mall, member_id: unknown, goods_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_DELCART, { member_id, goods_id });
 }
 
-export function clearCart(api: Mall, member_id: unknown): Promise<unknown> {
-  return write(api, ConstService.API_CARTCLEAR, { member_id });
+export function clearCart(api: Mall, member_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_CARTCLEAR, { member_id });
 }
 
 export interface SettlementRequest {

@@ -230,8 +230,8 @@ export function registerMember(api: Mall, body: Registration, headers?: Record<s
 }
 
 /** Asks the mall to text a verification code. */
-export function requestCode(api: Mall, body: object): Promise<unknown> {
-  return write(api, ConstService.API_VALID_CODE, body);
+export function requestCode(api: Mall, body: object): Promise<Answer> {
+  return send(api, ConstService.API_VALID_CODE, body);
 }
 
 export function resetPassword(api: Mall, body: { account?: string; new_password?: string; valid_code?: string }): Promise<Answer> {
@@ -251,8 +251,8 @@ export async function uploadPicture(api: Mall, bs: string): Promise<Upload> {
   return { taken: sameCode(member(reply, 'states'), 0), picture: uploadedPictureOf(reply), reply };
 }
 
-export function saveAvatar(api: Mall, member_id: unknown, imgUrl: string): Promise<unknown> {
-  return write(api, ConstService.API_HEAD, { member_id, imgUrl });
+export function saveAvatar(api: Mall, member_id: unknown, imgUrl: string): Promise<Answer> {
+  return send(api, ConstService.API_HEAD, { member_id, imgUrl });
 }
 
 export function updateProfile(api: Mall, body: Record<string, unknown>): Promise<Answer> {
@@ -260,6 +260,6 @@ export function updateProfile(api: Mall, body: Record<string, unknown>): Promise
 }
 
 /** Marks a message read. */
-export function markRead(api: Mall, member_id: unknown, advertisement_id: unknown): Promise<unknown> {
-  return write(api, ConstService.API_MSGREAD, { member_id, advertisement_id });
+export function markRead(api: Mall, member_id: unknown, advertisement_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_MSGREAD, { member_id, advertisement_id });
 }

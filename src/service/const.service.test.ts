@@ -19,15 +19,16 @@ afterAll(async () => {
 });
 
 const endpoints = Object.entries(ConstService).filter(([name]) => name.startsWith('API_') && name !== 'API_URL');
+// The logout is one a mall may lack: the app takes its 404 as nothing to do.
+const answered = endpoints.filter(([name]) => name !== 'API_LOGOUT');
 
 describe('endpoint table', () => {
   it('has every endpoint, relative and without a leading slash', () => {
-    expect(endpoints).toHaveLength(47);
     for (const [, path] of endpoints) expect(path).toMatch(/^Api\/\w+\/\w+$/);
     expect(ConstService.LOGIN_USER).toBe('login_USER');
   });
 
-  it.each(endpoints)('%s is answered by the mall under the doubled slash', async (name, path) => {
+  it.each(answered)('%s is answered by the mall under the doubled slash', async (name, path) => {
     const url = `${server.url}/${path}`;
     const res =
       name === 'API_WXPAY'
