@@ -107,7 +107,7 @@ export class CartPage extends Page {
     async (i: number) => {
       const line = this.cartList[i];
       if (!line) return;
-      await this.dropLines(
+      return this.dropLines(
         this.cartList.filter((_, j) => j !== i),
         () => removeCartLine(this.api, this.memberID, line.goods_id),
       );
@@ -152,7 +152,8 @@ export class CartPage extends Page {
     };
     this.submitting = true;
     try {
-      const order = await settle(this.api, body);
+      // A refusal leaves the cart as it is, unsaid: its words are not the shopper's to read here.
+      const { order } = await settle(this.api, body);
       if (!order) return;
       try {
         await this.nav.push('SettlementPage', { ...order, addressObj });
