@@ -69,8 +69,10 @@ interface Refusal {
   replies?: Record<string, unknown>;
   /** The write refused. */
   path: string;
-  /** What the shopper does before the write goes (fields typed, a line ticked). */
-  before?: (page: Page) => Promise<void> | void;
+  /** What the shopper types before, by each field's placeholder. */
+  typed?: Record<string, string>;
+  /** What else the shopper does before (a line ticked). */
+  before?: (page: Page) => void;
   /** The tap that sends it, with any confirmation. */
   tap: (page: Page, f: Fakes) => void;
   /** What the shopper is told, when the screen says it in words of its own; null: a refusal the screen leaves unsaid. */
@@ -87,11 +89,7 @@ const refusals: [string, Refusal][] = [
     {
       tag: 'page-address-edit',
       path: C.API_ADDADDRESS,
-      before: (p) => {
-        typeInto(p, '收货人姓名', '王五');
-        typeInto(p, '手机号码', '13900000000');
-        typeInto(p, '详细地址', '人民路8号');
-      },
+      typed: { 收货人姓名: '王五', 手机号码: '13900000000', 详细地址: '人民路8号' },
       tap: (p) => click(p, '.edit-save'),
     },
   ],
@@ -137,27 +135,23 @@ const refusals: [string, Refusal][] = [
       },
     },
   ]),
-  [
-    '商品 加入购物车',
+  ...(
+    [
+      // the goods page says its own words for the cart
+      ['商品 加入购物车', C.API_CARTADD, '.detail-add', '加入购物车失败'],
+      ['商品 收藏', C.API_COLLECTADD, '.detail-fav', undefined],
+    ] as const
+  ).map(([name, path, button, told]): [string, Refusal] => [
+    name,
     {
       tag: 'page-detail',
       params: { goods_id: 17 },
       replies: { [C.API_GOODDETAIL]: goodsPage, [C.API_MYCART]: { status: 0, result: [] } },
-      path: C.API_CARTADD,
-      tap: (p) => click(p, '.detail-add'),
-      told: '加入购物车失败',
+      path,
+      tap: (p) => click(p, button),
+      told,
     },
-  ],
-  [
-    '商品 收藏',
-    {
-      tag: 'page-detail',
-      params: { goods_id: 17 },
-      replies: { [C.API_GOODDETAIL]: goodsPage, [C.API_MYCART]: { status: 0, result: [] } },
-      path: C.API_COLLECTADD,
-      tap: (p) => click(p, '.detail-fav'),
-    },
-  ],
+  ]),
   [
     '收藏 删除',
     {
@@ -198,10 +192,7 @@ const refusals: [string, Refusal][] = [
     {
       tag: 'page-login',
       path: C.API_LOGIN,
-      before: (p) => {
-        typeInto(p, '账户', '13800138000');
-        typeInto(p, '密码', 'wrong');
-      },
+      typed: { 账户: '13800138000', 密码: 'wrong' },
       tap: (p) => click(p, '.login-go'),
     },
   ],
@@ -229,7 +220,8 @@ describe('the mall refuses a write', () => {
     const words = `${name}：本商城拒绝了这次操作`;
     f.api.on(r.path, { status: 1, msg: words });
     page = await mount<Page>(r.tag, r.params ?? {});
-    await r.before?.(page);
+    for (const [placeholder, value] of Object.entries(r.typed ?? {})) typeInto(page, placeholder, value);
+    r.before?.(page);
     await settle();
     await page.updateComplete;
     const before = seen(page);
