@@ -1,6 +1,8 @@
 // Recent searches on the demo shop: a word sent with the go key and a tapped suggestion are
 // kept across openings of the search screen, one tap searches again, 清除 removes them.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 import { goBack, onTop, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
@@ -52,4 +54,53 @@ describe('recent searches', () => {
     expect(await search.locator('.search-recent').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it("keeps a member's words the member's own: a guest's stay the guest's, and logout takes the member's away", async () => {
+    const { page, errors } = await road.openApp();
+    const openSearch = async (): Promise<() => Promise<string[]>> => {
+      await page.locator('ion-tab-button[tab=home]').click();
+      await topPage(page, 'page-home').locator('.home-search input').click();
+      const search = await onTop(page, 'page-search');
+      await search.getByText('大家都在搜:').waitFor();
+      return () => search.locator('.search-recent-word').allTextContents();
+    };
+    const searchWord = async (word: string) => {
+      const search = topPage(page, 'page-search');
+      await search.locator('.search-field input').pressSequentially(word);
+      await search.locator('.search-field input').press('Enter');
+      await search.locator('.search-name').first().waitFor();
+      await goBack(page, 'page-search');
+    };
+
+    let words = await openSearch();
+    await searchWord('西药');
+    await logIn(page);
+    words = await openSearch();
+    await expect.poll(words).toEqual([]);
+    await searchWord('粉剂');
+    words = await openSearch();
+    await expect.poll(words).toEqual(['粉剂']);
+    await goBack(page, 'page-search');
+
+    await page.locator('ion-tab-button[tab=mine]').click();
+    await topPage(page, 'page-about').locator('ion-button.about-logout').click();
+    await topPage(page, 'page-login').waitFor();
+    words = await openSearch();
+    await expect.poll(words).toEqual(['西药']);
+    await goBack(page, 'page-search');
+
+    await logIn(page);
+    words = await openSearch();
+    await expect.poll(words).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
+
+async function logIn(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab=mine]').click();
+  const login = topPage(page, 'page-login');
+  await login.locator('ion-input[placeholder="账户"] input').fill(DEMO_ACCOUNT);
+  await login.locator('ion-input[placeholder="密码"] input').fill(DEMO_PASSWORD);
+  await login.locator('ion-button.login-go').click();
+  await topPage(page, 'page-about').locator('.about-alias').waitFor();
+}
