@@ -3,6 +3,7 @@ import { Api, HttpError } from './api';
 import { Member, ownKey, type MemberRecord } from './member';
 import { SessionStore, type KeyValueMedium } from './session';
 import { ConstService } from '../service/const.service';
+import { loadHistory, saveHistory, type ScanEntry } from '../model/trace';
 
 const { LOGIN_USER, RECENT_SEARCHES, TRACE_HISTORY, API_LOGOUT } = ConstService;
 const AVATAR = 'http://m/upload/7.jpg';
@@ -134,5 +135,21 @@ describe('the member service', () => {
     await d.member.signOut();
     expect(await d.member.update(7, (r) => (r.alias = 'B'))).toBe(false);
     expect(await d.member.current()).toBeNull();
+  });
+
+  it("reads and keeps the scan history under whoever is logged in: a guest's, then the member's own", async () => {
+    const d = await device();
+    const api = { getSession: (k: string) => d.store.get(k), setSession: (k: string, v: unknown) => d.store.set(k, v) };
+    const guests = [{ code: '2'.repeat(24), at: 1, state: 'pending' }] as unknown as ScanEntry[];
+    const mine = [{ code: '1'.repeat(24), at: 2, state: 'pending' }] as unknown as ScanEntry[];
+    const codes = async () => (await loadHistory(api, d.member)).map((e) => e.code);
+    await saveHistory(api, d.member, guests);
+    await d.member.signIn(ann);
+    await saveHistory(api, d.member, mine);
+    expect(await codes()).toEqual(['1'.repeat(24)]);
+    expect(await d.store.get(TRACE_HISTORY)).toEqual(guests);
+    await d.member.signOut();
+    expect(await codes()).toEqual(['2'.repeat(24)]);
+    expect(await d.store.get(`${TRACE_HISTORY}_7`)).toBeNull();
   });
 });
