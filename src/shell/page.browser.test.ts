@@ -187,10 +187,12 @@ class EntryLoader extends Page {
   }
 }
 
-@customElement('test-once-loader')
-class OnceLoader extends EntryLoader {
-  protected override readonly loadsOnce = true;
-}
+customElements.define(
+  'test-once-loader',
+  class extends EntryLoader {
+    protected override readonly loadsOnce = true;
+  },
+);
 
 describe('Page loading', () => {
   it.each([
