@@ -1,9 +1,7 @@
 // Recent searches on the demo shop: a word sent with the go key and a tapped suggestion are
 // kept across openings of the search screen, one tap searches again, 清除 removes them.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
-import { goBack, onTop, shot, topPage, useRoad } from './support';
+import { goBack, logInOnMine, onTop, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -74,7 +72,7 @@ describe('recent searches', () => {
 
     let words = await openSearch();
     await searchWord('西药');
-    await logIn(page);
+    await logInOnMine(page);
     words = await openSearch();
     await expect.poll(words).toEqual([]);
     await searchWord('粉剂');
@@ -89,18 +87,9 @@ describe('recent searches', () => {
     await expect.poll(words).toEqual(['西药']);
     await goBack(page, 'page-search');
 
-    await logIn(page);
+    await logInOnMine(page);
     words = await openSearch();
     await expect.poll(words).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
-
-async function logIn(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab=mine]').click();
-  const login = topPage(page, 'page-login');
-  await login.locator('ion-input[placeholder="账户"] input').fill(DEMO_ACCOUNT);
-  await login.locator('ion-input[placeholder="密码"] input').fill(DEMO_PASSWORD);
-  await login.locator('ion-button.login-go').click();
-  await topPage(page, 'page-about').locator('.about-alias').waitFor();
-}
