@@ -4,6 +4,31 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
+// The client's layers, each importing only those below it (README, Layout): a folder may not
+// import any folder named against it. `testing` stands in for the services under `shell`, and
+// only tests take it; `fuzz` drives the screens the registry of `app` names.
+const above = {
+  config: ['service', 'providers', 'platform', 'model', 'shell', 'components', 'pages', 'app'],
+  service: ['providers', 'platform', 'model', 'shell', 'components', 'pages', 'app'],
+  providers: ['platform', 'model', 'shell', 'components', 'pages', 'app'],
+  platform: ['model', 'shell', 'components', 'pages', 'app'],
+  model: ['platform', 'shell', 'components', 'pages', 'app'],
+  shell: ['components', 'pages', 'app'],
+  testing: ['components', 'pages', 'app'],
+  components: ['pages', 'app'],
+  pages: ['app'],
+};
+const folderPattern = (folders) => ({
+  regex: `^(\\.\\.?/)+(\\.\\./)*(${folders.join('|')})(/|$)`,
+  message: 'Layers import downward only (README, Layout).',
+});
+const layerRules = Object.entries(above).map(([folder, forbidden]) => ({
+  files: [`src/${folder}/**/*.ts`],
+  // Tests sit beside the layer they test and may take the fakes, or the screens that show a component.
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [folderPattern([...forbidden, 'testing', 'fuzz'])] }] },
+}));
+
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'android/', 'ios/', 'screenshots/', 'node_modules/', 'src/assets/'] },
   js.configs.recommended,
@@ -36,5 +61,6 @@ export default tseslint.config(
       },
     },
   },
+  ...layerRules,
   prettier,
 );

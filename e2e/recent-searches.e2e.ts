@@ -1,7 +1,7 @@
 // Recent searches on the demo shop: a word sent with the go key and a tapped suggestion are
 // kept across openings of the search screen, one tap searches again, 清除 removes them.
 import { describe, expect, it } from 'vitest';
-import { goBack, onTop, shot, topPage, useRoad } from './support';
+import { goBack, logInOnMine, onTop, shot, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -50,6 +50,46 @@ describe('recent searches', () => {
     search = await openSearch();
     await search.getByText('大家都在搜:').waitFor();
     expect(await search.locator('.search-recent').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps a member's words the member's own: a guest's stay the guest's, and logout takes the member's away", async () => {
+    const { page, errors } = await road.openApp();
+    const openSearch = async (): Promise<() => Promise<string[]>> => {
+      await page.locator('ion-tab-button[tab=home]').click();
+      await topPage(page, 'page-home').locator('.home-search input').click();
+      const search = await onTop(page, 'page-search');
+      await search.getByText('大家都在搜:').waitFor();
+      return () => search.locator('.search-recent-word').allTextContents();
+    };
+    const searchWord = async (word: string) => {
+      const search = topPage(page, 'page-search');
+      await search.locator('.search-field input').pressSequentially(word);
+      await search.locator('.search-field input').press('Enter');
+      await search.locator('.search-name').first().waitFor();
+      await goBack(page, 'page-search');
+    };
+
+    let words = await openSearch();
+    await searchWord('西药');
+    await logInOnMine(page);
+    words = await openSearch();
+    await expect.poll(words).toEqual([]);
+    await searchWord('粉剂');
+    words = await openSearch();
+    await expect.poll(words).toEqual(['粉剂']);
+    await goBack(page, 'page-search');
+
+    await page.locator('ion-tab-button[tab=mine]').click();
+    await topPage(page, 'page-about').locator('ion-button.about-logout').click();
+    await topPage(page, 'page-login').waitFor();
+    words = await openSearch();
+    await expect.poll(words).toEqual(['西药']);
+    await goBack(page, 'page-search');
+
+    await logInOnMine(page);
+    words = await openSearch();
+    await expect.poll(words).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

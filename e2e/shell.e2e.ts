@@ -2,8 +2,7 @@
 // screens, and entry handlers on push, pop and tab switch.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
-import { goBack, onTop, shot, toast, topPage, useRoad } from './support';
+import { goBack, logInOnMine, onTop, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -26,12 +25,7 @@ describe('app shell', () => {
 
   it('shows the mine screen at once for a member who logged in before a restart', async () => {
     const { page } = await road.openApp();
-    await page.locator('ion-tab-button[tab=mine]').click();
-    const login = topPage(page, 'page-login');
-    await login.locator('ion-input[placeholder="账户"] input').fill(DEMO_ACCOUNT);
-    await login.locator('ion-input[placeholder="密码"] input').fill(DEMO_PASSWORD);
-    await login.locator('ion-button.login-go').click();
-    await topPage(page, 'page-about').locator('.about-alias').waitFor();
+    await logInOnMine(page);
 
     await page.reload();
     await page.locator('ion-tab.tab-selected page-home').waitFor();

@@ -156,6 +156,16 @@ export async function openMine(page: Page): Promise<Locator> {
   return about;
 }
 
+/** Logs the demo member in through the mine tab's login screen, as a shopper does. */
+export async function logInOnMine(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab=mine]').click();
+  const login = topPage(page, 'page-login');
+  await login.locator('ion-input[placeholder="账户"] input').fill(DEMO_ACCOUNT);
+  await login.locator('ion-input[placeholder="密码"] input').fill(DEMO_PASSWORD);
+  await login.locator('ion-button.login-go').click();
+  await topPage(page, 'page-about').locator('.about-alias').waitFor();
+}
+
 /** Saves a phone-size screenshot under screenshots/ when SHOTS=1, to look at the screens. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.screenshot({ path: `screenshots/${name}.png` });

@@ -21,14 +21,12 @@ useScreens(loadScreen);
 defineKit();
 const events = new Events();
 const copies = new LastSeen();
-// what was kept for a member goes with the member
-api.onMemberGone = (member) => void copies.dropMember(member);
+api.member.alsoForget((member) => copies.dropMember(member));
 // the device's word that it is online is worth a try; its word that it is, while it is not, is not asked
 addEventListener('online', () => api.network.online());
-// a mall that no longer takes the member's token has logged it out: the mine tab shows the login
-api.onSignedOut = () => events.publish('user:loginOut');
 installServices({
   api,
+  member: api.member,
   copies,
   network: api.network,
   events,

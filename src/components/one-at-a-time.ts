@@ -3,6 +3,7 @@
 import type { Ui } from '../shell/services';
 import { isTransportFailure } from '../providers/api';
 import { TOAST } from '../shell/toasts';
+import type { Answer } from '../model/query';
 
 /** The toast of a write whose reply never came. */
 export const LOST_WRITE = '网络不可用，请稍后重试';
@@ -31,22 +32,47 @@ export function oneAtATime<A extends unknown[]>(
 /**
  * A tap that sends a write: further taps are dropped until its reply has been handled. A reply
  * that never came shows "网络不可用，请稍后重试" and leaves the screen as it was (the write
- * handles answered replies itself and lets a lost one through); any other failure is logged
- * as "<what> failed". Nothing is ever sent again by itself.
+ * lets a lost one through); any other failure is logged as "<what> failed". A write that hands
+ * back the mall's refusal (its `Answer`, not ok) has it told here: the mall's words as a toast.
+ * The write handles success, and puts back what it showed ahead of the reply. Nothing is ever
+ * sent again by itself.
  */
 export function writeOnce<A extends unknown[]>(
   page: { readonly ui: Ui },
   what: string,
-  write: (...args: A) => Promise<unknown>,
+  write: (...args: A) => Promise<Answer | void>,
   button?: (...args: A) => unknown,
 ): (...args: A) => Promise<void> {
   return oneAtATime(async (...args: A) => {
     try {
-      await write(...args);
+      const answer = await write(...args);
+      if (answer && !answer.ok) writeRefused(page, what, answer);
     } catch (err) {
       writeFailed(page, what, err);
     }
   }, button);
+}
+
+/**
+ * A write whose change the screen shows ahead of its reply: `undo` puts back what was there when
+ * the mall refuses it or its reply is lost (an answered failure of another kind leaves it).
+ */
+export async function shownAhead(send: () => Promise<Answer>, undo: () => void): Promise<Answer> {
+  let answer: Answer;
+  try {
+    answer = await send();
+  } catch (err) {
+    if (isTransportFailure(err)) undo();
+    throw err;
+  }
+  if (!answer.ok) undo();
+  return answer;
+}
+
+/** How the mall's refusal of a write is told: its words as a toast; a refusal without words in the log. */
+export function writeRefused(page: { readonly ui: Ui }, what: string, answer: Answer): void {
+  if (answer.msg) page.ui.toast(answer.msg, ...TOAST.long);
+  else console.error(`${what} refused`, answer.malformed ? answer.malformed.reply : answer);
 }
 
 /**

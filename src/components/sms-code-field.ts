@@ -6,7 +6,7 @@ import type { Timer } from '../config/types';
 import { requestCode } from '../model/member';
 import { writeFailed } from './one-at-a-time';
 import { CODE_IDLE_LABEL, CodeCountdown, type CountdownHost } from '../providers/countdown';
-import { replyOk } from '../model/read';
+import type { Answer } from '../model/query';
 import { textField } from './text-field';
 import './sms-code-field.css';
 
@@ -14,7 +14,7 @@ export interface SmsCodeOptions {
   /** The button's caption once a code is on its way. */
   sentLabel: string;
   /** What the screen says when the mall refuses to send a code. */
-  refused(reply: unknown): void;
+  refused(answer: Answer): void;
 }
 
 /** The screen that holds the code row: its tap on the button sends the request its own way. */
@@ -100,9 +100,9 @@ export class SmsCode implements CountdownHost {
     this.requesting = true;
     return requestCode(this.host.api, body)
       .then(
-        (reply: unknown) => {
-          if (replyOk(reply)) this.countdown.start(this.options.sentLabel);
-          else this.options.refused(reply);
+        (answer) => {
+          if (answer.ok) this.countdown.start(this.options.sentLabel);
+          else this.options.refused(answer);
         },
         (err) => void writeFailed(this.host, 'code request', err),
       )

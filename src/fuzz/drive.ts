@@ -1,14 +1,14 @@
 // Drives one screen through its entry and generated user actions against generated replies,
 // then checks what a shopper would see: no fault, no loading left up, no junk drawn, no typing lost.
 import fc from 'fast-check';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { logged, useFakes, type Call, type Fakes } from '../testing/fakes';
 import { ConstService } from '../service/const.service';
 import type { Params } from '../shell/services';
 import type { Page } from '../shell/page';
 import { fuzzSeed, hostileBody, hostileReply, later as settle, ReplyFeed, type HostileReply } from './hostile';
-import { RUNS, screens } from './screens';
+import { RUNS, loadDriven, screens, undriven } from './screens';
 
 export interface ScreenCase {
   tag: string;
@@ -262,9 +262,16 @@ const PARTS = 3;
 export function fuzzPart(part: number): void {
   const seed = fuzzSeed();
 
+  beforeAll(() => loadDriven());
   afterAll(async () => {
     await (commands as unknown as { fuzzTally(n: number): Promise<void> }).fuzzTally(tally.replies);
   });
+
+  if (part === 0) {
+    it('drives every registered screen, or names why not', () => {
+      expect(undriven()).toEqual([]);
+    });
+  }
 
   describe(`screens under hostile replies (seed ${seed})`, () => {
     it.each(screens.filter((_, i) => i % PARTS === part))(

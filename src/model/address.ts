@@ -3,7 +3,7 @@
 // shows, and the cart hands the chosen one on to the confirmation as it came.
 import { isRecord, member, records, replyOk, shown } from './read';
 import { ConstService } from '../service/const.service';
-import { query, write, type Mall, type Query } from './query';
+import { query, send, type Answer, type Mall, type Query } from './query';
 
 /** The parts of an address, as shown: anything but text or a number reads as nothing. */
 export interface AddressParts {
@@ -61,11 +61,11 @@ export function addressesQuery(member_id: unknown): Query<AddressRecord[]> {
   return query(ConstService.API_GETADDRESS, { member_id }, addressesOf, member_id);
 }
 
-export function deleteAddress(api: Mall, address_id: unknown): Promise<unknown> {
-  return write(api, ConstService.API_ADDREDIT, { address_id, edit_type: '0' });
+export function deleteAddress(api: Mall, address_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_ADDREDIT, { address_id, edit_type: '0' });
 }
 
 /** A new address (forms a record) or an edit of one, as the editor's body names it. */
-export function saveAddress(api: Mall, body: Record<string, unknown>, isNew: boolean): Promise<unknown> {
-  return write(api, isNew ? ConstService.API_ADDADDRESS : ConstService.API_ADDREDIT, body, isNew);
+export function saveAddress(api: Mall, body: Record<string, unknown>, isNew: boolean): Promise<Answer> {
+  return send(api, isNew ? ConstService.API_ADDADDRESS : ConstService.API_ADDREDIT, body, isNew);
 }

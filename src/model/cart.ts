@@ -4,7 +4,7 @@ import { isOk } from '../providers/loose';
 import { isRecord, member, okList, records, replyOk, shown } from './read';
 import type { AddressRecord } from './address';
 import { ConstService } from '../service/const.service';
-import { query, send, write, type Answer, type Mall, type Query } from './query';
+import { query, send, type Answer, type Mall, type Query } from './query';
 
 /** A cart line as the cart shows and settles it. Keys go back to the mall as received. */
 export interface CartLine {
@@ -125,16 +125,16 @@ export interface CartAdd {
   goods_specifications: unknown;
 }
 
-export function addToCart(api: Mall, body: CartAdd): Promise<Answer> {
+export function addToCart(api: Pick<Mall, 'post'>, body: CartAdd): Promise<Answer> {
   return send(api, ConstService.API_CARTADD, body, true);
 }
 
-export function removeCartLine(api: Mall, member_id: unknown, goods_id: unknown): Promise<unknown> {
-  return write(api, ConstService.API_DELCART, { member_id, goods_id });
+export function removeCartLine(api: Mall, member_id: unknown, goods_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_DELCART, { member_id, goods_id });
 }
 
-export function clearCart(api: Mall, member_id: unknown): Promise<unknown> {
-  return write(api, ConstService.API_CARTCLEAR, { member_id });
+export function clearCart(api: Mall, member_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_CARTCLEAR, { member_id });
 }
 
 export interface SettlementRequest {
@@ -143,16 +143,17 @@ export interface SettlementRequest {
   goods: { goods_id: unknown; goods_num: number; goods_specifications: unknown }[];
 }
 
-/** Forms the order of the ticked lines: its reply as the confirmation is opened with it, or null when refused. */
-export async function settle(api: Mall, body: SettlementRequest): Promise<Record<string, unknown> | null> {
-  return formedOrder(await write(api, ConstService.API_SETTLEMENT, body, true));
+/** Forms the order of the ticked lines: the answer, with the reply as the confirmation is opened with it (null when refused). */
+export async function settle(api: Mall, body: SettlementRequest): Promise<Answer & { order: Record<string, unknown> | null }> {
+  const answer = await send(api, ConstService.API_SETTLEMENT, body, true);
+  return { ...answer, order: formedOrder(answer.reply) };
 }
 
-/** The mall's signature of an Alipay order string; undefined when refused or unsigned. */
-export async function alipaySignature(api: Mall, content: string): Promise<string | undefined> {
-  const reply = await write(api, ConstService.API_ALIPAY, { content });
-  const signature = member(reply, 'signature');
-  return replyOk(reply) && typeof signature === 'string' && signature ? signature : undefined;
+/** The mall's signature of an Alipay order string (undefined when refused or unsigned), with the answer. */
+export async function alipaySignature(api: Mall, content: string): Promise<Answer & { signature?: string }> {
+  const answer = await send(api, ConstService.API_ALIPAY, { content });
+  const signature = member(answer.reply, 'signature');
+  return answer.ok && typeof signature === 'string' && signature ? { ...answer, signature } : answer;
 }
 
 /** The WeChat Pay parameters the mall prepared for an order; sent once, like every payment step. */

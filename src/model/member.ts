@@ -3,7 +3,7 @@
 import { isRecord, member, records, replyOk, shown } from './read';
 import { isOk, sameCode } from '../providers/loose';
 import { ConstService } from '../service/const.service';
-import { answerOf, query, send, write, type Answer, type Mall, type Query } from './query';
+import { query, send, type Answer, type Mall, type Query } from './query';
 
 /**
  * The logged-in member's record as the login reply gave it and the session keeps it. The mall
@@ -197,13 +197,13 @@ export interface LoginAnswer {
   reply: unknown;
 }
 
-async function loginWith(reply: Promise<unknown>, read: (reply: unknown) => LoginOutcome): Promise<LoginAnswer> {
-  const r = await reply;
-  return { outcome: isRecord(r) ? read(r) : null, msg: answerOf(r).msg, reply: r };
+async function loginWith(sent: Promise<Answer>, read: (reply: unknown) => LoginOutcome): Promise<LoginAnswer> {
+  const { reply, msg } = await sent;
+  return { outcome: isRecord(reply) ? read(reply) : null, msg, reply };
 }
 
 export function passwordLogin(api: Mall, account: string | undefined, member_password: string | undefined): Promise<LoginAnswer> {
-  return loginWith(write(api, ConstService.API_LOGIN, { account, member_password, login_type: '1' }), passwordLoginOf);
+  return loginWith(send(api, ConstService.API_LOGIN, { account, member_password, login_type: '1' }), passwordLoginOf);
 }
 
 /** The mall checks an identity login or binding with the provider, so the provider's access token goes along in a header. */
@@ -213,7 +213,7 @@ export function providerToken(token: string | undefined): Record<string, string>
 
 /** A WeChat (1) or QQ (2) identity's login; `headers` are any the identity's provider asks to pass on. */
 export function identityLogin(api: Mall, login_type: 1 | 2, openid: string, headers?: Record<string, string>): Promise<LoginAnswer> {
-  return loginWith(api.post(ConstService.API_TLOGIN, { login_type, openid }, headers ? { headers } : {}), identityLoginOf);
+  return loginWith(send(api, ConstService.API_TLOGIN, { login_type, openid }, false, headers), identityLoginOf);
 }
 
 /** A GET of the WeChat open platform (code exchange, user information): outside the mall, sent once. */
@@ -230,8 +230,8 @@ export function registerMember(api: Mall, body: Registration, headers?: Record<s
 }
 
 /** Asks the mall to text a verification code. */
-export function requestCode(api: Mall, body: object): Promise<unknown> {
-  return write(api, ConstService.API_VALID_CODE, body);
+export function requestCode(api: Mall, body: object): Promise<Answer> {
+  return send(api, ConstService.API_VALID_CODE, body);
 }
 
 export function resetPassword(api: Mall, body: { account?: string; new_password?: string; valid_code?: string }): Promise<Answer> {
@@ -247,12 +247,13 @@ export interface Upload {
 
 /** Uploads a picture (Base64 JPEG). */
 export async function uploadPicture(api: Mall, bs: string): Promise<Upload> {
-  const reply = await write(api, ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs });
+  // Its success flag is `states`: the envelope's own status says nothing here.
+  const { reply } = await send(api, ConstService.API_UPLOADIMG, { imgName: 'head.jpg', bs });
   return { taken: sameCode(member(reply, 'states'), 0), picture: uploadedPictureOf(reply), reply };
 }
 
-export function saveAvatar(api: Mall, member_id: unknown, imgUrl: string): Promise<unknown> {
-  return write(api, ConstService.API_HEAD, { member_id, imgUrl });
+export function saveAvatar(api: Mall, member_id: unknown, imgUrl: string): Promise<Answer> {
+  return send(api, ConstService.API_HEAD, { member_id, imgUrl });
 }
 
 export function updateProfile(api: Mall, body: Record<string, unknown>): Promise<Answer> {
@@ -260,6 +261,6 @@ export function updateProfile(api: Mall, body: Record<string, unknown>): Promise
 }
 
 /** Marks a message read. */
-export function markRead(api: Mall, member_id: unknown, advertisement_id: unknown): Promise<unknown> {
-  return write(api, ConstService.API_MSGREAD, { member_id, advertisement_id });
+export function markRead(api: Mall, member_id: unknown, advertisement_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_MSGREAD, { member_id, advertisement_id });
 }

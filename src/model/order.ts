@@ -4,7 +4,7 @@
 import { sameCode } from '../providers/loose';
 import { isRecord, member, records, replyOk } from './read';
 import { ConstService } from '../service/const.service';
-import { query, send, write, type Answer, type Mall, type Query } from './query';
+import { query, send, type Answer, type Mall, type Query } from './query';
 
 export interface OrderLine {
   goods_id: unknown;
@@ -170,18 +170,17 @@ export function refundableQuery(member_id: unknown): Query<OrderRecord[]> {
   return query(ConstService.API_ORDER, { member_id, type: '1' }, refundable);
 }
 
-/** Whether the mall took the deletion. */
-export async function deleteOrder(api: Mall, order_id: unknown): Promise<boolean> {
-  return replyOk(await write(api, ConstService.API_DELORDER, { order_id }));
+export function deleteOrder(api: Mall, order_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_DELORDER, { order_id });
 }
 
-export function confirmReceipt(api: Mall, order_id: unknown): Promise<unknown> {
-  return write(api, ConstService.API_RECEV, { order_id });
+export function confirmReceipt(api: Mall, order_id: unknown): Promise<Answer> {
+  return send(api, ConstService.API_RECEV, { order_id });
 }
 
-/** Whether the mall took the review of line `pi`. */
-export async function evaluate(api: Mall, order: OrderRecord, pi: number, comment: string, memberId: unknown): Promise<boolean> {
-  return replyOk(await write(api, ConstService.API_EVALUATION, evaluationBody(order, pi, comment, memberId), true));
+/** The review of line `pi`: it forms one, so it carries a key. */
+export function evaluate(api: Mall, order: OrderRecord, pi: number, comment: string, memberId: unknown): Promise<Answer> {
+  return send(api, ConstService.API_EVALUATION, evaluationBody(order, pi, comment, memberId), true);
 }
 
 /** A parcel's events; no copy (null when refused). */

@@ -46,31 +46,31 @@ export interface Answer {
   msg: string;
   /** Set when the reply was no object at all: a refusal without a word, kept for the log. */
   malformed?: { reply: unknown };
+  /** The reply as it came, for a write whose reply carries more than its envelope (an order, a signature, a member). */
+  reply: unknown;
 }
 
 /** A reply's envelope. */
 export function answerOf(reply: unknown): Answer {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { ok: false, msg: '', malformed: { reply } };
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { ok: false, msg: '', malformed: { reply }, reply };
   const { status, msg } = reply as { status?: unknown; msg?: unknown };
-  return { ok: isOk(status), msg: typeof msg === 'string' ? msg : '' };
+  return { ok: isOk(status), msg: typeof msg === 'string' ? msg : '', reply };
 }
 
 /**
  * A write, sent once. `forms` marks one that forms or adds something (an order, a cart line, a
  * review…): it carries a key, so the same request tried again after a lost reply acts only once.
  */
-export function write(
-  api: Pick<Mall, 'post'>,
-  path: string,
-  body: object,
-  forms = false,
-  headers?: Record<string, string>,
-): Promise<unknown> {
+function write(api: Pick<Mall, 'post'>, path: string, body: object, forms = false, headers?: Record<string, string>): Promise<unknown> {
   const options: RequestOptions = { ...(forms ? { once: true } : {}), ...(headers && Object.keys(headers).length ? { headers } : {}) };
   return Object.keys(options).length ? api.post(path, body, options) : api.post(path, body);
 }
 
-/** A write whose reply is read as its envelope. */
+/**
+ * Every write of the model goes here, and its reply is read as its envelope: the one place of the
+ * envelope's rules for writes. A refusal comes back as an answer that is not ok, for the screen,
+ * or `writeOnce`, to tell; a reply that never came rejects.
+ */
 export async function send(...request: Parameters<typeof write>): Promise<Answer> {
   return answerOf(await write(...request));
 }

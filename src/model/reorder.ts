@@ -6,7 +6,7 @@ import { sameCode } from '../providers/loose';
 import { goodsPageOf } from './goods';
 import { isRecord, member, replyOk, shown } from './read';
 import type { OrderLine, OrderRecord } from './order';
-import type { CartLine } from './cart';
+import { addToCart, type CartLine } from './cart';
 
 interface Poster {
   post(path: string, body?: object, options?: RequestOptions): Promise<unknown>;
@@ -85,17 +85,16 @@ export async function reorder(api: Poster, memberId: unknown, order: Pick<OrderR
       goods_num: quantity(line.goods_quantity),
       goods_specifications: variant.key,
     };
-    let reply: unknown;
+    let added: boolean;
     try {
-      // It adds to the cart: a key, so the mall adds it once should the same request go again.
-      reply = await api.post(ConstService.API_CARTADD, body, { once: true });
+      added = (await addToCart(api, body)).ok;
     } catch (err) {
       // Not sent again: the mall may have taken it. The cart will show whether it did.
       console.error('reordered line not added', err);
       outcome.refused.push(nameOf(line));
       continue;
     }
-    if (replyOk(reply)) outcome.added.push({ goods_id: line.goods_id, goods_specifications: variant.key });
+    if (added) outcome.added.push({ goods_id: line.goods_id, goods_specifications: variant.key });
     else outcome.refused.push(nameOf(line));
   }
   return outcome;
@@ -170,7 +169,7 @@ export async function addAsGoodsPage(api: Poster, memberId: unknown, goodsId: un
   const first = goodsPageOf(page).specificationlist?.[0];
   const body = { member_id: memberId, goods_id: goodsId, goods_num: 1, goods_specifications: first ? first.specifications_id : 0 };
   try {
-    return replyOk(await api.post(ConstService.API_CARTADD, body, { once: true })) ? 'added' : 'refused';
+    return (await addToCart(api, body)).ok ? 'added' : 'refused';
   } catch (err) {
     console.error('cart addition failed', err);
     return 'failed';

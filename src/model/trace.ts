@@ -2,6 +2,7 @@
 // about a code, and the codes scanned lately on this device.
 import { HttpError } from '../providers/api';
 import { ConstService } from '../service/const.service';
+import type { MemberService } from '../providers/member';
 import { isRecord, member, numberOf, replyOk, shown } from './read';
 
 /** The parts of the API client this module uses. */
@@ -231,18 +232,21 @@ export function answered(list: readonly ScanEntry[], code: string, answer: Trace
   return list.map((e) => (e.code === code ? entryOf(code, e.at, answer) : e));
 }
 
-export async function loadHistory(api: Pick<Storage, 'getSession'>): Promise<ScanEntry[]> {
+/** Whose history it is: a guest's, or the logged-in member's own. */
+type Owner = Pick<MemberService, 'keyOf'>;
+
+export async function loadHistory(api: Pick<Storage, 'getSession'>, owner: Owner): Promise<ScanEntry[]> {
   try {
-    return historyOf(await api.getSession(ConstService.TRACE_HISTORY));
+    return historyOf(await api.getSession(await owner.keyOf(ConstService.TRACE_HISTORY)));
   } catch (err) {
     console.error('scan history could not be read', err);
     return [];
   }
 }
 
-export async function saveHistory(api: Pick<Storage, 'setSession'>, list: readonly ScanEntry[]): Promise<void> {
+export async function saveHistory(api: Pick<Storage, 'setSession'>, owner: Owner, list: readonly ScanEntry[]): Promise<void> {
   try {
-    await api.setSession(ConstService.TRACE_HISTORY, list);
+    await api.setSession(await owner.keyOf(ConstService.TRACE_HISTORY), list);
   } catch (err) {
     console.error('scan history not kept', err);
   }

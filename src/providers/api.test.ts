@@ -304,20 +304,3 @@ describe('idempotency keys', () => {
     expect(keys()).toEqual([undefined, undefined, undefined]);
   });
 });
-
-describe('the member leaving', () => {
-  it('names the member whose record was cleared, by logout or by a refused token', async () => {
-    const gone: unknown[] = [];
-    const { fetchFn } = recordingFetch(() => json({ status: 1, msg: '请先登录' }));
-    const store = new SessionStore(memory());
-    const api = new Api('http://m/', store, fetchFn);
-    api.onMemberGone = (m) => gone.push(m);
-    await store.set(ConstService.LOGIN_USER, { id: 1 });
-    void api.setSession(ConstService.LOGIN_USER, null);
-    expect(await api.getSession(ConstService.LOGIN_USER)).toBeNull();
-    await store.set(ConstService.LOGIN_USER, { id: 2, token: 't' });
-    await api.post('Api/x', { member_id: 2 });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(gone).toEqual([{ id: 1 }, { id: 2, token: 't' }]);
-  });
-});

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { SessionStore, browserMedium } from './session';
-import { ConstService } from '../service/const.service';
 import { Network } from './network';
+import { Member } from './member';
 
 /** A reply as it came: a JSON object of unknown shape, read through the domain modules in src/model. */
 export type Reply = unknown;
@@ -10,10 +10,6 @@ export type Reply = unknown;
 export const TIMEOUTS = { read: 12_000, write: 20_000 };
 /** The pauses before a read's second and third try; each is stretched or shrunk by up to a fifth. */
 export const RETRY_DELAYS = [1_000, 3_000];
-/** Where the session keeps the logged-in member's record. */
-const MEMBER_KEY = ConstService.LOGIN_USER;
-/** The mall's answer to a request whose member token it no longer takes. */
-const NOT_LOGGED_IN = '请先登录';
 
 /** The mall answered with an HTTP status outside 200–299. */
 export class HttpError extends Error {
@@ -80,10 +76,8 @@ export class Api {
   _URL: string;
   /** Development server base; never used for requests. */
   API_URL: string;
-  /** Called once the stored member was dropped because the mall refused its token. */
-  onSignedOut: () => void = () => undefined;
-  /** Called with the member's record whenever the stored member is cleared (logout, a refused token). */
-  onMemberGone: (member: unknown) => void = () => undefined;
+  /** Who is logged in: the token this client sends, and the sign-out when the mall refuses it. */
+  readonly member: Member;
   /** Transport failures and answers, for screens that wait for the link to come back. */
   readonly network = new Network();
   /** The key of a forming write whose reply was lost, by path: tried again unchanged, it goes again. */
@@ -100,6 +94,7 @@ export class Api {
     this._URL = base;
     this.API_URL = settings.MALL_DEV_URL;
     this.timing = { ...TIMEOUTS, retries: RETRY_DELAYS, ...timing };
+    this.member = new Member(store, (path, body, headers) => this.post(path, body, { headers }));
   }
 
   /** Base, one "/", then the path, joined as they stand. */
@@ -143,14 +138,8 @@ export class Api {
     return this.send(url, { method: 'GET', headers: { ...options.headers } }, options);
   }
 
-  /** Writes a session value; callers need not wait. Clearing the member tells `onMemberGone` who it was. */
+  /** Writes a session value; callers need not wait. */
   setSession(key: string, value: unknown): Promise<void> {
-    if (key === MEMBER_KEY && (value === null || value === undefined)) {
-      // Both go into the store's queue now, so a read issued after this call still sees the write.
-      void this.store.get(MEMBER_KEY).then((before) => {
-        if (before !== null && before !== undefined) this.onMemberGone(before);
-      });
-    }
     return this.store.set(key, value);
   }
 
@@ -160,25 +149,15 @@ export class Api {
 
   /**
    * A request to the mall, with the stored member's token when it has one (and no header
-   * otherwise, so a mall that issues no tokens sees the requests it always saw). A refusal of that
-   * token drops the stored member, unless another has logged in meanwhile.
+   * otherwise, so a mall that issues no tokens sees the requests it always saw). The member
+   * service decides whether the reply refused that token.
    */
   private async mallRequest(url: string, init: RequestInit & { headers: Record<string, string> }, options: RequestOptions): Promise<Reply> {
-    const token = await this.memberToken();
+    const token = await this.member.token();
     if (token) init.headers.Authorization = `Bearer ${token}`;
     const data = await this.send(url, init, options);
-    const reply = data as { status?: unknown; msg?: unknown };
-    if (token && String(reply.status) === '1' && reply.msg === NOT_LOGGED_IN && (await this.memberToken()) === token) {
-      await this.setSession(MEMBER_KEY, null);
-      this.onSignedOut();
-    }
+    if (token) await this.member.refusedBy(data, token);
     return data;
-  }
-
-  private async memberToken(): Promise<string | undefined> {
-    const member = await this.store.get(MEMBER_KEY);
-    const token = member && typeof member === 'object' ? (member as { token?: unknown }).token : undefined;
-    return typeof token === 'string' && token !== '' ? token : undefined;
   }
 
   /** One request with its tries: a read is tried again after a transport failure, a write never. */

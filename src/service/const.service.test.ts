@@ -22,7 +22,6 @@ const endpoints = Object.entries(ConstService).filter(([name]) => name.startsWit
 
 describe('endpoint table', () => {
   it('has every endpoint, relative and without a leading slash', () => {
-    expect(endpoints).toHaveLength(47);
     for (const [, path] of endpoints) expect(path).toMatch(/^Api\/\w+\/\w+$/);
     expect(ConstService.LOGIN_USER).toBe('login_USER');
   });

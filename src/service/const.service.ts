@@ -3,6 +3,8 @@ import { settings } from '../config/settings';
 /** Endpoint paths of the mall server (relative to the base address, no leading "/") and session keys. */
 export const ConstService = {
   API_LOGIN: 'Api/user/login',
+  /** Ends the member's token on the mall; a mall without it answers 404, which changes nothing. */
+  API_LOGOUT: 'Api/user/logout',
   API_TLOGIN: 'Api/user/tripartiteLogin',
   API_VALID_CODE: 'Api/user/request_valid_code',
   API_REGISTE: 'Api/user/reg_user',
@@ -58,11 +60,11 @@ export const ConstService = {
   LOGIN_USER: 'login_USER',
   /** Category position picked by a home-screen shortcut. */
   PRO_IDX: 'proIdx',
-  /** The words searched lately on this device. */
+  /** The words searched lately on this device: a guest's under this key, a member's under it and the member's id. */
   RECENT_SEARCHES: 'recentSearches',
   /** Prefix of a member's goods pages opened on this device; the member's id follows. */
   FOOTPRINTS: 'footprints_',
-  /** The traceability codes scanned lately on this device, with their answers. */
+  /** The traceability codes scanned lately on this device, with their answers; kept per member as the searches are. */
   TRACE_HISTORY: 'traceHistory',
   /** The cart lines an order bought again added, for the cart to show ticked. */
   REORDER_TICKS: 'reorderTicks',

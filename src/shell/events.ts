@@ -2,10 +2,6 @@
 export interface AppEvents {
   /** A registration went through: login screens log the new account in. */
   'user:reg': { account: string; member_password: string };
-  /** A member has logged in. */
-  'user:logined': void;
-  /** The member has logged out. */
-  'user:loginOut': void;
   /** Home asks the category browser to show the category at this position. */
   'select:product': number;
 }

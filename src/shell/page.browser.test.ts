@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Page } from './page';
-import { mount, useFakes } from '../testing/fakes';
+import { mount, settle, useFakes } from '../testing/fakes';
 import { logged } from '../testing/console';
 
 @customElement('test-holder-page')
@@ -178,3 +178,47 @@ async function mountNow(): Promise<HolderPage> {
   await el.updateComplete;
   return el;
 }
+
+@customElement('test-entry-loader')
+class EntryLoader extends Page {
+  loads: string[] = [];
+  protected override load(): void {
+    this.loads.push(String(this.param('word')));
+  }
+}
+
+customElements.define(
+  'test-once-loader',
+  class extends EntryLoader {
+    protected override readonly loadsOnce = true;
+  },
+);
+
+describe('Page loading', () => {
+  it.each([
+    ['a screen with a load, on every entry', 'test-entry-loader', ['兽药', '兽药', '兽药']],
+    ['a screen that loads once, at creation only', 'test-once-loader', ['兽药']],
+  ])('loads %s; a pull loads it again either way', async (_name, tag, entryLoads) => {
+    useFakes();
+    const page = await mount<EntryLoader>(tag, { word: '兽药' });
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await settle();
+    expect(page.loads).toEqual(entryLoads);
+    await page.reload();
+    expect(page.loads).toHaveLength(entryLoads.length + 1);
+    page.remove();
+  });
+
+  it('a screen the member service tells of sign-ins hears them only while it lives', async () => {
+    const f = useFakes();
+    const page = await mount<EntryLoader>('test-entry-loader');
+    const heard: unknown[] = [];
+    page.onMemberChange((now) => heard.push(now?.id ?? null));
+    await f.member.signIn({ id: 3 });
+    page.remove();
+    await f.member.signOut();
+    expect(heard).toEqual([3]);
+    expect(page.heldResources).toBe(0);
+  });
+});

@@ -3,9 +3,7 @@ import { property, state } from 'lit/decorators.js';
 import { services, type Nav, type Params } from './services';
 import type { AppEvents, EventName, Handler, PayloadArgs } from './events';
 import type { Timer } from '../config/types';
-import { isRecord } from '../model/read';
-import type { UserInfo } from '../model/member';
-import { ConstService } from '../service/const.service';
+import type { MemberChange } from '../providers/member';
 import { isAborted, isTransportFailure } from '../providers/api';
 import { ask, type Query } from '../model/query';
 
@@ -62,6 +60,7 @@ export abstract class Page extends LitElement {
       this.addEventListener('ionViewWillLeave', this.#leave);
       this.#offBack = services.network?.onBack(this.#back);
       this.onCreate();
+      if (this.loadsOnce && this.#hasLoad) void this.reload();
     }
   }
 
@@ -85,12 +84,22 @@ export abstract class Page extends LitElement {
   /** Runs once when the screen is created: the place to subscribe. */
   protected onCreate(): void {}
 
-  /** Entry handler: runs every time the screen comes into view. */
+  /** Entry handler: runs every time the screen comes into view, before the entry's load. */
   ionViewDidEnter(): void {}
 
-  /** The screen's entry loads; `reload` runs it. */
+  /**
+   * The screen's loads; `reload` runs it. A screen that has one loads on every entry, or, with
+   * `loadsOnce`, once when it is created (a pull, "重试" and the link coming back still load it again).
+   */
   protected load(): unknown {
     return undefined;
+  }
+
+  /** Loads when created rather than on every entry. */
+  protected readonly loadsOnce: boolean = false;
+
+  get #hasLoad(): boolean {
+    return this.load !== Page.prototype.load;
   }
 
   /**
@@ -186,8 +195,9 @@ export abstract class Page extends LitElement {
     } catch (err) {
       console.error(err);
     }
-    // A load that leaving cut short, or that found no answer, is tried now, unless the entry loaded anyway.
-    if ((this.#cutShort || this.lost) && this.#reloads === reloads) void this.reload();
+    // A load that leaving cut short, or that found no answer, is tried again, unless the entry handler loaded itself.
+    const due = (this.#hasLoad && !this.loadsOnce) || this.#cutShort || this.lost;
+    if (due && this.#reloads === reloads) void this.reload();
     this.#cutShort = false;
   };
 
@@ -212,15 +222,13 @@ export abstract class Page extends LitElement {
     return services.navFor(this);
   }
 
-  /** The logged-in member's record, or null when nobody is logged in or the session cannot be read. */
-  async readMember(): Promise<UserInfo | null> {
-    try {
-      const user = await this.api.getSession(ConstService.LOGIN_USER);
-      return isRecord(user) ? user : null;
-    } catch (err) {
-      console.error('session read failed', err);
-      return null;
-    }
+  get member() {
+    return services.member;
+  }
+
+  /** Hears every sign-in and sign-out while the screen lives. */
+  onMemberChange(fn: MemberChange): void {
+    this.disposers.add(services.member.onChange(fn));
   }
 
   param<T = unknown>(name: string): T | undefined {

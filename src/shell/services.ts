@@ -12,6 +12,7 @@ import type { SecureRandom } from '../platform/random';
 import type { CodeScanner } from '../platform/scanner';
 import type { LastSeenStore } from '../providers/last-seen';
 import type { Network } from '../providers/network';
+import type { MemberService } from '../providers/member';
 
 export type ApiClient = Pick<Api, '_URL' | 'post' | 'get' | 'getSource' | 'setSession' | 'getSession'>;
 
@@ -76,6 +77,8 @@ export interface PlatformLayers {
 
 export interface Services {
   api: ApiClient;
+  /** Who is logged in; every screen asks it, and only it signs a member in or out. */
+  member: MemberService;
   /** The last-seen copies of entry loads. */
   copies: LastSeenStore;
   /** Whether the mall answers; tells screens when it does again. */

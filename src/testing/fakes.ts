@@ -17,6 +17,7 @@ import { CameraUnavailable, type CodeScanner } from '../platform/scanner';
 import { LastSeen, type CopyBackend } from '../providers/last-seen';
 import { Network } from '../providers/network';
 import { TransportError, type RequestOptions } from '../providers/api';
+import { Member } from '../providers/member';
 
 // Screen tests take their expected log lines from here, next to the other fakes.
 export { logged, loggedMessages } from './console';
@@ -279,6 +280,8 @@ export function fakePlatform(): PlatformLayers {
 
 export interface Fakes {
   api: FakeApi;
+  /** The member service over the fake mall's session; `f.api.store.set(LOGIN_USER, …)` logs a member in. */
+  member: Member;
   copies: ReturnType<typeof memoryCopies>;
   network: Network;
   nav: FakeNav;
@@ -289,8 +292,14 @@ export interface Fakes {
 
 /** Installs fresh fakes for every service and returns them. */
 export function useFakes(): Fakes {
+  const api = new FakeApi();
   const fakes: Fakes = {
-    api: new FakeApi(),
+    api,
+    member: new Member(
+      { get: (key) => api.getSession(key), set: (key, value) => api.setSession(key, value) },
+      (path, body, headers) => api.post(path, body, { headers }),
+      { drop: async () => undefined },
+    ),
     copies: memoryCopies(),
     network: new Network(),
     nav: new FakeNav(),
@@ -298,6 +307,7 @@ export function useFakes(): Fakes {
     events: new Events(),
     platform: fakePlatform(),
   };
+  fakes.member.alsoForget((before) => fakes.copies.dropMember(before));
   installServices({ ...fakes, navFor: () => fakes.nav });
   return fakes;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, reenter, useFakes, type Fakes } from '../../testing/fakes';
+import { mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './about';
 import type { AboutPage } from './about';
@@ -114,14 +114,15 @@ describe('logout', () => {
   it.each([
     ['a member', member],
     ['nobody', null],
-  ])('with %s logged in, writes null, shows the login head at once and announces it', async (_name, user) => {
+  ])('with %s logged in, writes null, shows the login head at once and tells the member gone', async (_name, user) => {
     const f = useFakes();
     const p = await open(f, user);
     const heard: unknown[] = [];
-    f.events.subscribe('user:loginOut', () => heard.push(f.api.store.get(LOGIN_USER)));
+    f.member.onChange((now) => heard.push(now, f.api.store.get(LOGIN_USER)));
     tapEntry(p, '退出登录');
+    await settle();
     await p.updateComplete;
-    expect(heard).toEqual([null]);
+    expect(heard).toEqual(user ? [null, null] : []);
     expect(p.querySelector('.about-guest')).not.toBeNull();
     expect(p.querySelector('.about-member')).toBeNull();
   });

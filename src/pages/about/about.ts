@@ -21,7 +21,6 @@ import {
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import type { Params, ScreenName } from '../../shell/services';
-import { ConstService } from '../../service/const.service';
 import { shown } from '../../model/read';
 import { levelText } from '../../model/member';
 import './about.css';
@@ -49,15 +48,17 @@ export class AboutPage extends Page {
   @state() alias: unknown = '';
   @state() rank_points: unknown = 0;
 
-  override ionViewDidEnter(): void {
-    void this.readMember().then((user) => {
-      this.notLogin = !user;
-      if (!user) return;
-      this.userImg = typeof user.head_portrait === 'string' ? user.head_portrait : undefined;
-      this.userLevel = user.member_level;
-      this.alias = user.alias;
-      this.rank_points = user.rank_points;
-    });
+  /** The card comes from the stored record on every entry, so a new avatar or a login on a pushed screen shows on return. */
+  protected override async load(): Promise<void> {
+    const outcome = await this.latest('member record', () => this.member.current());
+    if (!outcome) return;
+    const user = outcome.reply ?? null;
+    this.notLogin = !user;
+    if (!user) return;
+    this.userImg = typeof user.head_portrait === 'string' ? user.head_portrait : undefined;
+    this.userLevel = user.member_level;
+    this.alias = user.alias;
+    this.rank_points = user.rank_points;
   }
 
   /** A member screen, or the login screen in its place while nobody is logged in. */
@@ -109,9 +110,8 @@ export class AboutPage extends Page {
   }
 
   logoutCmd(): void {
-    void this.api.setSession(ConstService.LOGIN_USER, null);
     this.notLogin = true;
-    this.publish('user:loginOut');
+    void this.member.signOut();
   }
 
   private get avatarSrc(): string {

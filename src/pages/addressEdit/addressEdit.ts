@@ -11,7 +11,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
-import { writeFailed } from '../../components/one-at-a-time';
+import { writeFailed, writeRefused } from '../../components/one-at-a-time';
 import { addressParts, saveAddress, type AddressRecord } from '../../model/address';
 import { isRecord, shown } from '../../model/read';
 import { recogniseAddress } from './recognise';
@@ -59,7 +59,7 @@ export class AddressEditPage extends Page {
   @state() private sent = false;
 
   protected override onCreate(): void {
-    void this.readMember().then((user) => {
+    void this.member.current().then((user) => {
       if (user && user.id !== undefined && user.id !== null) {
         this.notLogin = false;
         this.memberID = user.id;
@@ -160,13 +160,16 @@ export class AddressEditPage extends Page {
     this.sent = true;
     void request
       .then(
-        () => true,
+        (answer) => {
+          if (!answer.ok) writeRefused(this, 'address save', answer);
+          return answer.ok;
+        },
         (err: unknown) => !writeFailed(this, 'address save', err),
       )
-      .then((answered) => {
+      .then((done) => {
         if (typeof saved === 'function') saved();
-        if (!answered) {
-          // the reply never came: the editor stays with what was typed, for the shopper to save again
+        if (!done) {
+          // refused, or the reply never came: the editor stays with what was typed, for the shopper to save again
           this.sent = false;
           return;
         }

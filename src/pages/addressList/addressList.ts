@@ -9,8 +9,7 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { isTransportFailure } from '../../providers/api';
-import { writeOnce } from '../../components/one-at-a-time';
+import { shownAhead, writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { TOAST } from '../../shell/toasts';
 import { addressLine, addressesQuery, contactLine, deleteAddress, type AddressRecord } from '../../model/address';
@@ -40,12 +39,10 @@ export class AddressListPage extends Page {
   override ionViewDidEnter(): void {
     // The editor may have written into one of our records before closing.
     this.requestUpdate();
-    void this.reload();
   }
 
   override async load(): Promise<void> {
-    // Only the newest load's reply is taken, whatever order replies arrive in.
-    const session = await this.latest('session read', () => this.readMember());
+    const session = await this.latest('session read', () => this.member.current());
     if (!session) return;
     const user = session.reply;
     if (!user || user.id === undefined || user.id === null) {
@@ -88,12 +85,10 @@ export class AddressListPage extends Page {
       const before = this.addressList;
       const rest = before.filter((_, j) => j !== i);
       this.addressList = rest;
-      try {
-        await deleteAddress(this.api, rec.id);
-      } catch (err) {
-        if (isTransportFailure(err) && this.addressList === rest) this.addressList = before;
-        throw err;
-      }
+      return shownAhead(
+        () => deleteAddress(this.api, rec.id),
+        () => this.addressList === rest && (this.addressList = before),
+      );
     },
     (i) => this.addressList[i],
   );

@@ -40,7 +40,7 @@ export class BackReasonPage extends Page {
   protected override onCreate(): void {
     this.order_id = this.param('order_id');
     this.refund_amount = this.param('order_price');
-    this.session = this.readMember().then((user) => {
+    this.session = this.member.current().then((user) => {
       if (!user) return;
       this.notLogin = false;
       this.member_id = user.id;

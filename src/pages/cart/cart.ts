@@ -8,11 +8,11 @@ import { addCircleOutline, chevronForward, locationOutline, removeCircleOutline,
 import { Page } from '../../shell/page';
 import { TOAST } from '../../shell/toasts';
 import { takeTicks } from '../../model/reorder';
-import { isTransportFailure } from '../../providers/api';
-import { writeOnce } from '../../components/one-at-a-time';
+import { shownAhead, writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { addressParts, addressesQuery, type AddressRecord } from '../../model/address';
 import { cartQuery, clearCart, removeCartLine, settle, type CartLine } from '../../model/cart';
+import type { Answer } from '../../model/query';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';
 import { deliveryAddress } from '../../components/delivery-address';
 import '../../components/action-footer.css';
@@ -36,13 +36,8 @@ export class CartPage extends Page {
   addressId: unknown = undefined;
   @state() private submitting = false;
 
-  override ionViewDidEnter(): void {
-    void this.reload();
-  }
-
   override async load(): Promise<void> {
-    // Only the newest load's replies count; an older one may come back last.
-    const session = await this.latest('session read', () => this.readMember());
+    const session = await this.latest('session read', () => this.member.current());
     if (!session) return;
     const user = session.reply;
     if (!user || !hasValue(user.id)) {
@@ -112,7 +107,7 @@ export class CartPage extends Page {
     async (i: number) => {
       const line = this.cartList[i];
       if (!line) return;
-      await this.dropLines(
+      return this.dropLines(
         this.cartList.filter((_, j) => j !== i),
         () => removeCartLine(this.api, this.memberID, line.goods_id),
       );
@@ -122,16 +117,11 @@ export class CartPage extends Page {
 
   removeAllGood = writeOnce(this, 'cart clear', () => this.dropLines([], () => clearCart(this.api, this.memberID)));
 
-  private async dropLines(rest: CartLine[], send: () => Promise<unknown>): Promise<void> {
+  private async dropLines(rest: CartLine[], send: () => Promise<Answer>): Promise<Answer | void> {
     const before = this.cartList;
     this.cartList = rest;
     if (!hasValue(this.memberID)) return;
-    try {
-      await send();
-    } catch (err) {
-      if (isTransportFailure(err) && this.cartList === rest) this.cartList = before;
-      throw err;
-    }
+    return shownAhead(send, () => this.cartList === rest && (this.cartList = before));
   }
 
   getAddress(): void {
@@ -162,7 +152,8 @@ export class CartPage extends Page {
     };
     this.submitting = true;
     try {
-      const order = await settle(this.api, body);
+      // A refusal leaves the cart as it is, unsaid: its words are not the shopper's to read here.
+      const { order } = await settle(this.api, body);
       if (!order) return;
       try {
         await this.nav.push('SettlementPage', { ...order, addressObj });

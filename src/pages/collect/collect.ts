@@ -14,7 +14,7 @@ import { TOAST } from '../../shell/toasts';
 import { favouritesQuery, removeFavourite, type Favourite } from '../../model/member';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
-import { MemberListPage } from '../../components/member-gate';
+import { MemberListPage } from '../../shell/member-list';
 import '../../components/goods-row.css';
 import '../../components/empty-note.css';
 import { picture } from '../../components/picture';
@@ -32,7 +32,6 @@ export class CollectPage extends MemberListPage {
 
   protected override async loadFor(member_id: unknown): Promise<void> {
     this.loading = true;
-    // A pull while the first load is out: only the newest list may land.
     const out = await this.view('favourites', favouritesQuery(member_id), (list) => {
       this.loading = false;
       this.collectList = list;

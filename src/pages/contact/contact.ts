@@ -16,10 +16,6 @@ export class ContactPage extends Page {
   @state() title = '';
   @state() content = '';
 
-  override ionViewDidEnter(): void {
-    void this.reload();
-  }
-
   override async load(): Promise<void> {
     await this.view('contact details', contactQuery(), (details) => {
       if (details.missing) return console.error('contact reply without result');

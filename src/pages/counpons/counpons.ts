@@ -5,7 +5,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { pageHeader } from '../../components/page-header';
 import { netNotice } from '../../components/net-notice';
-import { MemberListPage } from '../../components/member-gate';
+import { MemberListPage } from '../../shell/member-list';
 import { couponsQuery, type Coupon, type CouponState } from '../../model/member';
 import '../../components/segment-bar.css';
 import '../../components/empty-note.css';

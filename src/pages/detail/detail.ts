@@ -77,14 +77,15 @@ export class DetailPage extends Page {
   @state() cat_count = 0;
   private leaving = false;
 
+  protected override readonly loadsOnce = true;
+
   protected override onCreate(): void {
     this.detailID = this.param('goods_id');
-    void this.reload();
   }
 
   protected override load(): Promise<unknown> {
     const goods_id = this.detailID;
-    const member = this.readMember().then((user) => {
+    const member = this.member.current().then((user) => {
       if (!user || user.id === null || user.id === undefined) return;
       this.memberId = user.id;
       this.refreshCart();
@@ -115,7 +116,7 @@ export class DetailPage extends Page {
   private async noteFootprint(): Promise<void> {
     const goods_id = this.detailID;
     if (!(typeof goods_id === 'string' && goods_id !== '') && !(typeof goods_id === 'number' && Number.isFinite(goods_id))) return;
-    const user = await this.readMember();
+    const user = await this.member.current();
     if (!user || user.id === undefined || user.id === null) return;
     const g = this.detailMsg;
     try {

@@ -22,13 +22,9 @@ export class FootprintsPage extends Page {
   @state() private read = false;
   memberId: unknown = undefined;
 
-  // Read on every entry: a goods page opened from here moves its goods to the top.
-  override ionViewDidEnter(): void {
-    void this.load();
-  }
-
-  protected async load(): Promise<void> {
-    const user = await this.readMember();
+  // A goods page opened from here moves its goods to the top, so the list is read on every entry.
+  protected override async load(): Promise<void> {
+    const user = await this.member.current();
     if (!this.alive) return;
     if (!user || user.id === undefined || user.id === null) {
       this.read = true;

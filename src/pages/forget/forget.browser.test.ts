@@ -117,6 +117,7 @@ describe('code button', () => {
     f.api.on(API_VALID_CODE, { status: 1, msg: '该手机号尚未注册' });
     page = await mount<ForgetPage>('page-forget');
     codeButton(page).click();
+    await settle();
     type(page, PHONE, '13900000000');
     await page.updateComplete;
     codeButton(page).click();

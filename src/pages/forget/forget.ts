@@ -9,9 +9,7 @@ import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { writeOnce } from '../../components/one-at-a-time';
 import { resetPassword } from '../../model/member';
-import { msgOf } from '../../providers/loose';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
-import { isRecord } from '../../model/read';
 import { textField, type TextFieldOptions } from '../../components/text-field';
 import { SmsCode } from '../../components/sms-code-field';
 import '../../components/account-form.css';
@@ -27,9 +25,9 @@ export class ForgetPage extends Page {
 
   readonly code = new SmsCode(this, {
     sentLabel: CODE_IDLE_LABEL + 60,
-    refused: (reply) => {
-      if (!isRecord(reply)) return console.error('code reply is not an object', reply);
-      this.ui.toast(msgOf(reply, '验证码发送失败'), ...TOAST.long);
+    refused: (answer) => {
+      if (answer.malformed) return console.error('code reply is not an object', answer.malformed.reply);
+      this.ui.toast(answer.msg || '验证码发送失败', ...TOAST.long);
     },
   });
   getCode(): void {

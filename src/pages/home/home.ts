@@ -150,7 +150,6 @@ export class HomePage extends Page {
   override ionViewDidEnter(): void {
     this.shownOnce = true;
     this.dropStartBannerOnceShown();
-    void this.reload();
   }
 
   /** The entry's requests; settles when all their replies (or failures) have come. */
@@ -175,7 +174,7 @@ export class HomePage extends Page {
     ];
     this.memberId = undefined;
     calls.push(
-      this.readMember().then((user) => {
+      this.member.current().then((user) => {
         const id = user && user.id !== null && user.id !== undefined ? user.id : null;
         this.memberId = id;
         if (id === null) return;

@@ -11,13 +11,8 @@ import './integral.css';
 export class IntegralPage extends Page {
   @state() credit = '0';
 
-  override ionViewDidEnter(): void {
-    void this.reload();
-  }
-
   override async load(): Promise<void> {
-    const user = await this.readMember();
-    // Only the newest load may set the balance, whatever order replies arrive in.
+    const user = await this.member.current();
     if (user) await this.view('points', pointsQuery(user.id), (credit) => (this.credit = credit));
   }
 

@@ -12,10 +12,10 @@ const member = { id: 7, login_status: 0, alias: '牧场主', head_portrait: 'htt
 
 let pages: LoginPage[] = [];
 let logined: unknown[] = [];
-/** Fresh fakes that note, at each "user:logined", what the session held at that moment. */
+/** Fresh fakes that note, at each sign-in, what the session held at that moment. */
 function fakes(): Fakes {
   const f = useFakes();
-  f.events.subscribe('user:logined', () => logined.push(f.api.store.get(LOGIN_USER)));
+  f.member.onChange((now) => now && logined.push(f.api.store.get(LOGIN_USER)));
   return f;
 }
 async function open(_f: Fakes): Promise<LoginPage> {
@@ -129,7 +129,7 @@ describe('account login', () => {
   it.each([
     [0, 0],
     [1, 1],
-  ])('success with %i screens under it stores the whole record before "user:logined" and pops %i times', async (depth, pops) => {
+  ])('success with %i screens under it stores the whole record before the sign-in is told and pops %i times', async (depth, pops) => {
     const f = fakes();
     f.nav.depth = depth;
     f.api.on(API_LOGIN, { status: '0', result: { userInfo: { ...member, login_status: '0' } } });

@@ -7,7 +7,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { settings } from '../../config/settings';
-import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { writeOnce } from '../../components/one-at-a-time';
 import { isRecord, member } from '../../model/read';
@@ -149,10 +148,9 @@ export class LoginPage extends Page {
     },
   );
 
-  /** Stores the member, tells the app, and leaves if this screen was pushed over another. */
+  /** Signs the member in, and leaves if this screen was pushed over another. */
   private loggedIn(user: UserInfo): void {
-    void this.api.setSession(ConstService.LOGIN_USER, user);
-    this.publish('user:logined');
+    void this.member.signIn(user);
     void this.popIfUnder();
   }
 

@@ -28,19 +28,14 @@ export class MsgPage extends Page {
   /** Some load has ended; until then an empty segment is not "no messages". */
   @state() private settled = false;
 
-  override ionViewDidEnter(): void {
-    void this.reload();
-  }
-
   override async load(): Promise<void> {
-    const user = await this.readMember();
+    const user = await this.member.current();
     const memberId = user?.id;
     // Without a member there is nothing to ask for; the icon on the home screen opens this screen anyway.
     if (memberId === undefined || memberId === null || memberId === '') {
       this.settled = true;
       return;
     }
-    // Only the newest load counts: coming back from a detail must not be undone by an older answer.
     const outcome = await this.view('message list', messagesQuery(memberId), (list) => {
       ({ unreadList: this.unreadList, readList: this.readList } = splitMessages(list));
       this.settled = true;

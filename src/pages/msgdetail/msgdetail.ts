@@ -17,7 +17,7 @@ export class MsgdetailPage extends Page {
   /** The read state lives on the server: the list learns it on its next load. */
   async markRead(): Promise<void> {
     if (!sameCode(this.param('readtype'), 0)) return;
-    const user = await this.readMember();
+    const user = await this.member.current();
     if (!user || user.id == null || user.id === '') return;
     try {
       await markMessageRead(this.api, user.id, this.param('msgid'));

@@ -7,8 +7,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { isTransportFailure } from '../../providers/api';
-import { writeOnce } from '../../components/one-at-a-time';
+import { shownAhead, writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { sameCode } from '../../providers/loose';
 import { shown } from '../../model/read';
@@ -56,15 +55,10 @@ export class OrderPage extends Page {
     if (isSegment(segment)) this.segmentModel = segment;
   }
 
-  override ionViewDidEnter(): void {
-    void this.reload();
-  }
-
   override async load(): Promise<void> {
-    const user = await this.readMember();
+    const user = await this.member.current();
     if (!user) return;
     this.memeberId = user.id;
-    // Overlapping loads: only the newest one's reply sets the list.
     await this.view('order list', ordersQuery(user.id), (list) => {
       this.orderList = list;
       this.loaded = true;
@@ -88,7 +82,9 @@ export class OrderPage extends Page {
   }
 
   private sendDelete = writeOnce(this, 'order deletion', async (order_id: unknown) => {
-    if ((await deleteOrder(this.api, order_id)) && this.alive) void this.reload();
+    const answer = await deleteOrder(this.api, order_id);
+    if (answer.ok && this.alive) void this.reload();
+    return answer;
   });
 
   orderAction(oi: number, pi = 0): void {
@@ -123,15 +119,15 @@ export class OrderPage extends Page {
       now.os = '3';
       this.requestUpdate();
     }
-    try {
-      await sent;
-    } catch (err) {
-      if (isTransportFailure(err) && now && now.os === '3') {
-        now.os = was;
-        this.requestUpdate();
-      }
-      throw err;
-    }
+    return shownAhead(
+      () => sent,
+      () => {
+        if (now && now.os === '3') {
+          now.os = was;
+          this.requestUpdate();
+        }
+      },
+    );
   });
 
   doEv(oi: number, pi = 0): void {
@@ -150,7 +146,8 @@ export class OrderPage extends Page {
 
   private sendEvaluation = writeOnce(this, 'evaluation', async (order: OrderRecord, pi: number, comment: string) => {
     const goodsId = order.products[pi].goods_id;
-    if (!(await evaluate(this.api, order, pi, String(comment), this.memeberId))) return;
+    const answer = await evaluate(this.api, order, pi, String(comment), this.memeberId);
+    if (!answer.ok) return answer;
     const now = this.current(order);
     if (!now) return;
     const at = sameCode(now.products[pi]?.goods_id, goodsId) ? pi : now.products.findIndex((l) => sameCode(l.goods_id, goodsId));
@@ -174,7 +171,7 @@ export class OrderPage extends Page {
     if (this.reordering) return;
     this.reordering = true;
     try {
-      const user = await this.readMember();
+      const user = await this.member.current();
       if (!user) return;
       const outcome = await reorder(this.api, user.id, order);
       const notice = reorderNotice(outcome);

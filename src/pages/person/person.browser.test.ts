@@ -155,7 +155,7 @@ describe('profile fields', () => {
 describe('avatar', () => {
   const PIC = '/9j/4AAQSkZJRg==';
 
-  it('shows the pick at once, then the server copy; after the API_HEAD reply (even a refusal) the record has it', async () => {
+  it('shows the pick at once, then the server copy; after the API_HEAD reply (even a refusal, whose words show) the record has it', async () => {
     const f = useFakes();
     f.platform.photos.getPicture = async () => PIC;
     f.api.hold(API_UPLOADIMG).hold(API_HEAD);
@@ -176,7 +176,7 @@ describe('avatar', () => {
     f.api.pending(API_HEAD)[0].resolve({ status: 1, msg: '图片不存在，请重新上传' });
     await settle();
     expect(stored(f)).toEqual(member({ head_portrait: 'http://mall.test/image/upload/a.jpg' }));
-    expect(f.ui.toasts).toEqual([]);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['图片不存在，请重新上传']);
   });
 
   const offline = new Error('offline');

@@ -8,10 +8,9 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
 import { TOAST } from '../../shell/toasts';
 import { sameCode } from '../../providers/loose';
-import { writeFailed, writeOnce } from '../../components/one-at-a-time';
+import { writeFailed, writeOnce, writeRefused } from '../../components/one-at-a-time';
 import { CODE_IDLE_LABEL } from '../../providers/countdown';
 import {
   CERTIFICATES,
@@ -54,39 +53,26 @@ export class PersonPage extends Page {
   /** The latest picked picture and the latest one made the avatar: an older pick's late reply must not win. */
   private pickSeq = 0;
   private headSeq = 0;
-  /** Record rewrites run one after another, each on the record as it stands then. */
-  private writes: Promise<void> = Promise.resolve();
 
-  override ionViewDidEnter(): void {
-    void this.readMember().then((user) => {
-      if (!user) return;
-      this.userInfo = user;
-      this.base64Img = textOf(user.head_portrait) ?? '';
-      this.alias = textOf(user.alias);
-      this.mobile_num = textOf(user.mobile_phone);
-      this.memberId = user.id;
-      this.certificate_number = textOf(user.certificate_number);
-      this.mail = textOf(user.mail);
-      this.certificate_type = certificateCode(user.certificate_type) ?? this.certificate_type;
-    });
+  /** The fields come from the stored record on every entry: edits not saved are dropped. */
+  protected override async load(): Promise<void> {
+    const outcome = await this.latest('member record', () => this.member.current());
+    const user = outcome?.reply;
+    if (!user) return;
+    this.userInfo = user;
+    this.base64Img = textOf(user.head_portrait) ?? '';
+    this.alias = textOf(user.alias);
+    this.mobile_num = textOf(user.mobile_phone);
+    this.memberId = user.id;
+    this.certificate_number = textOf(user.certificate_number);
+    this.mail = textOf(user.mail);
+    this.certificate_type = certificateCode(user.certificate_type) ?? this.certificate_type;
   }
 
-  /**
-   * Changes the stored member record. It is read again first, so a logout (or another member's
-   * login) that happened while a reply was on its way is never undone by writing the old record back.
-   */
-  private rewriteRecord(change: (record: UserInfo) => void): Promise<void> {
-    const id = this.memberId;
+  /** Changes the shown record now, and the stored one while it is still this member's. */
+  private rewriteRecord(change: (record: UserInfo) => void): Promise<unknown> {
     if (this.userInfo) change(this.userInfo);
-    this.writes = this.writes
-      .then(() => this.readMember())
-      .then((record) => {
-        if (!record || !sameCode(record.id, id)) return;
-        change(record);
-        void this.api.setSession(ConstService.LOGIN_USER, record);
-      })
-      .catch((err) => console.error('member record not rewritten', err));
-    return this.writes;
+    return this.member.update(this.memberId, change).catch((err) => console.error('member record not rewritten', err));
   }
 
   takePicture(): void {
@@ -109,8 +95,11 @@ export class PersonPage extends Page {
             this.base64Img = imgUrl;
             const head = ++this.headSeq;
             saveAvatar(this.api, memberId, imgNames).then(
-              () => {
-                if (head === this.headSeq) void this.rewriteRecord((r) => (r.head_portrait = imgUrl));
+              (answer) => {
+                if (head !== this.headSeq) return;
+                // The record takes the uploaded picture whatever the answer; a refusal is told as well.
+                void this.rewriteRecord((r) => (r.head_portrait = imgUrl));
+                if (!answer.ok) writeRefused(this, 'avatar save', answer);
               },
               (err) => writeFailed(this, 'avatar save', err),
             );

@@ -35,8 +35,9 @@ export class ProductPage extends Page {
     this.loaderLimit = this.setTimer(() => this.closeLoader(), TIMEOUTS.read);
     // A home shortcut tapped while this screen exists selects its category at once.
     this.subscribe('select:product', (idx) => this.selectType(idx));
-    void this.reload();
   }
+
+  protected override readonly loadsOnce = true;
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();

@@ -12,10 +12,6 @@ import './promotion.css';
 export class PromotionPage extends Page {
   @state() msgList: NewsItem[] = [];
 
-  override ionViewDidEnter(): void {
-    void this.reload();
-  }
-
   override async load(): Promise<void> {
     await this.view('news list', newsQuery(), (list) => (this.msgList = list));
   }

@@ -114,6 +114,7 @@ describe('code button', () => {
     f.api.on(API_VALID_CODE, { status: 1, msg: '请输入手机号' });
     page = await mount<RegistePage>('page-registe');
     codeButton(page).click();
+    await settle();
     type(page, FIELDS[0], '13500000001');
     await page.updateComplete;
     codeButton(page).click();

@@ -7,7 +7,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Page, isGoKey } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
-import { msgOf } from '../../providers/loose';
 import { writeOnce } from '../../components/one-at-a-time';
 import { register } from '../../components/registration';
 import { textField, type TextFieldOptions } from '../../components/text-field';
@@ -30,7 +29,7 @@ export class RegistePage extends Page {
 
   readonly code = new SmsCode(this, {
     sentLabel: '验证码已发送',
-    refused: (reply) => this.ui.toast(msgOf(reply, '验证码发送失败'), ...TOAST.notice),
+    refused: (answer) => this.ui.toast(answer.msg || '验证码发送失败', ...TOAST.notice),
   });
   get canSubmit(): boolean {
     return filled(this.mobile_num) && filled(this.code.valid_code) && filled(this.password) && filled(this.alias);

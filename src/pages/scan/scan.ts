@@ -87,8 +87,13 @@ export class ScanPage extends Page {
 
   override ionViewDidEnter(): void {
     this.inView = true;
-    void this.loadHistory().then(() => this.retryPending());
     void this.startCamera();
+  }
+
+  /** The history on every entry, and the codes in it still waiting asked about. */
+  protected override async load(): Promise<void> {
+    await this.loadHistory();
+    await this.retryPending();
   }
 
   private onLeave = () => {
@@ -99,8 +104,8 @@ export class ScanPage extends Page {
   private onOnline = () => void this.retryPending();
 
   private async loadHistory(): Promise<void> {
-    const list = await loadHistory(this.api);
-    if (this.alive) this.history = list;
+    const outcome = await this.latest('scan history', () => loadHistory(this.api, this.member));
+    if (outcome?.reply) this.history = outcome.reply;
   }
 
   private async startCamera(): Promise<void> {
@@ -178,8 +183,8 @@ export class ScanPage extends Page {
     }
     const entry = entryOf(code, Date.now(), answer);
     // Stored first, from what storage holds now: another screen of this kind may have added meanwhile.
-    const list = withEntry(await loadHistory(this.api), entry);
-    await saveHistory(this.api, list);
+    const list = withEntry(await loadHistory(this.api, this.member), entry);
+    await saveHistory(this.api, this.member, list);
     if (!this.alive) return;
     this.history = list;
     if (entry.state === 'pending') {
@@ -200,8 +205,8 @@ export class ScanPage extends Page {
         if (!this.alive) return;
         const answer = await queryTrace(this.api, waiting.code);
         if (answer.kind === 'offline' || answer.kind === 'failed') return;
-        const list = answered(await loadHistory(this.api), waiting.code, answer);
-        await saveHistory(this.api, list);
+        const list = answered(await loadHistory(this.api, this.member), waiting.code, answer);
+        await saveHistory(this.api, this.member, list);
         if (this.alive) this.history = list;
       }
     } finally {

@@ -194,8 +194,31 @@ describe('search: recent words', () => {
     await page!.updateComplete;
   }
 
+  /** The recent words' reads answer as `read` says; the member's record reads as before. */
+  function storeOfWords(read: () => Promise<unknown>) {
+    const plain = f.api.getSession.bind(f.api);
+    f.api.getSession = ((key: string) => (key === RECENT_SEARCHES ? read() : plain(key))) as typeof f.api.getSession;
+  }
+
   beforeEach(() => {
     f.api.on(API_SEARCH, { status: 0, result: goods });
+  });
+
+  it("shows a member their own words only, and keeps a guest's for the guest", async () => {
+    f.api.store.set(RECENT_SEARCHES, ['访客词']);
+    f.api.store.set(`${RECENT_SEARCHES}_7`, ['会员词']);
+    f.api.store.set(ConstService.LOGIN_USER, { id: 7 });
+    await open();
+    expect(recent()).toEqual(['会员词']);
+    await tapChip('粉剂');
+    expect(f.api.store.get(`${RECENT_SEARCHES}_7`)).toEqual(['粉剂', '会员词']);
+    expect(f.api.store.get(RECENT_SEARCHES)).toEqual(['访客词']);
+    page!.remove();
+
+    await f.member.signOut();
+    expect(f.api.store.get(`${RECENT_SEARCHES}_7`)).toBeNull();
+    await open();
+    expect(recent()).toEqual(['访客词']);
   });
 
   it('shows nothing of the kind on a device that has searched nothing', async () => {
@@ -255,7 +278,7 @@ describe('search: recent words', () => {
 
   it('adds a word searched before the stored words are read to them instead of replacing them', async () => {
     let release!: (v: unknown) => void;
-    f.api.getSession = (() => new Promise<unknown>((r) => (release = r))) as typeof f.api.getSession;
+    storeOfWords(() => new Promise<unknown>((r) => (release = r)));
     await open();
     await tapChip('粉剂');
     release(['中药']);
@@ -266,7 +289,7 @@ describe('search: recent words', () => {
   });
 
   it('shows no words from an unreadable store and goes on searching', async () => {
-    f.api.getSession = (() => Promise.reject(new Error('storage gone'))) as typeof f.api.getSession;
+    storeOfWords(() => Promise.reject(new Error('storage gone')));
     await open();
     await tapChip('粉剂');
     expect(recent()).toEqual(['粉剂']);

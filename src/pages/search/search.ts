@@ -34,16 +34,25 @@ export class SearchPage extends Page {
   @query('.search-field input') private field!: HTMLInputElement;
   /** The field's text as last searched, so the input and composition events of one change search once. */
   private fieldText = '';
+  private recentKey: Promise<string> = Promise.resolve(ConstService.RECENT_SEARCHES);
   private focused = false;
   private leaving = false;
 
   protected override onCreate(): void {
-    this.recentRead = this.api.getSession(ConstService.RECENT_SEARCHES).then(
-      (stored) => {
-        this.recent = recentOf(stored);
-      },
-      (err) => console.error('recent searches read failed', err),
-    );
+    // The words are whoever is logged in as the screen opens: a guest's, or the member's own.
+    this.recentKey = this.member.keyOf(ConstService.RECENT_SEARCHES);
+    this.recentRead = this.recentKey
+      .then((key) => this.api.getSession(key))
+      .then(
+        (stored) => {
+          this.recent = recentOf(stored);
+        },
+        (err) => console.error('recent searches read failed', err),
+      );
+  }
+
+  private keep(words: string[]): void {
+    void this.recentKey.then((key) => this.api.setSession(key, words));
   }
 
   /** A search was made with this word: it goes to the front of the recent words. */
@@ -52,7 +61,7 @@ export class SearchPage extends Page {
     const next = withRecent(this.recent, word);
     if (next.join('\n') === this.recent.join('\n')) return;
     this.recent = next;
-    void this.api.setSession(ConstService.RECENT_SEARCHES, next);
+    this.keep(next);
   }
 
   clearRecent(): void {
@@ -64,7 +73,7 @@ export class SearchPage extends Page {
           text: '确定',
           handler: () => {
             this.recent = [];
-            void this.api.setSession(ConstService.RECENT_SEARCHES, []);
+            this.keep([]);
           },
         },
       ],

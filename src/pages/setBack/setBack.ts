@@ -24,14 +24,9 @@ export function refundView(refund_status: unknown): 'apply' | string {
 export class SetBackPage extends Page {
   @state() orderList: OrderRecord[] = [];
 
-  override ionViewDidEnter(): void {
-    void this.reload();
-  }
-
   override async load(): Promise<void> {
-    const user = await this.readMember();
+    const user = await this.member.current();
     if (!user) return;
-    // Back from the form the list loads again; only the newest reply may set it.
     await this.view('refund list', refundableQuery(user.id), (list) => (this.orderList = list));
   }
 

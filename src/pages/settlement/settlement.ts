@@ -24,7 +24,8 @@ export class SettlementPage extends Page {
   @state() payType = 0;
   @state() yhq = -1;
 
-  override ionViewDidEnter(): void {
+  /** The order as the cart handed it, taken again on every entry (also back from payment). */
+  protected override load(): void {
     this.orderMsg = settlementOf(this.navParams);
     if (this.yhq >= this.orderMsg.coupons.length) this.yhq = -1;
   }

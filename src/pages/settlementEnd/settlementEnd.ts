@@ -71,7 +71,8 @@ export class SettlementEndPage extends Page {
     const nav = this.nav;
     let signature: string | undefined;
     try {
-      signature = await alipaySignature(this.api, alipayContent(order));
+      // A refusal ends the attempt unsaid, as an unsigned reply does.
+      signature = (await alipaySignature(this.api, alipayContent(order))).signature;
     } catch (err) {
       writeFailed(this, 'Alipay signing', err);
       return;

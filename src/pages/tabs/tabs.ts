@@ -33,8 +33,7 @@ export class TabsPage extends Page {
         if (nav === this.navAt(this.selected)) this.showTabBar(false);
       },
     });
-    this.subscribe('user:logined', () => this.setMineRoot('AboutPage'));
-    this.subscribe('user:loginOut', () => this.setMineRoot('LoginPage'));
+    this.onMemberChange((now) => this.setMineRoot(now ? 'AboutPage' : 'LoginPage'));
   }
 
   override disconnectedCallback(): void {
@@ -44,7 +43,7 @@ export class TabsPage extends Page {
 
   /** Reads the session once to choose the mine tab's root. */
   override ionViewDidEnter(): void {
-    void this.readMember().then((user) => {
+    void this.member.current().then((user) => {
       this.mineRoot = user ? 'AboutPage' : 'LoginPage';
     });
   }

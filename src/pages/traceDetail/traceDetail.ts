@@ -67,7 +67,7 @@ export class TraceDetailPage extends Page {
     const goods = this.answer.record.goods;
     this.adding = true;
     try {
-      const user = await this.readMember();
+      const user = await this.member.current();
       if (!user || user.id === undefined || user.id === null) return this.ui.toast('请先登陆', ...TOAST.flash);
       const outcome = await addAsGoodsPage(this.api, user.id, goods.id);
       if (outcome === 'added') this.ui.toast('加入购物车成功，请去购物车结算', ...TOAST.flash);

@@ -15,12 +15,7 @@ export class TrackPage extends Page {
   /** Some load has ended; until then an empty list is not "no information". */
   @state() private answered = false;
 
-  override ionViewDidEnter(): void {
-    void this.reload();
-  }
-
   override async load(): Promise<void> {
-    // Only the newest load's reply counts; an older one arriving late is stale.
     const got = await this.view('logistics inquiry', trackQuery(this.param('express_name'), this.param('tracking_no')), (traces) => {
       this.traceList = traces;
     });

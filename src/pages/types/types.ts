@@ -40,7 +40,6 @@ export class TypesPage extends Page {
 
   override ionViewDidEnter(): void {
     this.typename = shown(this.param('typename'));
-    void this.reload();
   }
 
   protected override async load(): Promise<void> {

@@ -1,7 +1,7 @@
 // Member-only lists (coupons, favourites) open only for a logged-in member.
 import { state } from 'lit/decorators.js';
-import { Page } from '../shell/page';
-import { TOAST } from '../shell/toasts';
+import { Page } from './page';
+import { TOAST } from './toasts';
 import type { UserInfo } from '../model/member';
 
 /**
@@ -9,21 +9,19 @@ import type { UserInfo } from '../model/member';
  * the screen has gone meanwhile, silently.
  */
 export async function memberOrPrompt(page: Page): Promise<UserInfo | null> {
-  const user = await page.readMember();
+  const user = await page.member.current();
   if (!page.alive) return null;
   if (!user) page.ui.toast('请先登录', ...TOAST.long);
   return user;
 }
 
-/** A screen of the member's own lists: on entry, and on each pull, it reads the member again and loads for them. */
+/** A screen of the member's own lists: loaded once when created, and on each pull, for the member logged in then. */
 export abstract class MemberListPage extends Page {
   /** True until a load finds a logged-in member. */
   @state() notLogin = true;
   memberId: unknown = undefined;
 
-  protected override onCreate(): void {
-    void this.reload();
-  }
+  protected override readonly loadsOnce = true;
 
   protected override async load(): Promise<void> {
     const user = await memberOrPrompt(this);
