@@ -51,7 +51,9 @@ export default defineConfig({
     offlineWorker(),
   ],
   build: {
-    target: 'es2022',
+    // the engine floor: the Android System WebView of late 2020
+    target: 'chrome86',
+    cssTarget: 'chrome86',
     manifest: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 600,

@@ -54,7 +54,7 @@ export class ScanPage extends Page {
 
   /** The camera stops while the screen cannot be seen: its tab switched away, or the app in the background. */
   private readonly seen = new IntersectionObserver((entries) => {
-    const shown = entries.at(-1)?.isIntersecting ?? false;
+    const shown = entries[entries.length - 1]?.isIntersecting ?? false;
     if (!shown) this.stopCamera();
     else if (this.inView && this.camera === 'on') void this.scanOnce();
   });
