@@ -121,6 +121,12 @@ describe('the start page built with its inline script', () => {
       60000,
     );
 
+    it("gives the phone build's bridge a page of the build that says the same below its web view floor", async () => {
+      const { default: phone } = await import('../capacitor.config');
+      expect(phone.android).toMatchObject({ minWebViewVersion: 86 });
+      expect(readFileSync(`public/${phone.server!.errorPath}`, 'utf8')).toContain(TOO_OLD);
+    });
+
     it('leaves the app alone on the floor and above', async () => {
       expect(await runCheck(today.promise, today.element)).toBe('<app-root></app-root>');
     }, 60000);
