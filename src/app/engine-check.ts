@@ -8,7 +8,7 @@ if (typeof Promise.any !== 'function' || typeof Element.prototype.replaceChildre
   // the app's root, and anything its code may have drawn, gives way to the message
   const tell = () => {
     document.body.innerHTML =
-      '<p role="alert" style="padding:40vh 24px 0;margin:0;font:16px/1.6 sans-serif;color:#333;text-align:center">当前浏览器版本过低，请升级系统 WebView 或使用新版微信打开</p>';
+      '<p role="alert" style="margin:40vh 24px;font:16px/1.6 sans-serif;text-align:center">当前浏览器版本过低，请升级系统 WebView 或使用新版微信打开</p>';
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', tell);
   else tell();
