@@ -105,7 +105,8 @@ describe.each([86, 92])('Chromium %i', (major) => {
   beforeAll(async () => {
     [mall, browser] = await Promise.all([
       startMall(),
-      launchOldChromium(major, ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
+      // a stand-in camera, so the scan screen meets a camera it cannot read with
+      launchOldChromium(major, ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']) as Promise<OldBrowser>,
     ]);
     expect(await browser.version()).toContain(`/${major}.`);
     const reply = await post('Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: '1' });
