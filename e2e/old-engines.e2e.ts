@@ -100,7 +100,6 @@ describe.each([86, 92])('Chromium %i', (major) => {
   let mall: Mall;
   let browser: OldBrowser;
   let member: { id: unknown; token?: string };
-  const faults: Faults[] = [];
 
   beforeAll(async () => {
     [mall, browser] = await Promise.all([
@@ -132,7 +131,6 @@ describe.each([86, 92])('Chromium %i', (major) => {
   async function openApp(): Promise<{ page: OldPage; seen: Faults }> {
     const page = await browser.newPage();
     const seen: Faults = { errors: [], violations: [] };
-    faults.push(seen);
     page.on('pageerror', (err) => void seen.errors.push(String(err)));
     await page.exposeFunction('__violation', (line: string) => void seen.violations.push(line));
     await page.evaluateOnNewDocument((u: string) => {
