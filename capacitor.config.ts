@@ -5,8 +5,18 @@ const config: CapacitorConfig = {
   appId: 'com.corandel.mall',
   appName: 'Corandel',
   webDir: 'dist',
-  // https keeps the web view a secure context, so crypto.getRandomValues and cookies behave as on the web.
-  server: { androidScheme: 'https' },
+  server: {
+    // https keeps the web view a secure context, so crypto.getRandomValues and cookies behave as on the web.
+    androidScheme: 'https',
+    // below the web view floor the bridge shows this page of the build in place of the app
+    errorPath: 'old-webview.html',
+  },
+  android: {
+    // the engine floor: Chromium 86, the Android System WebView of late 2020
+    minWebViewVersion: 86,
+    // Huawei's own web view counts its own versions: its 11 was still Chromium 83, its 12 is Chromium 92
+    minHuaweiWebViewVersion: 12,
+  },
   // The screens pad for the safe areas themselves; the web view must not inset the page again.
   ios: { contentInset: 'never' },
   plugins: {

@@ -43,6 +43,23 @@ export default tseslint.config(
     },
   },
   {
+    // The client runs on Chromium 86 (old Android web views): newer calls need a fallback where used.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/testing/**', 'src/fuzz/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='at']", message: '.at() came with Chromium 92: index from the length.' },
+        {
+          selector:
+            'MemberExpression[property.name=/^(findLast|findLastIndex|toSorted|toReversed|toSpliced|hasOwn|randomUUID|checkVisibility|groupBy|withResolvers|canParse)$/]',
+          message: 'newer than Chromium 86: give it a fallback where it is used.',
+        },
+        { selector: "Identifier[name='structuredClone']", message: 'structuredClone came with Chromium 98.' },
+      ],
+    },
+  },
+  {
     // Tests may take a reply apart however the case needs.
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**/*.ts', 'src/fuzz/**/*.ts', 'server/test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },

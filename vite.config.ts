@@ -37,9 +37,9 @@ export default defineConfig({
           { MALL_URL: settings.MALL_URL, WECHAT_OAUTH_URL: settings.WECHAT_OAUTH_URL, CHAT_WIDGET_URL: env('CHAT_WIDGET_URL') },
           scriptHashes,
         ),
-      // the home's entry requests, sent before the start-up bundle has loaded; their list is the app's own
-      // (START_REQUESTS=0 builds the page without them, for the start-up bench's comparison)
-      inline:
+      inline: [
+        // the home's entry requests, sent before the start-up bundle has loaded; their list is the app's own
+        // (START_REQUESTS=0 builds the page without them, for the start-up bench's comparison)
         env('START_REQUESTS') === '0'
           ? undefined
           : {
@@ -47,11 +47,16 @@ export default defineConfig({
               define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
               data: { module: 'src/pages/home/home-entry.ts', name: 'START_REQUESTS', as: '__HOME_ENTRY__' },
             },
+        // the engine floor's check: the message below it, drawn without the app's module code
+        { entry: 'src/app/engine-check.ts', target: 'es2015' },
+      ],
     }),
     offlineWorker(),
   ],
   build: {
-    target: 'es2022',
+    // the engine floor: the Android System WebView of late 2020
+    target: 'chrome86',
+    cssTarget: 'chrome86',
     manifest: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 600,

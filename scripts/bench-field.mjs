@@ -5,7 +5,9 @@
 //   - a cold start's largest contentful paint (and its layout shift);
 //   - a repeat start's time until the last-seen hot sellers show (block drawn with its goods) while
 //     the mall is unreachable;
-//   - a repeat start's bytes from the network besides the mall's replies, when nothing changed.
+//   - a repeat start's bytes from the network besides the mall's replies, when nothing changed;
+//   - a cold and a repeat start's time until the hot sellers show, in today's engine and in Chromium 86
+//     (the engine floor, from its npm package, driven by the puppeteer-core of its day), round by round.
 // Run through `npm run bench:field`, which builds the app first. BENCH_ROUNDS changes the rounds.
 /* global window, document, navigator, performance, PerformanceObserver, requestAnimationFrame */
 import { spawn } from 'node:child_process';
@@ -15,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath, phoneContext } from './chromium.mjs';
+import { launchOldChromium } from './old-chromium.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
@@ -141,7 +144,7 @@ async function round(browser, url, relay) {
     const cold = await start(context, url);
     const lcp = await coldLcp(cold);
     const cls = await cold.evaluate(() => window.__cls);
-    await hotSellersShown(cold);
+    const coldHot = await hotSellersShown(cold);
     // the worker keeps the build once it is active
     await cold.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await cold.close();
@@ -169,9 +172,52 @@ async function round(browser, url, relay) {
     const shown = await hotSellersShown(cut);
     await cut.close();
     relay.setDown(false);
-    return { lcp, cls, online, shown, bytes, paths };
+    return { lcp, cls, coldHot, online, shown, bytes, paths };
   } finally {
     relay.setDown(false);
+    await context.close();
+  }
+}
+
+/**
+ * The same cold, warm and repeat starts in the old engine, in a fresh profile of its own: the
+ * times until the hot sellers show on the cold and on the repeat start.
+ */
+async function oldRound(browser, url) {
+  const context = await browser.createIncognitoBrowserContext();
+  const open = async () => {
+    const page = await context.newPage();
+    await page.setViewport({ ...phoneContext.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await page.evaluateOnNewDocument(probes);
+    const cdp = await page.target().createCDPSession();
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', LINK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 60_000 });
+    return page;
+  };
+  const shown = async (page) => {
+    try {
+      await page.waitForFunction(() => window.__hotShown !== undefined, { timeout: SHOW_WITHIN_MS, polling: 100 });
+      return await page.evaluate(() => window.__hotShown);
+    } catch {
+      return undefined;
+    }
+  };
+  try {
+    const cold = await open();
+    const coldHot = await shown(cold);
+    await cold.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await cold.close();
+    const warm = await open();
+    await shown(warm);
+    await warm.waitForTimeout(1000);
+    await warm.close();
+    const repeat = await open();
+    const online = await shown(repeat);
+    await repeat.close();
+    return { coldHot, online };
+  } finally {
     await context.close();
   }
 }
@@ -183,12 +229,20 @@ const dataDir = mkdtempSync(join(tmpdir(), 'corandel-bench-'));
 const mall = await startMall(dataDir);
 const relay = await startRelay(mall.port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+const old = await launchOldChromium(86, ['--lang=zh-CN']);
 const url = `http://127.0.0.1:${relay.port}/`;
 const rounds = [];
+const oldRounds = [];
+const maybe = (ms) => (ms === undefined ? `not within ${seconds(SHOW_WITHIN_MS)}` : seconds(ms));
 try {
   for (let i = 0; i < ROUNDS; i++) {
     const r = await round(browser, url, relay);
     rounds.push(r);
+    const o = await oldRound(old, url);
+    oldRounds.push(o);
+    console.log(
+      `round ${i + 1}, hot sellers shown: today's engine cold ${maybe(r.coldHot)}, repeat ${maybe(r.online)}; Chromium 86 cold ${maybe(o.coldHot)}, repeat ${maybe(o.online)}`,
+    );
     console.log(
       `round ${i + 1}: cold LCP ${seconds(r.lcp)} (CLS ${r.cls.toFixed(3)}), repeat start online: hot sellers after ${r.online === undefined ? '-' : seconds(r.online)}, with the mall unreachable: ${
         r.shown === undefined ? `not shown within ${seconds(SHOW_WITHIN_MS)}` : `after ${seconds(r.shown)}`
@@ -200,6 +254,7 @@ try {
   }
 } finally {
   await browser.close();
+  await old.close();
   await relay.close();
   await mall.stop();
   rmSync(dataDir, { recursive: true, force: true });
@@ -219,3 +274,17 @@ console.log(
 console.log(
   `repeat start, bytes from the network besides the mall's replies: ${(median(rounds.map((r) => r.bytes)) / 1024).toFixed(1)} KB (target 20 KB)`,
 );
+const hot = (rs, key) => median(rs.map((r) => r[key] ?? Infinity));
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) ? `${(a / b).toFixed(2)}x` : '-');
+for (const [what, key] of [
+  ['cold start', 'coldHot'],
+  ['repeat start', 'online'],
+]) {
+  const today = hot(rounds, key);
+  const floor = hot(oldRounds, key);
+  console.log(
+    `${what} until the hot sellers show: today's engine ${Number.isFinite(today) ? seconds(today) : '-'}, Chromium 86 ${
+      Number.isFinite(floor) ? seconds(floor) : '-'
+    } (${ratio(floor, today)}, target within 1.5x)`,
+  );
+}

@@ -30,6 +30,8 @@ export const workerOptions = {
   registerType: 'prompt',
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+    // the phone bridge's page for web views below the floor; the web build never shows it
+    globIgnores: ['**/node_modules/**', 'old-webview.html'],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,

@@ -44,12 +44,13 @@ describe('the start page built with its inline script', () => {
     transformIndexHtml: { handler: (page: string, ctx: object) => Promise<string> };
   };
 
-  it('allows that very script by its digest, and no inline script at large', async () => {
+  it('allows those very scripts by their digests, and no inline script at large', async () => {
     const page = await plugin.transformIndexHtml.handler(built, {});
     const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/)![1].replace(/&#39;|&quot;/g, "'");
     const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '))!;
     const hashes = inlineScriptHashes(page);
-    expect(hashes).toHaveLength(1);
+    // the home's entry requests and the engine check
+    expect(hashes).toHaveLength(2);
     expect(scriptSrc.split(' ')).toEqual(expect.arrayContaining(hashes));
     expect(scriptSrc).not.toContain('unsafe-inline');
     // in the head ahead of the style sheet, so the banner is asked for first; the app code stays last
@@ -85,4 +86,49 @@ describe('the start page built with its inline script', () => {
     expect(asked()).toEqual(expected);
     expect([...(scope.__homeEntry as Map<string, unknown>).keys()]).toEqual(HOME_ENTRY.map((q) => q.path));
   }, 60000);
+
+  describe('the engine check', () => {
+    const TOO_OLD = '当前浏览器版本过低，请升级系统 WebView 或使用新版微信打开';
+    /** Runs the page's engine check in an engine with these globals; what the body shows after parsing. */
+    async function runCheck(promise: object, element: object, readyState = 'loading') {
+      const page = await plugin.transformIndexHtml.handler(built, {});
+      const code = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((c) => c.includes('replaceChildren'))!;
+      const parsed: (() => void)[] = [];
+      const body = { innerHTML: '<app-root></app-root>' };
+      const document = {
+        readyState,
+        body,
+        addEventListener: (type: string, f: () => void) => type === 'DOMContentLoaded' && parsed.push(f),
+      };
+      runInNewContext(code, { Promise: promise, Element: element, document });
+      parsed.forEach((f) => f());
+      return body.innerHTML;
+    }
+    const today = { promise: { any() {} }, element: { prototype: { replaceChildren() {} } } };
+
+    it.each([
+      ['without Promise.any (before 85)', {}, today.element],
+      ['without replaceChildren (85)', today.promise, { prototype: {} }],
+    ])(
+      'shows the message in place of the app %s',
+      async (_, promise, element) => {
+        const shown = await runCheck(promise, element);
+        expect(shown).toContain(TOO_OLD);
+        expect(shown).not.toContain('app-root');
+        // the same when the page has been parsed before the check runs
+        expect(await runCheck(promise, element, 'interactive')).toContain(TOO_OLD);
+      },
+      60000,
+    );
+
+    it("gives the phone build's bridge a page of the build that says the same below its web view floor", async () => {
+      const { default: phone } = await import('../capacitor.config');
+      expect(phone.android).toMatchObject({ minWebViewVersion: 86 });
+      expect(readFileSync(`public/${phone.server!.errorPath}`, 'utf8')).toContain(TOO_OLD);
+    });
+
+    it('leaves the app alone on the floor and above', async () => {
+      expect(await runCheck(today.promise, today.element)).toBe('<app-root></app-root>');
+    }, 60000);
+  });
 });

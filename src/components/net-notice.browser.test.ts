@@ -115,6 +115,32 @@ describe('last-seen copies and the notice', () => {
     expect(notice(cart)).toBeNull();
   });
 
+  it.each([["today's engines"], ['an engine without checkVisibility (before Chromium 105)']])(
+    'when the link comes back only the screen in sight loads again, in %s',
+    async (engine) => {
+      const own = Element.prototype.checkVisibility;
+      if (engine.startsWith('an engine')) delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+      try {
+        const f = useFakes();
+        mallGone(f, HOME);
+        const inSight = await open('page-home');
+        const under = await open('page-home');
+        // as the kit hides the screens under the top one
+        under.style.display = 'none';
+        logged();
+        homeAnswers(f, '回来了');
+        f.network.online();
+        await settle();
+        await inSight.updateComplete;
+        await under.updateComplete;
+        expect(hotNames(inSight)).toEqual(['回来了']);
+        expect(notice(under)).not.toBeNull();
+      } finally {
+        Element.prototype.checkVisibility = own;
+      }
+    },
+  );
+
   it('keeps copies per member: another member never sees them, and logout deletes them', async () => {
     const f = useFakes();
     f.api.store.set(C.LOGIN_USER, { id: 7 });

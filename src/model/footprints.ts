@@ -62,7 +62,7 @@ export function byDay(list: readonly Footprint[], now: Date): FootprintDay[] {
         : start === yesterday
           ? '昨天'
           : `${d.getFullYear() === now.getFullYear() ? '' : d.getFullYear() + '年'}${d.getMonth() + 1}月${d.getDate()}日`;
-    const last = days.at(-1);
+    const last = days[days.length - 1];
     if (last?.title === title) last.items.push(f);
     else days.push({ title, items: [f] });
   }

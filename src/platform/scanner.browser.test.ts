@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
 import writerWasm from 'zxing-wasm/writer/zxing_writer.wasm?url';
-import { browserScanner, CameraUnavailable } from './scanner';
+import { browserScanner, CameraUnavailable, NoCodeReader } from './scanner';
 import { wasmReader, ZXING_WASM_URL } from './qr-wasm';
 
 const CODE = '202403150371200000012345';
@@ -37,6 +37,7 @@ function camera(canvas: HTMLCanvasElement & { picture?: HTMLImageElement }) {
 let view: HTMLElement;
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   view?.remove();
 });
 const newView = () => (view = document.body.appendChild(document.createElement('div')));
@@ -72,5 +73,35 @@ describe('the browser scanner', () => {
     await expect(browserScanner().scan(newView(), new AbortController().signal)).rejects.toBeInstanceOf(CameraUnavailable);
     vi.spyOn(navigator, 'mediaDevices', 'get').mockReturnValue(undefined as unknown as MediaDevices);
     await expect(browserScanner().scan(newView(), new AbortController().signal)).rejects.toBeInstanceOf(CameraUnavailable);
+  });
+
+  describe('where WebAssembly does not compile under the policy', () => {
+    const refuseWasm = () =>
+      vi.spyOn(WebAssembly, 'compile').mockRejectedValue(new WebAssembly.CompileError('Wasm code generation disallowed by embedder'));
+
+    it('says it cannot read without starting the camera, when there is no BarcodeDetector either', async () => {
+      refuseWasm();
+      vi.stubGlobal('BarcodeDetector', undefined);
+      const camera = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+      await expect(browserScanner().scan(newView(), new AbortController().signal)).rejects.toBeInstanceOf(NoCodeReader);
+      expect(camera).not.toHaveBeenCalled();
+    });
+
+    it("films with the engine's own detector where it reads QR codes", async () => {
+      refuseWasm();
+      const detect = vi.fn(async () => [{ rawValue: CODE }]);
+      vi.stubGlobal(
+        'BarcodeDetector',
+        class {
+          static getSupportedFormats = async () => ['qr_code'];
+          detect = detect;
+        },
+      );
+      const cam = camera(document.createElement('canvas'));
+      vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockResolvedValue(cam.stream);
+      expect(await browserScanner().scan(newView(), new AbortController().signal)).toBe(CODE);
+      cam.stop();
+      expect(detect).toHaveBeenCalled();
+    });
   });
 });

@@ -4,6 +4,18 @@
 // the phone's own scanner screen instead (phone/scanner.ts).
 import { hasNativePlugin } from './native';
 
+/**
+ * The engine can read no codes off the camera: it has no BarcodeDetector that reads QR codes,
+ * and WebAssembly does not compile under the app's policy (older engines do not know its
+ * 'wasm-unsafe-eval'). The camera is not started.
+ */
+export class NoCodeReader extends Error {
+  constructor() {
+    super('no code reader');
+    this.name = 'NoCodeReader';
+  }
+}
+
 /** The camera was refused, or there is none. */
 export class CameraUnavailable extends Error {
   constructor(cause?: unknown) {
@@ -18,7 +30,8 @@ export interface CodeScanner {
   /**
    * Reads one QR code: resolves with its text, or null when the shopper cancelled or `signal`
    * aborted. In the browser the camera picture goes into `view` while it runs. Rejects with
-   * `CameraUnavailable` when the camera is refused or absent.
+   * `CameraUnavailable` when the camera is refused or absent, `NoCodeReader` when the engine
+   * cannot read what the camera shows.
    */
   scan(view: HTMLElement, signal: AbortSignal): Promise<string | null>;
 }
@@ -60,11 +73,33 @@ const sleep = (ms: number, signal: AbortSignal) =>
     signal.addEventListener('abort', () => (clearTimeout(t), resolve()), { once: true });
   });
 
-/** The browser's scanner. `readers` picks the frame reader; tests hand in their own. */
-export function browserScanner(readers: () => Promise<FrameReader> = pickReader): CodeScanner {
+/** The smallest WebAssembly module: whether it compiles tells whether the policy lets the reader run. */
+const EMPTY_MODULE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0]);
+
+/** Whether this engine can read QR codes off the camera at all, by its detector or by ZXing. */
+export async function engineReads(): Promise<boolean> {
+  if (await browserDetector()) return true;
+  try {
+    await WebAssembly.compile(EMPTY_MODULE);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser's scanner. `readers` picks the frame reader, `canRead` tells whether there is one;
+ * tests hand in their own.
+ */
+export function browserScanner(
+  readers: () => Promise<FrameReader> = pickReader,
+  canRead: () => Promise<boolean> = engineReads,
+): CodeScanner {
   return {
     inScreen: async () => true,
     async scan(view, signal) {
+      if (signal.aborted) return null;
+      if (!(await canRead())) throw new NoCodeReader();
       if (signal.aborted) return null;
       if (!navigator.mediaDevices?.getUserMedia) throw new CameraUnavailable();
       let stream: MediaStream;

@@ -13,7 +13,7 @@ export interface SheetResult {
 }
 
 const STYLE = `
-.sdk-sheet-backdrop{position:fixed;inset:0;z-index:30000;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;animation:sdk-fade .2s}
+.sdk-sheet-backdrop{position:fixed;top:0;right:0;bottom:0;left:0;z-index:30000;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;animation:sdk-fade .2s}
 .sdk-sheet{width:100%;box-sizing:border-box;background:#fff;border-radius:14px 14px 0 0;padding:18px 18px calc(18px + env(safe-area-inset-bottom));font:15px/1.4 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#222;animation:sdk-up .25s ease-out}
 .sdk-sheet h2{margin:0 0 12px;font-size:17px;font-weight:600;text-align:center}
 .sdk-sheet p{margin:6px 0;text-align:center;color:#444}

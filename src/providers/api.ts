@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import { SessionStore, browserMedium } from './session';
 import { Network } from './network';
 import { Member } from './member';
+import { randomUuid } from './uuid';
 
 /** A reply as it came: a JSON object of unknown shape, read through the domain modules in src/model. */
 export type Reply = unknown;
@@ -89,7 +90,7 @@ export class Api {
     private readonly store: SessionStore = new SessionStore(browserMedium()),
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     timing: Partial<Timing> = {},
-    private readonly uuid: () => string = () => crypto.randomUUID(),
+    private readonly uuid: () => string = randomUuid,
   ) {
     this._URL = base;
     this.API_URL = settings.MALL_DEV_URL;

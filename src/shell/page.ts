@@ -179,7 +179,7 @@ export abstract class Page extends LitElement {
 
   /** The link is back: the screen on top loads once more if its last load found no answer. */
   #back = () => {
-    if (this.lost && this.alive && this.checkVisibility()) void this.reload();
+    if (this.lost && this.alive && shown(this)) void this.reload();
   };
 
   #leave = () => {
@@ -290,4 +290,10 @@ export abstract class Page extends LitElement {
 /** The keyboard's go key, not the Enter that confirms an input-method candidate (WebKit reports that as keyCode 229). */
 export function isGoKey(e: KeyboardEvent): boolean {
   return e.key === 'Enter' && !e.isComposing && e.keyCode !== 229;
+}
+
+/** Whether the screen has a box on the page: the kit hides the screens under the top one. (checkVisibility came with Chromium 105.) */
+function shown(el: Element): boolean {
+  // eslint-disable-next-line no-restricted-syntax -- the fallback is the second half
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
 }

@@ -13,7 +13,7 @@ import {
   type Ui,
 } from '../shell/services';
 import type { Page } from '../shell/page';
-import { CameraUnavailable, type CodeScanner } from '../platform/scanner';
+import { CameraUnavailable, NoCodeReader, type CodeScanner } from '../platform/scanner';
 import { LastSeen, type CopyBackend } from '../providers/last-seen';
 import { Network } from '../providers/network';
 import { TransportError, type RequestOptions } from '../providers/api';
@@ -225,7 +225,8 @@ export class FakeUi implements Ui {
 
 /**
  * The camera scanner: each scan waits until the test reads a code (`read`), cancels it
- * (`read(null)`), or says the camera cannot be used (`refuse`); `inScreen` as the test sets it.
+ * (`read(null)`), says the camera cannot be used (`refuse`) or the engine reads no codes
+ * (`cannotRead`); `inScreen` as the test sets it.
  */
 export class FakeScanner implements CodeScanner {
   shown = true;
@@ -258,6 +259,9 @@ export class FakeScanner implements CodeScanner {
   }
   refuse(): void {
     this.waiting.splice(0).forEach((w) => w.reject(new CameraUnavailable()));
+  }
+  cannotRead(): void {
+    this.waiting.splice(0).forEach((w) => w.reject(new NoCodeReader()));
   }
 }
 

@@ -412,7 +412,7 @@ export function recogniseAddress(input: string): Recognised {
     for (const raw of piece.split(SEPARATOR)) {
       const t = raw.replace(/^[:：\-—]+|[:：\-—]+$/g, '');
       if (t === MARK) {
-        const before = parts.at(-1);
+        const before = parts[parts.length - 1];
         if (before) before.byMobile = true;
         afterMobile = true;
         after = true;

@@ -3,6 +3,8 @@ import { FakeScanner, logged, mount, settle, useFakes, type Fakes } from '../../
 import { ConstService } from '../../service/const.service';
 import { HttpError } from '../../providers/api';
 import { KEPT_OFFLINE, NO_CAMERA, type ScanPage } from './scan';
+
+const NO_READER = '此手机无法用相机识别，请输入追溯码';
 import './scan';
 
 const { API_TRACE, TRACE_HISTORY } = ConstService;
@@ -98,13 +100,17 @@ describe('the camera', () => {
     expect(scanner.scanning).toBe(false);
   });
 
-  it('says so when the camera is refused or absent, and the field still works', async () => {
+  it.each([
+    ['the camera is refused or absent', () => scanner.refuse(), NO_CAMERA],
+    ['the engine cannot read codes (WebAssembly refused, no BarcodeDetector)', () => scanner.cannotRead(), NO_READER],
+  ])('says so when %s, and the field still works', async (_, fail, note) => {
     f.api.on(API_TRACE, { status: 0, result: record });
     await open();
-    scanner.refuse();
+    fail();
     await settle();
     await page!.updateComplete;
-    expect(page!.querySelector('.scan-camera')!.textContent).toContain(NO_CAMERA);
+    expect(page!.querySelector('.scan-camera')!.textContent).toContain(note);
+    expect(page!.querySelector('.scan-view')).toBeNull();
     await type(CODE);
     expect(f.nav.last()?.page).toBe('TraceDetailPage');
   });

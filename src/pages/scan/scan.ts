@@ -6,7 +6,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { cameraOutline, chevronForward, scanOutline } from 'ionicons/icons';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { CameraUnavailable } from '../../platform/scanner';
+import { CameraUnavailable, NoCodeReader } from '../../platform/scanner';
 import {
   answered,
   entryOf,
@@ -28,6 +28,7 @@ defineList();
 defineItem();
 
 export const NO_CAMERA = '无法使用相机，请输入追溯码';
+export const NO_READER = '此手机无法用相机识别，请输入追溯码';
 export const KEPT_OFFLINE = '网络不可用，已保存该追溯码，联网后自动核验';
 /** After a code that is no traceability code, the camera waits a moment before reading again. */
 const REREAD_MS = 1500;
@@ -43,8 +44,11 @@ export class ScanPage extends Page {
   @state() typed = '';
   /** Why the typed or scanned text is no code, shown under the field. */
   @state() error = '';
-  /** The camera: showing in the screen, off behind a button (the phone's own scanner), or not usable. */
-  @state() camera: 'starting' | 'on' | 'button' | 'none' = 'starting';
+  /**
+   * The camera: showing in the screen, off behind a button (the phone's own scanner), not usable,
+   * or of no use where the engine cannot read codes.
+   */
+  @state() camera: 'starting' | 'on' | 'button' | 'none' | 'unread' = 'starting';
   @state() history: ScanEntry[] = [];
   /** A code is being asked about; a second query waits for it. */
   @state() querying = false;
@@ -54,7 +58,7 @@ export class ScanPage extends Page {
 
   /** The camera stops while the screen cannot be seen: its tab switched away, or the app in the background. */
   private readonly seen = new IntersectionObserver((entries) => {
-    const shown = entries.at(-1)?.isIntersecting ?? false;
+    const shown = entries[entries.length - 1]?.isIntersecting ?? false;
     if (!shown) this.stopCamera();
     else if (this.inView && this.camera === 'on') void this.scanOnce();
   });
@@ -137,9 +141,9 @@ export class ScanPage extends Page {
     try {
       text = await this.platform.scanner.scan(view, control.signal);
     } catch (err) {
-      if (!(err instanceof CameraUnavailable)) console.error('scan failed', err);
+      if (!(err instanceof CameraUnavailable || err instanceof NoCodeReader)) console.error('scan failed', err);
       if (this.scanning === control) this.scanning = undefined;
-      if (this.alive) this.camera = 'none';
+      if (this.alive) this.camera = err instanceof NoCodeReader ? 'unread' : 'none';
       return;
     }
     if (this.scanning === control) this.scanning = undefined;
@@ -266,10 +270,10 @@ export class ScanPage extends Page {
   private renderCamera() {
     const frame = html`<span class="scan-corner tl"></span><span class="scan-corner tr"></span><span class="scan-corner bl"></span
       ><span class="scan-corner br"></span>`;
-    if (this.camera === 'none') {
+    if (this.camera === 'none' || this.camera === 'unread') {
       return html`<section class="scan-camera scan-off" aria-label="相机">
         <ion-icon .icon=${cameraOutline} aria-hidden="true"></ion-icon>
-        <p class="scan-note" role="status">${NO_CAMERA}</p>
+        <p class="scan-note" role="status">${this.camera === 'none' ? NO_CAMERA : NO_READER}</p>
       </section>`;
     }
     if (this.camera === 'button') {

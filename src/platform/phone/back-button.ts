@@ -80,7 +80,7 @@ export const kitScreen = (toast: BackScreen['toast']): BackScreen => ({
         OVERLAYS,
       ),
     ].filter((el) => !el.classList.contains('overlay-hidden'));
-    return open.at(-1) ?? null;
+    return open[open.length - 1] ?? null;
   },
   currentStack() {
     return document.querySelector<HTMLIonNavElement>('ion-tab.tab-selected ion-nav');
