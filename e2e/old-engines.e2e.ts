@@ -148,7 +148,7 @@ describe.each([86, 92])('Chromium %i', (major) => {
       `Mozilla/5.0 (Linux; Android 10; CDL-AN50; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`,
     );
     await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await page.goto(mall.url);
+    await page.goto(mall.devEntry);
     await find(page, 'ion-tab.tab-selected page-home .home-card');
     expect(await page.evaluate(() => document.body.textContent)).not.toContain(TOO_OLD);
     return { page, seen };
