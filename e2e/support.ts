@@ -170,6 +170,8 @@ export interface Road {
     user?: unknown;
     beforeStart?: (page: Page) => void;
     serviceWorkers?: 'allow' | 'block';
+    /** Opened at this hash address (`#/goods/1`) in place of the bare start page. */
+    path?: string;
   }): Promise<{ page: Page; errors: string[] }>;
   /** The app with the demo member logged in, on the mine tab showing the member. */
   openAsMember(): Promise<Page>;
@@ -204,7 +206,7 @@ export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
         .then((reply) => reply.result.userInfo);
       return member;
     },
-    async openApp({ user, beforeStart, serviceWorkers } = {}) {
+    async openApp({ user, beforeStart, serviceWorkers, path = '' } = {}) {
       const { page, errors } = await newPhone(road.browser, { serviceWorkers });
       beforeStart?.(page);
       // As if the member had logged in before: stored once, so a reload keeps what the app stored since.
@@ -214,7 +216,7 @@ export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
           sessionStorage.setItem('e2e-seeded', '1');
           localStorage.setItem('login_USER', JSON.stringify(u));
         }, user);
-      await page.goto(road.mall.url);
+      await page.goto(road.mall.url + path);
       await page.locator('ion-tab.tab-selected page-home').waitFor();
       await accessible(page, 'the home screen');
       return { page, errors };

@@ -9,6 +9,7 @@ import { oneAtATime } from '../../components/one-at-a-time';
 import { searchQuery, type GoodsSummary } from '../../model/goods';
 import { recentOf, withRecent } from './recent';
 import { goodsCards, type CardLook } from '../../components/goods-card';
+import { noteNavigation } from '../../shell/nav';
 import './search.css';
 
 /** The words most shoppers look for, in the order they are offered. */
@@ -44,6 +45,18 @@ export class SearchPage extends Page {
       },
       (err) => console.error('recent searches read failed', err),
     );
+    // Opened by its address: the word searched shows with its results.
+    const q = this.param('q');
+    if (typeof q === 'string' && q.trim() !== '') {
+      this.fieldText = q;
+      this.fieldEmpty = false;
+      this.focused = true;
+      void this.searchWordVal(q);
+    }
+  }
+
+  protected override firstUpdated(): void {
+    if (this.fieldText && this.field) this.field.value = this.fieldText;
   }
 
   /** A search was made with this word: it goes to the front of the recent words. */
@@ -97,6 +110,9 @@ export class SearchPage extends Page {
 
   async searchWordVal(word: string): Promise<void> {
     this.keyword = word;
+    // The address names the word, so a reload or the back from a goods page finds these results.
+    this.navParams = { ...this.navParams, q: word };
+    noteNavigation();
     // Only the newest word's reply may replace the results.
     await this.view('search', searchQuery(word), (list) => (this.searchList = list));
   }

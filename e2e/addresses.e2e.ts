@@ -1,0 +1,167 @@
+// The web build as a web page: the browser's back pops one screen, every goods page has its
+// own address that opens it cold and survives a reload, "分享" copies that address, and an
+// address that names nothing opens the home.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { goBack, onTop, shot, toast, topPage, useRoad } from './support';
+
+const road = useRoad();
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+/** The screens on the stack of the tab in view, bottom first. */
+const stack = (page: Page) => page.locator('ion-tab.tab-selected ion-nav > .ion-page').evaluateAll((els) => els.map((el) => el.localName));
+const goodsName = (page: Page) => topPage(page, 'page-detail').locator('.detail-name').textContent();
+
+/** Opens the first hot seller from the home and gives its goods page's address and name. */
+async function openHotSeller(page: Page): Promise<{ address: string; name: string }> {
+  await topPage(page, 'page-home').locator('.home-hot .home-card').first().click();
+  await onTop(page, 'page-detail');
+  await expect.poll(() => goodsName(page)).toMatch(/\S/);
+  await expect.poll(() => hash(page)).toMatch(/^#\/goods\/\d+$/);
+  return { address: await hash(page), name: (await goodsName(page))!.trim() };
+}
+
+describe('the browser back', () => {
+  it('pops one screen at a time, follows the screens own back arrow and the tabs, and names each screen', async () => {
+    const { page, errors } = await road.openApp();
+    expect(await hash(page)).toBe('#/');
+    await expect.poll(() => page.title()).toBe('Corandel');
+    const first = await openHotSeller(page);
+    await expect.poll(() => page.title()).toBe(`${first.name} - Corandel`);
+    await shot(page, 'addresses-goods');
+
+    // a hot seller under it opens a second goods page; one back leaves the first one standing
+    const detail = topPage(page, 'page-detail');
+    await detail.locator('.detail-card').filter({ hasNotText: first.name }).first().click();
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-detail', 'page-detail']);
+    await onTop(page, 'page-detail');
+    await expect.poll(() => hash(page)).not.toBe(first.address);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-detail']);
+    await expect.poll(() => goodsName(page)).toBe(first.name);
+    expect(await hash(page)).toBe(first.address);
+
+    // the screen's own back arrow takes its history entry with it
+    await goBack(page, 'page-detail');
+    await expect.poll(() => hash(page)).toBe('#/');
+    await expect.poll(() => page.title()).toBe('Corandel');
+    await openHotSeller(page);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    expect(await hash(page)).toBe('#/');
+    await onTop(page, 'page-home');
+
+    // each tab root has its address; the goods page's "购物车" leaves the cart tab's
+    await page.locator('ion-tab-button[tab=product]').click();
+    await expect.poll(() => hash(page)).toBe('#/category');
+    await page.locator('ion-tab-button[tab=home]').click();
+    await expect.poll(() => hash(page)).toBe('#/');
+    await openHotSeller(page);
+    await topPage(page, 'page-detail').locator('.detail-cart').click();
+    await expect.poll(() => hash(page)).toBe('#/cart');
+    await page.locator('ion-tab-button[tab=home]').click();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    expect(await hash(page)).toBe('#/');
+    expect(errors).toEqual([]);
+  });
+
+  it('from a goods page opened from the search results returns to the results as they were', async () => {
+    const { page, errors } = await road.openApp();
+    await topPage(page, 'page-home').locator('.home-search input').click();
+    const search = await onTop(page, 'page-search');
+    await search.locator('.search-field input').pressSequentially('粉剂');
+    await expect.poll(() => search.locator('.search-name').count()).toBeGreaterThan(1);
+    await expect.poll(() => hash(page)).toBe(`#/search?q=${encodeURIComponent('粉剂')}`);
+    const results = await search.locator('.search-name').allTextContents();
+    await search.locator('.search-card').nth(1).click();
+    await onTop(page, 'page-detail');
+    await expect.poll(() => hash(page)).toMatch(/^#\/goods\/\d+$/);
+    await page.goBack();
+    await onTop(page, 'page-search');
+    expect(await search.locator('.search-name').allTextContents()).toEqual(results);
+    expect(await search.locator('.search-field input').inputValue()).toBe('粉剂');
+    expect(await hash(page)).toBe(`#/search?q=${encodeURIComponent('粉剂')}`);
+
+    // the results' address opened again shows the same results
+    await page.reload();
+    await onTop(page, 'page-search');
+    await expect.poll(() => topPage(page, 'page-search').locator('.search-name').allTextContents()).toEqual(results);
+    expect(await topPage(page, 'page-search').locator('.search-field input').inputValue()).toBe('粉剂');
+    expect(await stack(page)).toEqual(['page-home', 'page-search']);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a goods address', () => {
+  it('opened cold shows the goods over the home, keeps it on reload, and back goes to the home', async () => {
+    const { page: first } = await road.openApp();
+    const goods = await openHotSeller(first);
+    await first.context().close();
+
+    const { page, errors } = await road.openApp({ path: goods.address });
+    await onTop(page, 'page-detail');
+    await expect.poll(() => goodsName(page)).toBe(goods.name);
+    expect(await stack(page)).toEqual(['page-home', 'page-detail']);
+    await expect.poll(() => page.title()).toBe(`${goods.name} - Corandel`);
+
+    await page.reload();
+    await onTop(page, 'page-detail');
+    await expect.poll(() => goodsName(page)).toBe(goods.name);
+    expect(await stack(page)).toEqual(['page-home', 'page-detail']);
+    expect(await hash(page)).toBe(goods.address);
+
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    await onTop(page, 'page-home');
+    expect(await hash(page)).toBe('#/');
+    expect(errors).toEqual([]);
+  });
+
+  it('"分享" copies the link, which opens the same goods', async () => {
+    const { page, errors } = await road.openApp({
+      beforeStart: (p) => void p.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share),
+    });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.mall.url });
+    const goods = await openHotSeller(page);
+    await topPage(page, 'page-detail').getByRole('button', { name: '分享' }).click();
+    await toast(page, '链接已复制，可粘贴发送给好友');
+    await shot(page, 'addresses-share-copied');
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${road.mall.url}${goods.address}`);
+
+    const other = await page.context().newPage();
+    await other.goto(link);
+    await onTop(other, 'page-detail');
+    await expect.poll(() => goodsName(other)).toBe(goods.name);
+    expect(errors).toEqual([]);
+  });
+
+  it('of a goods the mall no longer has opens the goods page over the home, which says nothing wrong', async () => {
+    const { page, errors } = await road.openApp({ path: '#/goods/987654321' });
+    await onTop(page, 'page-detail');
+    expect(await stack(page)).toEqual(['page-home', 'page-detail']);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('an address that names nothing', () => {
+  it.each([
+    ['not a number', '#/goods/abc'],
+    ['a script', '#/goods/<script>alert(1)</script>'],
+    ['a script as a search word', `#/search?q=${encodeURIComponent('<img src=x onerror=alert(1)>')}`],
+    ['far too long', `#/goods/${'1'.repeat(5000)}`],
+    ['a screen that has no address', '#/settlement'],
+    ['broken encoding', '#/types/3?name=%E0%A4%A'],
+  ])('%s opens the home and nothing else', async (_name, address) => {
+    let dialogs = 0;
+    const { page, errors } = await road.openApp({ path: address, beforeStart: (p) => void p.on('dialog', () => void dialogs++) });
+    await onTop(page, 'page-home');
+    await expect.poll(() => hash(page)).toBe('#/');
+    expect(await stack(page)).toEqual(['page-home']);
+    expect(await page.locator('ion-nav > .ion-page:not(page-home)').count()).toBe(0);
+    expect(dialogs).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
