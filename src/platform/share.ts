@@ -33,14 +33,17 @@ export async function copyText(text: string): Promise<boolean> {
   field.setAttribute('readonly', '');
   field.style.position = 'fixed';
   field.style.opacity = '0';
+  const before = document.activeElement as HTMLElement | null;
   document.body.append(field);
   try {
+    field.focus();
     field.select();
     return document.execCommand('copy');
   } catch {
     return false;
   } finally {
     field.remove();
+    before?.focus?.();
   }
 }
 
