@@ -146,6 +146,43 @@ describe('a goods address', () => {
   });
 });
 
+describe('each address', () => {
+  it('opens its screen over its tab root, titled, and back goes to that root', async () => {
+    const { result: categories } = await road.post('Api/commons/getGoodStyleList');
+    const sub = categories[1].category2_list[0];
+    const { list: news } = await road.post('Api/advertising/promotion');
+    const cases: [address: string, tab: string, screens: string[], shows: string][] = [
+      ['#/category', 'product', ['page-product'], categories[0].category1_name],
+      ['#/cart', 'cart', ['page-cart'], '购物车'],
+      ['#/mine', 'mine', ['page-login'], '登录'],
+      [
+        `#/types/${sub.category2_id}?name=${encodeURIComponent(sub.category2_name)}`,
+        'product',
+        ['page-product', 'page-types'],
+        sub.category2_name,
+      ],
+      ['#/news', 'home', ['page-home', 'page-promotion'], news[0].title],
+      [`#/news/${news[1].id}`, 'home', ['page-home', 'page-promotion-detail'], news[1].title],
+    ];
+    for (const [address, tab, screens, shows] of cases) {
+      const { page, errors } = await road.openApp({ path: address });
+      await expect.poll(() => page.locator('ion-tab.tab-selected').getAttribute('tab'), { message: address }).toBe(tab);
+      await expect.poll(() => stack(page), { message: address }).toEqual(screens);
+      const top = await onTop(page, screens[screens.length - 1]!);
+      await top.getByText(shows).first().waitFor();
+      expect(await hash(page)).toBe(address);
+      if (address.startsWith('#/types')) await expect.poll(() => page.title()).toBe(`${sub.category2_name} - Corandel`);
+      if (address.startsWith('#/news/')) await expect.poll(() => page.title()).toBe(`${news[1].title} - Corandel`);
+      if (screens.length > 1) {
+        await page.goBack();
+        await expect.poll(() => stack(page), { message: address }).toEqual(screens.slice(0, 1));
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+});
+
 describe('an address that names nothing', () => {
   it.each([
     ['not a number', '#/goods/abc'],

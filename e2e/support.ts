@@ -217,7 +217,11 @@ export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
           localStorage.setItem('login_USER', JSON.stringify(u));
         }, user);
       await page.goto(road.mall.url + path);
-      await page.locator('ion-tab.tab-selected page-home').waitFor();
+      // an address may open another tab
+      await page
+        .locator(path ? 'ion-tab.tab-selected ion-nav > .ion-page' : 'ion-tab.tab-selected page-home')
+        .last()
+        .waitFor();
       await accessible(page, 'the home screen');
       return { page, errors };
     },

@@ -28,7 +28,11 @@ describe('share stand-in', () => {
   });
 
   it.each<[string, () => void, 'cancelled' | 'copied']>([
-    ['the sheet closed without a choice is left at that', () => stub(navigator, 'share', async () => Promise.reject(refusal('AbortError'))), 'cancelled'],
+    [
+      'the sheet closed without a choice is left at that',
+      () => stub(navigator, 'share', async () => Promise.reject(refusal('AbortError'))),
+      'cancelled',
+    ],
     ['a refused sheet copies the link', () => stub(navigator, 'share', async () => Promise.reject(refusal('NotAllowedError'))), 'copied'],
     [
       'a browser that cannot share this copies it',

@@ -245,7 +245,7 @@ describe('session store on the device store', () => {
 describe('share sheet adapter', () => {
   const item = { title: '黄芪多糖注射液', text: '黄芪多糖注射液 ¥12.50', address: '/goods/5' };
 
-  it('opens the system sheet with name, price and the web build\'s link of the goods', async () => {
+  it("opens the system sheet with name, price and the web build's link of the goods", async () => {
     const plugin = { share: vi.fn(async () => ({ activityType: 'com.tencent.mm' })), canShare: vi.fn() };
     await expect(shareThrough(plugin, 'https://mall.example.com/app/', item)).resolves.toEqual({
       outcome: 'shared',
