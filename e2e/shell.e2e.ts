@@ -33,9 +33,8 @@ describe('app shell', () => {
     await login.locator('ion-button.login-go').click();
     await topPage(page, 'page-about').locator('.about-alias').waitFor();
 
+    // a reload keeps the tab in view
     await page.reload();
-    await page.locator('ion-tab.tab-selected page-home').waitFor();
-    await page.locator('ion-tab-button[tab=mine]').click();
     await page.locator('ion-tab.tab-selected page-about').waitFor();
     expect(await page.locator('page-login').count()).toBe(0);
     await page.close();

@@ -48,6 +48,8 @@ export class TabsPage extends Page {
   override ionViewDidEnter(): void {
     void this.readMember().then((user) => {
       this.mineRoot = user ? 'AboutPage' : 'LoginPage';
+      // the mine tab opened by its address before the member was read shows the right root
+      if (this.selected === 3) this.refreshTab();
     });
   }
 
