@@ -33,7 +33,8 @@ export class PromotionDetailPage extends Page {
       this.asked = list.find((n) => n.id !== undefined && n.id !== null && sameCode(n.id, id)) ?? null;
       noteNavigation();
     });
-    if (outcome?.error !== undefined && this.asked === undefined) this.asked = null;
+    // a refusal or no answer: there is no item to show
+    if (outcome && this.asked === undefined) this.asked = null;
   }
 
   openLink(url: string): void {
