@@ -92,6 +92,30 @@ describe('the browser back', () => {
   });
 });
 
+describe('the browser back over an alert', () => {
+  it('closes the alert and leaves the screen; the next back pops it', async () => {
+    const { page, errors } = await road.openApp();
+    await topPage(page, 'page-home').locator('.home-search input').click();
+    const search = await onTop(page, 'page-search');
+    const field = search.locator('.search-field input');
+    await field.pressSequentially('中药');
+    await field.press('Enter');
+    await field.fill('');
+    await search.getByText('清除').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('确定清空最近搜索？').waitFor();
+    await page.goBack();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(await stack(page)).toEqual(['page-home', 'page-search']);
+    await expect.poll(() => hash(page)).toBe('#/search');
+    await expect.poll(() => search.locator('.search-recent-word').allTextContents()).toEqual(['中药']);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    expect(await hash(page)).toBe('#/');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a goods address', () => {
   it('opened cold shows the goods over the home, keeps it on reload, and back goes to the home', async () => {
     const { page: first } = await road.openApp();
@@ -180,6 +204,27 @@ describe('each address', () => {
       expect(errors).toEqual([]);
       await page.context().close();
     }
+  });
+});
+
+describe('an address typed into a running app', () => {
+  it('opens the goods it names over what is shown, and one that names nothing changes nothing', async () => {
+    const { page: first } = await road.openApp();
+    const goods = await openHotSeller(first);
+    await first.context().close();
+
+    const { page, errors } = await road.openApp();
+    await page.goto(`${road.mall.url}${goods.address}`);
+    await onTop(page, 'page-detail');
+    await expect.poll(() => goodsName(page)).toBe(goods.name);
+    expect(await stack(page)).toEqual(['page-home', 'page-detail']);
+    await page.goto(`${road.mall.url}#/goods/<script>alert(1)</script>`);
+    await expect.poll(() => hash(page)).toBe(goods.address);
+    expect(await stack(page)).toEqual(['page-home', 'page-detail']);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    expect(await hash(page)).toBe('#/');
+    expect(errors).toEqual([]);
   });
 });
 
