@@ -41,6 +41,14 @@ describe('the browser back', () => {
     await expect.poll(() => goodsName(page)).toBe(first.name);
     expect(await hash(page)).toBe(first.address);
 
+    // the same through the second goods page's own back arrow (the kit's pop, as the phone's back button does)
+    await detail.locator('.detail-card').filter({ hasNotText: first.name }).first().click();
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-detail', 'page-detail']);
+    await onTop(page, 'page-detail');
+    await goBack(page, 'page-detail');
+    await expect.poll(() => hash(page)).toBe(first.address);
+    expect(await stack(page)).toEqual(['page-home', 'page-detail']);
+
     // the screen's own back arrow takes its history entry with it
     await goBack(page, 'page-detail');
     await expect.poll(() => hash(page)).toBe('#/');
@@ -72,6 +80,7 @@ describe('the browser back', () => {
     await search.locator('.search-field input').pressSequentially('粉剂');
     await expect.poll(() => search.locator('.search-name').count()).toBeGreaterThan(1);
     await expect.poll(() => hash(page)).toBe(`#/search?q=${encodeURIComponent('粉剂')}`);
+    await expect.poll(() => page.title()).toBe('搜索“粉剂” - Corandel');
     const results = await search.locator('.search-name').allTextContents();
     await search.locator('.search-card').nth(1).click();
     await onTop(page, 'page-detail');

@@ -55,6 +55,12 @@ export class SearchPage extends Page {
     }
   }
 
+  /** The browser tab reads the word searched. */
+  get documentTitle(): string {
+    const word = this.keyword.trim();
+    return word ? `搜索“${word}”` : '搜索';
+  }
+
   protected override firstUpdated(): void {
     if (this.fieldText && this.field) this.field.value = this.fieldText;
   }
