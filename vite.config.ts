@@ -24,6 +24,7 @@ const settings = {
   WECHAT_APP_SECRET: env('WECHAT_APP_SECRET'),
   ALIPAY_APP_ID: env('ALIPAY_APP_ID', '2016000000000001'),
   ALIPAY_NOTIFY_URL: env('ALIPAY_NOTIFY_URL'),
+  SHARE_URL: env('SHARE_URL'),
 };
 
 export default defineConfig({

@@ -110,7 +110,8 @@ describe('account', () => {
 
     // A reload keeps the member logged in.
     await page.reload();
-    await page.locator('ion-tab.tab-selected page-home').waitFor();
+    // a reload keeps the tab in view
+    await page.locator('ion-tab.tab-selected page-about').waitFor();
     await tapMine(page);
     await topPage(page, 'page-about').locator('.about-alias').filter({ hasText: alias }).waitFor();
     expect(errors).toEqual([]);

@@ -70,9 +70,9 @@ describe('categories', () => {
 
     // a tapped category is not stored: the next start opens on the shortcut's position
     await product.locator('.product-cat').nth(5).click();
+    // a reload keeps the tab in view
     await page.reload();
-    await page.locator('ion-tab.tab-selected page-home').waitFor();
-    await page.locator('ion-tab-button[tab=product]').click();
+    await page.locator('ion-tab.tab-selected page-product').waitFor();
     await expect.poll(() => selected(page).textContent()).toBe(categories[1].category1_name);
     expect(errors).toEqual([]);
   });

@@ -45,7 +45,8 @@ describe('field network', () => {
     const lines = await cart.locator('.cart-name').allTextContents();
     expect(lines.join()).toContain(goods.goods_name);
 
-    // The mall out of reach, and the app started again.
+    // The mall out of reach, and the app started again (on the home: a reload keeps the tab in view).
+    await page.locator('ion-tab-button[tab=home]').click();
     const keys = await cutTheMall(page);
     await page.reload();
     const homeAgain = topPage(page, 'page-home');

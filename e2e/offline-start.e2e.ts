@@ -86,8 +86,9 @@ describe('offline start', () => {
     // the running session goes on with its own build: a screen it has not opened yet still opens
     await page.locator('ion-tab-button[tab=mine]').click();
     await onTop(page, 'page-login');
+    // a reload keeps the tab in view
     await page.reload();
-    await topPage(page, 'page-home').waitFor();
+    await topPage(page, 'page-login').waitFor();
     expect(await buildMark(page)).toBeNull();
     const context = page.context();
     await page.close();

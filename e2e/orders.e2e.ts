@@ -125,7 +125,8 @@ describe('order list', () => {
 
     // The server agrees after a fresh load.
     await page.reload();
-    await page.locator('ion-tab.tab-selected page-home').waitFor();
+    // a reload keeps the tab in view
+    await page.locator('ion-tab.tab-selected page-about').waitFor();
     await openMine(page);
     const again = await openOrders(page, 'segmentOne');
     await expect.poll(() => statusOf(again, '阿莫西林')).toBe('已完成');

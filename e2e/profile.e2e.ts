@@ -61,7 +61,8 @@ describe('profile', () => {
 
     // The app keeps all of it: after a restart the mine screen and the profile show the new details.
     await page.reload();
-    await page.locator('ion-tab.tab-selected page-home').waitFor();
+    // a reload keeps the tab in view
+    await page.locator('ion-tab.tab-selected page-about').waitFor();
     const again = await openMine(page);
     await expect.poll(() => again.locator('img.about-avatar').getAttribute('src')).toBe(uploaded);
     await again.getByText('个人资料', { exact: true }).click();

@@ -27,9 +27,8 @@ describe('app shell', () => {
     const { page } = await road.openApp();
     await logInOnMine(page);
 
+    // a reload keeps the tab in view
     await page.reload();
-    await page.locator('ion-tab.tab-selected page-home').waitFor();
-    await page.locator('ion-tab-button[tab=mine]').click();
     await page.locator('ion-tab.tab-selected page-about').waitFor();
     expect(await page.locator('page-login').count()).toBe(0);
     await page.close();

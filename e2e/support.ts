@@ -186,6 +186,8 @@ export interface Road {
     user?: unknown;
     beforeStart?: (page: Page) => void;
     serviceWorkers?: 'allow' | 'block';
+    /** Opened at this hash address (`#/goods/1`) in place of the bare start page. */
+    path?: string;
   }): Promise<{ page: Page; errors: string[] }>;
   /** The app with the demo member logged in, on the mine tab showing the member. */
   openAsMember(): Promise<Page>;
@@ -221,7 +223,7 @@ export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
         .then((reply) => reply.result.userInfo);
       return member;
     },
-    async openApp({ user, beforeStart, serviceWorkers } = {}) {
+    async openApp({ user, beforeStart, serviceWorkers, path = '' } = {}) {
       const { page, errors } = await newPhone(road.browser, { serviceWorkers });
       beforeStart?.(page);
       // As if the member had logged in before: stored once, so a reload keeps what the app stored since.
@@ -231,9 +233,14 @@ export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
           sessionStorage.setItem('e2e-seeded', '1');
           localStorage.setItem('login_USER', JSON.stringify(u));
         }, user);
-      // the browser stand-ins pay through the development routes, which this address opens to the browser
-      await page.goto(road.mall.devEntry);
-      await page.locator('ion-tab.tab-selected page-home').waitFor();
+      // the browser stand-ins pay through the development routes: this address gives the browser their key
+      await page.context().request.get(road.mall.devEntry, { maxRedirects: 0 });
+      await page.goto(road.mall.url + path);
+      // an address may open another tab
+      await page
+        .locator(path ? 'ion-tab.tab-selected ion-nav > .ion-page' : 'ion-tab.tab-selected page-home')
+        .last()
+        .waitFor();
       await accessible(page, 'the home screen');
       return { page, errors };
     },

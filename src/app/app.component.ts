@@ -20,6 +20,16 @@ export class MyApp extends LitElement {
       .catch((err) => console.error(err));
   }
 
+  protected override firstUpdated(): void {
+    // Once the tab screen has drawn, the history's keeper loads (off the start-up bundle) and the
+    // page's address opens its screen over the home.
+    const tabs = this.querySelector<HTMLElement & { updateComplete?: Promise<unknown> }>('page-tabs');
+    void Promise.resolve(tabs?.updateComplete)
+      .then(() => import('../shell/router'))
+      .then((r) => r.startHistory())
+      .catch((err) => console.error('addresses not kept', err));
+  }
+
   override render() {
     return html`<ion-app><page-tabs></page-tabs></ion-app>`;
   }

@@ -3,13 +3,14 @@
 // on its first use.
 import type { PlatformLayers } from '../shell/services';
 
-type Sdks = Pick<PlatformLayers, 'wechat' | 'qq' | 'alipay' | 'photos' | 'scanner'>;
+type Sdks = Pick<PlatformLayers, 'wechat' | 'qq' | 'alipay' | 'photos' | 'scanner' | 'share'>;
 
 const wechat = () => import('../platform/wechat').then((m) => m.wechat);
 const qq = () => import('../platform/qq').then((m) => m.qq);
 const alipay = () => import('../platform/alipay').then((m) => m.alipay);
 const photos = () => import('../platform/photos').then((m) => m.photos);
 const scanner = () => import('../platform/scanner').then((m) => m.scanner);
+const share = () => import('../platform/share').then((m) => m.share);
 
 export const sdkLayers: Sdks = {
   wechat: {
@@ -24,4 +25,5 @@ export const sdkLayers: Sdks = {
     inScreen: () => scanner().then((s) => s.inScreen()),
     scan: (view, signal) => scanner().then((s) => s.scan(view, signal)),
   },
+  share: { share: (item) => share().then((s) => s.share(item)) },
 };

@@ -8,6 +8,7 @@ declare const __CORANDEL_SETTINGS__: {
   WECHAT_APP_SECRET: string;
   ALIPAY_APP_ID: string;
   ALIPAY_NOTIFY_URL: string;
+  SHARE_URL: string;
 };
 
 const built =
@@ -20,6 +21,7 @@ const built =
         WECHAT_APP_SECRET: '',
         ALIPAY_APP_ID: '',
         ALIPAY_NOTIFY_URL: '',
+        SHARE_URL: '',
       }
     : __CORANDEL_SETTINGS__;
 
@@ -41,4 +43,6 @@ export const settings = {
   WECHAT_APP_SECRET: built.WECHAT_APP_SECRET,
   ALIPAY_APP_ID: built.ALIPAY_APP_ID,
   ALIPAY_NOTIFY_URL: built.ALIPAY_NOTIFY_URL || new URL('/shoppingCar/ZFBsavaOrderBackSure', mallUrl).href,
+  /** The web build's public address: the phone build's shared links open there, with the screen's hash. */
+  SHARE_URL: built.SHARE_URL || new URL('/', mallUrl).href,
 };

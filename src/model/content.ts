@@ -10,13 +10,15 @@ import { query, type Query } from './query';
 const markup = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export interface NewsItem {
+  /** The mall's id of the item, as sent; its address names it. */
+  id?: unknown;
   title: string;
   time: string;
   content: string;
 }
 
 export function newsOf(list: readonly Record<string, unknown>[]): NewsItem[] {
-  return list.map((n) => ({ title: shown(n.title), time: shown(n.time), content: markup(n.content) }));
+  return list.map((n) => ({ id: n.id, title: shown(n.title), time: shown(n.time), content: markup(n.content) }));
 }
 
 export interface MessageItem {

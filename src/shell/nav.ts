@@ -10,21 +10,53 @@ export function useScreens(load: ScreenLoader): void {
   loader = load;
 }
 
+/** The registered name of each screen element's tag loaded so far, so an open screen can tell its address. */
+const names = new Map<string, ScreenName>();
+
 /** Loads a registered screen by name. */
 export function loadScreen(name: ScreenName): Promise<string> {
-  return loader(name);
+  return loader(name).then((tag) => {
+    names.set(tag, name);
+    return tag;
+  });
+}
+
+/** The registered name of an open screen, when it was loaded by name. */
+export function screenNameOf(el: Element): ScreenName | undefined {
+  return names.get(el.localName);
 }
 
 /** What the tab screen offers to navigation: tab selection and the hint that a push begins. */
 export interface TabsController {
   select(index: number): Promise<void>;
   willPush(nav: HTMLIonNavElement): void;
+  /** The index of the tab in view. */
+  shown(): number;
+  /** The stack of a tab, by index. */
+  stackAt(index: number): HTMLIonNavElement | null;
 }
 
 let tabs: TabsController | null = null;
 
 export function registerTabs(controller: TabsController | null): void {
   tabs = controller;
+}
+
+let noted: () => void = () => undefined;
+
+/** The history's keeper (./router, loaded after the first screen) listens here. */
+export function onNavigation(listener: () => void): void {
+  noted = listener;
+}
+
+/** The stacks changed (a push, a pop, another tab) or a screen's address or title did: the history follows. */
+export function noteNavigation(): void {
+  noted();
+}
+
+/** The tab screen, once it is up. */
+export function tabsNow(): TabsController | null {
+  return tabs;
 }
 
 /**
@@ -47,14 +79,14 @@ async function whileMoving(el: HTMLIonNavElement, move: () => Promise<unknown>):
 class StackNav implements Nav {
   constructor(private readonly el: HTMLIonNavElement | null) {}
 
-  async push(page: ScreenName, params: Params = {}): Promise<void> {
+  async push(page: ScreenName, params: Params = {}, animated = true): Promise<void> {
     const el = this.el;
     if (!el) throw new Error(`no stack to push ${page} onto`);
     if (moving.has(el)) return;
     await whileMoving(el, async () => {
       const tag = await loadScreen(page);
       tabs?.willPush(el);
-      await el.push(tag, { navParams: params });
+      await el.push(tag, { navParams: params }, { animated });
     });
   }
 
@@ -80,4 +112,9 @@ class StackNav implements Nav {
 /** The navigation of the stack that holds `page`. */
 export function navFor(page: HTMLElement): Nav {
   return new StackNav(page.closest('ion-nav'));
+}
+
+/** The navigation of a stack itself; `animated: false` pushes without the slide (a screen opened by its address). */
+export function navOf(stack: HTMLIonNavElement): Nav & { push(page: ScreenName, params?: Params, animated?: boolean): Promise<void> } {
+  return new StackNav(stack);
 }

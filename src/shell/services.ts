@@ -10,6 +10,7 @@ import type { PhotoPicker } from '../platform/photos';
 import type { DeviceChrome } from '../platform/device';
 import type { SecureRandom } from '../platform/random';
 import type { CodeScanner } from '../platform/scanner';
+import type { ShareSheet } from '../platform/share';
 import type { LastSeenStore } from '../providers/last-seen';
 import type { Network } from '../providers/network';
 import type { MemberService } from '../providers/member';
@@ -73,6 +74,7 @@ export interface PlatformLayers {
   device: DeviceChrome;
   random: SecureRandom;
   scanner: CodeScanner;
+  share: ShareSheet;
 }
 
 export interface Services {

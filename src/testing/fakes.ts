@@ -14,6 +14,7 @@ import {
 } from '../shell/services';
 import type { Page } from '../shell/page';
 import { CameraUnavailable, NoCodeReader, type CodeScanner } from '../platform/scanner';
+import type { ShareItem, ShareOutcome, ShareSheet } from '../platform/share';
 import { LastSeen, type CopyBackend } from '../providers/last-seen';
 import { Network } from '../providers/network';
 import { TransportError, type RequestOptions } from '../providers/api';
@@ -265,6 +266,16 @@ export class FakeScanner implements CodeScanner {
   }
 }
 
+/** The share sheet: records what was shared and answers with the outcome the test sets. */
+export class FakeShare implements ShareSheet {
+  shared: ShareItem[] = [];
+  outcome: ShareOutcome = 'copied';
+  async share(item: ShareItem): Promise<{ outcome: ShareOutcome; url: string }> {
+    this.shared.push(item);
+    return { outcome: this.outcome, url: `https://shop.test/#${item.address}` };
+  }
+}
+
 function rejecting(reason = 'not scripted'): () => Promise<never> {
   return () => Promise.reject(reason);
 }
@@ -279,6 +290,7 @@ export function fakePlatform(): PlatformLayers {
     device: { ready: async () => undefined, styleDefault() {}, hideSplash() {} },
     random: { bytes: (count) => Uint8Array.from({ length: count }, () => n++ % 256) },
     scanner: new FakeScanner(),
+    share: new FakeShare(),
   };
 }
 

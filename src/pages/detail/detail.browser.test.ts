@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { logged, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { logged, mount, settle, useFakes, type Fakes, type FakeShare } from '../../testing/fakes';
+import type { ShareOutcome } from '../../platform/share';
 import { ConstService as C } from '../../service/const.service';
 import type { DetailPage } from './detail';
 import './detail';
@@ -287,5 +288,44 @@ describe('DetailPage footprints', () => {
     await open(17);
     await settle();
     expect([...f.api.store.keys()].filter((k) => k.startsWith(C.FOOTPRINTS))).toEqual([]);
+  });
+});
+
+describe('DetailPage "分享"', () => {
+  const sheet = (f: Fakes) => f.platform.share as FakeShare;
+
+  it.each<[ShareOutcome, string[], string[]]>([
+    ['copied', ['链接已复制，可粘贴发送给好友'], []],
+    ['shared', [], []],
+    ['cancelled', [], []],
+    ['failed', [], ['https://shop.test/#/goods/17']],
+  ])('shares name, price and the goods address; %s', async (outcome, toasts, alerts) => {
+    const f = useFakes();
+    sheet(f).outcome = outcome;
+    f.api.on(C.API_GOODDETAIL, detailReply());
+    const page = await open(17);
+    await tap(page, '.detail-share');
+    expect(sheet(f).shared).toEqual([{ title: '注射用青霉素钠', text: '注射用青霉素钠 ¥12.00', address: '/goods/17' }]);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(toasts);
+    expect(f.ui.alerts.map((a) => a.message)).toEqual(alerts);
+    expect(page.documentTitle).toBe('注射用青霉素钠');
+  });
+
+  it('shares once for a double tap, and offers nothing for a goods without an address', async () => {
+    const f = useFakes();
+    let answer: () => void = () => undefined;
+    sheet(f).share = (item) => {
+      sheet(f).shared.push(item);
+      return new Promise((r) => (answer = () => r({ outcome: 'shared', url: '' })));
+    };
+    const page = await open(17);
+    q(page, '.detail-share')!.click();
+    q(page, '.detail-share')!.click();
+    answer();
+    await settle();
+    // the goods has not come: the link still names it
+    expect(sheet(f).shared).toEqual([{ title: '商品详情', text: '商品详情', address: '/goods/17' }]);
+    const odd = await open('no-id');
+    expect(q(odd, '.detail-share')).toBeNull();
   });
 });

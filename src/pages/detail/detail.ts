@@ -30,6 +30,8 @@ import { recordFootprint } from '../../model/footprints';
 import '../../components/dot-slider';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
+import { addressOf } from '../../shell/address';
+import { noteNavigation } from '../../shell/nav';
 import './detail.css';
 
 defineFooter();
@@ -76,6 +78,12 @@ export class DetailPage extends Page {
   @state() isCollect = false;
   @state() cat_count = 0;
   private leaving = false;
+  private sharing = false;
+
+  /** The browser tab reads the goods' name once it has come. */
+  get documentTitle(): string {
+    return this.detailMsg.goods_name.trim();
+  }
 
   protected override readonly loadsOnce = true;
 
@@ -103,6 +111,7 @@ export class DetailPage extends Page {
         this.specificationlist = goods.specificationlist;
         if (this.specificationlist?.length && this.ggIndex < 0) this.ggIndex = 0;
         void this.noteFootprint();
+        noteNavigation();
       }),
       this.view('goods reviews', reviewsQuery(goods_id), (list) => (this.goodsComment = list)),
       this.view('hot sellers', hotSellersQuery(), (list) => {
@@ -181,6 +190,30 @@ export class DetailPage extends Page {
     if (this.alive) await this.nav.pop();
   }
 
+  /** "分享": the system's share sheet with name, price and link, or the link copied for pasting into a chat. */
+  async shareGoods(): Promise<void> {
+    const address = addressOf('DetailPage', { goods_id: this.detailID });
+    if (!address || this.sharing) return;
+    this.sharing = true;
+    const g = this.detailMsg;
+    const name = g.goods_name.trim() || '商品详情';
+    try {
+      const { outcome, url } = await this.platform.share.share({
+        title: name,
+        text: g.prime_cost.trim() ? `${name} ¥${g.prime_cost}` : name,
+        address,
+      });
+      if (!this.alive) return;
+      if (outcome === 'copied') this.ui.toast('链接已复制，可粘贴发送给好友', ...TOAST.notice);
+      // Nothing could take the link: it shows, to be copied by hand.
+      else if (outcome === 'failed') this.ui.alert({ header: '分享', message: url, buttons: ['确定'] });
+    } catch (err) {
+      console.error('share failed', err);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
   openDetail(goods_id: unknown): void {
     void this.nav.push('DetailPage', { goods_id });
   }
@@ -196,7 +229,10 @@ export class DetailPage extends Page {
 
   override render() {
     const g = this.detailMsg;
-    return html`${pageHeader('商品详情', undefined, netNotice(this))}
+    const share = addressOf('DetailPage', { goods_id: this.detailID })
+      ? html`<ion-button class="detail-share" @click=${this.shareGoods}>分享</ion-button>`
+      : undefined;
+    return html`${pageHeader('商品详情', share, netNotice(this))}
       <ion-content>
         <dot-slider
           class="detail-slider"
@@ -206,7 +242,10 @@ export class DetailPage extends Page {
           @click=${this.onSliderTap}
         ></dot-slider>
         <div class="detail-block detail-main">
-          <h1 class="detail-name">${g.goods_name}</h1>
+          ${
+            // no empty heading while the goods has not come, or when the mall no longer has it
+            filled(g.goods_name) ? html`<h1 class="detail-name">${g.goods_name}</h1>` : html`<div class="detail-name"></div>`
+          }
           <div class="detail-price">
             <span class="detail-now">¥${g.prime_cost}</span>
             ${filled(g.off_price) && !samePrice(g.off_price, g.prime_cost) ? html`<del class="detail-off">¥${g.off_price}</del>` : nothing}

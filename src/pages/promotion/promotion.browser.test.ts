@@ -30,7 +30,7 @@ const rows = () =>
   ]);
 
 describe('news list', () => {
-  it('asks with an empty body, lists headline over time in server order, and opens a row with its three members', async () => {
+  it('asks with an empty body, lists headline over time in server order, and opens a row with its id and three members', async () => {
     f.api.on(API_PROMOTION, { status: '0', list: news });
     await open();
     expect(f.api.lastBody(API_PROMOTION)).toEqual({});
@@ -39,7 +39,7 @@ describe('news list', () => {
 
     page!.querySelectorAll<HTMLElement>('.headline-row')[1].click();
     expect(f.nav.pushed).toEqual([
-      { page: 'PromotionDetailPage', params: { title: news[1].title, time: news[1].time, content: news[1].content } },
+      { page: 'PromotionDetailPage', params: { news_id: 2, title: news[1].title, time: news[1].time, content: news[1].content } },
     ]);
   });
 

@@ -17,7 +17,7 @@ export class PromotionPage extends Page {
   }
 
   gotoDetail(item: NewsItem): void {
-    void this.nav.push('PromotionDetailPage', { title: item.title, time: item.time, content: item.content });
+    void this.nav.push('PromotionDetailPage', { news_id: item.id, title: item.title, time: item.time, content: item.content });
   }
 
   override render() {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { ConstService } from '../../service/const.service';
 import type { PromotionDetailPage } from './promotionDetail';
 import './promotionDetail';
 
@@ -114,5 +115,36 @@ describe('news detail', () => {
     await settle();
     expect(location.href).toBe(before);
     expect(f.nav.pushed).toEqual([{ page: 'WebviewPage', params: { url: 'https://vet.example/notice?id=3' } }]);
+  });
+});
+
+describe('news detail opened by its address', () => {
+  const news = [
+    { id: 1, title: '春季防疫提示', time: '2024-03-01 09:00:00', content: '<p>按程序免疫</p>' },
+    { id: '2', title: '消毒剂满减', time: '2024-02-27 09:00:00', content: '<p>满200减15</p>' },
+  ];
+  const byId = async (news_id: unknown) => {
+    page = await mount<PromotionDetailPage>('page-promotion-detail', { news_id });
+    await settle();
+    await page.updateComplete;
+  };
+
+  it('asks the mall for the news and shows the item of that id, titling the tab with it', async () => {
+    f.api.on(ConstService.API_PROMOTION, { status: 0, list: news });
+    await byId(2);
+    expect(f.api.calls.map((c) => c.path)).toEqual([ConstService.API_PROMOTION]);
+    expect(page!.querySelector('.article-title')!.textContent).toBe('消毒剂满减');
+    expect(body()!.textContent).toBe('满200减15');
+    expect(page!.documentTitle).toBe('消毒剂满减');
+  });
+
+  it.each([
+    ['an id the mall does not list', () => f.api.on(ConstService.API_PROMOTION, { status: 0, list: news }), 3],
+    ['a refusal', () => f.api.on(ConstService.API_PROMOTION, { status: 1, msg: '服务器忙' }), 1],
+  ])('%s shows that nothing was found', async (_name, arrange, id) => {
+    arrange();
+    await byId(id);
+    expect(page!.querySelector('.article')).toBeNull();
+    expect(page!.textContent).toContain('未查询到任何数据');
   });
 });

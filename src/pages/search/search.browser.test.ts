@@ -296,3 +296,28 @@ describe('search: recent words', () => {
     expect(logged()).toEqual([['recent searches read failed', expect.objectContaining({ message: 'storage gone' })]]);
   });
 });
+
+describe('search by its address', () => {
+  it('opened with a word shows it in the field with its results, without raising the keyboard', async () => {
+    f.api.on(API_SEARCH, { status: 0, result: goods });
+    page = await mount<SearchPage>('page-search', { q: '粉' });
+    await settle();
+    await page.updateComplete;
+    expect(field().value).toBe('粉');
+    expect(keywords()).toEqual(['粉']);
+    expect(cards().map((c) => c[1])).toEqual(goods.map((g) => g.goods_name));
+    expect(document.activeElement).not.toBe(field());
+    expect(page.documentTitle).toBe('搜索“粉”');
+  });
+
+  it('names the word searched last, typed or tapped, for the address', async () => {
+    await open();
+    await type('黄芪');
+    expect(page!.navParams).toEqual({ q: '黄芪' });
+    await tapChip('中药');
+    expect(page!.navParams).toEqual({ q: '中药' });
+    await type('');
+    expect(page!.navParams).toEqual({ q: '' });
+    expect(page!.documentTitle).toBe('搜索');
+  });
+});

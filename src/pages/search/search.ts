@@ -9,6 +9,7 @@ import { oneAtATime } from '../../components/one-at-a-time';
 import { searchQuery, type GoodsSummary } from '../../model/goods';
 import { recentOf, withRecent } from './recent';
 import { goodsCards, type CardLook } from '../../components/goods-card';
+import { noteNavigation } from '../../shell/nav';
 import './search.css';
 
 /** The words most shoppers look for, in the order they are offered. */
@@ -49,6 +50,24 @@ export class SearchPage extends Page {
         },
         (err) => console.error('recent searches read failed', err),
       );
+    // Opened by its address: the word searched shows with its results.
+    const q = this.param('q');
+    if (typeof q === 'string' && q.trim() !== '') {
+      this.fieldText = q;
+      this.fieldEmpty = false;
+      this.focused = true;
+      void this.searchWordVal(q);
+    }
+  }
+
+  /** The browser tab reads the word searched. */
+  get documentTitle(): string {
+    const word = this.keyword.trim();
+    return word ? `搜索“${word}”` : '搜索';
+  }
+
+  protected override firstUpdated(): void {
+    if (this.fieldText && this.field) this.field.value = this.fieldText;
   }
 
   private keep(words: string[]): void {
@@ -106,6 +125,9 @@ export class SearchPage extends Page {
 
   async searchWordVal(word: string): Promise<void> {
     this.keyword = word;
+    // The address names the word, so a reload or the back from a goods page finds these results.
+    this.navParams = { ...this.navParams, q: word };
+    noteNavigation();
     // Only the newest word's reply may replace the results.
     await this.view('search', searchQuery(word), (list) => (this.searchList = list));
   }

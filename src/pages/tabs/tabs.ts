@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { cart, home, list, person } from '../../shell/start-icons';
 import { Page } from '../../shell/page';
 import type { ScreenName } from '../../shell/services';
-import { loadScreen, registerTabs } from '../../shell/nav';
+import { loadScreen, noteNavigation, registerTabs } from '../../shell/nav';
 
 addIcons({ home, list, cart, contacts: person });
 
@@ -32,6 +32,8 @@ export class TabsPage extends Page {
       willPush: (nav) => {
         if (nav === this.navAt(this.selected)) this.showTabBar(false);
       },
+      shown: () => this.selected,
+      stackAt: (index) => this.navAt(index),
     });
     this.onMemberChange((now) => this.setMineRoot(now ? 'AboutPage' : 'LoginPage'));
   }
@@ -45,6 +47,8 @@ export class TabsPage extends Page {
   override ionViewDidEnter(): void {
     void this.member.current().then((user) => {
       this.mineRoot = user ? 'AboutPage' : 'LoginPage';
+      // the mine tab opened by its address before the member was read shows the right root
+      if (this.selected === 3) this.refreshTab();
     });
   }
 
@@ -115,6 +119,7 @@ export class TabsPage extends Page {
   private async updateTabBar(): Promise<void> {
     const nav = this.navAt(this.selected);
     this.showTabBar(!nav || (await nav.getLength()) <= 1);
+    noteNavigation();
   }
 
   private showTabBar(visible: boolean): void {

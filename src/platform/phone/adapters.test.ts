@@ -11,6 +11,8 @@ import { hideSplash, styleStatusBar } from './device';
 import { photos } from '../photos';
 import { alipay } from '../alipay';
 import { SessionStore } from '../../providers/session';
+import { shareThrough } from './share';
+import { share } from '../share';
 
 /** A rejection as the bridge makes it: an Error with the native side's message and code. */
 const nativeError = (message: string, code?: string) => Object.assign(new Error(message), code === undefined ? {} : { code });
@@ -257,5 +259,41 @@ describe('session store on the device store', () => {
     expect(logged('error')).toHaveLength(1);
     await store.set('proIdx', 4);
     await expect(store.get('proIdx')).resolves.toBe(4);
+  });
+});
+
+describe('share sheet adapter', () => {
+  const item = { title: '黄芪多糖注射液', text: '黄芪多糖注射液 ¥12.50', address: '/goods/5' };
+
+  it("opens the system sheet with name, price and the web build's link of the goods", async () => {
+    const plugin = { share: vi.fn(async () => ({ activityType: 'com.tencent.mm' })), canShare: vi.fn() };
+    await expect(shareThrough(plugin, 'https://mall.example.com/app/', item)).resolves.toEqual({
+      outcome: 'shared',
+      url: 'https://mall.example.com/app/#/goods/5',
+    });
+    expect(plugin.share).toHaveBeenCalledWith({
+      title: item.title,
+      text: item.text,
+      url: 'https://mall.example.com/app/#/goods/5',
+      dialogTitle: '分享',
+    });
+  });
+
+  it.each([
+    ['the sheet closed without a choice', nativeError('Share canceled'), 'cancelled'],
+    ['any other refusal', nativeError('Must provide a URL or Message or files'), 'failed'],
+  ])('%s is %s', async (_name, err, outcome) => {
+    const plugin = { share: vi.fn(async () => Promise.reject(err)), canShare: vi.fn() };
+    await expect(shareThrough(plugin, 'https://mall.example.com/#old', item)).resolves.toEqual({
+      outcome,
+      url: 'https://mall.example.com/#/goods/5',
+    });
+  });
+
+  it('the layer takes the native sheet in a phone build that has it', async () => {
+    const plugin = { share: vi.fn(async () => ({})) };
+    stubBridge(['Share'], { Share: plugin });
+    await expect(share.share(item)).resolves.toMatchObject({ outcome: 'shared' });
+    expect(plugin.share).toHaveBeenCalledTimes(1);
   });
 });

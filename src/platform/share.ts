@@ -1,0 +1,69 @@
+// Passing a screen's link on: the system share sheet where there is one, else the link copied.
+import { hasNativePlugin } from './native';
+
+export interface ShareItem {
+  title: string;
+  text: string;
+  /** The screen's hash address (without "#"); the layer makes the link others open of it. */
+  address: string;
+}
+
+/** What came of a share: handed to the sheet, copied for pasting, given up by the user, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface ShareSheet {
+  share(item: ShareItem): Promise<{ outcome: ShareOutcome; url: string }>;
+}
+
+/** In the browser the link is the page's own address with the screen's hash. */
+const pageLink = (address: string): string => `${location.href.split('#')[0]}#${address}`;
+
+/** Copies text for pasting: the clipboard API where the page may use it, else the older copy command. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // refused (no focus, no permission, not a secure page): the older way may still work
+  }
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  const before = document.activeElement as HTMLElement | null;
+  document.body.append(field);
+  try {
+    field.focus();
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+    before?.focus?.();
+  }
+}
+
+const standIn: ShareSheet = {
+  async share(item) {
+    const url = pageLink(item.address);
+    const data = { title: item.title, text: item.text, url };
+    if (typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+        return { outcome: 'shared', url };
+      } catch (err) {
+        if ((err as { name?: unknown } | null)?.name === 'AbortError') return { outcome: 'cancelled', url };
+        // refused (no user gesture left, a policy): the link is copied instead
+      }
+    }
+    return { outcome: (await copyText(url)) ? 'copied' : 'failed', url };
+  },
+};
+
+export const share: ShareSheet = {
+  share: (item) => (hasNativePlugin('Share') ? import('./phone/share').then((m) => m.nativeShare(item)) : standIn.share(item)),
+};

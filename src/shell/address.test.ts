@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { addressOf, parseAddress, type Place } from './address';
+
+describe('addresses', () => {
+  it.each<[string, Place]>([
+    ['', { tab: 0 }],
+    ['#/', { tab: 0 }],
+    ['#/category', { tab: 1 }],
+    ['#/cart', { tab: 2 }],
+    ['#/mine/', { tab: 3 }],
+    ['#/goods/42', { tab: 0, screen: { name: 'DetailPage', params: { goods_id: 42 } } }],
+    ['#/types/7?name=%E6%B3%A8%E5%B0%84%E5%89%82', { tab: 1, screen: { name: 'TypesPage', params: { typeid: 7, typename: '注射剂' } } }],
+    ['#/types/7', { tab: 1, screen: { name: 'TypesPage', params: { typeid: 7, typename: '' } } }],
+    ['#/news', { tab: 0, screen: { name: 'PromotionPage', params: {} } }],
+    ['#/news/3', { tab: 0, screen: { name: 'PromotionDetailPage', params: { news_id: 3 } } }],
+    ['#/search?q=%E7%B2%89%E5%89%82', { tab: 0, screen: { name: 'SearchPage', params: { q: '粉剂' } } }],
+    ['#/search?q=a+b', { tab: 0, screen: { name: 'SearchPage', params: { q: 'a b' } } }],
+    ['#/search', { tab: 0, screen: { name: 'SearchPage', params: {} } }],
+  ])('%s opens what it names', (hash, place) => {
+    expect(parseAddress(hash)).toEqual(place);
+  });
+
+  it.each([
+    ['not a number', '#/goods/abc'],
+    ['a number with more', '#/goods/12abc'],
+    ['zero or a sign', '#/goods/0'],
+    ['a negative id', '#/goods/-1'],
+    ['an id too long for a number', `#/goods/${'9'.repeat(16)}`],
+    ['a script', '#/goods/<script>alert(1)</script>'],
+    ['a script as a search word', '#/search?q=%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+    ['a control character', '#/search?q=a%0Ab'],
+    ['a word far too long', `#/search?q=${'粉'.repeat(41)}`],
+    ['an address far too long', `#/search?q=a${'&x='.repeat(100)}`],
+    ['a broken percent sign', '#/types/3?name=%E6%B3'],
+    ['a name given twice', '#/search?q=a&q=b'],
+    ['a query the screen does not take', '#/goods/3?from=x'],
+    ['a path too deep', '#/goods/3/4'],
+    ['a screen without an address', '#/settlement'],
+    ['a tab root with a query', '#/cart?x=1'],
+    ['no leading slash', '#goods/3'],
+    ['two question marks', '#/search?q=a?b'],
+  ])('%s opens the home', (_name, hash) => {
+    expect(parseAddress(hash)).toEqual({ tab: 0 });
+  });
+
+  it.each([
+    ['DetailPage', { goods_id: 42 }, '/goods/42', { goods_id: 42 }],
+    ['DetailPage', { goods_id: '42' }, '/goods/42', { goods_id: 42 }],
+    ['TypesPage', { typeid: 7, typename: '注射剂' }, '/types/7?name=%E6%B3%A8%E5%B0%84%E5%89%82', { typeid: 7, typename: '注射剂' }],
+    ['SearchPage', { q: 'a&b=c' }, '/search?q=a%26b%3Dc', { q: 'a&b=c' }],
+    ['PromotionDetailPage', { news_id: 3, title: 'x' }, '/news/3', { news_id: 3 }],
+  ] as const)('%s %o is at %s, which opens it again', (name, params, address, opened) => {
+    expect(addressOf(name, params)).toBe(address);
+    expect(parseAddress(`#${address}`).screen).toEqual({ name, params: opened });
+  });
+
+  it.each([
+    ['an id the mall gave as something else', 'DetailPage', { goods_id: 'x1' }],
+    ['no id', 'DetailPage', {}],
+    ['a news item handed over without its id', 'PromotionDetailPage', { title: 't' }],
+    ['a screen that cannot be opened by itself', 'SettlementPage', { order_sn: '1' }],
+  ] as const)('%s has no address of its own', (_name, screen, params) => {
+    expect(addressOf(screen, params)).toBeNull();
+  });
+
+  it('a search word or type name that would not open again is left out of the address', () => {
+    expect(addressOf('SearchPage', { q: 'x'.repeat(41) })).toBe('/search');
+    expect(addressOf('TypesPage', { typeid: 7, typename: '<b>' })).toBe('/types/7');
+  });
+});
