@@ -7,19 +7,27 @@ import { TOAST } from '../shell/toasts';
 /** The toast of a write whose reply never came. */
 export const LOST_WRITE = '网络不可用，请稍后重试';
 
+/** A second tap this soon after the first is the same tap of a shaking hand, even once the first is done. */
+export const SAME_TAP_MS = 500;
+
 /**
- * `open`, ignored while an earlier call of it is still under way; with `button`, only while one
- * for the same button is (each row's own delete, say).
+ * `open`, ignored while an earlier call of it is still under way and for `SAME_TAP_MS` after it
+ * began; with `button`, only while one for the same button is (each row's own delete, say).
  */
 export function oneAtATime<A extends unknown[]>(
   open: (...args: A) => Promise<unknown>,
   button: (...args: A) => unknown = () => undefined,
 ): (...args: A) => Promise<void> {
   const busy = new Set<unknown>();
+  const tapped = new Map<unknown, number>();
   return async (...args) => {
     const which = button(...args);
-    if (busy.has(which)) return;
+    const now = Date.now();
+    // a clock set back does not hold the button
+    const since = now - (tapped.get(which) ?? -Infinity);
+    if (busy.has(which) || (since >= 0 && since < SAME_TAP_MS)) return;
     busy.add(which);
+    tapped.set(which, now);
     try {
       await open(...args);
     } finally {
