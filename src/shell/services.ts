@@ -10,6 +10,7 @@ import type { PhotoPicker } from '../platform/photos';
 import type { DeviceChrome } from '../platform/device';
 import type { SecureRandom } from '../platform/random';
 import type { CodeScanner } from '../platform/scanner';
+import type { TextZoom } from '../platform/text-zoom';
 import type { LastSeenStore } from '../providers/last-seen';
 import type { Network } from '../providers/network';
 
@@ -72,6 +73,7 @@ export interface PlatformLayers {
   device: DeviceChrome;
   random: SecureRandom;
   scanner: CodeScanner;
+  textZoom: TextZoom;
 }
 
 export interface Services {

@@ -274,6 +274,7 @@ export function fakePlatform(): PlatformLayers {
     device: { ready: async () => undefined, styleDefault() {}, hideSplash() {} },
     random: { bytes: (count) => Uint8Array.from({ length: count }, () => n++ % 256) },
     scanner: new FakeScanner(),
+    textZoom: { follow() {} },
   };
 }
 
