@@ -251,6 +251,8 @@ describe('长辈版 over the screens', () => {
       .filter((el) => px(getComputedStyle(el).lineHeight) < 1.3 * fontOf(el) - 0.01)
       .map((el) => `${el.className || el.localName} ${getComputedStyle(el).lineHeight}/${fontOf(el)}px`);
     expect(tight).toEqual([]);
+    // and nothing opened by itself over the screen
+    expect(document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-toast, .sdk-sheet')).toHaveLength(0);
   });
 
   it.each(screens.map((s) => [s.name, s] as const))('%s: main controls 60 × 60, every other tappable 44 × 44', async (_, s) => {
@@ -301,5 +303,17 @@ describe('长辈版 over the screens', () => {
     const p = await open(screens[0], care);
     expect(Math.round(p.querySelector('.home-bar')!.getBoundingClientRect().bottom)).toBe(50);
     expect(Math.round(p.querySelector('.home-banners')!.getBoundingClientRect().top)).toBe(50);
+  });
+
+  it.each([
+    ['standard mode', false, 3],
+    ['长辈版', true, 2],
+  ])('%s: the home floors show %s goods across, their pictures square', async (_, care, across) => {
+    const p = await open(screens[0], care);
+    const cards = each(p, '.home-grid .home-card', (el) => el.getBoundingClientRect());
+    expect(cards.filter((c) => Math.round(c.top) === Math.round(cards[0].top))).toHaveLength(across);
+    const pics = each(p, '.home-grid img', (el) => el.getBoundingClientRect());
+    expect(pics.length).toBeGreaterThan(0);
+    for (const pic of pics) expect(Math.abs(pic.width - pic.height)).toBeLessThan(1);
   });
 });
