@@ -78,6 +78,31 @@ describe('长辈版', () => {
     expect(await fitsTheScreen(page)).toBe(true);
     await shot(page, 'care-cart');
 
+    // the checkout's controls: the pay choices, "提交订单" and the cashier's "确认付款"
+    await cart.locator('.cart-line ion-checkbox').first().click();
+    await cart.locator('.cart-submit').click();
+    const confirm = await onTop(page, 'page-settlement');
+    await atLeast(confirm.locator('.settle-submit'), 60);
+    await confirm.locator('.pick-pay').click();
+    const choices = page.locator('ion-action-sheet .action-sheet-button');
+    await choices.first().waitFor();
+    await atLeast(choices, 60);
+    expect(await font(choices.first())).toBeGreaterThanOrEqual(18);
+    await choices.filter({ hasText: '支付宝' }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await confirm.locator('.settle-submit').click();
+    const end = await onTop(page, 'page-settlement-end');
+    await end.locator('.end-pay').click();
+    const sheet = page.locator('.sdk-sheet');
+    await sheet.waitFor();
+    await atLeast(sheet.locator('button', { hasText: '确认付款' }), 60);
+    expect(await font(sheet.locator('button', { hasText: '确认付款' }))).toBeGreaterThanOrEqual(18);
+    await shot(page, 'care-cashier');
+    await sheet.locator('button', { hasText: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.goto(road.mall.url);
+    await page.locator('ion-tab.tab-selected page-home').waitFor();
+
     // and off again, from the mine screen: the next start is the standard one
     const mine = await openMine(page);
     await mine.locator('care-row ion-toggle').click();
@@ -86,6 +111,7 @@ describe('长辈版', () => {
     await topPage(page, 'page-home').locator('.home-card').first().waitFor();
     expect(await font(topPage(page, 'page-home').locator('.home-card .home-name').first())).toBe(13);
     expect((await box(page.locator('ion-tab-bar'))).height).toBeLessThan(60);
+    await shot(page, 'care-off-home');
   });
 
   it('the home bar turns it on and off in one tap', async () => {
