@@ -8,6 +8,7 @@ import { ConstService as C } from '../service/const.service';
 import type { Page } from '../shell/page';
 import type { Params } from '../shell/services';
 import { CARE_CLASS } from '../shell/care';
+import { kitUi } from '../shell/ui';
 import './app.css';
 import './care.css';
 
@@ -177,6 +178,161 @@ const screens: Screen[] = [
     text: ['ion-segment-button'],
     controls: ['ion-segment-button'],
   },
+  {
+    name: 'categories',
+    tag: 'page-product',
+    load: () => import('../pages/product/product'),
+    replies: {
+      [C.API_GOODSTYLELIST]: ok({
+        result: ['针剂', '化药粉剂', '中药粉剂'].map((name, i) => ({
+          category1_id: i + 1,
+          category1_name: name,
+          goodsList: [1, 2, 3].map(goods),
+          category2_list: [{ category2_id: 100 + i, category2_name: `${name}甲类` }],
+        })),
+      }),
+    },
+    text: ['.product-item'],
+    controls: ['.product-item'],
+  },
+  {
+    name: 'a type of goods',
+    tag: 'page-types',
+    load: () => import('../pages/types/types'),
+    params: { typeid: '103', typename: '中药粉剂' },
+    replies: { [C.API_GOODSLIST]: ok({ result: [1, 2, 3].map(goods) }) },
+    text: ['.types-name'],
+    controls: ['.types-card'],
+  },
+  {
+    name: 'search',
+    tag: 'page-search',
+    load: () => import('../pages/search/search'),
+    text: [],
+    controls: [],
+  },
+  {
+    name: 'favourites',
+    tag: 'page-collect',
+    load: () => import('../pages/collect/collect'),
+    replies: { [C.API_GETCOLLECTQUERY]: ok({ result: [goods(1), goods(2)] }) },
+    text: ['ion-item'],
+    controls: ['ion-item'],
+  },
+  {
+    name: 'messages',
+    tag: 'page-msg',
+    load: () => import('../pages/msg/msg'),
+    replies: {
+      [C.API_MESSAGE]: ok({
+        list: [1, 2].map((id) => ({ id, advertisement_title: `消息${id}`, update_time: '2024-05-01 10:00:00', read_type: 0 })),
+      }),
+    },
+    text: ['.headline-row'],
+    controls: ['.headline-row', 'ion-segment-button'],
+  },
+  {
+    name: 'coupons',
+    tag: 'page-counpons',
+    load: () => import('../pages/counpons/counpons'),
+    replies: {
+      [C.API_GETCOUNPONS]: ok({
+        result: [
+          {
+            coupon_name: '满减券',
+            coupon_detail: '满200减30',
+            coupon_type: 1,
+            coupon_start_date: '2024-05-01',
+            coupon_end_date: '2024-06-30',
+          },
+        ],
+      }),
+    },
+    text: [],
+    controls: ['ion-segment-button'],
+  },
+  {
+    name: 'profile',
+    tag: 'page-person',
+    load: () => import('../pages/person/person'),
+    text: ['.person-submit'],
+    controls: ['.person-submit'],
+  },
+  {
+    name: 'addresses',
+    tag: 'page-address-list',
+    load: () => import('../pages/addressList/addressList'),
+    replies: { [C.API_GETADDRESS]: ok({ result: [address] }) },
+    text: ['ion-item'],
+    controls: ['ion-item', '.addr-new'],
+  },
+  {
+    name: 'points',
+    tag: 'page-integral',
+    load: () => import('../pages/integral/integral'),
+    replies: { [C.API_POINT]: ok({ result: { credit: 120 } }) },
+    text: [],
+    controls: [],
+  },
+  {
+    name: 'after-sales',
+    tag: 'page-set-back',
+    load: () => import('../pages/setBack/setBack'),
+    replies: { [C.API_ORDER]: ok({ result: [order] }) },
+    text: [],
+    controls: [],
+  },
+  {
+    name: 'refund request',
+    tag: 'page-back-reason',
+    load: () => import('../pages/backReason/backReason'),
+    params: { order_id: 9, order_price: '5.00' },
+    text: ['ion-button[expand="block"]'],
+    controls: ['ion-button[expand="block"]'],
+  },
+  {
+    name: 'parcel tracking',
+    tag: 'page-track',
+    load: () => import('../pages/track/track'),
+    params: { express_name: '圆通', tracking_no: 'YT1' },
+    replies: {
+      [C.API_TRACK]: ok({ result: { Traces: [{ AcceptStation: '【杭州市】已签收，签收人：本人', AcceptTime: '2024-05-03 10:12:00' }] } }),
+    },
+    text: [],
+    controls: [],
+  },
+  {
+    name: 'news',
+    tag: 'page-promotion',
+    load: () => import('../pages/promotion/promotion'),
+    replies: {
+      [C.API_PROMOTION]: ok({ list: [{ id: 1, title: '春季防疫', create_time: '2024-05-01 10:00:00', content: '<p>正文</p>' }] }),
+    },
+    text: ['.headline-row'],
+    controls: ['.headline-row'],
+  },
+  {
+    name: 'traceability scan',
+    tag: 'page-scan',
+    load: () => import('../pages/scan/scan'),
+    text: [],
+    controls: [],
+  },
+  {
+    name: 'password reset',
+    tag: 'page-forget',
+    load: () => import('../pages/forget/forget'),
+    member: false,
+    text: ['.forget-submit'],
+    controls: ['.forget-submit'],
+  },
+  {
+    name: 'contact',
+    tag: 'page-contact',
+    load: () => import('../pages/contact/contact'),
+    text: [],
+    controls: [],
+  },
 ];
 
 const TAPPABLE =
@@ -315,5 +471,34 @@ describe('长辈版 over the screens', () => {
     const pics = each(p, '.home-grid img', (el) => el.getBoundingClientRect());
     expect(pics.length).toBeGreaterThan(0);
     for (const pic of pics) expect(Math.abs(pic.width - pic.height)).toBeLessThan(1);
+  });
+
+  describe('toasts and alerts', () => {
+    afterEach(() => document.querySelectorAll('ion-toast, ion-alert').forEach((e) => e.remove()));
+    const inShadow = (host: Element, sel: string) => host.shadowRoot?.querySelector(sel) ?? null;
+
+    it.each([
+      ['standard mode', false, 15],
+      ['长辈版', true, 18],
+    ])('%s: a toast reads at %s px', async (_, care, size) => {
+      document.documentElement.classList.toggle(CARE_CLASS, care);
+      kitUi.toast('加入购物车成功，请去购物车结算', 5000, 'middle');
+      await expect
+        .poll(() => document.querySelector('ion-toast') && inShadow(document.querySelector('ion-toast')!, '.toast-message'))
+        .toBeTruthy();
+      expect(fontOf(inShadow(document.querySelector('ion-toast')!, '.toast-message')!)).toBe(size);
+    });
+
+    it('长辈版: an alert reads at 18 px and its buttons are 60 px high', async () => {
+      document.documentElement.classList.add(CARE_CLASS);
+      kitUi.alert({ header: '提示', message: '确定要删除该订单吗？', buttons: [{ text: '取消', role: 'cancel' }, '确定'] });
+      await expect.poll(() => document.querySelectorAll('ion-alert .alert-button').length).toBe(2);
+      const alert = document.querySelector('ion-alert')!;
+      expect(fontOf(alert.querySelector('.alert-message')!)).toBeGreaterThanOrEqual(18);
+      for (const b of alert.querySelectorAll('.alert-button')) {
+        expect(fontOf(b)).toBeGreaterThanOrEqual(18);
+        expect(Math.round(b.getBoundingClientRect().height)).toBeGreaterThanOrEqual(60);
+      }
+    });
   });
 });
