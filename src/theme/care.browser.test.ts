@@ -409,6 +409,8 @@ describe('长辈版 over the screens', () => {
     expect(tight).toEqual([]);
     // and nothing opened by itself over the screen
     expect(document.querySelectorAll('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-toast, .sdk-sheet')).toHaveLength(0);
+    // nor moves by itself
+    expect(document.getAnimations().filter((a) => a.playState === 'running')).toEqual([]);
   });
 
   it.each(screens.map((s) => [s.name, s] as const))('%s: main controls 60 × 60, every other tappable 44 × 44', async (_, s) => {
