@@ -306,4 +306,34 @@ describe('a shaking hand', () => {
     await open(ids[1]);
     expect(f.nav.pushed).toHaveLength(opened);
   });
+
+  // A shaking hand taps the same place again; a shopper who typed or tapped elsewhere meant a new tap.
+  const typed = (field: HTMLInputElement) => field.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+  it.each([
+    ['on the same button', 1, 'go', 'nothing'],
+    ['on its caption', 1, 'caption', 'nothing'],
+    ['after typing', 2, 'go', 'typing'],
+    ['after a tap on another button', 2, 'go', 'a tap elsewhere'],
+  ] as const)('a second tap 80 ms on, %s: %s sent', async (_, sent, second, between) => {
+    const f = useFakes();
+    const box = document.createElement('div');
+    box.innerHTML = '<button class="go"><span>提交</span></button><button class="other">取消</button><input />';
+    document.body.append(box);
+    try {
+      f.api.on('Api/x', { status: 0 });
+      const send = oneAtATime(() => f.api.post('Api/x'));
+      const go = box.querySelector<HTMLElement>('.go')!;
+      go.addEventListener('click', () => void send());
+      go.click();
+      await settle();
+      later(80);
+      if (between === 'typing') typed(box.querySelector('input')!);
+      if (between === 'a tap elsewhere') box.querySelector<HTMLElement>('.other')!.click();
+      (second === 'go' ? go : box.querySelector<HTMLElement>('span')!).click();
+      await settle();
+      expect(f.api.callsTo('Api/x')).toHaveLength(sent);
+    } finally {
+      box.remove();
+    }
+  });
 });
