@@ -1,7 +1,9 @@
 // Start-up: the home screen's requests first (./early), then configure the kit, wire the
 // services and show the root component.
+import './care-start';
 import { api } from './early';
 import '../theme/app.css';
+import '../theme/care.css';
 import { AppModule, loadScreen } from './app.module';
 import { defineKit } from '../shell/kit';
 import { installServices } from '../shell/services';
@@ -11,6 +13,7 @@ import { navFor, useScreens } from '../shell/nav';
 import { device } from '../platform/device';
 import { sdkLayers } from './platform-layers';
 import { browserRandom } from '../platform/random';
+import { textZoom } from '../platform/text-zoom';
 import { installBackButton } from '../platform/back';
 import '../pages/home/home';
 import { MyApp } from './app.component';
@@ -32,8 +35,9 @@ installServices({
   events,
   ui: kitUi,
   navFor,
-  platform: { ...sdkLayers, device, random: browserRandom },
+  platform: { ...sdkLayers, device, random: browserRandom, textZoom },
 });
+textZoom.follow();
 // The start page's picture of the first banner paints before the app's first drawing holds the
 // main thread: one frame, and only when there is one. A page out of sight draws no frames, so a
 // timer stands in for the frame there.

@@ -4,6 +4,7 @@
 // banner's first picture is asked for and drawn as soon as its address is in. The app takes the
 // pending replies from HANDOVER (./early). On a phone the member is kept in the device's own
 // store, which a page script cannot read at once: there the app asks itself.
+import './care-start';
 import { HANDOVER, drawStartBanner, firstBannerPicture } from '../pages/home/home-handover';
 import { settings } from '../config/settings';
 import { hasNativePlugin } from '../platform/native';

@@ -1,11 +1,11 @@
 // Every button whose tap sends a write: a double tap sends one request, a lost reply says so
 // and leaves the button ready for the shopper's next tap, which sends the request again.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, settle, unreachable, useFakes, type Fakes } from '../testing/fakes';
 import { ConstService as C } from '../service/const.service';
 import type { Page } from '../shell/page';
 import type { Params } from '../shell/services';
-import { LOST_WRITE } from './one-at-a-time';
+import { LOST_WRITE, SAME_TAP_MS, oneAtATime } from './one-at-a-time';
 import type { SmsCode } from './sms-code-field';
 
 /** The typed code lives in the screen's code field. */
@@ -49,7 +49,8 @@ interface Row {
   tap: (page: Page, f: Fakes) => void;
 }
 
-const click = (sel: string) => (page: Page) => page.querySelector<HTMLElement>(sel)!.click();
+// A button the reply took away cannot be tapped again.
+const click = (sel: string) => (page: Page) => page.querySelector<HTMLElement>(sel)?.click();
 const confirmed = (sel: string, answer: string) => (page: Page, f: Fakes) => {
   click(sel)(page);
   f.ui.tap(answer, { comment: '好' });
@@ -227,23 +228,34 @@ const rows: Row[] = [
 ];
 
 let page: Page | undefined;
+// The clock only moves when a test says so: a tap's 500 ms are the test's own.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
 afterEach(() => {
+  vi.useRealTimers();
   page?.remove();
   page = undefined;
 });
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+async function openRow(row: Row): Promise<{ f: Fakes; p: Page }> {
+  const f = useFakes();
+  f.api.store.set(C.LOGIN_USER, member);
+  for (const [path, reply] of Object.entries(row.replies ?? {})) f.api.on(path, reply);
+  f.api.hold(row.path);
+  await row.load();
+  const p = await mount<Page>(row.tag, row.params);
+  page = p;
+  await row.prepare?.(p as Page & Record<string, unknown>);
+  return { f, p };
+}
 
 describe('a tap that sends a write', () => {
   it.each(rows.map((r) => [r.button, r] as const))(
     '"%s" sends once per tap, says so when the reply is lost, and sends again on the next tap',
     async (_, row) => {
-      const f = useFakes();
-      f.api.store.set(C.LOGIN_USER, member);
-      for (const [path, reply] of Object.entries(row.replies ?? {})) f.api.on(path, reply);
-      f.api.hold(row.path);
-      await row.load();
-      page = await mount<Page>(row.tag, row.params);
-      await row.prepare?.(page as Page & Record<string, unknown>);
-
+      const { f, p: page } = await openRow(row);
       row.tap(page, f);
       row.tap(page, f);
       await settle();
@@ -254,9 +266,74 @@ describe('a tap that sends a write', () => {
       await settle();
       expect(f.ui.toasts.map((t) => t.message)).toContain(LOST_WRITE);
 
+      later(SAME_TAP_MS);
       row.tap(page, f);
       await settle();
       expect(f.api.pending(row.path)).toHaveLength(2);
     },
   );
+});
+
+describe('a shaking hand', () => {
+  it.each(rows.map((r) => [r.button, r] as const))(
+    '"%s" tapped again 80 ms on, after the first reply came back, is the same tap',
+    async (_, row) => {
+      const { f, p: page } = await openRow(row);
+      row.tap(page, f);
+      await settle();
+      f.api.pending(row.path)[0].resolve({ status: 1, msg: '请稍后再试' });
+      await settle();
+      later(80);
+      row.tap(page, f);
+      await settle();
+      expect(f.api.pending(row.path)).toHaveLength(1);
+    },
+  );
+
+  // A push that is over at once (the screen drawn under the finger) still leaves the second tap out.
+  it.each([
+    ['the same goods card 80 ms on', [1, 1], 80, 1],
+    ['the same card half a second on', [1, 1], SAME_TAP_MS, 2],
+    ['another card 80 ms on', [1, 2], 80, 2],
+  ] as const)('a tap that opens a screen: %s', async (_, ids, gap, opened) => {
+    const f = useFakes();
+    const open = oneAtATime(
+      (id: number) => f.nav.push('DetailPage', { goods_id: id }),
+      (id) => id,
+    );
+    await open(ids[0]);
+    later(gap);
+    await open(ids[1]);
+    expect(f.nav.pushed).toHaveLength(opened);
+  });
+
+  // A shaking hand taps the same place again; a shopper who typed or tapped elsewhere meant a new tap.
+  const typed = (field: HTMLInputElement) => field.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+  it.each([
+    ['on the same button', 1, 'go', 'nothing'],
+    ['on its caption', 1, 'caption', 'nothing'],
+    ['after typing', 2, 'go', 'typing'],
+    ['after a tap on another button', 2, 'go', 'a tap elsewhere'],
+  ] as const)('a second tap 80 ms on, %s: %s sent', async (_, sent, second, between) => {
+    const f = useFakes();
+    const box = document.createElement('div');
+    box.innerHTML = '<button class="go"><span>提交</span></button><button class="other">取消</button><input />';
+    document.body.append(box);
+    try {
+      f.api.on('Api/x', { status: 0 });
+      const send = oneAtATime(() => f.api.post('Api/x'));
+      const go = box.querySelector<HTMLElement>('.go')!;
+      go.addEventListener('click', () => void send());
+      go.click();
+      await settle();
+      later(80);
+      if (between === 'typing') typed(box.querySelector('input')!);
+      if (between === 'a tap elsewhere') box.querySelector<HTMLElement>('.other')!.click();
+      (second === 'go' ? go : box.querySelector<HTMLElement>('span')!).click();
+      await settle();
+      expect(f.api.callsTo('Api/x')).toHaveLength(sent);
+    } finally {
+      box.remove();
+    }
+  });
 });

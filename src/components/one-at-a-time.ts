@@ -8,19 +8,51 @@ import type { Answer } from '../model/query';
 /** The toast of a write whose reply never came. */
 export const LOST_WRITE = '网络不可用，请稍后重试';
 
+/** A second tap this soon after the first is the same tap of a shaking hand, even once the first is done. */
+export const SAME_TAP_MS = 500;
+
 /**
- * `open`, ignored while an earlier call of it is still under way; with `button`, only while one
- * for the same button is (each row's own delete, say).
+ * What the shopper did in between: typing, or a tap somewhere else. After that a tap is a new
+ * one however soon it comes; a shaking hand taps the same place again and again.
+ */
+let between = 0;
+let lastTapped: EventTarget | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'click',
+    (e) => {
+      const at = e.target;
+      // a place the last tap's reply has drawn over counts as the same place
+      const same =
+        at instanceof Node && lastTapped instanceof Node && (!lastTapped.isConnected || at.contains(lastTapped) || lastTapped.contains(at));
+      if (!same) between++;
+      lastTapped = at;
+    },
+    true,
+  );
+  document.addEventListener('input', () => void (between++, (lastTapped = null)), true);
+}
+
+/**
+ * `open`, ignored while an earlier call of it is still under way, and for `SAME_TAP_MS` after it
+ * began unless the shopper did something else in between; with `button`, only while one for the
+ * same button is (each row's own delete, say).
  */
 export function oneAtATime<A extends unknown[]>(
   open: (...args: A) => Promise<unknown>,
   button: (...args: A) => unknown = () => undefined,
 ): (...args: A) => Promise<void> {
   const busy = new Set<unknown>();
+  const tapped = new Map<unknown, { at: number; between: number }>();
   return async (...args) => {
     const which = button(...args);
-    if (busy.has(which)) return;
+    const now = Date.now();
+    const last = tapped.get(which);
+    // a clock set back does not hold the button
+    const since = last ? now - last.at : Infinity;
+    if (busy.has(which) || (last?.between === between && since >= 0 && since < SAME_TAP_MS)) return;
     busy.add(which);
+    tapped.set(which, { at: now, between });
     try {
       await open(...args);
     } finally {

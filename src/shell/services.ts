@@ -11,6 +11,7 @@ import type { DeviceChrome } from '../platform/device';
 import type { SecureRandom } from '../platform/random';
 import type { CodeScanner } from '../platform/scanner';
 import type { ShareSheet } from '../platform/share';
+import type { TextZoom } from '../platform/text-zoom';
 import type { LastSeenStore } from '../providers/last-seen';
 import type { Network } from '../providers/network';
 import type { MemberService } from '../providers/member';
@@ -75,6 +76,7 @@ export interface PlatformLayers {
   random: SecureRandom;
   scanner: CodeScanner;
   share: ShareSheet;
+  textZoom: TextZoom;
 }
 
 export interface Services {

@@ -1,6 +1,6 @@
 // Fakes of the services seam for screen tests: a scripted mall server, a recording
 // navigator and user interface, and SDK stand-ins that answer as each test says.
-import { expect } from 'vitest';
+import { expect, vi, type MockInstance } from 'vitest';
 import { Events } from '../shell/events';
 import {
   installServices,
@@ -291,6 +291,7 @@ export function fakePlatform(): PlatformLayers {
     random: { bytes: (count) => Uint8Array.from({ length: count }, () => n++ % 256) },
     scanner: new FakeScanner(),
     share: new FakeShare(),
+    textZoom: { follow() {} },
   };
 }
 
@@ -306,9 +307,27 @@ export interface Fakes {
   platform: PlatformLayers;
 }
 
+let paused = 0;
+let clock: MockInstance<() => number> | undefined;
+
+/**
+ * Lets a shopper's pause go by on the clock: a tap after it is a new tap, not a shaking hand's
+ * second one (which a button takes as the first for half a second).
+ */
+export function pauseTaps(ms = 600): void {
+  if (!clock) {
+    const real = Date.now.bind(Date);
+    clock = vi.spyOn(Date, 'now').mockImplementation(() => real() + paused);
+  }
+  paused += ms;
+}
+
 /** Installs fresh fakes for every service and returns them. */
 export function useFakes(): Fakes {
   const api = new FakeApi();
+  clock?.mockRestore();
+  clock = undefined;
+  paused = 0;
   const fakes: Fakes = {
     api,
     member: new Member(

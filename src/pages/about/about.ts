@@ -23,6 +23,7 @@ import { pageHeader } from '../../components/page-header';
 import type { Params, ScreenName } from '../../shell/services';
 import { shown } from '../../model/read';
 import { levelText } from '../../model/member';
+import '../../components/care-row';
 import './about.css';
 
 defineList();
@@ -181,6 +182,7 @@ export class AboutPage extends Page {
           ${this.row('我的积分', ribbonOutline, this.goToPoint)} ${this.row('我的地址', locationOutline, this.goToAddressList)}
           ${this.row('我的消息', chatbubbleEllipsesOutline, this.goToMsg)} ${this.row('联系我们', callOutline, this.goToContact)}
         </ion-list>
+        <ion-list inset class="about-card about-rows"><care-row></care-row></ion-list>
         <ion-button class="about-logout" expand="block" color="danger" fill="outline" @click=${this.logoutCmd}>退出登录</ion-button>
       </ion-content>`;
   }

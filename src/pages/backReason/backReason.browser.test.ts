@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { pauseTaps, logged, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { BackReasonPage } from './backReason';
 import './backReason';
@@ -92,6 +92,7 @@ describe('refund form', () => {
     expect(f.nav.pops).toBe(0);
     expect(logged()).toEqual(logs);
     // The choice survives for another try.
+    pauseTaps();
     await save();
     expect(f.api.callsTo(API_BACKORDER).map((c) => c.body.refund_reason)).toEqual(['2', '2']);
     expect(logged()).toEqual(logs);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { pauseTaps, logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { CartPage } from './cart';
 import './cart';
@@ -82,9 +82,11 @@ describe('cart', () => {
     await submit();
     f.api.on(API_GETADDRESS, { status: 0, result: [addr(1)] });
     await reenter(page!);
+    pauseTaps();
     await submit();
     f.api.on(API_MYCART, { status: 0, result: [line(1)] });
     await reenter(page!);
+    pauseTaps();
     await submit();
     expect(f.ui.toasts).toEqual(
       ['请选择送货地址', '请选择商品', '请至少选择购物车中的一件商品'].map((message) => ({ message, duration: 1500, position: 'bottom' })),
@@ -169,6 +171,7 @@ describe('cart', () => {
     expect(f.api.callsTo(API_SETTLEMENT)).toHaveLength(1);
     expect(f.nav.pushed.map((p) => p.page)).toEqual(['SettlementPage']);
     // back from the confirmation, the cart settles again
+    pauseTaps();
     await submit();
     expect(f.api.callsTo(API_SETTLEMENT)).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { logged, mount, settle, useFakes, type Fakes, type FakeShare } from '../../testing/fakes';
+import { pauseTaps, logged, mount, settle, useFakes, type Fakes, type FakeShare } from '../../testing/fakes';
 import type { ShareOutcome } from '../../platform/share';
 import { ConstService as C } from '../../service/const.service';
 import type { DetailPage } from './detail';
@@ -146,6 +146,7 @@ describe('DetailPage cart and favourites', () => {
     expect(f.api.lastBody(C.API_MYCART)).toEqual({ member_id: 7 });
     expect(texts(page, '.detail-badge')).toEqual(['1']);
     await tap(page, '.detail-add');
+    pauseTaps();
     await tap(page, '.detail-add');
     expect(f.api.callsTo(C.API_CARTADD).map((c) => c.body.goods_num)).toEqual([1, 1]);
     expect(texts(page, '.detail-badge')).toEqual(['3']);
@@ -204,6 +205,7 @@ describe('DetailPage cart and favourites', () => {
     expect(q(page, '.detail-fav ion-icon')!.getAttribute('name')).toBe('star-outline');
     await tap(page, '.detail-fav');
     f.api.on(C.API_COLLECTADD, ok({}));
+    pauseTaps();
     await tap(page, '.detail-fav');
     expect(f.api.lastBody(C.API_COLLECTADD)).toEqual({ member_id: 7, goods_id: 17 });
     expect(f.ui.toasts.map((t) => t.message)).toEqual(['收藏已达上限', '收藏成功']);

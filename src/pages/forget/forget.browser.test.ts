@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged, mount, settle, useFakes } from '../../testing/fakes';
+import { pauseTaps, logged, mount, settle, useFakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './forget';
 import type { ForgetPage } from './forget';
@@ -52,6 +52,7 @@ describe('password reset', () => {
     await settle();
     expect(f.ui.toasts).toEqual([{ message: '验证码错误', duration: 2000, position: 'bottom' }]);
     expect([PHONE, CODE, PASSWORD].map((ph) => input(page!, ph).value)).toEqual(['13800138000', '482913', 'fresh2024']);
+    pauseTaps();
     submitButton(page).click();
     await settle();
     expect(f.api.callsTo(API_FORGET)).toHaveLength(2);
@@ -105,6 +106,7 @@ describe('password reset', () => {
     await settle();
     expect(f.ui.toasts.map((t) => t.message)).toEqual(toasts);
     expect(logged()).toEqual(logs);
+    pauseTaps();
     await page.changePassword();
     expect(f.api.callsTo(API_FORGET)).toHaveLength(2);
     expect(logged()).toEqual(logs);

@@ -28,6 +28,7 @@ import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
 import '../../components/search-box.css';
 import '../../components/slide-track.css';
+import '../../components/care-entry';
 import './home.css';
 
 addIcons({ search, 'chatbubble-ellipses-outline': chatbubbleEllipsesOutline, 'scan-outline': scanOutline });
@@ -269,6 +270,7 @@ export class HomePage extends Page {
             <input type="search" readonly placeholder="搜索" aria-label="搜索" @click=${this.onFocus} />
           </div>
           <ion-buttons slot="end">
+            <care-entry></care-entry>
             <button class="home-msg" @click=${this.goMsg}>
               <ion-icon name="chatbubble-ellipses-outline" aria-hidden="true"></ion-icon>
               <span class="visually-hidden">消息</span>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { pauseTaps, logged, offlineError, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { settings } from '../../config/settings';
 import { ConstService } from '../../service/const.service';
 import './login';
@@ -63,6 +63,7 @@ describe('account login', () => {
     for (const el of page.querySelectorAll('ion-input')) {
       el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       await settle();
+      pauseTaps();
     }
     expect(f.api.callsTo(API_LOGIN)).toHaveLength(2);
     // The Enter that confirms an input-method candidate is no go key.
@@ -203,6 +204,7 @@ describe('automatic login after a registration', () => {
     expect(f.events.count('user:reg')).toBe(1);
     f.api.pending(API_LOGIN).forEach((p) => p.resolve({ status: 1, msg: '账户或密码错误' }));
     await settle();
+    pauseTaps();
     f.events.publish('user:reg', { account: '13500000002', member_password: 'x' });
     await settle();
     expect(f.api.callsTo(API_LOGIN)).toHaveLength(3);

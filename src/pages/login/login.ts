@@ -12,6 +12,7 @@ import { writeOnce } from '../../components/one-at-a-time';
 import { isRecord, member } from '../../model/read';
 import { identityLogin, openPlatform, passwordLogin, providerToken, type UserInfo } from '../../model/member';
 import { textField } from '../../components/text-field';
+import '../../components/care-row';
 import './login.css';
 
 defineList();
@@ -208,6 +209,7 @@ export class LoginPage extends Page {
               <img src=${wechatImg} width="70" height="70" alt="" />
             </button>
           </div>
+          <ion-list inset class="login-care"><care-row></care-row></ion-list>
         </div>
       </ion-content>`;
   }

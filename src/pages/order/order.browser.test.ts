@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { pauseTaps, logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { OrderPage } from './order';
 import './order';
@@ -256,6 +256,7 @@ describe('actions', () => {
 
     f.api.on(API_DELORDER, { status: '0' });
     f.api.on(API_ORDER, { status: 0, result: orders().filter((o) => o.order_id !== 2) });
+    pauseTaps();
     await tap(card(2).querySelector('.order-del'));
     f.ui.tap('确定');
     await settle();
@@ -339,6 +340,7 @@ describe('evaluation', () => {
     f.api.on(API_EVALUATION, () => {
       throw new Error('offline');
     });
+    pauseTaps();
     await tap(button(card(4), '评价'));
     f.ui.tap('确认', { comment: 'x' });
     await settle();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { pauseTaps, logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { ProductPage } from './product';
 import './product';
@@ -76,6 +76,7 @@ describe('category browser', () => {
     item.click();
     item.click();
     await settle();
+    pauseTaps();
     subs()[1].click();
     await settle();
     expect(f.nav.pushed).toEqual([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, settle, useFakes } from '../../testing/fakes';
+import { pauseTaps, mount, settle, useFakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './regMobile';
 import type { RegMobilePage } from './regMobile';
@@ -126,6 +126,7 @@ describe('phone binding', () => {
     expect(heard).toEqual([]);
 
     f.api.on(API_REGISTE, { status: '0' });
+    pauseTaps();
     submit(page);
     await settle();
     const password = f.api.lastBody(API_REGISTE).member_password;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loggedMessages, mount, settle, useFakes } from '../../testing/fakes';
+import { pauseTaps, loggedMessages, mount, settle, useFakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './registe';
 import type { RegistePage } from './registe';
@@ -89,6 +89,7 @@ describe('registration form', () => {
     expect(heard).toEqual([]);
     expect(f.nav.pops).toBe(0);
     expect((page.querySelector(`ion-input[placeholder="${FIELDS[2]}"]`) as HTMLIonInputElement).value).toBe('secret1');
+    pauseTaps();
     submitButton(page).click();
     expect(f.api.callsTo(API_REGISTE)).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { pauseTaps, logged, offlineError, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import { settings } from '../../config/settings';
 import { parseOrderString } from '../../platform/alipay';
@@ -97,6 +97,7 @@ describe('payment by Alipay', () => {
     const cancelled = ['Alipay payment not completed', '用户中途取消'];
     expect(logged('info')).toEqual([cancelled]);
     page!.now = () => new Date(2017, 5, 1, 8, 6, 0);
+    pauseTaps();
     await pay();
     expect(orderStrings).toHaveLength(2);
     expect(orderStrings[1]).toContain('timestamp=2017-06-01%2008%3A06%3A00');

@@ -8,6 +8,7 @@ import { alipayAdapter } from './alipay';
 import { cameraPicker } from './camera';
 import { preferencesMedium } from './preferences';
 import { hideSplash, styleStatusBar } from './device';
+import { followSystem } from './text-zoom';
 import { photos } from '../photos';
 import { alipay } from '../alipay';
 import { SessionStore } from '../../providers/session';
@@ -295,5 +296,27 @@ describe('share sheet adapter', () => {
     stubBridge(['Share'], { Share: plugin });
     await expect(share.share(item)).resolves.toMatchObject({ outcome: 'shared' });
     expect(plugin.share).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('system text size', () => {
+  const zoom = (preferred: unknown, now = 1) => ({
+    getPreferred: vi.fn(async () => ({ value: preferred }) as { value: number }),
+    get: vi.fn(async () => ({ value: now })),
+    set: vi.fn(async () => undefined),
+  });
+
+  it.each([
+    ['a larger system size', 1.3, 1, 1.3],
+    ['a smaller one', 0.85, 1, 0.85],
+    ['a size already applied is left alone', 1.5, 1.5, undefined],
+    ['no usable size: back to none', Number.NaN, 1.3, 1],
+    ['a negative size', -2, 1, undefined],
+    ['a size past reading', 40, 1, 3],
+  ])('%s', async (_name, preferred, now, set) => {
+    const plugin = zoom(preferred, now);
+    await followSystem(plugin);
+    if (set === undefined) expect(plugin.set).not.toHaveBeenCalled();
+    else expect(plugin.set).toHaveBeenCalledWith({ value: set });
   });
 });
