@@ -6,6 +6,7 @@ import { startPage } from './scripts/start-page.mjs';
 import { cspMetaContent } from './server/csp.js';
 import { fuzzTally } from './scripts/fuzz-tally.mjs';
 import { offlineWorker } from './scripts/offline-worker.mjs';
+import { iosOnly } from './scripts/ios-only.mjs';
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
@@ -30,6 +31,7 @@ const settings = {
 export default defineConfig({
   define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
   plugins: [
+    iosOnly(),
     startPage({
       chatUrl: env('CHAT_WIDGET_URL'),
       chatIntegrity: env('CHAT_WIDGET_INTEGRITY'),
