@@ -15,7 +15,8 @@ async function restart(page: Page): Promise<boolean> {
         sessionStorage.setItem('care-first-frame', document.documentElement.classList.contains('care') ? 'care' : 'standard');
     });
   });
-  await page.reload();
+  // a new start at the shop's own address (a reload would keep the mine tab's)
+  await page.goto(new URL('/', page.url()).href);
   await page.locator('ion-tab.tab-selected page-home').waitFor();
   return (await page.evaluate(() => sessionStorage.getItem('care-first-frame'))) === 'care';
 }

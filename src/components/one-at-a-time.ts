@@ -22,6 +22,8 @@ if (typeof document !== 'undefined') {
     'click',
     (e) => {
       const at = e.target;
+      // a click on something not drawn is the kit's own relay (a form's hidden submit button), not a tap
+      if (at instanceof Element && at.getClientRects().length === 0) return;
       // a place the last tap's reply has drawn over counts as the same place
       const same =
         at instanceof Node && lastTapped instanceof Node && (!lastTapped.isConnected || at.contains(lastTapped) || lastTapped.contains(at));

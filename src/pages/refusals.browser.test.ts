@@ -2,7 +2,7 @@
 // mall's words where the screen has none of its own), the screen stays as it was, nothing is
 // opened or closed, and the button sends again when tapped again.
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, settle, useFakes, type Fakes } from '../testing/fakes';
+import { mount, pauseTaps, settle, useFakes, type Fakes } from '../testing/fakes';
 import { ConstService as C } from '../service/const.service';
 import type { Page } from '../shell/page';
 import type { Params } from '../shell/services';
@@ -236,6 +236,7 @@ describe('the mall refuses a write', () => {
     expect(f.nav.pops).toBe(0);
     expect(f.api.store.get(C.LOGIN_USER)).toEqual(r.tag === 'page-login' ? undefined : member);
 
+    pauseTaps();
     r.tap(page, f);
     await settle();
     expect(f.api.callsTo(r.path)).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
+import { logged, offlineError, mount, pauseTaps, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { AddressEditPage } from './addressEdit';
 import './addressEdit';
@@ -215,6 +215,7 @@ describe('address editor: creating', () => {
     expect(saveButton().disabled).toBe(false);
     expect(told).toBe(1); // the list below reads again: the save may have gone through
     f.api.on(API_ADDADDRESS, { status: 0 });
+    pauseTaps();
     await save();
     expect(f.api.callsTo(API_ADDADDRESS)).toHaveLength(2);
     expect(f.nav.pops).toBe(1);

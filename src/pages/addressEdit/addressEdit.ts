@@ -11,7 +11,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
-import { writeFailed, writeRefused } from '../../components/one-at-a-time';
+import { oneAtATime, writeFailed, writeRefused } from '../../components/one-at-a-time';
 import { addressParts, saveAddress, type AddressRecord } from '../../model/address';
 import { isRecord, shown } from '../../model/read';
 import { recogniseAddress } from './recognise';
@@ -119,11 +119,14 @@ export class AddressEditPage extends Page {
     return !!(this.addr_name && this.addr_mobile && this.addr_address && this.addr_code);
   }
 
-  onSubmit(): void {
-    if (!this.canSave || this.sent) return;
+  /** 保存 as tapped: a shaking hand's second tap is the same tap, even once a refusal has reopened the editor. */
+  private readonly tapSave = oneAtATime(() => this.onSubmit());
+
+  onSubmit(): Promise<void> {
+    if (!this.canSave || this.sent) return Promise.resolve();
     if (this.notLogin || this.memberID === undefined || this.memberID === null) {
       this.showMsg('请先登录');
-      return;
+      return Promise.resolve();
     }
     const province = getValue(this.address_data_first_resource, this.sheng);
     const city = getValue(this.address_data_second_resource, this.shi);
@@ -158,7 +161,7 @@ export class AddressEditPage extends Page {
         );
     // One save per editor: a second tap would pop the list as well.
     this.sent = true;
-    void request
+    return request
       .then(
         (answer) => {
           if (!answer.ok) writeRefused(this, 'address save', answer);
@@ -254,7 +257,7 @@ export class AddressEditPage extends Page {
         <form
           @submit=${(e: Event) => {
             e.preventDefault();
-            this.onSubmit();
+            void this.tapSave();
           }}
         >
           <ion-list class="edit-form edit-paste" inset>

@@ -23,11 +23,12 @@ export class PromotionDetailPage extends Page {
     return this.handed ? String(this.param('title') ?? '') : (this.asked?.title ?? '');
   }
 
-  protected override onCreate(): void {
-    if (!this.handed) void this.reload();
-  }
+  // the item does not change while it is read
+  protected override readonly loadsOnce = true;
 
   protected override async load(): Promise<void> {
+    // handed over by the list: nothing to ask
+    if (this.handed) return;
     const id = this.param('news_id');
     const outcome = await this.view('news list', newsQuery(), (list) => {
       this.asked = list.find((n) => n.id !== undefined && n.id !== null && sameCode(n.id, id)) ?? null;
