@@ -3,7 +3,7 @@
 // through the Alipay and WeChat Pay stand-ins; the server's order list shows it paid.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { onTop, shot, toast, topPage, useRoad } from './support';
+import { accessible, onTop, shot, toast, topPage, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
 const road = useRoad();
@@ -85,6 +85,7 @@ async function cashier(page: Page, title: string, button: '确认付款' | '取�
   // the picture shows the sheet once it has slid in
   await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await shot(page, `purchase-cashier-${title}`);
+  await accessible(page, `the sheet ${title}`);
   await sheet.locator('button', { hasText: button }).click();
   await sheet.waitFor({ state: 'detached' });
 }

@@ -21,7 +21,7 @@ const STYLE = `
 .sdk-sheet input{width:100%;box-sizing:border-box;font:inherit;padding:10px;border:1px solid #ccc;border-radius:8px}
 .sdk-sheet .sdk-buttons{display:flex;gap:10px;margin-top:16px}
 .sdk-sheet button{flex:1;font:inherit;font-weight:600;padding:12px;border-radius:10px;border:0;background:#eee;color:#222}
-.sdk-sheet button.primary{background:#1aad19;color:#fff}
+.sdk-sheet button.primary{background:#117d10;color:#fff}
 html.care .sdk-sheet{font-size:1.125rem}
 html.care .sdk-sheet h2{font-size:1.25rem}
 html.care .sdk-sheet label{font-size:1rem}
