@@ -37,15 +37,16 @@ export default defineConfig({
           { MALL_URL: settings.MALL_URL, WECHAT_OAUTH_URL: settings.WECHAT_OAUTH_URL, CHAT_WIDGET_URL: env('CHAT_WIDGET_URL') },
           scriptHashes,
         ),
-      // the home's entry requests, sent before the start-up bundle has loaded; their list is the app's own
+      // the home's first start: its entry requests, sent before the start-up bundle has loaded, and its first picture
       // (START_REQUESTS=0 builds the page without them, for the start-up bench's comparison)
       inline:
         env('START_REQUESTS') === '0'
           ? undefined
           : {
-              entry: 'src/app/start-requests.ts',
+              module: 'src/pages/home/first-start.ts',
+              run: 'fromStartPage',
+              plan: 'startPlan',
               define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
-              data: { module: 'src/pages/home/home-entry.ts', name: 'START_REQUESTS', as: '__HOME_ENTRY__' },
             },
     }),
     offlineWorker(),

@@ -4,10 +4,13 @@ export interface StartPageOptions {
   chatIntegrity?: string;
   csp?: string;
   inlineScript?: string;
+  /** The inline script starts the app's entry module: the head only preloads it. */
+  appFromScript?: boolean;
 }
-export interface StartPagePluginOptions extends Omit<StartPageOptions, 'csp' | 'inlineScript'> {
+export interface StartPagePluginOptions extends Omit<StartPageOptions, 'csp' | 'inlineScript' | 'appFromScript'> {
   csp?: string | ((scriptHashes: string[]) => string);
-  inline?: { entry: string; define?: Record<string, string>; data?: { module: string; name: string; as: string } };
+  /** `run(plan(), entryAddress)`, both exports of `module`, is the inline script. */
+  inline?: { module: string; run: string; plan: string; define?: Record<string, string> };
 }
 export function scriptHash(code: string): string;
 export function arrangeStartPage(page: string, options?: StartPageOptions): string;

@@ -1,6 +1,5 @@
-// Start-up: the home screen's requests first (./early), then configure the kit, wire the
-// services and show the root component.
-import { api } from './early';
+// Start-up: configure the kit, wire the services and show the root component. (The home's entry
+// requests and its first picture are the start page's business: src/pages/home/first-start.ts.)
 import '../theme/app.css';
 import { AppModule, loadScreen } from './app.module';
 import { defineKit } from '../shell/kit';
@@ -15,7 +14,11 @@ import { installBackButton } from '../platform/back';
 import '../pages/home/home';
 import { MyApp } from './app.component';
 import { LastSeen } from '../providers/last-seen';
+import { Api } from '../providers/api';
+import { SessionStore } from '../providers/session';
+import { deviceMedium } from '../platform/storage';
 
+const api = new Api(undefined, new SessionStore(deviceMedium()));
 AppModule.configure();
 useScreens(loadScreen);
 defineKit();
@@ -36,14 +39,7 @@ installServices({
   navFor,
   platform: { ...sdkLayers, device, random: browserRandom },
 });
-// The start page's picture of the first banner paints before the app's first drawing holds the
-// main thread: one frame, and only when there is one. A page out of sight draws no frames, so a
-// timer stands in for the frame there.
-const showApp = () => customElements.get('app-root') ?? customElements.define('app-root', MyApp);
-if (document.querySelector('img.start-banner')) {
-  requestAnimationFrame(() => setTimeout(showApp));
-  setTimeout(showApp, 100);
-} else showApp();
+customElements.define('app-root', MyApp);
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));
 
 // The offline worker, off the start-up path: its code loads once the first screen has.

@@ -15,6 +15,17 @@ const MEMBER_KEY = ConstService.LOGIN_USER;
 /** The mall's answer to a request whose member token it no longer takes. */
 const NOT_LOGGED_IN = '请先登录';
 
+/** Base, one "/", then the path, joined as they stand. */
+export function mallAddress(base: string, path: string): string {
+  return base + '/' + path;
+}
+
+/** The token of a stored member record, when it has one. */
+export function memberTokenOf(member: unknown): string | undefined {
+  const token = member && typeof member === 'object' ? (member as { token?: unknown }).token : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 /** The mall answered with an HTTP status outside 200–299. */
 export class HttpError extends Error {
   constructor(
@@ -104,7 +115,7 @@ export class Api {
 
   /** Base, one "/", then the path, joined as they stand. */
   address(path: string): string {
-    return this._URL + '/' + path;
+    return mallAddress(this._URL, path);
   }
 
   /** POSTs `body` as JSON; members left undefined are not sent. */
@@ -176,9 +187,7 @@ export class Api {
   }
 
   private async memberToken(): Promise<string | undefined> {
-    const member = await this.store.get(MEMBER_KEY);
-    const token = member && typeof member === 'object' ? (member as { token?: unknown }).token : undefined;
-    return typeof token === 'string' && token !== '' ? token : undefined;
+    return memberTokenOf(await this.store.get(MEMBER_KEY));
   }
 
   /** One request with its tries: a read is tried again after a transport failure, a write never. */

@@ -22,8 +22,7 @@ import {
 } from '../../model/goods';
 import { headlineQuery, messageCountQuery, unreadCountQuery, type NewsItem } from '../../model/content';
 import { formatRemain, toSeconds } from './home-rules';
-import { takeEarly } from './home-early';
-import { dropStartBanner } from './home-handover';
+import { dropStartPicture, firstReply } from './first-start';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
 import '../../components/search-box.css';
@@ -101,7 +100,7 @@ export class HomePage extends Page {
   /** The start page's picture goes now (a screen pushed over the home must not lie under it either). */
   private readonly dropStartBannerNow = () => {
     this.startBannerDropped = true;
-    dropStartBanner();
+    dropStartPicture();
   };
 
   protected override onCreate(): void {
@@ -142,7 +141,7 @@ export class HomePage extends Page {
     }
     this.startBannerDropped = true;
     // the screen's own is drawn by the frame after next; a screen taken off the page shows none
-    const drop = () => requestAnimationFrame(() => requestAnimationFrame(() => this.isConnected && dropStartBanner()));
+    const drop = () => requestAnimationFrame(() => requestAnimationFrame(() => this.isConnected && dropStartPicture()));
     if (first.complete) drop();
     else for (const end of ['load', 'error']) first.addEventListener(end, drop, { once: true });
   }
@@ -193,7 +192,7 @@ export class HomePage extends Page {
     const settle = () => {
       if (section && !this.settled.has(section)) this.settled = new Set(this.settled).add(section);
     };
-    await this.view(q.path, { ...q, pending: takeEarly(q.path) }, (value, copyAt) => {
+    await this.view(q.path, { ...q, pending: firstReply(this.api, q) }, (value, copyAt) => {
       apply(value, copyAt);
       settle();
     });
