@@ -98,6 +98,17 @@ describe('the camera', () => {
     expect(scanner.scanning).toBe(false);
   });
 
+  it('is asked for as the screen slides in, before it has entered', async () => {
+    page = await mount<ScanPage>('page-scan', {}, { enter: false });
+    expect(scanner.scanning).toBe(false);
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await expect.poll(() => scanner.scanning).toBe(true);
+    // entering as well starts no second scan
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await settle(10);
+    expect(scanner.scans).toBe(1);
+  });
+
   it('says so when the camera is refused or absent, and the field still works', async () => {
     f.api.on(API_TRACE, { status: 0, result: record });
     await open();

@@ -54,7 +54,7 @@ export class ScanPage extends Page {
 
   /** The camera stops while the screen cannot be seen: its tab switched away, or the app in the background. */
   private readonly seen = new IntersectionObserver((entries) => {
-    const shown = entries.at(-1)?.isIntersecting ?? false;
+    const shown = entries.length > 0 && entries[entries.length - 1]!.isIntersecting;
     if (!shown) this.stopCamera();
     else if (this.inView && this.camera === 'on') void this.scanOnce();
   });
@@ -68,6 +68,7 @@ export class ScanPage extends Page {
     super.disconnectedCallback();
     removeEventListener('online', this.onOnline);
     document.removeEventListener('visibilitychange', this.onVisibility);
+    this.removeEventListener('ionViewWillEnter', this.onEnter);
     this.removeEventListener('ionViewWillLeave', this.onLeave);
     this.seen.disconnect();
     this.stopCamera();
@@ -76,6 +77,7 @@ export class ScanPage extends Page {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.addEventListener('ionViewWillEnter', this.onEnter);
     this.addEventListener('ionViewWillLeave', this.onLeave);
     this.seen.observe(this);
   }
@@ -83,6 +85,12 @@ export class ScanPage extends Page {
   private onVisibility = () => {
     if (document.visibilityState === 'hidden') this.stopCamera();
     else if (this.inView && this.camera === 'on') void this.scanOnce();
+  };
+
+  /** The camera starts as the screen slides in: asking for it takes a while, and the slide as long. */
+  private onEnter = () => {
+    this.inView = true;
+    void this.startCamera();
   };
 
   override ionViewDidEnter(): void {
