@@ -15,6 +15,7 @@ import '../pages/home/home';
 import { MyApp } from './app.component';
 import { LastSeen } from '../providers/last-seen';
 import { Api } from '../providers/api';
+import { askAboutKeptCodes, watchKeptCodes } from '../shell/kept-codes';
 import { SessionStore } from '../providers/session';
 import { deviceMedium } from '../platform/storage';
 
@@ -39,6 +40,8 @@ installServices({
   navFor,
   platform: { ...sdkLayers, device, random: browserRandom },
 });
+// codes scanned without the network are asked about when it returns, wherever the shopper is
+watchKeptCodes({ api, network: api.network, ui: kitUi, events });
 customElements.define('app-root', MyApp);
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));
 
@@ -49,3 +52,7 @@ if (import.meta.env.PROD) {
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }
+// codes kept waiting since an earlier session, once the first screen has loaded
+const askKept = () => void askAboutKeptCodes({ api, ui: kitUi, events }).catch((err) => console.error('kept codes not asked about', err));
+if (document.readyState === 'complete') askKept();
+else addEventListener('load', () => setTimeout(askKept, 1000), { once: true });
