@@ -32,6 +32,7 @@ afterEach(() => {
   page?.remove();
   page = undefined;
   dropStartPicture();
+  document.querySelectorAll('meta[name="corandel-first-start"]').forEach((m) => m.remove());
   appScripts().forEach((s) => s.remove());
   vi.unstubAllGlobals();
   localStorage.removeItem(C.LOGIN_USER);
@@ -53,11 +54,13 @@ describe("the start page's entry requests", () => {
     expect(f.api.callsTo(C.API_SYSPICTURE)).toHaveLength(1);
   });
 
-  it('are handed over once each; where the script did not run the home asks itself', async () => {
+  it('are handed over once each, also after the picture has gone; where the script did not run the home asks itself', async () => {
     const f = useFakes();
     const q = { path: C.API_PROMOTION, body: {} };
     expect(firstReply(f.api, q)).toBeUndefined();
     startPage(() => Promise.resolve({ status: 0, list: [] }));
+    // a screen pushed over the home before its first entry takes the picture away, not the replies
+    dropStartPicture();
     await expect(firstReply(f.api, q)).resolves.toEqual({ status: 0, list: [] });
     expect(firstReply(f.api, q)).toBeUndefined();
     expect(f.api.calls).toEqual([]);

@@ -194,10 +194,8 @@ function sendEntry(plan: StartPlan): Promise<unknown> {
     detail.reply = replies.get(detail.path);
     replies.delete(detail.path);
   });
-  post.addEventListener(DROP, () => {
-    dropped = true;
-    post.remove();
-  });
+  // the replies stay to be taken: a screen pushed over the home before its first entry drops the picture only
+  post.addEventListener(DROP, () => (dropped = true));
   document.head.append(post);
 
   // The banner first, from the head: its picture is the largest thing of the first screen. The
