@@ -11,8 +11,7 @@
 // when its own banner shows, with events on that element.
 //
 // On a phone the member is kept in the device's own store, which a page script cannot read at
-// once: there, and wherever the script did not run, the home asks for its entry itself as soon as
-// it is created.
+// once: there, and wherever the script did not run, the home asks for its entry itself.
 import { bannersQuery, floorsQuery, hotQuery, saleQuery } from '../../model/goods';
 import { headlineQuery, messageCountQuery } from '../../model/content';
 import { ask } from '../../model/query';
@@ -227,24 +226,6 @@ function handedOver(path: string): Promise<unknown> | undefined {
   return detail.reply;
 }
 
-/** The home's own early requests, where the start page sent none: taken once each, like the start page's. */
-const own = new Map<string, Promise<unknown>>();
-
-/**
- * Where the start page's script sent nothing (the phone build, a page without the script), the
- * home's entry requests go out as soon as the home is created, ahead of its first entry, which
- * waits for the kit to show the screen.
- */
-export function askFirstEntry(api: Parameters<typeof ask>[0]): void {
-  if (document.querySelector(POST)) return;
-  for (const q of startPlan().requests) {
-    const reply = ask(api, q.path, q.body);
-    // whoever takes a reply handles its failure; until then it is not an unhandled one
-    reply.catch(() => undefined);
-    own.set(q.path, reply);
-  }
-}
-
 /** A handed-over reply as it stands when it is a good one in time; otherwise the client's own. */
 function orAskAgain(early: Promise<unknown>, again: () => Promise<unknown>, limit: number): Promise<unknown> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -263,11 +244,9 @@ function orAskAgain(early: Promise<unknown>, again: () => Promise<unknown>, limi
  * banner shows without waiting for the rest of the screen to be laid out.
  */
 export function firstReply(api: Parameters<typeof ask>[0], q: Request, limit = TIMEOUTS.read): Promise<unknown> | undefined {
-  const mine = own.get(q.path);
-  own.delete(q.path);
-  const early = mine ? undefined : handedOver(q.path);
-  if (!mine && !early) return undefined;
-  const reply = mine ?? orAskAgain(early!, () => ask(api, q.path, q.body), limit);
+  const early = handedOver(q.path);
+  if (!early) return undefined;
+  const reply = orAskAgain(early, () => ask(api, q.path, q.body), limit);
   if (q.path === bannersQuery().path) return reply;
   return reply.then((r) => new Promise<unknown>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(r)))));
 }

@@ -22,7 +22,7 @@ import {
 } from '../../model/goods';
 import { headlineQuery, messageCountQuery, unreadCountQuery, type NewsItem } from '../../model/content';
 import { formatRemain, toSeconds } from './home-rules';
-import { askFirstEntry, dropStartPicture, firstReply } from './first-start';
+import { dropStartPicture, firstReply } from './first-start';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
 import '../../components/search-box.css';
@@ -104,7 +104,6 @@ export class HomePage extends Page {
   };
 
   protected override onCreate(): void {
-    askFirstEntry(this.api);
     this.addEventListener('ionViewWillLeave', this.dropStartBannerNow);
     // A screen put back on the page after removal keeps counting a countdown it still holds.
     if (this.rTime) this.startTicker();
