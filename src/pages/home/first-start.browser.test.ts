@@ -66,6 +66,16 @@ describe("the start page's entry requests", () => {
     expect(f.api.calls).toEqual([]);
   });
 
+  it('where the script sent none, go out through the client as the home is created, and its first entry asks no more', async () => {
+    const f = useFakes();
+    f.api.on(C.API_SYSPICTURE, banner());
+    page = await mount<HomePage>('page-home', {}, { enter: false });
+    expect(f.api.calls.map((c) => c.path)).toEqual(expect.arrayContaining(ENTRY));
+    await reenter(page);
+    await expect.poll(() => page!.querySelector('.home-banner img')?.getAttribute('src')).toBe(svg);
+    expect(ENTRY.map((p) => f.api.callsTo(p).length)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
   it.each([
     ['a failed request', () => Promise.reject(new Error('HTTP 502'))],
     ['a reply that is no JSON', () => Promise.resolve('<html>busy</html>')],

@@ -96,6 +96,8 @@ export class HomePage extends Page {
   private startBannerDropped = false;
   private shownOnce = false;
   private bannersSettled = false;
+  /** The load begun as the screen was created; the first entry starts no other. */
+  private loadBegun = false;
 
   /** The start page's picture goes now (a screen pushed over the home must not lie under it either). */
   private readonly dropStartBannerNow = () => {
@@ -105,6 +107,10 @@ export class HomePage extends Page {
 
   protected override onCreate(): void {
     this.addEventListener('ionViewWillLeave', this.dropStartBannerNow);
+    // The entry's requests go out as the screen is created, not once the kit has shown it: on a
+    // first start without the start page's requests (the phone build) every reply asked for sooner shows sooner.
+    this.loadBegun = true;
+    void this.reload();
     // A screen put back on the page after removal keeps counting a countdown it still holds.
     if (this.rTime) this.startTicker();
   }
@@ -149,7 +155,9 @@ export class HomePage extends Page {
   override ionViewDidEnter(): void {
     this.shownOnce = true;
     this.dropStartBannerOnceShown();
-    void this.reload();
+    // the first entry's load began with the screen
+    if (this.loadBegun) this.loadBegun = false;
+    else void this.reload();
   }
 
   /** The entry's requests; settles when all their replies (or failures) have come. */
