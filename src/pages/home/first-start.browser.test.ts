@@ -54,16 +54,18 @@ describe("the start page's entry requests", () => {
     expect(f.api.callsTo(C.API_SYSPICTURE)).toHaveLength(1);
   });
 
-  it('are handed over once each, also after the picture has gone; where the script did not run the home asks itself', async () => {
+  it('are handed over once each, also after the picture has gone; past them, and where the script did not run, the client asks', async () => {
     const f = useFakes();
+    f.api.on(C.API_PROMOTION, { status: 0, list: ['own'] });
     const q = { path: C.API_PROMOTION, body: {} };
-    expect(firstReply(f.api, q)).toBeUndefined();
+    await expect(firstReply(f.api, q)).resolves.toEqual({ status: 0, list: ['own'] });
+    expect(f.api.callsTo(C.API_PROMOTION)).toHaveLength(1);
     startPage(() => Promise.resolve({ status: 0, list: [] }));
     // a screen pushed over the home before its first entry takes the picture away, not the replies
     dropStartPicture();
     await expect(firstReply(f.api, q)).resolves.toEqual({ status: 0, list: [] });
-    expect(firstReply(f.api, q)).toBeUndefined();
-    expect(f.api.calls).toEqual([]);
+    await expect(firstReply(f.api, q)).resolves.toEqual({ status: 0, list: ['own'] });
+    expect(f.api.callsTo(C.API_PROMOTION)).toHaveLength(2);
   });
 
   it('where the script sent none, go out through the client as the home is created, and its first entry asks no more', async () => {
@@ -86,7 +88,7 @@ describe("the start page's entry requests", () => {
     const f = useFakes();
     f.api.on(C.API_SYSPICTURE, { status: 0, result: [] });
     startPage(early);
-    await expect(firstReply(f.api, { path: C.API_SYSPICTURE, body: {} }, 50)).resolves.toEqual({ status: 0, result: [] });
+    await expect(firstReply(f.api, { path: C.API_SYSPICTURE, body: {} }, { limit: 50 })).resolves.toEqual({ status: 0, result: [] });
     expect(f.api.callsTo(C.API_SYSPICTURE).map((c) => c.body)).toEqual([{}]);
   });
 });

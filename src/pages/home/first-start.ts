@@ -236,17 +236,22 @@ function orAskAgain(early: Promise<unknown>, again: () => Promise<unknown>, limi
 }
 
 /**
- * The start page's reply to one of the home's entry requests, once: undefined when the script
- * sent none (the home then asks itself), and for every later entry. A reply that failed, was no
- * JSON object, was a refusal or hangs past the read time limit is asked again through the client,
- * so its tries, time limits and the sign-out on a refused token still hold. Replies in by the first
- * entry would all be drawn in one go: all but the banner's wait for the frame after it, so the
- * banner shows without waiting for the rest of the screen to be laid out.
+ * The reply for the home's first load of one of its entry requests: the start page's, taken once,
+ * or the client's own where the script sent none. A handed-over reply that failed, was no JSON
+ * object, was a refusal or hangs past the read time limit is asked again through the client, so
+ * its tries, time limits and the sign-out on a refused token still hold. Handed-over replies are
+ * all in by the first load and would be drawn in one go: all but the banner's wait for the frame
+ * after it, so the banner shows without waiting for the rest of the screen to be laid out.
  */
-export function firstReply(api: Parameters<typeof ask>[0], q: Request, limit = TIMEOUTS.read): Promise<unknown> | undefined {
+export function firstReply(
+  api: Parameters<typeof ask>[0],
+  q: Request,
+  { signal, limit = TIMEOUTS.read }: { signal?: AbortSignal; limit?: number } = {},
+): Promise<unknown> {
   const early = handedOver(q.path);
-  if (!early) return undefined;
-  const reply = orAskAgain(early, () => ask(api, q.path, q.body), limit);
+  const again = () => ask(api, q.path, q.body, signal);
+  if (!early) return again();
+  const reply = orAskAgain(early, again, limit);
   if (q.path === bannersQuery().path) return reply;
   return reply.then((r) => new Promise<unknown>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(r)))));
 }

@@ -98,6 +98,8 @@ export class HomePage extends Page {
   private bannersSettled = false;
   /** The load begun as the screen was created; the first entry starts no other. */
   private loadBegun = false;
+  /** The first load takes the start page's replies (src/pages/home/first-start.ts). */
+  private firstLoad = true;
 
   /** The start page's picture goes now (a screen pushed over the home must not lie under it either). */
   private readonly dropStartBannerNow = () => {
@@ -162,6 +164,15 @@ export class HomePage extends Page {
 
   /** The entry's requests; settles when all their replies (or failures) have come. */
   override load(): Promise<unknown> {
+    try {
+      return this.entryLoad();
+    } finally {
+      // the sections have asked (synchronously): later loads are the client's alone
+      this.firstLoad = false;
+    }
+  }
+
+  private entryLoad(): Promise<unknown> {
     const calls: Promise<unknown>[] = [
       this.section('banner', bannersQuery(), (list) => (this.sysPic = list)).finally(() => {
         this.bannersSettled = true;
@@ -200,7 +211,8 @@ export class HomePage extends Page {
     const settle = () => {
       if (section && !this.settled.has(section)) this.settled = new Set(this.settled).add(section);
     };
-    await this.view(q.path, { ...q, pending: firstReply(this.api, q) }, (value, copyAt) => {
+    const pending = this.firstLoad ? firstReply(this.api, q, { signal: this.signal }) : undefined;
+    await this.view(q.path, { ...q, pending }, (value, copyAt) => {
       apply(value, copyAt);
       settle();
     });
