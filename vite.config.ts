@@ -41,17 +41,20 @@ export default defineConfig({
           scriptHashes,
         ),
       inline: [
-        // the home's entry requests, sent before the start-up bundle has loaded; their list is the app's own
+        // the engine floor's check: the message below it, drawn without the app's module code
+        { entry: 'src/app/engine-check.ts', target: 'es2015' },
+        // the care mode's class on the root before the first paint
+        { entry: 'src/app/care-start.ts' },
+        // the home's first start: its entry requests, sent before the start-up bundle has loaded, and its first picture
         // (START_REQUESTS=0 builds the page without them, for the start-up bench's comparison)
         env('START_REQUESTS') === '0'
           ? undefined
           : {
-              entry: 'src/app/start-requests.ts',
+              module: 'src/pages/home/first-start.ts',
+              run: 'fromStartPage',
+              plan: 'startPlan',
               define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
-              data: { module: 'src/pages/home/home-entry.ts', name: 'START_REQUESTS', as: '__HOME_ENTRY__' },
             },
-        // the engine floor's check: the message below it, drawn without the app's module code
-        { entry: 'src/app/engine-check.ts', target: 'es2015' },
       ],
     }),
     offlineWorker(),

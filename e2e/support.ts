@@ -25,7 +25,7 @@ export interface Mall {
  * A reference mall server with fresh demo data, serving dist/ (run `npm run build` first); with
  * `ownBuild`, a copy of it that a road may change, as a new build landing on the server does.
  */
-export async function startMall({ ownBuild = false } = {}): Promise<Mall> {
+export async function startMall({ ownBuild = false, devRoutes = true } = {}): Promise<Mall> {
   // E2E_DIST lets a run use its own build, out of the way of one being rebuilt.
   const dist = resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} has no build: run \`npm run build\` first`);
@@ -41,7 +41,8 @@ export async function startMall({ ownBuild = false } = {}): Promise<Mall> {
     dataDir,
     staticDir: siteDir,
     quiet: true,
-    devRoutes: true,
+    // off, the mall is any mall: none of the reference server's development routes
+    devRoutes,
     limits: { smsPerMinute: 1000, smsPerDay: 1000, loginPerMinute: 1000, uploadPerMinute: 1000 },
   });
   return {
@@ -194,7 +195,7 @@ export interface Road {
 }
 
 /** One mall and one browser for a file's roads, started before its first test and closed after its last. */
-export function useRoad(mallOptions: { ownBuild?: boolean } = {}): Road {
+export function useRoad(mallOptions: { ownBuild?: boolean; devRoutes?: boolean } = {}): Road {
   let member: Promise<{ id: unknown }> | undefined;
   /** Member tokens from the logins made through `post`, by member id. */
   const tokens = new Map<string, string>();

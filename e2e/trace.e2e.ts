@@ -1,6 +1,7 @@
 // The traceability scan: from home's scan icon, a demo code typed into the field (the browser
 // here has no camera), its answer, and its goods into the cart; the history keeps the codes.
 import { describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { goBack, onTop, openMine, shot, toast, topPage, useRoad } from './support';
 import { DEMO_TRACE_CODES } from '../server/data/trace';
 
@@ -68,6 +69,42 @@ describe('扫码查询', () => {
     await about.getByText('追溯码查询').click();
     const again = await onTop(page, 'page-scan');
     await expect.poll(() => again.locator('.scan-entry-title').allTextContents()).toHaveLength(3);
+    await page.close();
+  });
+
+  it('a code kept without the network is asked about from another screen when it returns', async () => {
+    const { page, errors } = await road.openApp();
+    await topPage(page, 'page-home').getByRole('button', { name: '扫一扫' }).click();
+    const scan = await onTop(page, 'page-scan');
+    // the mall out of reach, as on a dropped link
+    await page.context().route(/\/Api\//, (route: Route) => route.abort('connectionrefused'));
+    await scan.getByPlaceholder('输入24位追溯码').fill(DEMO_TRACE_CODES.often);
+    await scan.getByRole('button', { name: '查询' }).click();
+    await toast(page, '网络不可用，已保存该追溯码，联网后自动核验');
+    await scan.locator('.scan-tag', { hasText: '待联网核验' }).waitFor();
+
+    // back on the home, the mall in reach again: the first answer, on the categories tab, brings
+    // the kept code's answer, told there, naming the goods
+    await goBack(page, 'page-scan');
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+    await page.locator('ion-tab-button[tab=product]').click();
+    await topPage(page, 'page-product').locator('.product-cat').first().waitFor();
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: /^维生素C注射液.*：该追溯码已被查询\d+次，请注意辨别真伪$/ })
+      .first()
+      .waitFor();
+    await shot(page, 'trace-kept-answered');
+
+    // the history keeps the answer, with its warning
+    await page.locator('ion-tab-button[tab=home]').click();
+    await topPage(page, 'page-home').getByRole('button', { name: '扫一扫' }).click();
+    const again = await onTop(page, 'page-scan');
+    const entry = again.locator('.scan-entry').first();
+    await expect.poll(() => entry.locator('.scan-tag').textContent()).toBe('请注意');
+    expect(await entry.locator('.scan-entry-warn').textContent()).toMatch(/^该追溯码已被查询\d+次，请注意辨别真伪$/);
+    await shot(page, 'trace-kept-history');
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -46,7 +46,8 @@ function launchChromium() {
           port: Number(m[1]),
           close: () =>
             new Promise((end) => {
-              child.once('exit', () => (rmSync(profile, { recursive: true, force: true }), end()));
+              // Chromium's helpers may still be writing the profile as it exits
+              child.once('exit', () => (rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }), end()));
               child.kill('SIGTERM');
             }),
         });

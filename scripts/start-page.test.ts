@@ -4,7 +4,7 @@ import { runInNewContext } from 'node:vm';
 import { arrangeStartPage } from './start-page.mjs';
 import config from '../vite.config';
 import { inlineScriptHashes } from '../server/csp';
-import { HOME_ENTRY } from '../src/pages/home/home-entry';
+import { startPlan } from '../src/pages/home/first-start';
 
 // What the bundler hands over: its entry script and style sheet in the head.
 const built = readFileSync('index.html', 'utf8').replace(
@@ -53,38 +53,62 @@ describe('the start page built with its inline script', () => {
     expect(hashes).toHaveLength(2);
     expect(scriptSrc.split(' ')).toEqual(expect.arrayContaining(hashes));
     expect(scriptSrc).not.toContain('unsafe-inline');
-    // in the head ahead of the style sheet, so the banner is asked for first; the app code stays last
-    const at = ['<meta http-equiv="Content-Security-Policy"', 'cordova.js', '<script>', 'index-abc.css', '<app-root>', 'index-abc.js'].map(
-      (s) => page.indexOf(s),
-    );
+    // in the head ahead of the style sheet, so the banner is asked for first; the app code is
+    // asked for behind the style sheet, and started by the script
+    const at = [
+      '<meta http-equiv="Content-Security-Policy"',
+      'cordova.js',
+      '<script>',
+      'index-abc.css',
+      '<link rel="modulepreload" crossorigin href="/assets/index-abc.js">',
+      '<app-root>',
+    ].map((s) => page.indexOf(s));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(page).not.toContain('<script type="module"');
   }, 60000);
 
-  it('sends the banner request at once and the rest of the home entry list once the page is parsed, as the app asks them', async () => {
+  it('sends the banner request at once and the rest of the home entry list once the page is parsed, as the app asks them, then starts the app', async () => {
     const page = await plugin.transformIndexHtml.handler(built, {});
     const code = page.match(/<script>([\s\S]*?)<\/script>/)![1];
     const sent: { url: string; init: RequestInit }[] = [];
     const parsed: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const appended: { parent: string; el: Record<string, unknown> }[] = [];
+    const element = (tag: string) => Object.assign(new EventTarget(), { tag, remove: () => undefined });
     const scope: Record<string, unknown> = {
       location: { origin: 'https://mall.example' },
       localStorage: { getItem: (k: string) => (k === 'login_USER' ? JSON.stringify({ id: 1, token: 'tok' }) : null) },
-      document: { readyState: 'loading', addEventListener: (type: string, f: () => void) => type === 'readystatechange' && parsed.push(f) },
+      document: {
+        readyState: 'loading',
+        addEventListener: (type: string, f: () => void) => (type === 'readystatechange' || type === 'DOMContentLoaded') && parsed.push(f),
+        createElement: element,
+        head: { append: (el: Record<string, unknown>) => appended.push({ parent: 'head', el }) },
+        body: { append: (el: Record<string, unknown>) => appended.push({ parent: 'body', el }) },
+      },
       fetch: (url: string, init: RequestInit) => (sent.push({ url, init }), new Promise(() => undefined)),
+      setTimeout: (f: () => void) => timers.push(f),
       URL,
       Map,
       Promise,
       JSON,
+      EventTarget,
     };
     scope.globalThis = scope;
     runInNewContext(code, scope);
     const asked = () => sent.map((s) => [s.url, s.init.method, s.init.body]);
-    const expected = HOME_ENTRY.map((q) => [`https://mall.example//${q.path}`, 'POST', JSON.stringify(q.body)]);
+    const expected = startPlan().requests.map((q) => [`https://mall.example//${q.path}`, 'POST', JSON.stringify(q.body)]);
     expect(asked()).toEqual(expected.slice(0, 1));
     expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(appended.map((a) => [a.parent, a.el.tag, a.el.name])).toEqual([['head', 'meta', 'corandel-first-start']]);
+    (scope.document as { readyState: string }).readyState = 'interactive';
     parsed.forEach((f) => f());
     expect(asked()).toEqual(expected);
-    expect([...(scope.__homeEntry as Map<string, unknown>).keys()]).toEqual(HOME_ENTRY.map((q) => q.path));
+    // the banner's reply never came: the app starts all the same, a moment after the page is parsed
+    await Promise.resolve();
+    timers.forEach((f) => f());
+    const app = appended.filter((a) => a.parent === 'body').map((a) => [a.el.tag, a.el.type, a.el.src]);
+    expect(app).toEqual([['script', 'module', '/assets/index-abc.js']]);
   }, 60000);
 
   describe('the engine check', () => {

@@ -1,7 +1,6 @@
-// Start-up: the home screen's requests first (./early), then configure the kit, wire the
-// services and show the root component.
+// Start-up: configure the kit, wire the services and show the root component. (The home's entry
+// requests and its first picture are the start page's business: src/pages/home/first-start.ts.)
 import './care-start';
-import { api } from './early';
 import '../theme/app.css';
 import '../theme/care.css';
 import { AppModule, loadScreen } from './app.module';
@@ -18,7 +17,12 @@ import { installBackButton } from '../platform/back';
 import '../pages/home/home';
 import { MyApp } from './app.component';
 import { LastSeen } from '../providers/last-seen';
+import { Api } from '../providers/api';
+import { askAboutKeptCodes, watchKeptCodes } from '../shell/kept-codes';
+import { SessionStore } from '../providers/session';
+import { deviceMedium } from '../platform/storage';
 
+const api = new Api(undefined, new SessionStore(deviceMedium()));
 AppModule.configure();
 useScreens(loadScreen);
 defineKit();
@@ -38,14 +42,9 @@ installServices({
   platform: { ...sdkLayers, device, random: browserRandom, textZoom },
 });
 textZoom.follow();
-// The start page's picture of the first banner paints before the app's first drawing holds the
-// main thread: one frame, and only when there is one. A page out of sight draws no frames, so a
-// timer stands in for the frame there.
-const showApp = () => customElements.get('app-root') ?? customElements.define('app-root', MyApp);
-if (document.querySelector('img.start-banner')) {
-  requestAnimationFrame(() => setTimeout(showApp));
-  setTimeout(showApp, 100);
-} else showApp();
+// codes scanned without the network are asked about when it returns, wherever the shopper is
+watchKeptCodes({ api, member: api.member, network: api.network, ui: kitUi, events });
+customElements.define('app-root', MyApp);
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));
 
 // The offline worker, off the start-up path: its code loads once the first screen has.
@@ -55,3 +54,8 @@ if (import.meta.env.PROD) {
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }
+// codes kept waiting since an earlier session, once the first screen has loaded
+const askKept = () =>
+  void askAboutKeptCodes({ api, member: api.member, ui: kitUi, events }).catch((err) => console.error('kept codes not asked about', err));
+if (document.readyState === 'complete') askKept();
+else addEventListener('load', () => setTimeout(askKept, 1000), { once: true });

@@ -251,3 +251,44 @@ export async function saveHistory(api: Pick<Storage, 'setSession'>, owner: Owner
     console.error('scan history not kept', err);
   }
 }
+
+// ---- codes kept waiting -------------------------------------------------------------------
+
+let asking: Promise<ScanEntry[]> | undefined;
+
+/**
+ * Asks the mall again about every code kept as waiting (a read: safe to repeat), newest first,
+ * storing each answer in the history as it comes; stops at the first that gets no answer. Settles
+ * with the entries answered. One round at a time: a call while one runs gets that round.
+ */
+export function askKeptCodes(api: Poster & Storage, owner: Owner): Promise<ScanEntry[]> {
+  asking ??= keptRound(api, owner).finally(() => (asking = undefined));
+  return asking;
+}
+
+async function keptRound(api: Poster & Storage, owner: Owner): Promise<ScanEntry[]> {
+  const done: ScanEntry[] = [];
+  for (const waiting of (await loadHistory(api, owner)).filter((e) => e.state === 'pending')) {
+    const answer = await queryTrace(api, waiting.code);
+    if (answer.kind === 'offline' || answer.kind === 'failed') break;
+    // from what storage holds now: a screen may have added a code meanwhile
+    const list = answered(await loadHistory(api, owner), waiting.code, answer);
+    await saveHistory(api, owner, list);
+    const entry = list.find((e) => e.code === waiting.code);
+    if (entry) done.push(entry);
+  }
+  return done;
+}
+
+/** The goods an entry names, else its code. */
+function nameOf(e: ScanEntry): string {
+  return e.record?.goods?.goods_name || e.record?.product_name || `追溯码${e.code}`;
+}
+
+/** What the shopper must hear of an answer that came while they were elsewhere: an unknown code, an expired batch, a code queried often; otherwise null. */
+export function answerWorthTelling(e: ScanEntry, today: string): string | null {
+  if (e.state === 'unknown') return `未查询到追溯码${e.code}，请核对或联系客服`;
+  if (e.state !== 'found' || !e.record) return null;
+  const warnings = [isExpired(e.record, today) ? '该批次已过期' : '', oftenWarning(e.record) ?? ''].filter(Boolean);
+  return warnings.length ? `${nameOf(e)}：${warnings.join('；')}` : null;
+}

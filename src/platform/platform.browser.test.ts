@@ -91,12 +91,29 @@ describe('QQ stand-in', () => {
     await expect(refused).rejects.toBeTruthy();
     expect(calls).toHaveLength(2);
   });
+});
 
-  it('fails when the stand-in gives no token', async () => {
-    fakeFetch(() => ({ ret: 100001, msg: 'missing openid' }));
-    const answer = qq.ssoLogin();
-    await tapSheet('QQ登录', '同意');
-    await expect(answer).rejects.toBe('登录失败');
+describe('the sign-in stand-ins against a mall without development routes', () => {
+  // what another mall, or an open platform's proxy, answers to the reference server's development routes
+  const noRoute: [string, () => Promise<Response>][] = [
+    ['a 404 page', async () => new Response('<html>Not Found</html>', { status: 404 })],
+    ['an HTML page with 200', async () => new Response('<html>shop</html>')],
+    ['a reply without the value', async () => new Response(JSON.stringify({ ret: 100001, msg: 'missing openid' }))],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ];
+
+  it.each(noRoute)('QQ: with %s, hands back the typed user without a token, so the mall decides', async (_, answer) => {
+    vi.stubGlobal('fetch', answer);
+    const login = qq.ssoLogin();
+    await tapSheet('QQ登录', '同意', '30003');
+    await expect(login).resolves.toEqual({ userid: '30003' });
+  });
+
+  it.each(noRoute)("WeChat: with %s, hands back a code of the stand-in's own and the state it was given", async (_, answer) => {
+    vi.stubGlobal('fetch', answer);
+    const auth = wechat.auth('snsapi_userinfo', '_42');
+    await tapSheet('微信授权', '同意');
+    await expect(auth).resolves.toEqual({ code: expect.stringMatching(/^standin-\w+$/), state: '_42' });
   });
 });
 

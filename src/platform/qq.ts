@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { hasNativePlugin } from './native';
-import { showSheet } from './sheet';
+import { devToken, showSheet } from './sheet';
 
 export interface QqLoginResult {
   userid: string;
@@ -25,11 +25,10 @@ const standIn: QqSdk = {
     });
     const userid = choice.value?.trim();
     if (choice.button !== '同意' || !userid) throw '用户取消登录';
-    // the reference server's QQ stand-in issues the token that QQ's SDK would hand over
-    const res = await fetch(`${settings.MALL_URL}qq-sim/dev/authorize?openid=${encodeURIComponent(userid)}`);
-    const data = await res.json().catch(() => null);
-    if (typeof data?.access_token !== 'string') throw '登录失败';
-    return { userid, access_token: data.access_token };
+    // The reference server's development route stands in for the token QQ's SDK would hand
+    // over. Any other mall has no such route: the login then goes without a token and the mall decides.
+    const token = await devToken(`${settings.MALL_URL}qq-sim/dev/authorize?openid=${encodeURIComponent(userid)}`, 'access_token');
+    return token ? { userid, access_token: token } : { userid };
   },
 };
 

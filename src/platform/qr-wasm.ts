@@ -1,4 +1,5 @@
-// ZXing as WebAssembly, for browsers whose BarcodeDetector reads no QR codes. Its wasm file is
+// ZXing as WebAssembly, for browsers whose BarcodeDetector does not read QR codes, Data Matrix and
+// Code 128 alike. Its wasm file is
 // one of the build's own assets: by default the package would fetch it from a CDN, which the
 // app's content security policy (and a shop's duty to its own supply) rules out.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
@@ -19,10 +20,13 @@ function prepare(): void {
   });
 }
 
-/** Reads the QR code in an image's pixels, or null. */
-export async function readQr(pixels: ImageData): Promise<string | null> {
+/** The formats read, as ZXing names them. */
+export const ZXING_FORMATS = ['QRCode', 'DataMatrix', 'Code128'] as const;
+
+/** Reads the code in an image's pixels (QR, Data Matrix or Code 128), or null. */
+export async function readCode(pixels: ImageData): Promise<string | null> {
   prepare();
-  const found = await readBarcodes(pixels, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 1 });
+  const found = await readBarcodes(pixels, { formats: [...ZXING_FORMATS], tryHarder: true, maxNumberOfSymbols: 1 });
   const hit = found.find((r) => r.isValid && r.text !== '');
   return hit ? hit.text : null;
 }
@@ -40,6 +44,6 @@ export function wasmReader(): FrameReader {
     canvas.width = Math.round(w * scale);
     canvas.height = Math.round(h * scale);
     ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
-    return readQr(ctx.getImageData(0, 0, canvas.width, canvas.height));
+    return readCode(ctx.getImageData(0, 0, canvas.width, canvas.height));
   };
 }

@@ -1,7 +1,8 @@
-// Reading a QR code with the camera. In the browser the camera shows inside the scan screen and
-// frames are read by the browser's own BarcodeDetector, or, where it reads no QR codes, by
-// ZXing compiled to WebAssembly (loaded only once the camera is running). The phone build opens
-// the phone's own scanner screen instead (phone/scanner.ts).
+// Reading a traceability code with the camera: QR codes, Data Matrix and Code 128 bar codes, the
+// three a drug package carries. In the browser the camera shows inside the scan screen and frames
+// are read by the browser's own BarcodeDetector, or, where it does not read all three, by ZXing
+// compiled to WebAssembly (loaded only once the camera is running). The phone build opens the
+// phone's own scanner screen instead (phone/scanner.ts).
 import { hasNativePlugin } from './native';
 
 /**
@@ -28,7 +29,7 @@ export interface CodeScanner {
   /** Whether the camera shows inside the screen (true), or a scan opens the phone's own scanner screen. */
   inScreen(): Promise<boolean>;
   /**
-   * Reads one QR code: resolves with its text, or null when the shopper cancelled or `signal`
+   * Reads one code: resolves with its text, or null when the shopper cancelled or `signal`
    * aborted. In the browser the camera picture goes into `view` while it runs. Rejects with
    * `CameraUnavailable` when the camera is refused or absent, `NoCodeReader` when the engine
    * cannot read what the camera shows.
@@ -36,7 +37,7 @@ export interface CodeScanner {
   scan(view: HTMLElement, signal: AbortSignal): Promise<string | null>;
 }
 
-/** One frame's read: the QR code's text, or null when the frame holds none. */
+/** One frame's read: the text of a code in it, or null when the frame holds none. */
 export type FrameReader = (video: HTMLVideoElement) => Promise<string | null>;
 
 interface DetectorLike {
@@ -47,13 +48,17 @@ interface DetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
-/** The browser's own detector, when it reads QR codes. */
+/** The formats read, as BarcodeDetector names them. */
+export const DETECTOR_FORMATS = ['qr_code', 'data_matrix', 'code_128'];
+
+/** The browser's own detector, when it reads every format a package may carry. */
 async function browserDetector(): Promise<FrameReader | null> {
   const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (!Detector) return null;
   try {
-    if (!(await Detector.getSupportedFormats()).includes('qr_code')) return null;
-    const detector = new Detector({ formats: ['qr_code'] });
+    const supported = await Detector.getSupportedFormats();
+    if (!DETECTOR_FORMATS.every((f) => supported.includes(f))) return null;
+    const detector = new Detector({ formats: DETECTOR_FORMATS });
     return async (video) => {
       const found = await detector.detect(video);
       const text = found[0]?.rawValue;

@@ -98,3 +98,20 @@ export function deviceKey(name: string): string {
     return 'demo';
   }
 }
+
+/**
+ * What a development route of the reference server hands a stand-in (member `name` of its JSON
+ * reply, text or a number), or undefined from any server without the route: a refusal, an HTML
+ * page, no answer at all.
+ */
+export async function devToken(url: string, name: string): Promise<string | undefined> {
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return undefined;
+    const data: unknown = await res.json();
+    const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
+    return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : undefined;
+  } catch {
+    return undefined;
+  }
+}

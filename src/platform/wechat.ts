@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { hasNativePlugin } from './native';
-import { deviceKey, showSheet } from './sheet';
+import { devToken, deviceKey, showSheet } from './sheet';
 
 export interface WechatAuthResponse {
   code?: string;
@@ -36,11 +36,12 @@ const standIn: WechatSdk = {
       buttons: [{ text: '拒绝' }, { text: '同意', primary: true }],
     });
     if (choice.button !== '同意') throw '用户拒绝授权';
-    const url = `${settings.WECHAT_OAUTH_URL}dev/authorize?appid=${encodeURIComponent(settings.WECHAT_APP_ID)}&user=${deviceKey('wechat-user')}`;
-    const res = await fetch(url);
-    const data = await res.json();
-    if (!data?.code) throw '授权失败';
-    return { code: String(data.code), state };
+    const user = deviceKey('wechat-user');
+    // The reference server's simulated open platform hands out a code it can exchange later. An
+    // open platform without that development route gets a code of the stand-in's own: its
+    // exchange then says whether the sign-in holds.
+    const url = `${settings.WECHAT_OAUTH_URL}dev/authorize?appid=${encodeURIComponent(settings.WECHAT_APP_ID)}&user=${user}`;
+    return { code: (await devToken(url, 'code')) ?? `standin-${user}`, state };
   },
 
   async sendPaymentRequest(request) {

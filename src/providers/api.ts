@@ -12,6 +12,17 @@ export const TIMEOUTS = { read: 12_000, write: 20_000 };
 /** The pauses before a read's second and third try; each is stretched or shrunk by up to a fifth. */
 export const RETRY_DELAYS = [1_000, 3_000];
 
+/** Base, one "/", then the path, joined as they stand. */
+export function mallAddress(base: string, path: string): string {
+  return base + '/' + path;
+}
+
+/** The token of a stored member record, when it has one. */
+export function memberTokenOf(member: unknown): string | undefined {
+  const token = member && typeof member === 'object' ? (member as { token?: unknown }).token : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 /** The mall answered with an HTTP status outside 200–299. */
 export class HttpError extends Error {
   constructor(
@@ -100,7 +111,7 @@ export class Api {
 
   /** Base, one "/", then the path, joined as they stand. */
   address(path: string): string {
-    return this._URL + '/' + path;
+    return mallAddress(this._URL, path);
   }
 
   /** POSTs `body` as JSON; members left undefined are not sent. */

@@ -4,6 +4,8 @@ export interface AppEvents {
   'user:reg': { account: string; member_password: string };
   /** Home asks the category browser to show the category at this position. */
   'select:product': number;
+  /** Codes kept waiting in the scan history have their answers now (the codes). */
+  'trace:answered': string[];
 }
 
 export type EventName = keyof AppEvents;

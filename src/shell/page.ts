@@ -35,6 +35,8 @@ export abstract class Page extends LitElement {
   /** Ends the current load's requests and tries: a newer load, or the screen leaving. */
   #control = new AbortController();
   #reloads = 0;
+  /** Whether the screen has come into view since it was created. */
+  #seen = false;
   /** Loads under way; one still out when the screen is covered is ended, and done again on its return. */
   #running = 0;
   #cutShort = false;
@@ -74,6 +76,7 @@ export abstract class Page extends LitElement {
     for (const dispose of this.disposers) dispose();
     this.disposers.clear();
     this.created = false;
+    this.#seen = false;
   }
 
   /** The kit awaits this before it animates a pushed screen in. */
@@ -195,8 +198,11 @@ export abstract class Page extends LitElement {
     } catch (err) {
       console.error(err);
     }
-    // A load that leaving cut short, or that found no answer, is tried again, unless the entry handler loaded itself.
-    const due = (this.#hasLoad && !this.loadsOnce) || this.#cutShort || this.lost;
+    // A load that leaving cut short, or that found no answer, is tried again, unless the entry handler loaded itself;
+    // a screen that began its load as it was created starts no second one on its first entry.
+    const begun = !this.#seen && this.#reloads > 0;
+    this.#seen = true;
+    const due = (this.#hasLoad && !this.loadsOnce && !begun) || this.#cutShort || this.lost;
     if (due && this.#reloads === reloads) void this.reload();
     this.#cutShort = false;
   };

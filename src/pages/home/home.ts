@@ -22,8 +22,7 @@ import {
 } from '../../model/goods';
 import { headlineQuery, messageCountQuery, unreadCountQuery, type NewsItem } from '../../model/content';
 import { formatRemain, toSeconds } from './home-rules';
-import { takeEarly } from './home-early';
-import { dropStartBanner } from './home-handover';
+import { dropStartPicture, firstReply } from './first-start';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
 import '../../components/search-box.css';
@@ -98,15 +97,20 @@ export class HomePage extends Page {
   private startBannerDropped = false;
   private shownOnce = false;
   private bannersSettled = false;
+  /** The first load takes the start page's replies (src/pages/home/first-start.ts). */
+  private firstLoad = true;
 
   /** The start page's picture goes now (a screen pushed over the home must not lie under it either). */
   private readonly dropStartBannerNow = () => {
     this.startBannerDropped = true;
-    dropStartBanner();
+    dropStartPicture();
   };
 
   protected override onCreate(): void {
     this.addEventListener('ionViewWillLeave', this.dropStartBannerNow);
+    // The entry's requests go out as the screen is created, not once the kit has shown it: on a
+    // first start without the start page's requests (the phone build) every reply asked for sooner shows sooner.
+    void this.reload();
     // A screen put back on the page after removal keeps counting a countdown it still holds.
     if (this.rTime) this.startTicker();
   }
@@ -143,7 +147,7 @@ export class HomePage extends Page {
     }
     this.startBannerDropped = true;
     // the screen's own is drawn by the frame after next; a screen taken off the page shows none
-    const drop = () => requestAnimationFrame(() => requestAnimationFrame(() => this.isConnected && dropStartBanner()));
+    const drop = () => requestAnimationFrame(() => requestAnimationFrame(() => this.isConnected && dropStartPicture()));
     if (first.complete) drop();
     else for (const end of ['load', 'error']) first.addEventListener(end, drop, { once: true });
   }
@@ -155,6 +159,15 @@ export class HomePage extends Page {
 
   /** The entry's requests; settles when all their replies (or failures) have come. */
   override load(): Promise<unknown> {
+    try {
+      return this.entryLoad();
+    } finally {
+      // the sections have asked (synchronously): later loads are the client's alone
+      this.firstLoad = false;
+    }
+  }
+
+  private entryLoad(): Promise<unknown> {
     const calls: Promise<unknown>[] = [
       this.section('banner', bannersQuery(), (list) => (this.sysPic = list)).finally(() => {
         this.bannersSettled = true;
@@ -193,7 +206,8 @@ export class HomePage extends Page {
     const settle = () => {
       if (section && !this.settled.has(section)) this.settled = new Set(this.settled).add(section);
     };
-    await this.view(q.path, { ...q, pending: takeEarly(q.path) }, (value, copyAt) => {
+    const pending = this.firstLoad ? firstReply(this.api, q, { signal: this.signal }) : undefined;
+    await this.view(q.path, { ...q, pending }, (value, copyAt) => {
       apply(value, copyAt);
       settle();
     });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pauseTaps, logged, offlineError, mount, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { settings } from '../../config/settings';
 import { ConstService } from '../../service/const.service';
+import { HttpError, TransportError } from '../../providers/api';
 import './login';
 import type { LoginPage } from './login';
 
@@ -302,6 +303,23 @@ describe('WeChat login', () => {
     expect(f.api.store.has(LOGIN_USER)).toBe(false);
     expect(f.nav.pushed).toEqual([]);
     expect(logged()).toEqual([['WeChat code exchange refused', reply]]);
+  });
+
+  it('a code exchange that gets no answer, or a 404 from an open platform without it, says the sign-in failed', async () => {
+    for (const failure of [new TransportError('rejected', TOKEN_URL), new HttpError(404, TOKEN_URL)]) {
+      const f = fakes();
+      wechat(f);
+      f.api.on(TOKEN_URL, () => {
+        throw failure;
+      });
+      const page = await open(f);
+      page.wxLogin();
+      await settle();
+      expect(f.api.callsTo(API_TLOGIN)).toEqual([]);
+      expect(f.ui.toasts.map((t) => t.message)).toEqual(['微信登录失败']);
+      expect(logged()).toEqual([['WeChat code exchange failed', failure]]);
+      page.remove();
+    }
   });
 
   it('a user-info reply after the screen has gone opens nothing', async () => {

@@ -101,7 +101,11 @@ export class LoginPage extends Page {
         }
         void this.identityLoginOnce(1, openid, accessToken, () => this.getUserInfo(accessToken, openid));
       },
-      (err) => console.error('WeChat code exchange failed', err),
+      (err) => {
+        // an open platform that cannot be reached or has no exchange ends the sign-in here: say so
+        console.error('WeChat code exchange failed', err);
+        if (this.alive) this.ui.toast('微信登录失败', ...TOAST.long);
+      },
     );
   }
 

@@ -6,6 +6,7 @@ import { KEPT_OFFLINE, NO_CAMERA, type ScanPage } from './scan';
 
 const NO_READER = '此手机无法用相机识别，请输入追溯码';
 import './scan';
+import { watchKeptCodes } from '../../shell/kept-codes';
 
 const { API_TRACE, TRACE_HISTORY } = ConstService;
 const CODE = '202403150371200000012345';
@@ -100,6 +101,17 @@ describe('the camera', () => {
     expect(scanner.scanning).toBe(false);
   });
 
+  it('is asked for as the screen slides in, before it has entered', async () => {
+    page = await mount<ScanPage>('page-scan', {}, { enter: false });
+    expect(scanner.scanning).toBe(false);
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await expect.poll(() => scanner.scanning).toBe(true);
+    // entering as well starts no second scan
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await settle(10);
+    expect(scanner.scans).toBe(1);
+  });
+
   it.each([
     ['the camera is refused or absent', () => scanner.refuse(), NO_CAMERA],
     ['the engine cannot read codes (WebAssembly refused, no BarcodeDetector)', () => scanner.cannotRead(), NO_READER],
@@ -162,14 +174,24 @@ describe('codes scanned without the network', () => {
     expect(entries()).toEqual([['兽药追溯码', '待联网核验']]);
     expect(logged().map((l) => l[0])).toEqual(['trace query failed']);
 
+    // the app asks about kept codes when the mall answers again; the open screen shows the answer
+    const stop = watchKeptCodes(f);
     f.api.on(API_TRACE, { status: 0, result: record });
-    dispatchEvent(new Event('online'));
-    await settle(10);
-    await page!.updateComplete;
-    expect(entries()).toEqual([['氟苯尼考注射液', '已核验']]);
+    f.network.online();
+    await expect.poll(() => entries()).toEqual([['氟苯尼考注射液', '已核验']]);
+    stop();
     expect(f.api.store.get(TRACE_HISTORY)).toEqual([expect.objectContaining({ state: 'found' })]);
-    // Answered in the background: the shopper is not taken anywhere.
+    // Answered in the background: the shopper is not taken anywhere, and an answer in order needs no word.
     expect(f.nav.pushed).toEqual([]);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual([KEPT_OFFLINE]);
+  });
+
+  it('a code queried often shows its warning in the history, not a green 已核验', async () => {
+    f.api.store.set(TRACE_HISTORY, [{ code: CODE, at: 2, state: 'found', record: { ...record, query_count: 9 } }]);
+    await open();
+    await settle(10);
+    expect(entries()).toEqual([['氟苯尼考注射液', '请注意']]);
+    expect(page!.querySelector('.scan-entry-warn')!.textContent).toBe('该追溯码已被查询9次，请注意辨别真伪');
   });
 
   it('are asked about again when the screen is opened, newest first in the list', async () => {

@@ -8,11 +8,12 @@ import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { CameraUnavailable, NoCodeReader } from '../../platform/scanner';
 import {
-  answered,
+  askKeptCodes,
   entryOf,
   isExpired,
   loadHistory,
   localDay,
+  oftenWarning,
   queryTrace,
   readTraceCode,
   saveHistory,
@@ -54,7 +55,6 @@ export class ScanPage extends Page {
   @state() querying = false;
   private scanning?: AbortController;
   private inView = false;
-  private retrying = false;
 
   /** The camera stops while the screen cannot be seen: its tab switched away, or the app in the background. */
   private readonly seen = new IntersectionObserver((entries) => {
@@ -64,14 +64,15 @@ export class ScanPage extends Page {
   });
 
   protected override onCreate(): void {
-    addEventListener('online', this.onOnline);
     document.addEventListener('visibilitychange', this.onVisibility);
+    // kept codes answered while the screen is open (the app asks wherever the shopper is)
+    this.subscribe('trace:answered', () => void this.loadHistory());
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    removeEventListener('online', this.onOnline);
     document.removeEventListener('visibilitychange', this.onVisibility);
+    this.removeEventListener('ionViewWillEnter', this.onEnter);
     this.removeEventListener('ionViewWillLeave', this.onLeave);
     this.seen.disconnect();
     this.stopCamera();
@@ -80,6 +81,7 @@ export class ScanPage extends Page {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.addEventListener('ionViewWillEnter', this.onEnter);
     this.addEventListener('ionViewWillLeave', this.onLeave);
     this.seen.observe(this);
   }
@@ -87,6 +89,12 @@ export class ScanPage extends Page {
   private onVisibility = () => {
     if (document.visibilityState === 'hidden') this.stopCamera();
     else if (this.inView && this.camera === 'on') void this.scanOnce();
+  };
+
+  /** The camera starts as the screen slides in: asking for it takes a while, and the slide as long. */
+  private onEnter = () => {
+    this.inView = true;
+    void this.startCamera();
   };
 
   override ionViewDidEnter(): void {
@@ -104,8 +112,6 @@ export class ScanPage extends Page {
     this.inView = false;
     this.stopCamera();
   };
-
-  private onOnline = () => void this.retryPending();
 
   private async loadHistory(): Promise<void> {
     const outcome = await this.latest('scan history', () => loadHistory(this.api, this.member));
@@ -202,20 +208,9 @@ export class ScanPage extends Page {
 
   /** Codes kept while the mall could not be reached are asked about again (a read: safe to repeat). */
   async retryPending(): Promise<void> {
-    if (this.retrying) return;
-    this.retrying = true;
-    try {
-      for (const waiting of this.history.filter((e) => e.state === 'pending')) {
-        if (!this.alive) return;
-        const answer = await queryTrace(this.api, waiting.code);
-        if (answer.kind === 'offline' || answer.kind === 'failed') return;
-        const list = answered(await loadHistory(this.api, this.member), waiting.code, answer);
-        await saveHistory(this.api, this.member, list);
-        if (this.alive) this.history = list;
-      }
-    } finally {
-      this.retrying = false;
-    }
+    if (!this.history.some((e) => e.state === 'pending')) return;
+    const answered = await askKeptCodes(this.api, this.member);
+    if (answered.length && this.alive) await this.loadHistory();
   }
 
   /** A history entry: a kept answer shows again; a waiting code is asked about now. */
@@ -301,11 +296,12 @@ export class ScanPage extends Page {
           ? html`<p class="scan-history-empty">暂无扫码记录</p>`
           : html`<ion-list inset class="scan-history-list">
               ${this.history.map((e) => {
-                const { title, tag, tone } = describe(e, today);
+                const { title, tag, tone, warning } = describe(e, today);
                 return html`<ion-item button lines="inset" class="scan-entry" detail="false" @click=${() => this.openEntry(e)}>
                   <div class="scan-entry-text">
                     <div class="scan-entry-title">${title}</div>
                     <div class="scan-entry-code">${groupedCode(e.code)}</div>
+                    ${warning ? html`<div class="scan-entry-warn">${warning}</div>` : nothing}
                   </div>
                   <div class="scan-entry-side" slot="end">
                     <span class="scan-tag ${tone}">${tag}</span>
@@ -321,11 +317,14 @@ export class ScanPage extends Page {
 }
 
 /** A history entry's line: what it is, and its state in a word. */
-function describe(e: ScanEntry, today: string): { title: string; tag: string; tone: string } {
+function describe(e: ScanEntry, today: string): { title: string; tag: string; tone: string; warning?: string | null } {
   switch (e.state) {
     case 'found': {
       const expired = e.record ? isExpired(e.record, today) : false;
-      return { title: e.record?.product_name || '兽药追溯码', tag: expired ? '已过期' : '已核验', tone: expired ? 'bad' : 'good' };
+      const warning = e.record ? oftenWarning(e.record) : null;
+      const title = e.record?.product_name || '兽药追溯码';
+      if (expired) return { title, tag: '已过期', tone: 'bad', warning };
+      return warning ? { title, tag: '请注意', tone: 'bad', warning } : { title, tag: '已核验', tone: 'good', warning };
     }
     case 'unknown':
       return { title: '未查询到该追溯码', tag: '未查到', tone: 'bad' };
