@@ -4,9 +4,9 @@ import { LitElement, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { CARE_CHANGE, careOn, setCare } from '../shell/care';
 
-@customElement('care-entry')
-export class CareEntry extends LitElement {
-  @state() private on = careOn();
+/** A control that shows whether 长辈版 is on, following every change of it wherever it is made. */
+export abstract class CareControl extends LitElement {
+  @state() protected on = careOn();
   private readonly changed = () => (this.on = careOn());
 
   protected override createRenderRoot(): HTMLElement {
@@ -23,7 +23,10 @@ export class CareEntry extends LitElement {
     super.disconnectedCallback();
     document.removeEventListener(CARE_CHANGE, this.changed);
   }
+}
 
+@customElement('care-entry')
+export class CareEntry extends CareControl {
   override render() {
     return html`<button type="button" class="care-entry" @click=${() => setCare(!this.on)}>${this.on ? '标准版' : '长辈版'}</button>`;
   }
