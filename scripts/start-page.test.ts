@@ -49,8 +49,8 @@ describe('the start page built with its inline script', () => {
     const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/)![1].replace(/&#39;|&quot;/g, "'");
     const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '))!;
     const hashes = inlineScriptHashes(page);
-    // the home's entry requests and the engine check
-    expect(hashes).toHaveLength(2);
+    // the engine check, the care mode's class and the home's first start
+    expect(hashes).toHaveLength(3);
     expect(scriptSrc.split(' ')).toEqual(expect.arrayContaining(hashes));
     expect(scriptSrc).not.toContain('unsafe-inline');
     // in the head ahead of the style sheet, so the banner is asked for first; the app code is
@@ -70,7 +70,7 @@ describe('the start page built with its inline script', () => {
 
   it('sends the banner request at once and the rest of the home entry list once the page is parsed, as the app asks them, then starts the app', async () => {
     const page = await plugin.transformIndexHtml.handler(built, {});
-    const code = page.match(/<script>([\s\S]*?)<\/script>/)![1];
+    const code = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((c) => c.includes('corandel-first-start'))!;
     const sent: { url: string; init: RequestInit }[] = [];
     const parsed: (() => void)[] = [];
     const timers: (() => void)[] = [];
@@ -83,6 +83,7 @@ describe('the start page built with its inline script', () => {
         readyState: 'loading',
         addEventListener: (type: string, f: () => void) => (type === 'readystatechange' || type === 'DOMContentLoaded') && parsed.push(f),
         createElement: element,
+        querySelector: (selector: string) => (selector === 'app-root' ? element('app-root') : null),
         head: { append: (el: Record<string, unknown>) => appended.push({ parent: 'head', el }) },
         body: { append: (el: Record<string, unknown>) => appended.push({ parent: 'body', el }) },
       },
