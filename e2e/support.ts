@@ -235,7 +235,7 @@ export function useRoad(mallOptions: { ownBuild?: boolean; devRoutes?: boolean }
           localStorage.setItem('login_USER', JSON.stringify(u));
         }, user);
       // the browser stand-ins pay through the development routes: this address gives the browser their key
-      await page.context().request.get(road.mall.devEntry, { maxRedirects: 0 });
+      if (road.mall.devEntry) await page.context().request.get(road.mall.devEntry, { maxRedirects: 0 });
       await page.goto(road.mall.url + path);
       // an address may open another tab
       await page

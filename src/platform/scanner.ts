@@ -51,14 +51,18 @@ interface DetectorClass {
 /** The formats read, as BarcodeDetector names them. */
 export const DETECTOR_FORMATS = ['qr_code', 'data_matrix', 'code_128'];
 
-/** The browser's own detector, when it reads every format a package may carry. */
-async function browserDetector(): Promise<FrameReader | null> {
+/**
+ * The browser's own detector: with `all`, only when it reads every format a package may carry;
+ * else when it reads any of them.
+ */
+async function browserDetector(all: boolean): Promise<FrameReader | null> {
   const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (!Detector) return null;
   try {
     const supported = await Detector.getSupportedFormats();
-    if (!DETECTOR_FORMATS.every((f) => supported.includes(f))) return null;
-    const detector = new Detector({ formats: DETECTOR_FORMATS });
+    const formats = DETECTOR_FORMATS.filter((f) => supported.includes(f));
+    if (formats.length === 0 || (all && formats.length < DETECTOR_FORMATS.length)) return null;
+    const detector = new Detector({ formats });
     return async (video) => {
       const found = await detector.detect(video);
       const text = found[0]?.rawValue;
@@ -81,15 +85,19 @@ const sleep = (ms: number, signal: AbortSignal) =>
 /** The smallest WebAssembly module: whether it compiles tells whether the policy lets the reader run. */
 const EMPTY_MODULE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0]);
 
-/** Whether this engine can read QR codes off the camera at all, by its detector or by ZXing. */
-export async function engineReads(): Promise<boolean> {
-  if (await browserDetector()) return true;
+/** Whether the policy lets ZXing's WebAssembly run here. */
+async function wasmCompiles(): Promise<boolean> {
   try {
     await WebAssembly.compile(EMPTY_MODULE);
     return true;
   } catch {
     return false;
   }
+}
+
+/** Whether this engine can read codes off the camera at all, by ZXing or by its own detector. */
+export async function engineReads(): Promise<boolean> {
+  return (await wasmCompiles()) || (await browserDetector(false)) !== null;
 }
 
 /**
@@ -145,8 +153,14 @@ export function browserScanner(
   };
 }
 
+/** The detector where it reads every format, else ZXing, else the detector for what it does read. */
 async function pickReader(): Promise<FrameReader> {
-  return (await browserDetector()) ?? (await import('./qr-wasm')).wasmReader();
+  const detector = await browserDetector(true);
+  if (detector) return detector;
+  if (await wasmCompiles()) return (await import('./qr-wasm')).wasmReader();
+  const some = await browserDetector(false);
+  if (!some) throw new NoCodeReader();
+  return some;
 }
 
 export const scanner: CodeScanner = {

@@ -22,6 +22,8 @@ function startPage(reply: (path: string) => Promise<unknown>) {
     return reply(path).then((body) => new Response(typeof body === 'string' ? body : JSON.stringify(body)));
   });
   app = `data:text/javascript,//${Math.random()}`;
+  // the app's root, as the start page has it
+  if (!document.querySelector('app-root')) document.body.append(document.createElement('app-root'));
   fromStartPage(startPlan(), app);
   return sent;
 }
@@ -34,6 +36,7 @@ afterEach(() => {
   dropStartPicture();
   document.querySelectorAll('meta[name="corandel-first-start"]').forEach((m) => m.remove());
   appScripts().forEach((s) => s.remove());
+  document.querySelectorAll('app-root').forEach((r) => r.remove());
   vi.unstubAllGlobals();
   localStorage.removeItem(C.LOGIN_USER);
 });
@@ -139,6 +142,13 @@ describe("the start page's picture of the first banner", () => {
     await expect.poll(() => appScripts().length).toBe(1);
     seen.disconnect();
     expect(order).toEqual(['picture', 'app']);
+  });
+
+  it('starts no app where the engine check has put its message in place of the root', async () => {
+    startPage(() => Promise.reject(new TypeError('Failed to fetch')));
+    document.querySelector('app-root')!.remove();
+    await settle(200);
+    expect(appScripts()).toEqual([]);
   });
 
   it.each([
