@@ -17,12 +17,6 @@ export function mallAddress(base: string, path: string): string {
   return base + '/' + path;
 }
 
-/** The token of a stored member record, when it has one. */
-export function memberTokenOf(member: unknown): string | undefined {
-  const token = member && typeof member === 'object' ? (member as { token?: unknown }).token : undefined;
-  return typeof token === 'string' && token !== '' ? token : undefined;
-}
-
 /** The mall answered with an HTTP status outside 200–299. */
 export class HttpError extends Error {
   constructor(

@@ -17,7 +17,8 @@ import { headlineQuery, messageCountQuery } from '../../model/content';
 import { ask } from '../../model/query';
 import { isRecord, member, records, shown } from '../../model/read';
 import { isOk } from '../../providers/loose';
-import { TIMEOUTS, mallAddress, memberTokenOf } from '../../providers/api';
+import { TIMEOUTS, mallAddress } from '../../providers/api';
+import { tokenOf } from '../../providers/member';
 import { ConstService } from '../../service/const.service';
 import { settings } from '../../config/settings';
 import { hasNativePlugin } from '../../platform/native';
@@ -171,7 +172,7 @@ function sendEntry(plan: StartPlan): Promise<unknown> {
   } catch {
     stored = null;
   }
-  const token = memberTokenOf(stored);
+  const token = tokenOf(stored);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const replies = new Map<string, Promise<unknown>>();
