@@ -48,6 +48,8 @@ export const ConstService = {
   API_CONTACT: 'Api/admin/contactUs',
   /** A veterinary drug's traceability code: its batch, maker and dates; not every mall has it. */
   API_TRACE: 'Api/trace/query',
+  /** A veterinary drug's label data (species, doses, withdrawal periods); not every mall has it. */
+  API_DRUGLABEL: 'Api/goods/drugLabel',
 
   // Kept for the server's full table; no screen calls them.
   API_SELLLIST: 'Api/sell/sellList',
