@@ -25,6 +25,7 @@ import { settlementRoutes } from './routes/settlement.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payment.js';
 import { traceRoutes } from './routes/trace.js';
+import { labelRoutes } from './routes/label.js';
 import { devRoutes } from './routes/dev.js';
 import { wechatSimRoutes } from './routes/wechat-sim.js';
 import { qqSimRoutes } from './routes/qq-sim.js';
@@ -262,6 +263,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   orderRoutes(app, ctx);
   paymentRoutes(app, ctx);
   traceRoutes(app, ctx);
+  labelRoutes(app, ctx);
   if (dev) {
     await app.register(async (scope) => {
       // answered only to this machine itself, never through a proxy or under another name, and only
