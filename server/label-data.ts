@@ -45,4 +45,173 @@ export interface LabelSeed {
   withdrawal: WithdrawalSeed[];
 }
 
-export const LABELS: LabelSeed[] = [];
+// Shorthands for the table below: one line for several species, as the labels and lists print them.
+const meat = (value: number, ...species: Species[]): WithdrawalSeed[] =>
+  species.map((s) => ({ species: s, kind: 'meat', value, unit: 'day' }));
+const milk = (value: number, unit: 'day' | 'hour', species: Species = '牛'): WithdrawalSeed => ({ species, kind: 'milk', value, unit });
+const noEggs = (species: Species = '鸡'): WithdrawalSeed => ({ species, kind: 'egg', prohibited: true });
+/** Doses of the active ingredient in mg: per kg body weight, per L drinking water or per kg feed. */
+const dose =
+  (basis: DoseSeed['basis'], route: string) =>
+  (species: Species[], min: number, max: number, more: Partial<DoseSeed> = {}): DoseSeed[] =>
+    species.map((s) => ({ species: s, route, basis, per: 'active', min, max, amount_unit: 'mg', ...more }));
+const intramuscular = dose('weight', '肌内注射');
+const oral = dose('weight', '内服');
+const inWater = dose('water', '混饮');
+
+const LIST_278 = '农业部公告第278号';
+const GUIDE_CHEM = '中国兽药典 兽药使用指南 化学药品卷';
+const CHEM = `${LIST_278}；${GUIDE_CHEM}`;
+
+export const LABELS: LabelSeed[] = [
+  {
+    goods: '注射用青霉素钠',
+    generic_name: '注射用青霉素钠',
+    approval_no: '兽药字(2021)100001237',
+    form: '注射用无菌粉末',
+    rx: 1,
+    rural_vet: 1,
+    source: CHEM,
+    // The label doses in units (万单位), which no mg or ml figure can stand for.
+    warnings:
+      '用量按单位计：肌内注射，一次量，每1kg体重，马、牛1万～2万单位，羊、猪、驹、犊2万～3万单位，一日2～3次，连用2～3日。临用前用注射用水溶解。对青霉素过敏的动物禁用。',
+    doses: [],
+    withdrawal: [...meat(0, '猪', '牛', '羊', '马'), milk(72, 'hour')],
+  },
+  {
+    goods: '硫酸卡那霉素注射液',
+    generic_name: '硫酸卡那霉素注射液',
+    approval_no: '兽药字(2022)100002474',
+    form: '注射液',
+    rx: 1,
+    rural_vet: 1,
+    source: CHEM,
+    warnings: '以卡那霉素计。不宜与其他氨基糖苷类药物同时使用；肾功能不全的动物慎用。',
+    content_mg: 100,
+    content_unit: 'ml',
+    doses: intramuscular(['猪', '牛', '羊'], 10, 15, { times_per_day: 2, note: '连用3～5日' }),
+    withdrawal: meat(28, '猪', '牛', '羊'),
+  },
+  {
+    goods: '盐酸林可霉素注射液',
+    generic_name: '盐酸林可霉素注射液',
+    approval_no: '兽药字(2023)100003711',
+    form: '注射液',
+    rx: 1,
+    rural_vet: 0,
+    source: CHEM,
+    warnings: '以林可霉素计。说明书未列出鸡的注射用量。',
+    content_mg: 150,
+    content_unit: 'ml',
+    doses: intramuscular(['猪'], 10, 10, { times_per_day: 1, note: '连用3～5日' }),
+    withdrawal: meat(2, '猪'),
+  },
+  {
+    goods: '氟苯尼考注射液',
+    generic_name: '氟苯尼考注射液',
+    approval_no: '兽药字(2020)100004948',
+    form: '注射液',
+    rx: 1,
+    rural_vet: 0,
+    source: CHEM,
+    warnings: '以氟苯尼考计。说明书未列出牛的用量与休药期。疫苗接种期或免疫功能严重缺损的动物禁用。',
+    content_mg: 300,
+    content_unit: 'ml',
+    doses: intramuscular(['猪'], 20, 20, { note: '每隔48小时1次，连用2次' }),
+    withdrawal: meat(14, '猪'),
+  },
+  {
+    goods: '恩诺沙星注射液',
+    generic_name: '恩诺沙星注射液',
+    approval_no: '兽药字(2021)100006185',
+    form: '注射液',
+    rx: 1,
+    rural_vet: 0,
+    source: CHEM,
+    warnings: '以恩诺沙星计。可影响幼龄动物关节软骨发育，幼龄动物慎用；患癫痫的犬慎用。',
+    content_mg: 100,
+    content_unit: 'ml',
+    doses: [
+      ...intramuscular(['牛', '羊', '猪'], 2.5, 2.5, { note: '一日1～2次，连用2～3日' }),
+      ...intramuscular(['犬'], 2.5, 5, { note: '一日1～2次，连用2～3日' }),
+    ],
+    withdrawal: [...meat(14, '牛', '羊'), ...meat(10, '猪')],
+  },
+  {
+    goods: '注射用头孢噻呋钠',
+    generic_name: '注射用头孢噻呋钠',
+    approval_no: '兽药字(2022)100007422',
+    form: '注射用无菌粉末',
+    rx: 1,
+    rural_vet: 1,
+    source: GUIDE_CHEM,
+    // One vial holds 1 g of powder to be dissolved: the label states no content per ml.
+    warnings: '以头孢噻呋计，每瓶1g，临用前用注射用水溶解，溶解后的浓度以所加水量为准。对β-内酰胺类抗生素过敏的动物禁用。',
+    doses: [
+      ...intramuscular(['牛'], 1.1, 2.2, { times_per_day: 1, days: 3 }),
+      ...intramuscular(['猪'], 3, 5, { times_per_day: 1, days: 3 }),
+    ],
+    withdrawal: [],
+  },
+  {
+    goods: '安乃近注射液',
+    generic_name: '安乃近注射液',
+    approval_no: '兽药字(2023)100008659',
+    form: '注射液',
+    rx: 0,
+    rural_vet: 1,
+    source: CHEM,
+    // The label doses per head, not per kg body weight.
+    warnings:
+      '用量按每头计：肌内注射，一次量，马、牛3～10g，羊1～2g，猪1～3g（以安乃近计，本品每1ml含0.3g）。不宜用于穴位注射，抑制凝血酶原形成，长期使用可引起粒细胞减少。',
+    content_mg: 300,
+    content_unit: 'ml',
+    doses: [],
+    withdrawal: [...meat(28, '牛', '羊', '猪'), milk(7, 'day')],
+  },
+  {
+    goods: '阿莫西林可溶性粉',
+    generic_name: '阿莫西林可溶性粉',
+    approval_no: '兽药字(2022)100017318',
+    form: '可溶性粉',
+    rx: 1,
+    rural_vet: 1,
+    source: CHEM,
+    warnings: '以阿莫西林计。说明书未列出猪的用量。产蛋期禁用。',
+    content_mg: 100,
+    content_unit: 'g',
+    doses: inWater(['鸡'], 60, 60, { note: '连用3～5日' }),
+    withdrawal: [...meat(7, '鸡'), noEggs()],
+  },
+  {
+    goods: '硫酸新霉素可溶性粉',
+    generic_name: '硫酸新霉素可溶性粉',
+    approval_no: '兽药字(2023)100018555',
+    form: '可溶性粉',
+    rx: 1,
+    rural_vet: 1,
+    source: CHEM,
+    warnings: '以新霉素计。产蛋期禁用。',
+    content_mg: 50,
+    content_unit: 'g',
+    doses: inWater(['禽'], 50, 75, { note: '连用3～5日' }),
+    withdrawal: [...meat(5, '鸡'), noEggs()],
+  },
+  {
+    goods: '氟苯尼考粉',
+    generic_name: '氟苯尼考粉',
+    approval_no: '兽药字(2022)100022266',
+    form: '粉剂',
+    rx: 1,
+    rural_vet: 0,
+    source: CHEM,
+    warnings: '以氟苯尼考计。鱼拌饵投喂。疫苗接种期或免疫功能严重缺损的动物禁用。',
+    content_mg: 100,
+    content_unit: 'g',
+    doses: [
+      ...oral(['猪', '鸡'], 20, 30, { times_per_day: 2, note: '连用3～5日' }),
+      ...dose('weight', '拌饵投喂')(['鱼'], 10, 15, { times_per_day: 1, note: '连用3～5日' }),
+    ],
+    withdrawal: [...meat(20, '猪'), ...meat(5, '鸡'), { species: '鱼', kind: 'meat', value: 375, unit: 'degree_day' }],
+  },
+];
