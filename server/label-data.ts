@@ -58,10 +58,33 @@ const dose =
 const intramuscular = dose('weight', '肌内注射');
 const oral = dose('weight', '内服');
 const inWater = dose('water', '混饮');
+const inFeed = dose('feed', '混饲');
 
 const LIST_278 = '农业部公告第278号';
 const GUIDE_CHEM = '中国兽药典 兽药使用指南 化学药品卷';
 const CHEM = `${LIST_278}；${GUIDE_CHEM}`;
+const GUIDE_HERBAL = '中国兽药典 兽药使用指南 中药卷';
+const GUIDE_BIO = '中国兽药典 兽药使用指南 生物制品卷';
+
+// Herbal powders are dosed per head (一次量 for a horse, an ox, a sheep, a pig), which no per-kg line
+// can stand for; where the per-head figures are not in this table the label is the reference.
+const PER_HEAD_UNLISTED = '内服，按每头一次量给药，本表未收录其用量，请按产品说明书或遵兽医指导。';
+const DILUTE_UNLISTED = '外用消毒，按说明书的稀释浓度配制后使用，本表未收录其稀释比例；不得内服。';
+const VACCINE = '须冷藏运输和保存，避免冻结和阳光照射；用过的疫苗瓶和器具须消毒处理。';
+
+const UNLISTED = '本表未收录其用量，请按产品说明书或遵兽医指导。';
+
+/** An entry with no dose line or withdrawal period in this table: how the label doses it is said in words. */
+function inWords(goods: string, approval_no: string, form: string, source: string, warnings: string, rural_vet: 0 | 1 = 1): LabelSeed {
+  return { goods, generic_name: goods, approval_no, form, rx: 0, rural_vet, source, warnings, doses: [], withdrawal: [] };
+}
+const herbal = (goods: string, approval_no: string, warnings = PER_HEAD_UNLISTED, form = '散剂') =>
+  inWords(goods, approval_no, form, GUIDE_HERBAL, warnings);
+// Vaccines are on neither the prescription list nor the rural vets' list as far as this table knows.
+const vaccine = (goods: string, approval_no: string, form: string, howTo: string) =>
+  inWords(goods, approval_no, form, GUIDE_BIO, `${howTo}${VACCINE}`, 0);
+const disinfectant = (goods: string, approval_no: string, form: string, warnings = DILUTE_UNLISTED) =>
+  inWords(goods, approval_no, form, GUIDE_CHEM, warnings);
 
 export const LABELS: LabelSeed[] = [
   {
@@ -215,6 +238,20 @@ export const LABELS: LabelSeed[] = [
     withdrawal: [...meat(20, '猪'), ...meat(5, '鸡'), { species: '鱼', kind: 'meat', value: 375, unit: 'degree_day' }],
   },
   {
+    goods: '氨基比林注射液',
+    generic_name: '氨基比林注射液',
+    approval_no: '兽药字(2020)100009896',
+    form: '注射液',
+    rx: 0,
+    rural_vet: 1,
+    source: GUIDE_CHEM,
+    warnings: `肌内、皮下注射，按每头一次量给药，${UNLISTED}`,
+    content_mg: 100,
+    content_unit: 'ml',
+    doses: [],
+    withdrawal: [],
+  },
+  {
     goods: '氟尼辛葡甲胺注射液',
     generic_name: '氟尼辛葡甲胺注射液',
     approval_no: '兽药字(2021)100011133',
@@ -315,6 +352,20 @@ export const LABELS: LabelSeed[] = [
     withdrawal: [noEggs()],
   },
   {
+    goods: '盐酸氨丙啉可溶性粉',
+    generic_name: '盐酸氨丙啉可溶性粉',
+    approval_no: '兽药字(2020)100024740',
+    form: '可溶性粉',
+    rx: 0,
+    rural_vet: 1,
+    source: GUIDE_CHEM,
+    warnings: `混饮给药，${UNLISTED}`,
+    content_mg: 200,
+    content_unit: 'g',
+    doses: [],
+    withdrawal: [],
+  },
+  {
     goods: '阿苯达唑粉',
     generic_name: '阿苯达唑粉',
     approval_no: '兽药字(2021)100025977',
@@ -361,4 +412,118 @@ export const LABELS: LabelSeed[] = [
       { species: '羊', kind: 'milk', prohibited: true },
     ],
   },
+  {
+    goods: '黄芪多糖注射液',
+    generic_name: '黄芪多糖注射液',
+    approval_no: '兽药字(2020)100014844',
+    form: '注射液',
+    rx: 0,
+    rural_vet: 1,
+    source: '兽药使用手册（黄芪多糖注射液）',
+    warnings: '用量以本品计。说明书未列出猪的用量。',
+    doses: [
+      {
+        species: '鸡',
+        route: '肌内、皮下注射',
+        basis: 'weight',
+        per: 'product',
+        min: 2,
+        max: 2,
+        amount_unit: 'ml',
+        times_per_day: 1,
+        days: 2,
+      },
+    ],
+    withdrawal: [],
+  },
+  herbal('双黄连口服液', '兽药字(2020)100029688', `内服或混饮，${UNLISTED}`, '口服液'),
+  herbal('板蓝根口服液', '兽药字(2021)100030925', `内服或混饮，${UNLISTED}`, '口服液'),
+  herbal('黄芪多糖口服液', '兽药字(2022)100032162', `混饮，${UNLISTED}`, '口服液'),
+  herbal('清瘟败毒散', '兽药字(2022)100037110'),
+  herbal('黄连解毒散', '兽药字(2023)100038347'),
+  herbal('银翘散', '兽药字(2020)100039584'),
+  herbal('白头翁散', '兽药字(2021)100040821'),
+  herbal('麻杏石甘散', '兽药字(2022)100042058'),
+  herbal('止咳散', '兽药字(2023)100043295'),
+  herbal('健胃散', '兽药字(2020)100044532', '内服，用量按每头计：一次量，马、牛150～250g，羊、猪30～60g。'),
+  herbal('消积散', '兽药字(2021)100045769'),
+  {
+    goods: '替米考星预混剂',
+    generic_name: '替米考星预混剂',
+    approval_no: '兽药字(2021)100055665',
+    form: '预混剂',
+    rx: 0,
+    rural_vet: 1,
+    source: CHEM,
+    warnings: '以替米考星计，每1000kg饲料的用量即每1kg饲料的毫克数。',
+    content_mg: 200,
+    content_unit: 'g',
+    doses: inFeed(['猪'], 200, 400, { days: 15 }),
+    withdrawal: meat(14, '猪'),
+  },
+  {
+    goods: '泰妙菌素预混剂',
+    generic_name: '延胡索酸泰妙菌素预混剂',
+    approval_no: '兽药字(2022)100056902',
+    form: '预混剂',
+    rx: 0,
+    rural_vet: 1,
+    source: GUIDE_CHEM,
+    warnings: '以延胡索酸泰妙菌素计。说明书未列出鸡的混饲用量。禁止与莫能菌素、盐霉素等聚醚类抗生素合用。',
+    content_mg: 100,
+    content_unit: 'g',
+    doses: inFeed(['猪'], 40, 100, { note: '连用5～10日' }),
+    withdrawal: [],
+  },
+  {
+    goods: '金霉素预混剂',
+    generic_name: '金霉素预混剂',
+    approval_no: '兽药字(2023)100058139',
+    form: '预混剂',
+    rx: 0,
+    rural_vet: 1,
+    source: GUIDE_CHEM,
+    warnings: '本表未收录其混饲用量，请按产品说明书或遵兽医指导。蛋鸡产蛋期禁用。',
+    doses: [],
+    withdrawal: [noEggs()],
+  },
+  vaccine(
+    '猪瘟活疫苗',
+    '兽药字(2022)100061850',
+    '冻干活疫苗',
+    '按瓶签注明头份用灭菌生理盐水稀释，肌内或皮下注射，每头1头份；稀释后尽快用完。',
+  ),
+  vaccine('猪圆环病毒灭活疫苗', '兽药字(2023)100063087', '灭活疫苗', '按瓶签注明的剂量颈部肌内注射；用前恢复至室温并充分摇匀。'),
+  vaccine(
+    '新城疫活疫苗',
+    '兽药字(2020)100064324',
+    '冻干活疫苗',
+    '按瓶签注明羽份稀释，滴鼻、点眼、饮水或气雾免疫；饮水免疫用不含消毒剂的清洁凉水。',
+  ),
+  vaccine(
+    '鸡传染性法氏囊病活疫苗',
+    '兽药字(2021)100065561',
+    '冻干活疫苗',
+    '按瓶签注明羽份稀释，点眼、滴口或饮水免疫；饮水免疫用不含消毒剂的清洁凉水。',
+  ),
+  vaccine('羊痘活疫苗', '兽药字(2022)100066798', '冻干活疫苗', '按瓶签注明头份稀释后注射，每只1头份。'),
+  vaccine('口蹄疫灭活疫苗', '兽药字(2023)100068035', '灭活疫苗', '按瓶签注明的剂量肌内注射，牛、羊、猪剂量不同；用前充分摇匀。'),
+  disinfectant(
+    '聚维酮碘溶液',
+    '兽药字(2021)100075457',
+    '溶液',
+    '以聚维酮碘计，外用：皮肤消毒及治疗皮肤病用5%溶液；奶牛乳头浸泡用0.5%～1%溶液；黏膜及创面冲洗用0.1%溶液。不得内服。',
+  ),
+  disinfectant('碘酸混合溶液', '兽药字(2022)100076694', '溶液'),
+  disinfectant('二氯异氰尿酸钠粉', '兽药字(2023)100077931', '粉剂', `${DILUTE_UNLISTED}现配现用。`),
+  disinfectant('三氯异氰尿酸粉', '兽药字(2020)100079168', '粉剂', `${DILUTE_UNLISTED}现配现用。`),
+  disinfectant('复合过硫酸氢钾粉', '兽药字(2021)100080405', '粉剂'),
+  disinfectant('戊二醛癸甲溴铵溶液', '兽药字(2022)100081642', '溶液', `${DILUTE_UNLISTED}避免接触皮肤和黏膜。`),
+  disinfectant(
+    '苯扎溴铵溶液',
+    '兽药字(2023)100082879',
+    '溶液',
+    '以苯扎溴铵计，外用：创面消毒用0.01%溶液；皮肤、手术器械消毒用0.1%溶液。不宜与肥皂等阴离子表面活性剂同用。不得内服。',
+  ),
+  disinfectant('过氧乙酸溶液', '兽药字(2020)100084116', '溶液', `${DILUTE_UNLISTED}有腐蚀性，稀释液现配现用。`),
 ];

@@ -10,11 +10,15 @@ import { seed } from '../seed.js';
 
 const drugs = new Set(CATEGORIES.filter((c) => !c.notDrug).flatMap((c) => c.subs.flatMap((s) => s.goods.map((g) => g[0]))));
 
+// Filed under drug categories, but feed premixes and nutrition supplements: they carry no label.
+const NOT_DRUGS = new Set(['电解多维口服液', '葡萄糖酸钙口服液', '复合氨基酸口服液', '仔猪复合预混料', '蛋鸡复合预混料']);
+
 describe('the drug label table', () => {
-  it('names each goods once, and only drugs of the catalogue', () => {
+  it('names each drug of the catalogue once, and nothing else', () => {
     const names = LABELS.map((l) => l.goods);
-    expect(names.filter((n) => !drugs.has(n))).toEqual([]);
+    expect(names.filter((n) => !drugs.has(n) || NOT_DRUGS.has(n))).toEqual([]);
     expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+    expect([...drugs].filter((n) => !NOT_DRUGS.has(n) && !names.includes(n))).toEqual([]);
   });
 
   it('gives every dose a positive range in a unit it can be measured in', () => {
