@@ -262,7 +262,7 @@ export const LABELS: LabelSeed[] = [
     warnings: '以氟尼辛计。连续用药不超过5日。',
     content_mg: 50,
     content_unit: 'ml',
-    doses: [...dose('weight', '肌内注射')(['猪'], 2, 2), ...dose('weight', '肌内、静脉注射')(['牛'], 2, 2)],
+    doses: dose('weight', '肌内、静脉注射')(['猪', '牛'], 2, 2),
     withdrawal: [],
   },
   {
@@ -454,7 +454,7 @@ export const LABELS: LabelSeed[] = [
     form: '预混剂',
     rx: 0,
     rural_vet: 1,
-    source: CHEM,
+    source: GUIDE_CHEM,
     warnings: '以替米考星计，每1000kg饲料的用量即每1kg饲料的毫克数。',
     content_mg: 200,
     content_unit: 'g',
