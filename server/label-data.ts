@@ -199,11 +199,14 @@ export const LABELS: LabelSeed[] = [
     form: '可溶性粉',
     rx: 1,
     rural_vet: 1,
-    source: CHEM,
-    warnings: '以阿莫西林计。说明书未列出猪的用量。产蛋期禁用。',
+    source: `${LIST_278}；阿莫西林可溶性粉（10%）标签说明书`,
+    warnings: '用量以本品计。说明书未列出猪的用量。对青霉素耐药的革兰氏阳性菌感染不宜使用；现配现用。蛋鸡产蛋期禁用。',
     content_mg: 100,
     content_unit: 'g',
-    doses: inWater(['鸡'], 60, 60, { note: '连用3～5日' }),
+    doses: [
+      { species: '鸡', route: '内服', basis: 'weight', per: 'product', min: 200, max: 300, amount_unit: 'mg', times_per_day: 2, days: 5 },
+      { species: '鸡', route: '混饮', basis: 'water', per: 'product', min: 600, max: 600, amount_unit: 'mg', note: '连用3～5日' },
+    ],
     withdrawal: [...meat(7, '鸡'), noEggs()],
   },
   {
