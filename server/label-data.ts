@@ -48,6 +48,7 @@ export interface LabelSeed {
 // Shorthands for the table below: one line for several species, as the labels and lists print them.
 const meat = (value: number, ...species: Species[]): WithdrawalSeed[] =>
   species.map((s) => ({ species: s, kind: 'meat', value, unit: 'day' }));
+// A 弃奶期 printed without a species holds for each milked species the label names.
 const milk = (value: number, unit: 'day' | 'hour', species: Species = '牛'): WithdrawalSeed => ({ species, kind: 'milk', value, unit });
 const noEggs = (species: Species = '鸡'): WithdrawalSeed => ({ species, kind: 'egg', prohibited: true });
 /** Doses of the active ingredient in mg: per kg body weight, per L drinking water or per kg feed. */
@@ -99,7 +100,7 @@ export const LABELS: LabelSeed[] = [
     warnings:
       '用量按单位计：肌内注射，一次量，每1kg体重，马、牛1万～2万单位，羊、猪、驹、犊2万～3万单位，一日2～3次，连用2～3日。临用前用注射用水溶解。对青霉素过敏的动物禁用。',
     doses: [],
-    withdrawal: [...meat(0, '猪', '牛', '羊', '马'), milk(72, 'hour')],
+    withdrawal: [...meat(0, '猪', '牛', '羊', '马'), milk(72, 'hour'), milk(72, 'hour', '羊')],
   },
   {
     goods: '硫酸卡那霉素注射液',
@@ -190,7 +191,7 @@ export const LABELS: LabelSeed[] = [
     content_mg: 300,
     content_unit: 'ml',
     doses: [],
-    withdrawal: [...meat(28, '牛', '羊', '猪'), milk(7, 'day')],
+    withdrawal: [...meat(28, '牛', '羊', '猪'), milk(7, 'day'), milk(7, 'day', '羊')],
   },
   {
     goods: '阿莫西林可溶性粉',
@@ -220,8 +221,8 @@ export const LABELS: LabelSeed[] = [
     warnings: '以新霉素计。产蛋期禁用。',
     content_mg: 50,
     content_unit: 'g',
-    doses: inWater(['禽'], 50, 75, { note: '连用3～5日' }),
-    withdrawal: [...meat(5, '鸡'), noEggs()],
+    doses: inWater(['鸡', '鸭'], 50, 75, { note: '连用3～5日' }),
+    withdrawal: [...meat(5, '鸡'), noEggs(), noEggs('鸭')],
   },
   {
     goods: '氟苯尼考粉',
@@ -380,7 +381,7 @@ export const LABELS: LabelSeed[] = [
     content_mg: 100,
     content_unit: 'g',
     doses: [...oral(['牛', '羊'], 10, 15), ...oral(['猪'], 5, 10)],
-    withdrawal: [...meat(14, '牛'), ...meat(4, '羊'), ...meat(7, '猪'), milk(60, 'hour')],
+    withdrawal: [...meat(14, '牛'), ...meat(4, '羊'), ...meat(7, '猪'), milk(60, 'hour'), milk(60, 'hour', '羊')],
   },
   {
     goods: '阿维菌素粉',

@@ -36,15 +36,18 @@ describe('the drug label table', () => {
     expect(bad).toEqual([]);
   });
 
-  it('states each withdrawal period with a value and unit, or as a prohibition without one', () => {
+  it('states each withdrawal period once, with a value and unit or as a prohibition without one', () => {
     const bad = LABELS.flatMap((l) =>
       l.withdrawal
-        .filter((w) =>
-          w.prohibited
-            ? w.value !== undefined
-            : !(w.value !== undefined && Number.isFinite(w.value) && w.value >= 0 && w.unit !== undefined) ||
-              // 度日 are for fish; a land animal's period in them is a slip
-              (w.unit === 'degree_day') !== (w.species === '鱼' || w.species === '虾'),
+        .filter(
+          (w, i, all) =>
+            // two lines for one species and kind would leave the app to pick one
+            all.findIndex((o) => o.species === w.species && o.kind === w.kind) !== i ||
+            (w.prohibited
+              ? w.value !== undefined
+              : !(w.value !== undefined && Number.isFinite(w.value) && w.value >= 0 && w.unit !== undefined) ||
+                // 度日 are for fish; a land animal's period in them is a slip
+                (w.unit === 'degree_day') !== (w.species === '鱼' || w.species === '虾')),
         )
         .map((w) => `${l.goods} ${w.species} ${w.kind}`),
     );
