@@ -11,6 +11,11 @@ export function figure(n: number): string {
   return String(Number(n.toPrecision(12)));
 }
 
+/** One of the label's figures with its basis: "每1kg体重15mg". */
+export function doseFigure(d: Dose, n: number): string {
+  return `${BASIS_WORD[d.basis]}${figure(n)}${d.amount_unit}`;
+}
+
 /** One dose line: "猪：肌内注射，每1kg体重15～20mg（以有效成分计），一日2次，连用3日". */
 export function doseText(d: Dose): string {
   const range = d.min === d.max ? figure(d.min) : `${figure(d.min)}～${figure(d.max)}`;
