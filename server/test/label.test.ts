@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LabelSeed } from '../label-data.js';
 import { catalogueDrugs, labelFaults } from '../data/labels.js';
-import { ownApp, useServer } from './support.js';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { boot, ownApp, removeDir, useServer } from './support.js';
 
 // The table the server reads, swapped for small fixtures of this file's own (the real table is
 // checked below against the same rules, and at every start).
@@ -81,10 +84,12 @@ describe('the label table check', () => {
 
   it('stops the start with a message naming the faulty entry', async () => {
     table.labels = [{ ...kanamycin, doses: [{ ...kanamycin.doses[0], min: 20, max: 15 }] }];
+    const dir = mkdtempSync(join(tmpdir(), 'mall-label-'));
     try {
-      await expect(ownApp()).rejects.toThrow(/drug label table.*\n.*"硫酸卡那霉素注射液".*min 20 is above max 15/);
+      await expect(boot(dir)).rejects.toThrow(/drug label table.*\n.*"硫酸卡那霉素注射液".*min 20 is above max 15/);
     } finally {
       table.labels = [kanamycin];
+      removeDir(dir);
     }
   });
 });
@@ -124,5 +129,25 @@ describe('the label endpoint', () => {
     ['an id that is no number', async () => 'abc'],
   ])('answers status 1 "暂无说明书数据" for %s', async (_what, id) => {
     expect(await s.post('Api/goods/drugLabel', { goods_id: await id() })).toMatchObject({ status: 1, msg: '暂无说明书数据' });
+  });
+});
+
+describe("the demo shop's labels", () => {
+  it('answers every drug of the table with its label, and a goods that is not a drug with none', async () => {
+    const real = await vi.importActual<typeof import('../label-data.js')>('../label-data.js');
+    table.labels = real.LABELS;
+    const own = await ownApp();
+    try {
+      const idOf = (name: string) => own.ctx.db.prepare('SELECT id FROM goods WHERE goods_name = ?').pluck().get(name) as number;
+      for (const l of real.LABELS) {
+        const reply = (await own.post('Api/goods/drugLabel', { goods_id: idOf(l.goods) })).body;
+        expect(reply, l.goods).toMatchObject({ status: 0, result: { goods_id: idOf(l.goods), generic_name: l.generic_name } });
+        expect(reply.result.doses, l.goods).toHaveLength(l.doses.length);
+      }
+      expect((await own.post('Api/goods/drugLabel', { goods_id: idOf('肉牛精料补充料') })).body.status).toBe(1);
+    } finally {
+      table.labels = [kanamycin];
+      await own.close();
+    }
   });
 });

@@ -22,7 +22,7 @@ export function drugLabelSection(label: DrugLabel, actions: TemplateResult | typ
         ? html`<ul class="drug-label-doses">
           ${words.doses.map((d) => html`<li>${d}</li>`)}
         </ul>`
-        : html`<p class="drug-label-none">说明书未给出用法用量</p>`
+        : nothing
     }
     ${words.withdrawal ? html`<p class="drug-label-period">${words.withdrawal}</p>` : nothing}
     ${filled(label.warnings) ? html`<p class="drug-label-warn">注意：${label.warnings}</p>` : nothing}

@@ -34,7 +34,7 @@ describe('a dose line in words', () => {
     [
       'per litre of water, with its note',
       dose({ species: '鸡', route: '混饮', basis: 'water', min: 60, max: 60, times_per_day: null, days: 5, note: '现配现用' }),
-      '鸡：混饮，每1L水60mg（以有效成分计），连用5日（现配现用）',
+      '鸡：混饮，每1L水60mg（以有效成分计），连用5日，现配现用',
     ],
     [
       'per kg feed',

@@ -21,7 +21,8 @@ export function doseText(d: Dose): string {
   const range = d.min === d.max ? figure(d.min) : `${figure(d.min)}～${figure(d.max)}`;
   const schedule = scheduleText(d);
   const parts = [`${d.species}：${d.route || '用法未注明'}`, `${BASIS_WORD[d.basis]}${range}${d.amount_unit}${PER_WORD[d.per]}`];
-  return parts.join('，') + (schedule ? `，${schedule}` : '') + (d.note ? `（${d.note}）` : '');
+  // a note carries what the figures cannot ("连用3～5日", "每隔48小时1次"), read on as the label reads
+  return [...parts, schedule, d.note.trim()].filter(Boolean).join('，');
 }
 
 /** How often and how long, as the label says: "一日2次，连用3日"; empty when it says neither. */
