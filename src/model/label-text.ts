@@ -19,15 +19,18 @@ export function doseFigure(d: Dose, n: number): string {
 /** One dose line: "猪：肌内注射，每1kg体重15～20mg（以有效成分计），一日2次，连用3日". */
 export function doseText(d: Dose): string {
   const range = d.min === d.max ? figure(d.min) : `${figure(d.min)}～${figure(d.max)}`;
-  const schedule = scheduleText(d);
   const parts = [`${d.species}：${d.route || '用法未注明'}`, `${BASIS_WORD[d.basis]}${range}${d.amount_unit}${PER_WORD[d.per]}`];
-  // a note carries what the figures cannot ("连用3～5日", "每隔48小时1次"), read on as the label reads
-  return [...parts, schedule, d.note.trim()].filter(Boolean).join('，');
+  const schedule = scheduleText(d);
+  return schedule ? `${parts.join('，')}，${schedule}` : parts.join('，');
 }
 
-/** How often and how long, as the label says: "一日2次，连用3日"; empty when it says neither. */
+/**
+ * How often and how long, as the label says: "一日2次，连用3日"; empty when it says neither. A note
+ * carries what the figures cannot ("连用3～5日", "每隔48小时1次") and is read on as the label reads.
+ */
 export function scheduleText(d: Dose): string {
-  return [d.times_per_day !== null ? `一日${d.times_per_day}次` : '', d.days !== null ? `连用${d.days}日` : ''].filter(Boolean).join('，');
+  const times = d.times_per_day !== null ? `一日${d.times_per_day}次` : '';
+  return [times, d.days !== null ? `连用${d.days}日` : '', d.note.trim()].filter(Boolean).join('，');
 }
 
 const MILK_EGG = { milk: ['弃奶期', '泌乳期禁用'], egg: ['弃蛋期', '产蛋期禁用'] } as const;
