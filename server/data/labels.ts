@@ -6,20 +6,14 @@ import { LABELS, type DoseSeed, type LabelSeed, type Species, type WithdrawalSee
 // goods by name. The app computes doses from these figures, so the table is checked whole when the
 // server starts and a faulty entry stops the start, naming itself: a wrong figure is never served.
 
-export interface LabelReply {
+/** The reply's label: the seed's figures with the goods' id, and what the seed leaves out as null. */
+export type LabelReply = Omit<LabelSeed, 'goods' | 'content_mg' | 'content_unit' | 'doses' | 'withdrawal'> & {
   goods_id: number;
-  generic_name: string;
-  approval_no: string;
-  form: string;
-  rx: 0 | 1;
-  rural_vet: 0 | 1;
-  source: string;
-  warnings: string;
   content_mg: number | null;
-  content_unit: 'ml' | 'g' | '片' | null;
+  content_unit: NonNullable<LabelSeed['content_unit']> | null;
   doses: (Omit<DoseSeed, 'times_per_day' | 'days' | 'note'> & { times_per_day: number | null; days: number | null; note: string })[];
-  withdrawal: { species: Species; kind: WithdrawalSeed['kind']; value: number | null; unit: WithdrawalSeed['unit'] | null; prohibited: 0 | 1 }[];
-}
+  withdrawal: (Pick<WithdrawalSeed, 'species' | 'kind'> & { value: number | null; unit: WithdrawalSeed['unit'] | null; prohibited: 0 | 1 })[];
+};
 
 // a Record over the type, so a species added to the table's type must be added here too
 const SPECIES_SET: Record<Species, true> = {
@@ -117,33 +111,17 @@ export function catalogueDrugs(): Set<string> {
 }
 
 function replyOf(goods_id: number, l: LabelSeed): LabelReply {
+  const { goods: _name, content_mg, content_unit, doses, withdrawal, ...names } = l;
   return {
     goods_id,
-    generic_name: l.generic_name,
-    approval_no: l.approval_no,
-    form: l.form,
-    rx: l.rx,
-    rural_vet: l.rural_vet,
-    source: l.source,
-    warnings: l.warnings,
-    content_mg: l.content_mg ?? null,
-    content_unit: l.content_unit ?? null,
-    doses: l.doses.map((d) => ({
-      species: d.species,
-      route: d.route,
-      basis: d.basis,
-      per: d.per,
-      min: d.min,
-      max: d.max,
-      amount_unit: d.amount_unit,
-      times_per_day: d.times_per_day ?? null,
-      days: d.days ?? null,
-      note: d.note ?? '',
-    })),
-    withdrawal: l.withdrawal.map((w) =>
-      w.prohibited
-        ? { species: w.species, kind: w.kind, value: null, unit: null, prohibited: 1 as const }
-        : { species: w.species, kind: w.kind, value: w.value!, unit: w.unit!, prohibited: 0 as const },
+    ...names,
+    content_mg: content_mg ?? null,
+    content_unit: content_unit ?? null,
+    doses: doses.map((d) => ({ ...d, times_per_day: d.times_per_day ?? null, days: d.days ?? null, note: d.note ?? '' })),
+    withdrawal: withdrawal.map(({ species, kind, value, unit, prohibited }) =>
+      prohibited
+        ? { species, kind, value: null, unit: null, prohibited: 1 as const }
+        : { species, kind, value: value!, unit: unit!, prohibited: 0 as const },
     ),
   };
 }
