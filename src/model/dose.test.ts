@@ -5,6 +5,7 @@ import {
   NO_CONTENT,
   ROUND_UP_MAX,
   NO_WEIGHT_DOSE,
+  UNIT_MISMATCH,
   SPECIES_NOT_LISTED,
   amountText,
   computeDose,
@@ -61,7 +62,9 @@ const kanaPowder = label(100, 'g', [
 // 阿苯达唑片 0.2 g (200 mg a tablet): 内服，一次量，每1kg体重，犬25～50mg (中国兽药典, 阿苯达唑片).
 const albendazole = label(200, '片', [dose({ species: '犬', route: '内服', min: 25, max: 50 })]);
 // 黄芪多糖注射液: 肌内、皮下注射，一次量，每1kg体重，家畜0.1～0.2ml, a dose of the product itself (its label).
-const astragalus = label(null, null, [dose({ per: 'product', amount_unit: 'ml', min: 0.1, max: 0.2 })]);
+const astragalus = { ...label(null, null, [dose({ per: 'product', amount_unit: 'ml', min: 0.1, max: 0.2 })]), form: '注射液' };
+// A soluble powder dosed as the product itself: 混饮，每1L水，猪250～500mg (以本品计), as the demo table's 可溶性粉 gives it.
+const byProduct = dose({ route: '混饮', basis: 'water', per: 'product', min: 250, max: 500 });
 
 const weight = (weight_kg: number, heads = 1): DoseInput => ({ basis: 'weight', weight_kg, heads });
 const ok = (r: ReturnType<typeof computeDose>): DoseResult => {
@@ -191,6 +194,15 @@ describe('what is not computed, with the reason', () => {
   it('never turns a dose of the active ingredient into product without the product’s content', () => {
     const unknown = label(null, null, [kanaDose]);
     expect(computeDose(unknown, kanaDose, weight(10))).toEqual({ ok: false, why: NO_CONTENT });
+  });
+
+  it('weighs a powder dosed as the product in grams, and never weighs an injection nor pours a powder', () => {
+    const powder = { ...label(null, null, [byProduct]), form: '可溶性粉' };
+    expect(ends(ok(computeDose(powder, byProduct, { basis: 'water', litres: 1000 })), 'total')).toEqual(['250克', '500克']);
+    const injection = { ...label(100, 'ml', [byProduct]), form: '注射液' };
+    expect(computeDose(injection, byProduct, { basis: 'water', litres: 1000 })).toEqual({ ok: false, why: UNIT_MISMATCH });
+    const pouredPowder = { ...label(100, 'g', astragalus.doses), form: '可溶性粉' };
+    expect(computeDose(pouredPowder, astragalus.doses[0]!, weight(50))).toEqual({ ok: false, why: UNIT_MISMATCH });
   });
 
   it.each([

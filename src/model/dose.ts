@@ -33,6 +33,7 @@ export interface Refusal {
 export const NO_WEIGHT_DOSE = '说明书未给出按体重用量，请咨询兽医';
 export const SPECIES_NOT_LISTED = '该药品说明书未列出此动物，请咨询兽医';
 export const NO_CONTENT = '说明书未给出本品有效成分含量，无法换算为本品用量，请咨询兽医';
+export const UNIT_MISMATCH = '说明书用量的单位与本品剂型不符，无法换算为本品用量，请咨询兽医';
 
 /** The ranges the calculator takes, with the words of their refusal. */
 export const LIMITS = {
@@ -99,13 +100,22 @@ function rounded(lowExact: number, highExact: number, unit: ProductUnit): [Amoun
   ];
 }
 
-/** Turns a label figure times its quantity (kg body weight, L water, kg feed) into product: its amount and unit. */
-function toProduct(label: DrugLabel, dose: Dose, figureTimesQuantity: number): { value: number; unit: ProductUnit } | null {
+/** The product is weighed out (a powder, a premix), going by its content's unit or else its form. */
+const weighed = (label: DrugLabel) => (label.content_unit ? label.content_unit === 'g' : /粉|散|预混|颗粒/.test(label.form));
+/** The product is measured as a liquid. */
+const poured = (label: DrugLabel) => (label.content_unit ? label.content_unit === 'ml' : /液|注射/.test(label.form) && !weighed(label));
+
+/**
+ * Turns a label figure times its quantity (kg body weight, L water, kg feed) into product: its
+ * amount and unit, or why it cannot be. A figure of the product itself is measured as the product
+ * is: ml of a liquid, mg of a powder in grams; a weight of an injection or ml of a powder is refused.
+ */
+function toProduct(label: DrugLabel, dose: Dose, figureTimesQuantity: number): Amount | string {
   if (dose.per === 'product') {
-    // a product figure in ml is the liquid itself; one in mg is the product's weight, in grams
-    return dose.amount_unit === 'ml' ? { value: figureTimesQuantity, unit: 'ml' } : { value: figureTimesQuantity / 1000, unit: 'g' };
+    if (dose.amount_unit === 'ml') return poured(label) ? { value: figureTimesQuantity, unit: 'ml' } : UNIT_MISMATCH;
+    return weighed(label) ? { value: figureTimesQuantity / 1000, unit: 'g' } : UNIT_MISMATCH;
   }
-  if (label.content_mg === null || label.content_unit === null) return null;
+  if (label.content_mg === null || label.content_unit === null) return NO_CONTENT;
   return { value: figureTimesQuantity / label.content_mg, unit: label.content_unit };
 }
 
@@ -118,7 +128,8 @@ export function computeDose(label: DrugLabel, dose: Dose, input: DoseInput): Dos
   const heads = input.basis === 'weight' ? input.heads : 1;
   const lo = toProduct(label, dose, dose.min * quantity);
   const hi = toProduct(label, dose, dose.max * quantity);
-  if (!lo || !hi) return { ok: false, why: NO_CONTENT };
+  if (typeof lo === 'string') return { ok: false, why: lo };
+  if (typeof hi === 'string') return { ok: false, why: hi };
   const total = rounded(lo.value * heads, hi.value * heads, lo.unit);
   const perHead = input.basis === 'weight' ? rounded(lo.value, hi.value, lo.unit) : null;
   if (!total || (input.basis === 'weight' && !perHead))
