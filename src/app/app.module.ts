@@ -48,6 +48,7 @@ export const screens = {
   ContactPage: screen('page-contact', () => import('../pages/contact/contact')),
   ScanPage: screen('page-scan', () => import('../pages/scan/scan')),
   TraceDetailPage: screen('page-trace-detail', () => import('../pages/traceDetail/traceDetail')),
+  DoseCalcPage: screen('page-dose-calc', () => import('../pages/doseCalc/doseCalc')),
 } satisfies Record<string, Screen>;
 
 // Names the registered screens to the framework, which pushes them by name and imports none.

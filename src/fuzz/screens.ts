@@ -134,6 +134,7 @@ const cases: Case[] = [
     43,
   ],
   ['footprints', { screen: 'FootprintsPage', main: ['.foot-item', '.foot-clear'] }, 32],
+  ['dose calculator', { screen: 'DoseCalcPage', params: (r) => ({ goods_id: r.goods_id, label: r.result }), main: ['.dose-chip'] }],
 ];
 
 export const screens: [string, ScreenCase, number?][] = cases.map(([label, { screen, ...rest }, runs]) => [

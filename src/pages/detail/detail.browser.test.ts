@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pauseTaps, logged, mount, settle, useFakes, type Fakes, type FakeShare } from '../../testing/fakes';
+import { pauseTaps, logged, mount, settle, unreachable, useFakes, type Fakes, type FakeShare } from '../../testing/fakes';
 import type { ShareOutcome } from '../../platform/share';
 import { ConstService as C } from '../../service/const.service';
+import { HttpError } from '../../providers/api';
 import type { DetailPage } from './detail';
 import './detail';
 
@@ -57,6 +58,7 @@ describe('DetailPage loading', () => {
     expect(f.api.calls.map((c) => [c.path, c.body])).toEqual([
       [C.API_GOODDETAIL, { goods_id: '17' }],
       [C.API_GOODSCOMMENT, { goods_id: '17' }],
+      [C.API_DRUGLABEL, { goods_id: '17' }],
       [C.API_HOTSELL, {}],
     ]);
   });
@@ -329,5 +331,93 @@ describe('DetailPage "分享"', () => {
     expect(sheet(f).shared).toEqual([{ title: '商品详情', text: '商品详情', address: '/goods/17' }]);
     const odd = await open('no-id');
     expect(q(odd, '.detail-share')).toBeNull();
+  });
+});
+
+describe('DetailPage "用药说明"', () => {
+  // 硫酸卡那霉素注射液 10 ml:1.0 g: 肌内注射，每1kg体重，家畜10～15mg，一日2次; 休药期28日 (中国兽药典)
+  const label = {
+    goods_id: 17,
+    generic_name: '硫酸卡那霉素注射液',
+    approval_no: '兽药字(2021)100012370',
+    form: '注射液',
+    rx: 1,
+    rural_vet: 1,
+    source: '中国兽药典',
+    warnings: '',
+    content_mg: 100,
+    content_unit: 'ml',
+    doses: [
+      {
+        species: '猪',
+        route: '肌内注射',
+        basis: 'weight',
+        per: 'active',
+        min: 10,
+        max: 15,
+        amount_unit: 'mg',
+        times_per_day: 2,
+        days: 3,
+        note: '',
+      },
+      // no range: dropped, never shown as a dose
+      { species: '牛', route: '肌内注射', basis: 'weight', per: 'active', min: null, max: 15, amount_unit: 'mg' },
+    ],
+    withdrawal: [
+      { species: '猪', kind: 'meat', value: 28, unit: 'day', prohibited: 0 },
+      { species: '猪', kind: 'egg', value: null, unit: null, prohibited: 1 },
+    ],
+  };
+
+  it('shows the label, the prescription mark beside the name, and opens the calculator with the label', async () => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply({ goods_name: '硫酸卡那霉素注射液' }));
+    f.api.on(C.API_DRUGLABEL, ok({ result: label }));
+    const page = await open();
+    expect(texts(page, '.detail-name')).toEqual(['兽用处方药硫酸卡那霉素注射液']);
+    expect(texts(page, '.drug-label-line')).toEqual(['通用名称：硫酸卡那霉素注射液', '批准文号：兽药字(2021)100012370']);
+    expect(texts(page, '.drug-label-doses li')).toEqual(['猪：肌内注射，每1kg体重10～15mg（以有效成分计），一日2次，连用3日']);
+    expect(texts(page, '.drug-label-period')).toEqual(['休药期：猪28日；产蛋期禁用']);
+    expect(texts(page, '.drug-label-source')).toEqual(['来源：中国兽药典']);
+    await tap(page, '.detail-dose');
+    expect(f.nav.pushed).toEqual([
+      { page: 'DoseCalcPage', params: { goods_id: 17, label: expect.objectContaining({ generic_name: '硫酸卡那霉素注射液', rx: true }) } },
+    ]);
+  });
+
+  it.each([
+    ['refuses', () => ({ status: 1, msg: '暂无说明书数据' })],
+    [
+      'has no such endpoint (404)',
+      () => {
+        throw new HttpError(404, 'Not Found');
+      },
+    ],
+  ])('shows no section and no mark when the mall %s, and the rest of the page as ever', async (_what, reply) => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply({}));
+    f.api.on(C.API_DRUGLABEL, reply);
+    const page = await open();
+    expect(q(page, '.drug-label')).toBeNull();
+    expect(q(page, '.rx-tag')).toBeNull();
+    expect(texts(page, '.detail-name')).toEqual(['注射用青霉素钠']);
+    expect(texts(page, '.detail-line')).toEqual(['净含量：100ml']);
+    expect(q(page, '.net-notice-text')).toBeNull();
+    expect(f.ui.toasts).toEqual([]);
+    logged();
+  });
+
+  it('draws the last-seen label when the mall cannot be reached', async () => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply({}));
+    f.api.on(C.API_DRUGLABEL, ok({ result: { ...label, rx: 0 } }));
+    (await open()).remove();
+    f.api.on(C.API_DRUGLABEL, () => {
+      throw unreachable(C.API_DRUGLABEL);
+    });
+    const again = await open();
+    expect(texts(again, '.drug-label-doses li')).toHaveLength(1);
+    expect(q(again, '.rx-tag')).toBeNull();
+    logged();
   });
 });

@@ -31,6 +31,10 @@ import '../../components/dot-slider';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
 import { addressOf } from '../../shell/address';
+import { labelQuery, type DrugLabel } from '../../model/label';
+import { drugLabelSection } from '../../components/drug-label';
+import { rxTag } from '../../components/rx-tag';
+import { oneAtATime } from '../../components/one-at-a-time';
 import { noteNavigation } from '../../shell/nav';
 import './detail.css';
 
@@ -77,6 +81,8 @@ export class DetailPage extends Page {
   @state() hideRX = true;
   @state() isCollect = false;
   @state() cat_count = 0;
+  /** The drug's label data; null for goods without any, or a mall that has none to give. */
+  @state() label: DrugLabel | null = null;
   private leaving = false;
   private sharing = false;
 
@@ -114,6 +120,7 @@ export class DetailPage extends Page {
         noteNavigation();
       }),
       this.view('goods reviews', reviewsQuery(goods_id), (list) => (this.goodsComment = list)),
+      this.view('drug label', labelQuery(goods_id), (label) => (this.label = label)),
       this.view('hot sellers', hotSellersQuery(), (list) => {
         this.hotList = list;
         this.hideRX = false;
@@ -214,6 +221,9 @@ export class DetailPage extends Page {
     }
   }
 
+  /** "剂量计算": the calculator works from the label shown here, so it needs no network of its own. */
+  openDoseCalc = oneAtATime(() => this.nav.push('DoseCalcPage', { goods_id: this.detailID, label: this.label }));
+
   openDetail(goods_id: unknown): void {
     void this.nav.push('DetailPage', { goods_id });
   }
@@ -244,7 +254,9 @@ export class DetailPage extends Page {
         <div class="detail-block detail-main">
           ${
             // no empty heading while the goods has not come, or when the mall no longer has it
-            filled(g.goods_name) ? html`<h1 class="detail-name">${g.goods_name}</h1>` : html`<div class="detail-name"></div>`
+            filled(g.goods_name)
+              ? html`<h1 class="detail-name">${rxTag(!!this.label?.rx)}${g.goods_name}</h1>`
+              : html`<div class="detail-name"></div>`
           }
           <div class="detail-price">
             <span class="detail-now">¥${g.prime_cost}</span>
@@ -257,6 +269,7 @@ export class DetailPage extends Page {
           )}
         </div>
         ${this.renderSpecs()} ${this.renderData()}
+        ${this.label ? drugLabelSection(this.label, html`<button class="detail-dose" @click=${this.openDoseCalc}>剂量计算</button>`) : nothing}
         <div class="detail-block">
           <h2 class="detail-heading">产品详情：</h2>
           <p class="detail-desc">${g.goods_description}</p>
