@@ -51,7 +51,8 @@ describe('用药说明 and 剂量计算', () => {
   it('shows the label on the goods page and computes a dose from it in three taps', async () => {
     const page = await openGoods();
     const goods = topPage(page, 'page-detail');
-    await expect.poll(() => goods.locator('.detail-name').textContent()).toBe(`兽用处方药${KANAMYCIN}`);
+    await expect.poll(() => goods.locator('.detail-name').textContent()).toBe(KANAMYCIN);
+    await goods.locator('.detail-title .rx-tag', { hasText: '兽用处方药' }).waitFor();
     const label = goods.locator('.drug-label');
     await label.getByText(/^猪：肌内注射，每1kg体重10～15mg（以有效成分计），一日2次/).waitFor();
     await label.getByText('休药期：猪28日；牛28日；羊28日').waitFor();

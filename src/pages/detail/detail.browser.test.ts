@@ -374,7 +374,8 @@ describe('DetailPage "用药说明"', () => {
     f.api.on(C.API_GOODDETAIL, detailReply({ goods_name: '硫酸卡那霉素注射液' }));
     f.api.on(C.API_DRUGLABEL, ok({ result: label }));
     const page = await open();
-    expect(texts(page, '.detail-name')).toEqual(['兽用处方药硫酸卡那霉素注射液']);
+    expect(texts(page, '.detail-title')).toEqual(['兽用处方药 硫酸卡那霉素注射液']);
+    expect(texts(page, '.detail-name')).toEqual(['硫酸卡那霉素注射液']);
     expect(texts(page, '.drug-label-line')).toEqual(['通用名称：硫酸卡那霉素注射液', '批准文号：兽药字(2021)100012370']);
     expect(texts(page, '.drug-label-doses li')).toEqual(['猪：肌内注射，每1kg体重10～15mg（以有效成分计），一日2次，连用3日']);
     expect(texts(page, '.drug-label-period')).toEqual(['休药期：猪28日；产蛋期禁用']);

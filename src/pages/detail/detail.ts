@@ -252,12 +252,13 @@ export class DetailPage extends Page {
           @click=${this.onSliderTap}
         ></dot-slider>
         <div class="detail-block detail-main">
-          ${
-            // no empty heading while the goods has not come, or when the mall no longer has it
-            filled(g.goods_name)
-              ? html`<h1 class="detail-name">${rxTag(!!this.label?.rx)}${g.goods_name}</h1>`
-              : html`<div class="detail-name"></div>`
-          }
+          <div class="detail-title">
+            ${rxTag(!!this.label?.rx)}
+            ${
+              // no empty heading while the goods has not come, or when the mall no longer has it
+              filled(g.goods_name) ? html`<h1 class="detail-name">${g.goods_name}</h1>` : html`<div class="detail-name"></div>`
+            }
+          </div>
           <div class="detail-price">
             <span class="detail-now">¥${g.prime_cost}</span>
             ${filled(g.off_price) && !samePrice(g.off_price, g.prime_cost) ? html`<del class="detail-off">¥${g.off_price}</del>` : nothing}
