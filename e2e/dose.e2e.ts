@@ -53,6 +53,7 @@ describe('用药说明 and 剂量计算', () => {
     const goods = topPage(page, 'page-detail');
     await expect.poll(() => goods.locator('.detail-name').textContent()).toBe(KANAMYCIN);
     await goods.locator('.detail-title .rx-tag', { hasText: '兽用处方药' }).waitFor();
+    await shot(page, 'dose-goods-top');
     const label = goods.locator('.drug-label');
     await label.getByText(/^猪：肌内注射，每1kg体重10～15mg（以有效成分计），一日2次/).waitFor();
     await label.getByText('休药期：猪28日；牛28日；羊28日').waitFor();
