@@ -92,9 +92,12 @@ describe('the dose of the product, worked from published labels', () => {
 
   it('gives drinking water by head count × average weight: 1000 chickens of 2 kg', () => {
     const r = ok(computeDose(amoxicillin, amoxicillin.doses[0]!, weight(2, 1000)));
-    expect(ends(r, 'per_head')).toEqual(['0.4克', '0.6克']);
     expect(ends(r, 'total')).toEqual(['400克', '600克']);
-    expect(resultWords(r, 'low')).toEqual(['每头混饮0.4克', '1000头共需本品400克']);
+    // the flock drinks it: no amount per head
+    expect(r.low.per_head).toBeNull();
+    expect(resultWords(r, 'low')).toEqual(['1000头共需本品400克，混饮']);
+    // chicks of 20 g: far too little to weigh for one, enough for ten thousand
+    expect(ends(ok(computeDose(amoxicillin, amoxicillin.doses[0]!, weight(0.02, 10000))), 'total')).toEqual(['40克', '60克']);
   });
 
   it('gives the product for a water volume and for a feed weight', () => {
@@ -117,19 +120,25 @@ describe('rounding', () => {
     ['ml to 0.1, the low end up and the high end down', kanamycin, kanaDose, weight(10.4), ['1.1毫升（ml）', '1.5毫升（ml）']],
     // 0.3 × 100 ÷ 10 is 3.0000000000000004 in floating point: still 3 ml, not 3.1
     ['a float’s noise is no reason to round up', ivermectin, ivermectin.doses[0]!, weight(100), ['3毫升（ml）', '3毫升（ml）']],
-    // 3.3 kg chick flock of one at 20～30 mg/kg, 100 mg/g: 0.66～0.99 g
-    ['g to 0.1 under 10 g', amoxicillin, amoxicillin.doses[0]!, weight(3.3), ['0.7克', '0.9克']],
+    // one 3.3 kg bird given it by mouth at 20～30 mg/kg, 100 mg/g: 0.66～0.99 g
+    ['g to 0.1 under 10 g', amoxicillin, dose({ species: '鸡', route: '内服', min: 20, max: 30 }), weight(3.3), ['0.7克', '0.9克']],
     // 10 kg dog at 25 mg/kg is 1.25 tablets: a half up, never 1 tablet
     ['tablets to a half', albendazole, dose({ species: '犬', min: 25, max: 25 }), weight(10), ['1.5片', '1.5片']],
   ] as const)('%s', (_what, l, d, input, perHead) => {
     expect(ends(ok(computeDose(l, d, input)), 'per_head')).toEqual(perHead);
   });
 
-  it('rounds g to whole grams from 10 g, from the exact total rather than the rounded amount per head', () => {
-    // 163.2 chickens' worth: 1632 × 2 kg × 20～30 mg ÷ 100 mg/g = 652.8～979.2 g
+  it('rounds g to whole grams from 10 g', () => {
+    // a flock's water: 1632 × 2 kg × 20～30 mg ÷ 100 mg/g = 652.8～979.2 g
     const r = ok(computeDose(amoxicillin, amoxicillin.doses[0]!, weight(2, 1632)));
     expect(ends(r, 'total')).toEqual(['653克', '979克']);
-    expect(ends(r, 'per_head')).toEqual(['0.4克', '0.6克']);
+  });
+
+  it('gives animals dosed one by one their measured amount each: the total is that times the heads', () => {
+    // 10.4 kg at 10～15 mg/kg: 1.1～1.5 ml each, so 11～15 ml for ten, never the 10.4 ml the exact sum would say
+    const r = ok(computeDose(kanamycin, kanaDose, weight(10.4, 10)));
+    expect(ends(r, 'total')).toEqual(['11毫升（ml）', '15毫升（ml）']);
+    expect(resultWords(r, 'high')).toEqual(['每头肌内注射1.5毫升（ml）', '10头共需本品15毫升（ml）']);
   });
 
   it('refuses an amount too small to measure, rather than rounding it far past the label’s dose', () => {

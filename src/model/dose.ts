@@ -20,7 +20,7 @@ export interface DoseResult {
   ok: true;
   dose: Dose;
   input: DoseInput;
-  /** For the label's low and high dose; `per_head` only for a dose by body weight. */
+  /** For the label's low and high dose; `per_head` only for animals dosed one by one (not in water or feed). */
   low: { per_head: Amount | null; total: Amount };
   high: { per_head: Amount | null; total: Amount };
 }
@@ -119,6 +119,11 @@ function toProduct(label: DrugLabel, dose: Dose, figureTimesQuantity: number): A
   return { value: figureTimesQuantity / label.content_mg, unit: label.content_unit };
 }
 
+/** A route that doses a group through its water or feed: by body weight its weight is the average. */
+export function dosedAsGroup(d: Dose): boolean {
+  return /饮|饲|拌|投喂/.test(d.route);
+}
+
 /** How much product the label's dose asks for, for these animals, this water or this feed. */
 export function computeDose(label: DrugLabel, dose: Dose, input: DoseInput): DoseResult | Refusal {
   if (input.basis !== dose.basis) return { ok: false, why: input.basis === 'weight' ? NO_WEIGHT_DOSE : '所给数量与说明书用法不符' };
@@ -130,17 +135,21 @@ export function computeDose(label: DrugLabel, dose: Dose, input: DoseInput): Dos
   const hi = toProduct(label, dose, dose.max * quantity);
   if (typeof lo === 'string') return { ok: false, why: lo };
   if (typeof hi === 'string') return { ok: false, why: hi };
-  const total = rounded(lo.value * heads, hi.value * heads, lo.unit);
-  const perHead = input.basis === 'weight' ? rounded(lo.value, hi.value, lo.unit) : null;
-  if (!total || (input.basis === 'weight' && !perHead))
-    return { ok: false, why: `用量过小，无法按${amountText({ value: stepOf(lo.unit, 0), unit: lo.unit })}准确量取，请咨询兽医` };
-  return {
-    ok: true,
-    dose,
-    input,
-    low: { per_head: perHead?.[0] ?? null, total: total[0] },
-    high: { per_head: perHead?.[1] ?? null, total: total[1] },
+  const tooSmall: Refusal = {
+    ok: false,
+    why: `用量过小，无法按${amountText({ value: stepOf(lo.unit, 0), unit: lo.unit })}准确量取，请咨询兽医`,
   };
+  if (input.basis === 'weight' && !dosedAsGroup(dose)) {
+    // each animal gets its own measured amount, so all of them take that amount times the heads
+    const perHead = rounded(lo.value, hi.value, lo.unit);
+    if (!perHead) return tooSmall;
+    const all = perHead.map((a) => ({ value: Number((a.value * heads).toFixed(1)), unit: a.unit }));
+    return { ok: true, dose, input, low: { per_head: perHead[0], total: all[0]! }, high: { per_head: perHead[1], total: all[1]! } };
+  }
+  // water and feed for a group: one amount for all, measured once
+  const total = rounded(lo.value * heads, hi.value * heads, lo.unit);
+  if (!total) return tooSmall;
+  return { ok: true, dose, input, low: { per_head: null, total: total[0] }, high: { per_head: null, total: total[1] } };
 }
 
 /** The result in words for one end of the range: "每头肌内注射1.5毫升（ml）", "共需本品327克，加入饮水1000升". */
@@ -149,6 +158,7 @@ export function resultWords(r: DoseResult, end: 'low' | 'high'): string[] {
   const i = r.input;
   if (i.basis === 'water') return [`共需本品${amountText(total)}，加入饮水${figure(i.litres)}升`];
   if (i.basis === 'feed') return [`共需本品${amountText(total)}，拌入饲料${figure(i.feed_kg)}千克`];
-  const each = `每头${r.dose.route}${amountText(per_head!)}`;
+  if (!per_head) return [`${i.heads}头共需本品${amountText(total)}，${r.dose.route}`];
+  const each = `每头${r.dose.route}${amountText(per_head)}`;
   return i.heads > 1 ? [each, `${i.heads}头共需本品${amountText(total)}`] : [each];
 }

@@ -8,7 +8,7 @@ import { netNotice } from '../../components/net-notice';
 import { rxTag } from '../../components/rx-tag';
 import { labelOf, labelQuery, speciesOf, type Dose, type DrugLabel } from '../../model/label';
 import { doseFigure, doseText, scheduleText, withdrawalText } from '../../model/label-text';
-import { computeDose, dosesFor, resultWords, type DoseInput, type DoseResult, type Refusal } from '../../model/dose';
+import { computeDose, dosedAsGroup, dosesFor, resultWords, type DoseInput, type DoseResult, type Refusal } from '../../model/dose';
 import './doseCalc.css';
 
 export const LABEL_RULE = '以标签说明书为准，请遵兽医指导';
@@ -21,9 +21,6 @@ export function typedNumber(text: string): number | null {
   if (t === '') return null;
   return /^\d+(\.\d+)?$|^\.\d+$/.test(t) ? Number(t) : NaN;
 }
-
-/** Drinking-water and feed routes dose a group: its body weight is the average. */
-const inGroup = (d: Dose) => /饮|饲|拌料/.test(d.route);
 
 @customElement('page-dose-calc')
 export class DoseCalcPage extends Page {
@@ -172,7 +169,7 @@ export class DoseCalcPage extends Page {
   private renderInputs(d: Dose): TemplateResult {
     const fields =
       d.basis === 'weight'
-        ? [this.field('weight_kg', inGroup(d) ? '平均体重' : '体重', '千克（kg）'), this.field('heads', '头数', '头', 'numeric')]
+        ? [this.field('weight_kg', dosedAsGroup(d) ? '平均体重' : '体重', '千克（kg）'), this.field('heads', '头数', '头', 'numeric')]
         : d.basis === 'water'
           ? [this.field('litres', '饮水量', '升（L）')]
           : [this.field('feed_kg', '饲料量', '千克（kg）')];
