@@ -100,7 +100,14 @@ export function labelFaults(labels: readonly LabelSeed[], drugs: ReadonlySet<str
       return;
     }
     l.doses.forEach((d, j) => doseFaults(d).forEach((f) => say(`dose ${j + 1} (${d.species} ${d.route}): ${f}`)));
-    l.withdrawal.forEach((w, j) => withdrawalFaults(w).forEach((f) => say(`withdrawal ${j + 1} (${w.species} ${w.kind}): ${f}`)));
+    const periods = new Set<string>();
+    l.withdrawal.forEach((w, j) => {
+      const which = `withdrawal ${j + 1} (${w.species} ${w.kind})`;
+      withdrawalFaults(w).forEach((f) => say(`${which}: ${f}`));
+      // two periods for one animal and kind leave the farmer to guess which holds
+      if (periods.has(`${w.species} ${w.kind}`)) say(`${which}: is the second period of the same species and kind`);
+      periods.add(`${w.species} ${w.kind}`);
+    });
   });
   return faults;
 }

@@ -77,9 +77,13 @@ describe('the label table check', () => {
     expect(faults.every((f) => f.startsWith('label 1 ('))).toBe(true);
   });
 
-  it('takes a prohibited period without value or unit, and refuses a second label of the same goods', () => {
+  it('takes a prohibited period without value or unit, and refuses a second label of one goods or period of one kind', () => {
     expect(faultsOf({ value: undefined, unit: undefined, prohibited: true }, 'withdrawal')).toEqual([]);
     expect(labelFaults([kanamycin, kanamycin], drugs)).toEqual(['label 2 ("硫酸卡那霉素注射液"): is the second label of the same goods']);
+    const twice = { ...kanamycin, withdrawal: [...kanamycin.withdrawal, { species: '猪', kind: 'meat', value: 14, unit: 'day' } as const] };
+    expect(labelFaults([twice], drugs)).toEqual([
+      'label 1 ("硫酸卡那霉素注射液"): withdrawal 3 (猪 meat): is the second period of the same species and kind',
+    ]);
   });
 
   it('stops the start with a message naming the faulty entry', async () => {
