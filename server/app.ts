@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -77,8 +77,10 @@ const PROXY_HEADERS = ['forwarded', 'via', 'x-real-ip', 'true-client-ip', 'cf-co
 const proxied = (h: Record<string, unknown>) =>
   PROXY_HEADERS.some((k) => k in h) || Object.keys(h).some((k) => k.startsWith('x-forwarded-'));
 const devCookie = (port: number | undefined) => `mall_dev_${port ?? 0}`;
+// digests of both sides: equal lengths whatever bytes the caller sent, so any wrong key is just wrong
+const digestOf = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 const sameSecret = (given: string | undefined, secret: string) =>
-  !!given && given.length === secret.length && timingSafeEqual(Buffer.from(given), Buffer.from(secret));
+  typeof given === 'string' && !!secret && timingSafeEqual(digestOf(given), digestOf(secret));
 const cookieOf = (header: string | undefined, name: string) =>
   (header ?? '')
     .split(';')

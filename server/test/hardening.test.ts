@@ -149,6 +149,22 @@ describe('development routes', () => {
       await p.close();
     }
   });
+
+  it('answer a key of any bytes as a wrong key: 404, and no error in the log', async () => {
+    const lines: string[] = [];
+    const p = await server({ devRoutes: true, quiet: false, log: (l) => void lines.push(l) });
+    try {
+      const n = p.devSecret.length;
+      // as many characters as the secret, but more bytes
+      for (const key of ['é'.repeat(n), `${p.devSecret.slice(0, -1)}ÿ`, 'x'.repeat(n + 1), ' '])
+        expect((await raw(p.url, 'dev/sms.json', { method: 'GET', headers: { [DEV_KEY_HEADER]: key } })).status, key).toBe(404);
+      for (const key of [encodeURIComponent('密'.repeat(n)), encodeURIComponent('é'.repeat(n)), '%FF'])
+        expect((await raw(p.url, `dev/enter?key=${key}`, { method: 'GET' })).status, key).toBe(404);
+      expect(lines.filter((l) => /"level":(50|60)/.test(l))).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
 });
 
 describe('identity logins', () => {
