@@ -207,18 +207,6 @@ export function categoriesOf(result: unknown): Category[] {
   }));
 }
 
-/** The mall's own name of a type (a sub-category) in its category list; '' when the list names no type by that id. */
-export function typeNameOf(categories: readonly Category[], typeid: unknown): string {
-  const id = String(typeid ?? '');
-  for (const c of categories)
-    for (const t of c.category2_list) if (id !== '' && String(t.category2_id ?? '') === id) return shown(t.category2_name);
-  return '';
-}
-
-/** Whether a name is one of the mall's type names. */
-export const isTypeName = (categories: readonly Category[], name: string): boolean =>
-  name !== '' && categories.some((c) => c.category2_list.some((t) => shown(t.category2_name) === name));
-
 /** A position as a whole number, from a number or its digits; anything else is none. */
 export function positionOf(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
