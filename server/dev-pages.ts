@@ -23,8 +23,8 @@ declare module 'fastify' {
 export interface DevSection {
   heading?: string;
   from: string;
-  /** Each column's heading and the row member it shows; `bold` for what the reader looks for. */
-  columns: { title: string; field: string; bold?: boolean }[];
+  /** Each column's heading and the row member it shows (`actions`: the row's buttons); bold for what the reader looks for. */
+  columns: [title: string, field: string, bold?: boolean][];
   empty: string;
 }
 
@@ -56,14 +56,14 @@ return fetch(url,init).then(function(r){if(r.status===404)throw "未获得本次
 function say(text){main.replaceChildren(el("p",text))}
 function draw(data){var parts=[];page.sections.forEach(function(s){
 if(s.heading)parts.push(el("h2",s.heading));var t=el("table"),head=el("tr");
-s.columns.forEach(function(c){var th=el("th",c.title);th.scope="col";head.append(th)});t.append(head);
+s.columns.forEach(function(c){var th=el("th",c[0]);th.scope="col";head.append(th)});t.append(head);
 var rows=Array.isArray(data[s.from])?data[s.from]:[];
 if(!rows.length){var td=el("td",s.empty);td.colSpan=s.columns.length;var tr=el("tr");tr.append(td);t.append(tr)}
-rows.forEach(function(r){var tr=el("tr");s.columns.forEach(function(c){var td=el("td");
-if(c.field==="actions")(Array.isArray(r.actions)?r.actions:[]).forEach(function(a){var b=el("button",a.label);b.type="button";
+rows.forEach(function(r){var tr=el("tr");s.columns.forEach(function(c){var td=el("td"),f=c[1];
+if(f==="actions")(Array.isArray(r.actions)?r.actions:[]).forEach(function(a){var b=el("button",a.label);b.type="button";
 b.addEventListener("click",function(){b.disabled=true;ask(a.post,{method:"POST",headers:{"Content-Type":"application/json"},body:JSON.stringify(a.body)})
 .then(function(r){alert(r.msg)},function(e){alert(typeof e==="string"?e:"请求失败")}).then(load)});td.append(b," ")});
-else{var v=r[c.field]===undefined||r[c.field]===null?"":r[c.field];td.append(c.bold?el("b",v):String(v))}tr.append(td)});t.append(tr)});
+else{var v=r[f]===undefined||r[f]===null?"":r[f];td.append(c[2]?el("b",v):String(v))}tr.append(td)});t.append(tr)});
 var box=el("div");box.className="scroll";box.tabIndex=0;box.setAttribute("role","region");box.setAttribute("aria-label",s.heading||page.heading);box.append(t);parts.push(box)});main.replaceChildren.apply(main,parts)}
 function load(){return ask(page.data).then(draw,function(e){say(typeof e==="string"?e:"加载失败，请刷新重试")})}
 load()})();`;
