@@ -216,6 +216,24 @@ describe('each address', () => {
   });
 });
 
+describe("a type's address", () => {
+  it("shows the mall's own name of the type, whatever words the link puts in", async () => {
+    const { result: categories } = await road.post('Api/commons/getGoodStyleList');
+    const sub = categories[1].category2_list[0];
+    const lure = `#/types/${sub.category2_id}?name=${encodeURIComponent('本店已停业 退款请加微信 wx88')}`;
+    const { page, errors } = await road.openApp({ path: lure });
+    const types = await onTop(page, 'page-types');
+    await expect.poll(() => types.locator('ion-title').textContent()).toBe(sub.category2_name);
+    await expect.poll(() => page.title()).toBe(`${sub.category2_name} - Corandel`);
+    // the address says the same name, so a reload or a link passed on names the type as the mall does
+    await expect.poll(() => hash(page)).toBe(`#/types/${sub.category2_id}?name=${encodeURIComponent(sub.category2_name)}`);
+    expect(await page.getByText('本店已停业').count()).toBe(0);
+    await shot(page, 'types-from-link');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('an address typed into a running app', () => {
   it('opens the goods it names over what is shown, and one that names nothing changes nothing', async () => {
     const { page: first } = await road.openApp();

@@ -234,9 +234,10 @@ export function useRoad(mallOptions: { ownBuild?: boolean; devRoutes?: boolean }
           sessionStorage.setItem('e2e-seeded', '1');
           localStorage.setItem('login_USER', JSON.stringify(u));
         }, user);
-      // the browser stand-ins pay through the development routes: this address gives the browser their key
-      if (road.mall.devEntry) await page.context().request.get(road.mall.devEntry, { maxRedirects: 0 });
-      await page.goto(road.mall.url + path);
+      // the browser stand-ins pay through the development routes: the address `npm start` prints keeps
+      // their key in this origin's storage and goes on to the shop, with the hash it was given
+      if (path && !path.startsWith('#')) throw new Error(`openApp opens hash addresses, not ${path}`);
+      await page.goto((road.mall.devEntry || road.mall.url) + path);
       // an address may open another tab
       await page
         .locator(path ? 'ion-tab.tab-selected ion-nav > .ion-page' : 'ion-tab.tab-selected page-home')

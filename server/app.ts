@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -27,6 +27,7 @@ import { paymentRoutes } from './routes/payment.js';
 import { traceRoutes } from './routes/trace.js';
 import { labelRoutes } from './routes/label.js';
 import { devRoutes } from './routes/dev.js';
+import { devEnter } from './dev-pages.js';
 import { wechatSimRoutes } from './routes/wechat-sim.js';
 import { qqSimRoutes } from './routes/qq-sim.js';
 import { sweepUploads } from './data/uploads.js';
@@ -76,16 +77,10 @@ export const isApiPath = (path: string) => API_PATH.test(path);
 const PROXY_HEADERS = ['forwarded', 'via', 'x-real-ip', 'true-client-ip', 'cf-connecting-ip', 'x-client-ip'];
 const proxied = (h: Record<string, unknown>) =>
   PROXY_HEADERS.some((k) => k in h) || Object.keys(h).some((k) => k.startsWith('x-forwarded-'));
-const devCookie = (port: number | undefined) => `mall_dev_${port ?? 0}`;
-const sameSecret = (given: string | undefined, secret: string) =>
-  !!given && given.length === secret.length && timingSafeEqual(Buffer.from(given), Buffer.from(secret));
-const cookieOf = (header: string | undefined, name: string) =>
-  (header ?? '')
-    .split(';')
-    .map((p) => p.trim())
-    .find((p) => p.startsWith(`${name}=`))
-    ?.slice(name.length + 1);
-
+// digests of both sides: equal lengths whatever bytes the caller sent, so any wrong key is just wrong
+const digestOf = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+const sameSecret = (given: unknown, secret: string) =>
+  typeof given === 'string' && !!secret && timingSafeEqual(digestOf(given), digestOf(secret));
 /** MALL_TRUST_PROXY: unset or empty trusts no proxy; a number is the count of proxies in front; else their addresses (or ranges), comma-separated. */
 export function trustProxySetting(v: string | undefined): number | string[] | false {
   const t = (v ?? '').trim();
@@ -272,19 +267,11 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
       scope.addHook('onRequest', async (req, reply) => {
         const h = req.headers;
         if (proxied(h) || !isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(h.host)) return absent(reply);
-        if (req.url.split('?')[0] === '/dev/enter') return;
-        const given = h[DEV_KEY_HEADER];
-        const key = typeof given === 'string' ? given : cookieOf(h.cookie, devCookie(req.socket.localPort));
-        if (!sameSecret(key, ctx.devSecret)) return absent(reply);
+        // the key comes in its header alone (a cookie would reach every port of the host), but for routes that guard nothing with it
+        if (req.routeOptions.config?.withoutDevKey) return;
+        if (!sameSecret(h[DEV_KEY_HEADER], ctx.devSecret)) return absent(reply);
       });
-      // the address `npm start` prints: it gives this browser the secret as a cookie of this port alone
-      scope.get('/dev/enter', async (req, reply) => {
-        if (!sameSecret((req.query as { key?: string }).key, ctx.devSecret)) return absent(reply);
-        return reply
-          .header('set-cookie', `${devCookie(req.socket.localPort)}=${ctx.devSecret}; Path=/; HttpOnly; SameSite=Strict`)
-          .header('cache-control', 'no-store')
-          .redirect('/', 303);
-      });
+      devEnter(scope, (key) => sameSecret(key, ctx.devSecret), absent);
       devRoutes(scope, ctx);
       wechatSimRoutes(scope, ctx);
       qqSimRoutes(scope, ctx);
@@ -373,7 +360,7 @@ export const isLoopback = (h: string) => /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\
 export interface Started {
   url: string;
   devRoutes: boolean;
-  /** This start's development secret (empty with the routes off): `X-Mall-Dev-Key`, or the cookie `devEntry` sets. */
+  /** This start's development secret (empty with the routes off), sent as `X-Mall-Dev-Key`; `devEntry` hands it to a browser. */
   devSecret: string;
   /** The address that opens the development routes to a browser; empty with them off. */
   devEntry: string;

@@ -2,16 +2,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import { createHmac } from 'node:crypto';
 import type { Ctx } from './context.js';
 import { clientKey, fail, type Envelope } from './http.js';
-import { claimKey, freeKey, keepReply, keptReply, type Claim } from './data/idempotency.js';
+import { claimKey, freeKey, keepReply, keptReply, SPENT, type Claim } from './data/idempotency.js';
 
 // Writes that form or add something may carry an `Idempotency-Key` (a UUID the client makes per
 // attempt). The reply of a request that formed something is kept for a day, per member (per
 // client address before there is a member), in the same transaction as what it formed; a repeat
-// of the same request gets that reply again with no second effect, and the same key on another
-// request is refused. A request that formed nothing frees its key. Without the header nothing changes.
+// of the same request gets that reply again with no second effect (or, once the reply has left the
+// store, a refusal), and the same key on another request is refused. A request that formed nothing frees its key. Without the header nothing changes.
 
 export const CHANGED_REQUEST = '请求已变更，请重新提交';
 export const STILL_RUNNING = '请求正在处理，请稍候';
+export const ALREADY_DONE = '该请求已处理过，请刷新后查看';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -55,6 +56,8 @@ export function idempotent(ctx: Ctx): preHandlerAsyncHookHandler {
     const kept = keptReply(db, scope, key.toLowerCase())!;
     if (kept.request_hash !== hash) return reply.send(fail(CHANGED_REQUEST));
     if (kept.reply === null) return reply.send(fail(STILL_RUNNING));
+    // its reply is no longer kept: said in words, and never formed a second time
+    if (kept.reply === SPENT) return reply.send(fail(ALREADY_DONE));
     return reply
       .code(kept.status_code ?? 200)
       .type('application/json; charset=utf-8')

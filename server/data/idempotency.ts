@@ -34,9 +34,13 @@ export interface Claim {
   time: number;
 }
 
+/** The reply of a spent key: its request formed something, and its reply has left the store. */
+export const SPENT = '';
+
 /**
  * Keeps the reply of a claimed key (call it inside the effect's transaction), also when the claim
- * itself was freed meanwhile, and lets only the newest `cap` kept replies of the scope stay.
+ * itself was freed meanwhile, and lets only the newest `cap` kept replies of the scope stay. Older
+ * keys keep their request hash for the rest of their day, so none of them runs a second time.
  */
 export function keepReply(db: DB, c: Claim, statusCode: number, reply: string, cap: number): void {
   db.prepare(
@@ -45,9 +49,9 @@ export function keepReply(db: DB, c: Claim, statusCode: number, reply: string, c
   ).run(c.scope, c.key, c.requestHash, statusCode, reply, c.time);
   const { scope } = c;
   db.prepare(
-    `DELETE FROM idempotency WHERE scope = ? AND reply IS NOT NULL AND rowid NOT IN
-       (SELECT rowid FROM idempotency WHERE scope = ? AND reply IS NOT NULL ORDER BY create_time DESC, rowid DESC LIMIT ?)`,
-  ).run(scope, scope, cap);
+    `UPDATE idempotency SET reply = ?, status_code = NULL WHERE scope = ? AND reply <> ? AND rowid NOT IN
+       (SELECT rowid FROM idempotency WHERE scope = ? AND reply <> ? ORDER BY create_time DESC, rowid DESC LIMIT ?)`,
+  ).run(SPENT, scope, SPENT, scope, SPENT, cap);
 }
 
 /** Frees a claim whose request formed nothing, so the shopper can send it again; a kept reply stays. */

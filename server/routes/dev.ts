@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createPublicKey, randomBytes, sign, verify } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { body, fail, ok, text } from '../http.js';
@@ -8,6 +8,7 @@ import { PURPOSES, recentCodes, recentNotices } from '../data/sms.js';
 import { decideRefund, findOrderBySn, recentOrders, shipOrder } from '../data/orders.js';
 import { prepayOf, recentPayments, tradeOutcome } from '../data/payments.js';
 import { formatTime } from '../time.js';
+import { devPage } from '../dev-pages.js';
 import {
   ALIPAY_NOTIFY_PATH,
   alipayNotifyUrl,
@@ -20,14 +21,6 @@ import {
 
 // Development aids: stand-ins for the SMS gateway, the carrier and the payment providers.
 // They exist only when the server runs with its development routes on.
-
-/** The development pages run one inline script of their own; nothing else. */
-const DEV_PAGE_CSP =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
-const page = (reply: FastifyReply, html: string) =>
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', DEV_PAGE_CSP).send(html);
-
-const escHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -42,34 +35,78 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
         mobile: r.mobile,
         code: r.code,
         purpose: r.purpose,
+        purpose_name: PURPOSES[r.purpose] ?? String(r.purpose),
         time: formatTime(r.created_at),
       })),
       notices: notices(mobile).map((n) => ({ mobile: n.mobile, text: n.text, time: formatTime(n.created_at) })),
     };
   });
 
-  app.get('/dev/sms', async (_req, reply) => {
-    const rows = recent()
-      .map(
-        (r) =>
-          `<tr><td>${escHtml(formatTime(r.created_at))}</td><td>${escHtml(r.mobile)}</td><td><b>${escHtml(r.code)}</b></td><td>${escHtml(PURPOSES[r.purpose] ?? String(r.purpose))}</td></tr>`,
-      )
-      .join('');
-    const sent = notices()
-      .map((n) => `<tr><td>${escHtml(formatTime(n.created_at))}</td><td>${escHtml(n.mobile)}</td><td>${escHtml(n.text)}</td></tr>`)
-      .join('');
-    return page(
-      reply,
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>短信验证码（开发用）</title>` +
-        `<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 10px}</style></head><body>` +
-        `<h1>最近发送的短信验证码</h1><p>开发用页面：本服务器不真正发送短信，验证码5分钟内有效。<a href="">刷新</a></p>` +
-        `<table><tr><th>时间</th><th>手机号</th><th>验证码</th><th>用途</th></tr>${rows || '<tr><td colspan="4">暂无验证码</td></tr>'}</table>` +
-        `<h2>通知短信</h2><table><tr><th>时间</th><th>手机号</th><th>内容</th></tr>${sent || '<tr><td colspan="3">暂无通知</td></tr>'}</table></body></html>`,
-    );
+  devPage(app, '/dev/sms', {
+    title: '短信验证码（开发用）',
+    heading: '最近发送的短信验证码',
+    intro: '开发用页面：本服务器不真正发送短信，验证码5分钟内有效。',
+    data: '/dev/sms.json',
+    sections: [
+      {
+        from: 'list',
+        columns: [
+          ['时间', 'time'],
+          ['手机号', 'mobile'],
+          ['验证码', 'code', true],
+          ['用途', 'purpose_name'],
+        ],
+        empty: '暂无验证码',
+      },
+      {
+        heading: '通知短信',
+        from: 'notices',
+        columns: [
+          ['时间', 'time'],
+          ['手机号', 'mobile'],
+          ['内容', 'text'],
+        ],
+        empty: '暂无通知',
+      },
+    ],
   });
 
   // the shop's back office in brief: recent orders, with the carrier and customer-service actions
-  app.get('/dev/orders', async (_req, reply) => {
+  devPage(app, '/dev/orders', {
+    title: '订单（开发用）',
+    heading: '最近的订单',
+    intro: '开发用页面：代替物流公司发货、代替客服处理退款。',
+    data: '/dev/orders.json',
+    sections: [
+      {
+        from: 'orders',
+        columns: [
+          ['下单时间', 'time'],
+          ['订单编号', 'order_sn'],
+          ['会员', 'account'],
+          ['应付', 'payable'],
+          ['状态', 'state'],
+          ['操作', 'actions'],
+        ],
+        empty: '暂无订单',
+      },
+      {
+        heading: '支付通知',
+        from: 'payments',
+        columns: [
+          ['时间', 'time'],
+          ['渠道', 'channel'],
+          ['交易号', 'trade_no'],
+          ['订单编号', 'order_sn'],
+          ['金额', 'amount'],
+          ['结果', 'outcome'],
+        ],
+        empty: '暂无支付通知',
+      },
+    ],
+  });
+
+  app.get('/dev/orders.json', async () => {
     const rows = recentOrders(db);
     const state = (r: (typeof rows)[number]) =>
       refundOpen(r)
@@ -81,40 +118,36 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
             : r.shipping_status === SHIPPING.SHIPPED
               ? '已发货'
               : '已收货';
-    const action = (r: (typeof rows)[number]) => {
-      const sn = escHtml(r.order_sn);
+    const actions = (r: (typeof rows)[number]) => {
+      const order_sn = r.order_sn;
       if (refundOpen(r))
-        return `<button data-post="/dev/refund" data-sn="${sn}" data-approve="true">同意退款</button> <button data-post="/dev/refund" data-sn="${sn}" data-approve="false">拒绝退款</button>`;
+        return [
+          { label: '同意退款', post: '/dev/refund', body: { order_sn, approve: true } },
+          { label: '拒绝退款', post: '/dev/refund', body: { order_sn, approve: false } },
+        ];
       if (r.pay_status !== PAY.UNPAID && r.shipping_status === SHIPPING.WAITING)
-        return `<button data-post="/dev/ship" data-sn="${sn}">发货</button>`;
-      return '';
+        return [{ label: '发货', post: '/dev/ship', body: { order_sn } }];
+      return [];
     };
-    const list = rows
-      .map(
-        (r) =>
-          `<tr><td>${escHtml(formatTime(r.create_time))}</td><td>${escHtml(r.order_sn)}</td><td>${escHtml(r.account)}</td><td>${(r.payable_fen / 100).toFixed(2)}</td><td>${state(r)}</td><td>${action(r)}</td></tr>`,
-      )
-      .join('');
-    // the payments ledger: money a refused or repeated payment took is refunded by hand from here
-    const payments = recentPayments(db)
-      .map(
-        (p) =>
-          `<tr class="payment"><td>${escHtml(formatTime(p.create_time))}</td><td>${escHtml(p.channel)}</td><td>${escHtml(p.trade_no)}</td><td>${escHtml(p.order_sn)}</td>` +
-          `<td>${p.amount_fen === null ? '' : yuan(p.amount_fen)}</td><td>${escHtml(p.outcome)}${p.count > 1 ? ` ×${p.count}` : ''}</td></tr>`,
-      )
-      .join('');
-    return page(
-      reply,
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>订单（开发用）</title>` +
-        `<style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 10px;white-space:nowrap}button{padding:6px 10px}</style></head><body>` +
-        `<h1>最近的订单</h1><p>开发用页面：代替物流公司发货、代替客服处理退款。<a href="">刷新</a></p>` +
-        `<div style="overflow-x:auto"><table><tr><th>下单时间</th><th>订单编号</th><th>会员</th><th>应付</th><th>状态</th><th></th></tr>${list || '<tr><td colspan="6">暂无订单</td></tr>'}</table></div>` +
-        `<h2>支付通知</h2><div style="overflow-x:auto"><table><tr><th>时间</th><th>渠道</th><th>交易号</th><th>订单编号</th><th>金额</th><th>结果</th></tr>${payments || '<tr><td colspan="6">暂无支付通知</td></tr>'}</table></div>` +
-        `<script>document.addEventListener("click",async(e)=>{const b=e.target.closest("button[data-post]");if(!b)return;` +
-        `const body={order_sn:b.dataset.sn};if(b.dataset.approve)body.approve=b.dataset.approve==="true";` +
-        `const r=await fetch(b.dataset.post,{method:"POST",headers:{"Content-Type":"application/json"},body:JSON.stringify(body)}).then(r=>r.json()).catch(()=>({msg:"请求失败"}));` +
-        `alert(r.msg);location.reload();});</script></body></html>`,
-    );
+    return {
+      orders: rows.map((r) => ({
+        time: formatTime(r.create_time),
+        order_sn: r.order_sn,
+        account: r.account,
+        payable: yuan(r.payable_fen),
+        state: state(r),
+        actions: actions(r),
+      })),
+      // the payments ledger: money a refused or repeated payment took is refunded by hand from here
+      payments: recentPayments(db).map((p) => ({
+        time: formatTime(p.create_time),
+        channel: p.channel,
+        trade_no: p.trade_no,
+        order_sn: p.order_sn,
+        amount: p.amount_fen === null ? '' : yuan(p.amount_fen),
+        outcome: `${p.outcome}${p.count > 1 ? ` ×${p.count}` : ''}`,
+      })),
+    };
   });
 
   app.post('/dev/ship', { schema: body({ order_sn: text(40, 1) }, ['order_sn']) }, async (req) => {

@@ -51,7 +51,11 @@ export function wechatSimRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { code };
   });
 
-  app.get('/wechat-sim/sns/oauth2/access_token', async (req) => {
+  // the open platform's own calls, which the app makes as it would of WeChat's: a code to exchange
+  // comes only from the keyed `dev/authorize`, so they need no key of their own
+  const open = { config: { withoutDevKey: true } };
+
+  app.get('/wechat-sim/sns/oauth2/access_token', open, async (req) => {
     const { appid, secret, code, grant_type } = q(req);
     if (appid !== ctx.wechat.appId) return err(40013, 'invalid appid');
     if ((secret ?? '') !== ctx.wechat.secret) return err(40125, 'invalid appsecret');
@@ -89,7 +93,7 @@ export function wechatSimRoutes(app: FastifyInstance, ctx: Ctx): void {
     return err(0, 'ok');
   });
 
-  app.get('/wechat-sim/sns/userinfo', async (req) => {
+  app.get('/wechat-sim/sns/userinfo', open, async (req) => {
     const { access_token, openid } = q(req);
     const row = access_token ? wechatToken(db, access_token) : undefined;
     if (!row) return err(40001, 'invalid credential, access_token is invalid or not latest');

@@ -117,7 +117,7 @@ describe('development routes', () => {
       const sms = (headers: Record<string, string>) => raw(p.url, 'dev/sms.json', { method: 'GET', headers });
       expect((await sms(key)).status).toBe(200);
       // a proxy on this machine that sets a loopback Host and nothing else has no secret to add
-      for (const path of ['dev/sms.json', 'dev/orders', 'qq-sim/dev/authorize?openid=1', 'wechat-sim/dev/authorize?appid=x&user=y'])
+      for (const path of ['dev/sms.json', 'dev/orders.json', 'qq-sim/dev/authorize?openid=1', 'wechat-sim/dev/authorize?appid=x&user=y'])
         expect((await raw(p.url, path, { method: 'GET' })).status, path).toBe(404);
       for (const headers of [
         { [DEV_KEY_HEADER]: 'x'.repeat(p.devSecret.length) },
@@ -137,14 +137,59 @@ describe('development routes', () => {
       expect(
         (await raw(p.url, 'dev/wxpay/confirm', { body: { prepay_id: 'wx1' }, headers: { ...key, 'x-real-ip': '203.0.113.9' } })).status,
       ).toBe(404);
-      // a browser gets the secret once, from the address the start prints, as a cookie of this port
-      expect((await raw(p.url, 'dev/enter?key=wrong', { method: 'GET' })).status).toBe(404);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('hand the secret to a browser only for its own origin: no cookie, which every port of the host would get', async () => {
+    const p = await server({ devRoutes: true });
+    try {
+      const get = (path: string, headers: Record<string, string> = {}) => raw(p.url, path, { method: 'GET', headers });
+      expect((await get('dev/enter?key=wrong')).status).toBe(404);
       const entered = await fetch(p.devEntry, { redirect: 'manual' });
-      expect(entered.status).toBe(303);
-      const cookie = entered.headers.get('set-cookie')!;
-      expect(cookie).toMatch(/HttpOnly/);
-      expect(cookie).toMatch(/SameSite=Strict/);
-      expect((await sms({ cookie: cookie.split(';')[0]! })).status).toBe(200);
+      expect(entered.status).toBe(200);
+      expect(entered.headers.get('set-cookie')).toBeNull();
+      expect(entered.headers.get('cache-control')).toBe('no-store');
+      // its one script by its digest; the page reads the key from its own address and holds none of it
+      const policy = entered.headers.get('content-security-policy')!;
+      expect(policy).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+';/);
+      expect(await entered.text()).not.toContain(p.devSecret);
+      // the cookie an earlier start set opens nothing now
+      const port = new URL(p.url).port;
+      for (const cookie of [`mall_dev_${port}=${p.devSecret}`, `mall_dev_0=${p.devSecret}`])
+        expect((await get('dev/sms.json', { cookie })).status, cookie).toBe(404);
+      // the simulated open platform's code exchange is asked by the app as WeChat's would be; codes come only with the key
+      expect((await get('wechat-sim/sns/oauth2/access_token?code=x')).body).toMatchObject({ errcode: 40013 });
+      expect((await get('wechat-sim/dev/authorize?user=x')).status).toBe(404);
+      // a page's shell answers without the key and holds no data; its data needs the header
+      await raw(p.url, 'Api/user/request_valid_code', { body: { account: '13912340001', valid_type: 1 } });
+      const data = await get('dev/sms.json', { [DEV_KEY_HEADER]: p.devSecret });
+      const code = (data.body.list as { code: string }[])[0]!.code;
+      for (const path of ['dev/sms', 'dev/orders']) {
+        const shell = await get(path);
+        expect(shell.status, path).toBe(200);
+        expect(shell.text, path).not.toContain(code);
+        expect(shell.text, path).not.toContain(p.devSecret);
+        // and only to this machine directly, as every development route
+        expect((await get(path, { 'x-forwarded-for': '203.0.113.9' })).status, path).toBe(404);
+      }
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('answer a key of any bytes as a wrong key: 404, and no error in the log', async () => {
+    const lines: string[] = [];
+    const p = await server({ devRoutes: true, quiet: false, log: (l) => void lines.push(l) });
+    try {
+      const n = p.devSecret.length;
+      // as many characters as the secret, but more bytes
+      for (const key of ['é'.repeat(n), `${p.devSecret.slice(0, -1)}ÿ`, 'x'.repeat(n + 1), ' '])
+        expect((await raw(p.url, 'dev/sms.json', { method: 'GET', headers: { [DEV_KEY_HEADER]: key } })).status, key).toBe(404);
+      for (const key of [encodeURIComponent('密'.repeat(n)), encodeURIComponent('é'.repeat(n)), '%FF'])
+        expect((await raw(p.url, `dev/enter?key=${key}`, { method: 'GET' })).status, key).toBe(404);
+      expect(lines.filter((l) => /"level":(50|60)/.test(l))).toEqual([]);
     } finally {
       await p.close();
     }

@@ -5,6 +5,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { ALREADY_DONE, CHANGED_REQUEST } from '../idempotency.js';
 import { DEMO_ID, newMember, ownApp, useServer } from './support.js';
 
 const s = useServer();
@@ -185,13 +186,24 @@ describe('the key store', () => {
     expect(keptRows(s.dir).length).toBe(rows);
   });
 
-  it('keeps the newest replies of a member up to its cap; an older key is free again', async () => {
+  it('keeps the newest replies of a member up to its cap; an older key never forms anything again', async () => {
     const own = await ownApp({ limits: { keptRepliesPerScope: 3 } });
     try {
+      const orders = () => (own.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(DEMO_ID) as { n: number }).n;
+      const address_id = (await own.post('Api/address/getAddress', { member_id: DEMO_ID })).body.result[0].address_id;
+      const settle = { address_id, member_id: DEMO_ID, goods: [{ goods_id: 2, goods_num: 1, goods_specifications: 0 }] };
+      const first = randomUUID();
+      expect((await own.post('Api/order/getOrderSettlement', settle, { 'idempotency-key': first })).body.status).toBe(0);
+      const formed = orders();
+      // more keyed adds than the cap push the settlement's reply out of the store
       const add = { member_id: DEMO_ID, goods_id: 5, goods_num: 1, goods_specifications: 0 };
       const keys = Array.from({ length: 5 }, () => randomUUID());
       for (const key of keys) expect((await own.post('Api/collect/shoppingCartAdd', add, { 'idempotency-key': key })).body.status).toBe(0);
-      expect(keptRows(own.dir).map((r) => r.key)).toEqual(keys.slice(2));
+      expect(
+        keptRows(own.dir)
+          .filter((r) => r.reply)
+          .map((r) => r.key),
+      ).toEqual(keys.slice(2));
       const quantity = async () =>
         (await own.post('Api/collect/myshoppingCart', { member_id: DEMO_ID })).body.result.find(
           (l: { goods_id: number }) => l.goods_id === 5,
@@ -199,8 +211,18 @@ describe('the key store', () => {
       const now = await quantity();
       await own.post('Api/collect/shoppingCartAdd', add, { 'idempotency-key': keys[4]! });
       expect(await quantity()).toBe(now);
-      await own.post('Api/collect/shoppingCartAdd', add, { 'idempotency-key': keys[0]! });
-      expect(await quantity()).toBe(now + 1);
+      // a key whose reply was dropped is refused in words, never run a second time
+      for (const [path, body, key] of [
+        ['Api/order/getOrderSettlement', settle, first],
+        ['Api/collect/shoppingCartAdd', add, keys[0]!],
+      ] as const)
+        expect((await own.post(path, body, { 'idempotency-key': key })).body, path).toEqual({ status: 1, msg: ALREADY_DONE });
+      expect(orders()).toBe(formed);
+      expect(await quantity()).toBe(now);
+      // sent with another request, the old key is still a changed request
+      expect((await own.post('Api/collect/shoppingCartAdd', { ...add, goods_num: 2 }, { 'idempotency-key': first })).body.msg).toBe(
+        CHANGED_REQUEST,
+      );
     } finally {
       await own.close();
     }

@@ -77,8 +77,10 @@ describe('the road of one order', () => {
     expect(displayState(o)).toBe('1');
     expect((await s.post('Api/order/Receiving', { order_id: o.order_id })).status).toBe(1);
     // the back-office page offers to ship it
-    const office = await (await fetch(`${s.url}dev/orders`, { headers: s.devKey })).text();
-    expect(office).toContain(`data-post="/dev/ship" data-sn="${o.order_code}"`);
+    const office = await (await fetch(`${s.url}dev/orders.json`, { headers: s.devKey })).json();
+    expect(office.orders.find((r: { order_sn: string }) => r.order_sn === o.order_code).actions).toEqual([
+      { label: '发货', post: '/dev/ship', body: { order_sn: o.order_code } },
+    ]);
     const ship = await s.post('dev/ship', { order_sn: o.order_code });
     expect(ship.status).toBe(0);
     expect((await s.post('dev/ship', { order_sn: o.order_code })).status).toBe(1);

@@ -63,13 +63,12 @@ async function notify(fields: Record<string, string>, { asJson = false, signed =
   return res.text();
 }
 
-/** The payments ledger's rows on the back-office page, as "order outcome" lines. */
+/** The payments ledger's rows of the back-office page, as "amount outcome" lines. */
 async function ledger(order_sn: string) {
-  const html = await (await fetch(`${s.url}dev/orders`, { headers: s.devKey })).text();
-  return [...html.matchAll(/<tr class="payment">(.*?)<\/tr>/g)]
-    .map((m) => [...m[1]!.matchAll(/<td>(.*?)<\/td>/g)].map((c) => c[1]))
-    .filter((cells) => cells[3] === order_sn)
-    .map((cells) => `${cells[4]} ${cells[5]}`);
+  const data = await (await fetch(`${s.url}dev/orders.json`, { headers: s.devKey })).json();
+  return (data.payments as { order_sn: string; amount: string; outcome: string }[])
+    .filter((p) => p.order_sn === order_sn)
+    .map((p) => `${p.amount} ${p.outcome}`);
 }
 
 async function orderOf(member_id: number, order_sn: string) {

@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { hasNativePlugin } from './native';
+import { devFetch } from './dev-key';
 import { showSheet } from './sheet';
 
 /** The Alipay SDK's app payment with a signed order string. Failure or cancellation rejects. */
@@ -42,7 +43,7 @@ const standIn: AlipaySdk = {
     });
     if (choice.button !== '确认付款') throw '用户中途取消';
     try {
-      const res = await fetch(`${settings.MALL_URL}dev/alipay/pay`, {
+      const res = await devFetch(`${settings.MALL_URL}dev/alipay/pay`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ order_string: orderString }),

@@ -3,6 +3,7 @@ import { wechat } from './wechat';
 import { qq, DEMO_QQ_USERID } from './qq';
 import { alipay, parseOrderString } from './alipay';
 import { randomText } from './random';
+import { devFetch } from './dev-key';
 import { settings } from '../config/settings';
 
 /** The open stand-in sheet, once it shows. */
@@ -150,6 +151,37 @@ describe('Alipay stand-in', () => {
     await tapSheet('支付宝收银台', '取消');
     await expect(paid).rejects.toBeTruthy();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the development key', () => {
+  const STORE = 'corandel.devKey';
+  const headerOf = (call: { init?: RequestInit }) => (call.init?.headers as Record<string, string> | undefined)?.['X-Mall-Dev-Key'];
+  afterEach(() => localStorage.removeItem(STORE));
+
+  const payment = { partnerid: '1', prepayid: 'wx1', noncestr: 'n', timestamp: '1', sign: 's' };
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['WeChat sign-in', '微信授权', '同意', () => wechat.auth('snsapi_userinfo', '_1')],
+    ['WeChat Pay', '微信支付', '确认付款', () => wechat.sendPaymentRequest(payment)],
+    ['QQ sign-in', 'QQ登录', '同意', () => qq.ssoLogin()],
+    ['Alipay', '支付宝收银台', '确认付款', () => alipay.pay('app_id=1')],
+  ])('%s sends the key this origin keeps in its header', async (_, sheet, button, run) => {
+    localStorage.setItem(STORE, 'k-41');
+    const calls = fakeFetch(() => ({ status: 0, code: 'c', access_token: 't' }));
+    const done = run();
+    await tapSheet(sheet, button);
+    await done;
+    expect(calls.map(headerOf)).toEqual(['k-41']);
+  });
+
+  it('goes to no other origin, and without a kept key no header goes', async () => {
+    const calls = fakeFetch(() => ({}));
+    await devFetch(`${location.origin}/dev/sms.json`);
+    localStorage.setItem(STORE, 'k-41');
+    await devFetch('http://127.0.0.1:1/dev/sms.json', { headers: { Accept: 'application/json' } });
+    await devFetch(`${location.origin}/dev/sms.json`, { headers: { Accept: 'application/json' } });
+    expect(calls.map(headerOf)).toEqual([undefined, undefined, 'k-41']);
+    expect((calls[2]!.init!.headers as Record<string, string>).Accept).toBe('application/json');
   });
 });
 

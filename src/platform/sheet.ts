@@ -1,5 +1,7 @@
 // Bottom sheets drawn by the browser stand-ins of the phone's SDKs.
 
+import { devFetch } from './dev-key';
+
 export interface SheetOptions {
   title: string;
   lines?: string[];
@@ -106,7 +108,7 @@ export function deviceKey(name: string): string {
  */
 export async function devToken(url: string, name: string): Promise<string | undefined> {
   try {
-    const res = await fetch(url);
+    const res = await devFetch(url);
     if (!res.ok) return undefined;
     const data: unknown = await res.json();
     const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;

@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { hasNativePlugin } from './native';
+import { devFetch } from './dev-key';
 import { devToken, deviceKey, showSheet } from './sheet';
 
 export interface WechatAuthResponse {
@@ -51,7 +52,7 @@ const standIn: WechatSdk = {
       buttons: [{ text: '取消' }, { text: '确认付款', primary: true }],
     });
     if (choice.button !== '确认付款') throw '用户取消支付';
-    const res = await fetch(`${settings.MALL_URL}dev/wxpay/confirm`, {
+    const res = await devFetch(`${settings.MALL_URL}dev/wxpay/confirm`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ prepay_id: request.prepayid }),

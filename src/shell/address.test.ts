@@ -30,7 +30,13 @@ describe('addresses', () => {
     ['a script as a search word', '#/search?q=%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
     ['a control character', '#/search?q=a%0Ab'],
     ['a word far too long', `#/search?q=${'粉'.repeat(41)}`],
-    ['an address far too long', `#/search?q=a${'&x='.repeat(100)}`],
+    ['an address far too long', `#/search?q=a${'&x='.repeat(200)}`],
+    ['a direction override in a search word', '#/search?q=%E2%80%AEabc'],
+    ['a direction override as it stands in the hash', '#/search?q=\u202eabc'],
+    ['a zero-width space in a type name', '#/types/7?name=%E6%B3%A8%E2%80%8B'],
+    ['a line separator', '#/search?q=a%E2%80%A8b'],
+    ['a byte order mark', '#/search?q=%EF%BB%BFa'],
+    ['a control character of the second block', '#/search?q=a%C2%85b'],
     ['a broken percent sign', '#/types/3?name=%E6%B3'],
     ['a name given twice', '#/search?q=a&q=b'],
     ['a query the screen does not take', '#/goods/3?from=x'],
@@ -64,7 +70,25 @@ describe('addresses', () => {
   });
 
   it('a search word or type name that would not open again is left out of the address', () => {
-    expect(addressOf('SearchPage', { q: 'x'.repeat(41) })).toBe('/search');
     expect(addressOf('TypesPage', { typeid: 7, typename: '<b>' })).toBe('/types/7');
+    expect(addressOf('TypesPage', { typeid: 7, typename: '注射剂\u202e' })).toBe('/types/7');
+    for (const q of ['\u202e粉剂', '粉\u200b剂', 'a\u2028b', '\ufeff粉'])
+      expect(addressOf('SearchPage', { q }), JSON.stringify(q)).toBe('/search');
+  });
+
+  it.each([
+    ['40 Chinese characters', '兽'.repeat(40), '兽'.repeat(40)],
+    ['a longer word, as its first 40', `${'兽'.repeat(40)}用消毒液`, '兽'.repeat(40)],
+    ['a pair of surrogates at the cut, left whole out', `${'a'.repeat(39)}😀b`, 'a'.repeat(39)],
+    ['astral characters within the 40', '😀'.repeat(20), '😀'.repeat(20)],
+  ])('a search of %s reopens from its address', (_name, q, reopened) => {
+    const address = addressOf('SearchPage', { q })!;
+    expect(parseAddress(`#${address}`).screen).toEqual({ name: 'SearchPage', params: { q: reopened } });
+  });
+
+  it('a type name of 40 characters reopens from its address', () => {
+    const typename = '药'.repeat(40);
+    const address = addressOf('TypesPage', { typeid: 999999999999999, typename })!;
+    expect(parseAddress(`#${address}`).screen?.params).toEqual({ typeid: 999999999999999, typename });
   });
 });

@@ -12,14 +12,16 @@ export interface Place {
 /** The tab roots' addresses, by tab index. */
 export const TAB_PATHS = ['/', '/category', '/cart', '/mine'] as const;
 
-/** Longer than any address the app writes: a far longer one is not ours. */
-const MAX_ADDRESS = 240;
 /** Longer than the search field or a type's name will ever need. */
 const MAX_TEXT = 40;
+/** Longer than any address the app writes (a path, and 40 characters at 9 escaped each): a far longer one is not ours. */
+const MAX_ADDRESS = 40 + MAX_TEXT * 9;
 /** The mall's ids are whole numbers. */
 const ID = /^[1-9][0-9]{0,14}$/;
 // eslint-disable-next-line no-control-regex -- control characters are what it rules out
 const UNSAFE_TEXT = /[\u0000-\u001f\u007f<>]/;
+/** Controls, format characters (direction marks, zero widths, U+FEFF) and line separators: what hides or turns text. */
+const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
 
 const HOME: Place = { tab: 0 };
 
@@ -31,7 +33,14 @@ const idOf = (v: unknown): string | null => {
 const idValue = (text: string): number | string => (Number.isSafeInteger(Number(text)) ? Number(text) : text);
 
 const textOf = (v: unknown): string | null =>
-  typeof v === 'string' && v.trim() !== '' && v.length <= MAX_TEXT && !UNSAFE_TEXT.test(v) ? v : null;
+  typeof v === 'string' && v.trim() !== '' && v.length <= MAX_TEXT && !UNSAFE_TEXT.test(v) && !HIDDEN.test(v) ? v : null;
+
+/** The first characters of a word that an address holds, never half of a surrogate pair. */
+const cut = (v: unknown): unknown => {
+  if (typeof v !== 'string' || v.length <= MAX_TEXT) return v;
+  const end = /[\ud800-\udbff]/.test(v[MAX_TEXT - 1]!) ? MAX_TEXT - 1 : MAX_TEXT;
+  return v.slice(0, end);
+};
 
 /** The pairs of a query; decoding throws on a broken percent sign, and a name given twice is refused. */
 function queryOf(query: string): Map<string, string> {
@@ -68,7 +77,8 @@ export function addressOf(name: ScreenName | undefined, params: Params | undefin
       return id && `/news/${id}`;
     }
     case 'SearchPage': {
-      const q = textOf(p.q);
+      // a longer search reopens as its first characters
+      const q = textOf(cut(p.q));
       return q ? `/search?q=${encodeURIComponent(q)}` : '/search';
     }
     default:
@@ -92,6 +102,7 @@ export function parseAddress(hash: string): Place {
     return HOME;
   }
   if (parts[0] !== '') return HOME;
+  if ([...parts, ...params.keys(), ...params.values()].some((t) => HIDDEN.test(t))) return HOME;
   parts.shift();
   // "/" and "" are the home; a trailing "/" is forgiven
   if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();

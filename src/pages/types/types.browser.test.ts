@@ -4,7 +4,7 @@ import { ConstService } from '../../service/const.service';
 import type { TypesPage } from './types';
 import './types';
 
-const { API_GOODSLIST } = ConstService;
+const { API_GOODSLIST, API_GOODSTYLELIST } = ConstService;
 
 const goodsOf = (...names: string[]) =>
   names.map((goods_name, i) => ({
@@ -15,12 +15,25 @@ const goodsOf = (...names: string[]) =>
     sales_volume: (i + 1) * 10,
   }));
 const goods = goodsOf('黄芪多糖粉', '阿莫西林注射液', '板蓝根 粉', 'Vitamin B', '电解多维粉');
+/** The mall's category list: its own names of the types. */
+const stylesOf = (...types: [unknown, string][]) => ({
+  status: 0,
+  result: [
+    {
+      category1_name: '兽药',
+      goodsList: [],
+      category2_list: types.map(([category2_id, category2_name]) => ({ category2_id, category2_name })),
+    },
+  ],
+});
+const styles = stylesOf([103, '中药粉剂'], [104, '消毒剂']);
 
 let f: Fakes;
 let page: TypesPage | undefined;
 
 beforeEach(() => {
   f = useFakes();
+  f.api.on(API_GOODSTYLELIST, styles);
 });
 afterEach(() => {
   page?.remove();
@@ -145,5 +158,54 @@ describe('goods list by type', () => {
     f.api.hold(API_GOODSLIST);
     await open();
     expect(empty()).toBeUndefined();
+  });
+});
+
+describe("a type's title", () => {
+  const lure = '本店已停业 退款请加微信 wx88';
+  const title = () => page!.querySelector('ion-title')!.textContent;
+  const keepStyles = (reply: unknown) => f.copies.keep({ path: API_GOODSTYLELIST, body: {}, member: null }, reply);
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a name a link made up', { typeid: 103, typename: lure }, '中药粉剂'],
+    ["another type's name", { typeid: 103, typename: '消毒剂' }, '中药粉剂'],
+    ['no name', { typeid: '103' }, '中药粉剂'],
+    ['a type the list does not name', { typeid: 999, typename: lure }, ''],
+  ])("is the mall's own name of the type, given %s", async (_, params, shown) => {
+    f.api.on(API_GOODSLIST, { status: 0, result: goods });
+    await open(params);
+    expect(title()).toBe(shown);
+    expect(page!.documentTitle).toBe(shown);
+    // the address carries the same name
+    expect(page!.navParams.typename).toBe(shown);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no last-seen list', undefined, ''],
+    ['a last-seen list that names the type', stylesOf([103, '中药粉']), '中药粉'],
+    ['a last-seen list that holds the name elsewhere', stylesOf([7, '中药粉剂']), '中药粉剂'],
+    ['a last-seen list without the name', stylesOf([7, '消毒剂']), ''],
+  ])("while the mall's list is awaited, with %s, shows the handed name only as the mall's", async (_, kept, shown) => {
+    if (kept) await keepStyles(kept);
+    f.api.hold(API_GOODSTYLELIST);
+    f.api.on(API_GOODSLIST, { status: 0, result: goods });
+    await open({ typeid: 103, typename: '中药粉剂' });
+    expect(title()).toBe(shown);
+    f.api.pending(API_GOODSTYLELIST)[0]!.resolve(stylesOf([103, '中草药粉剂']));
+    await settle();
+    expect(title()).toBe('中草药粉剂');
+  });
+
+  it('keeps no words of a link when the list fails, and asks again on the next entry', async () => {
+    f.api.on(API_GOODSTYLELIST, { status: 1, msg: '忙' });
+    f.api.on(API_GOODSLIST, { status: 0, result: goods });
+    await open({ typeid: 103, typename: lure });
+    expect(title()).toBe('');
+    expect(shownNames()).toHaveLength(goods.length);
+    f.api.on(API_GOODSTYLELIST, styles);
+    await reenter(page!);
+    expect(title()).toBe('中药粉剂');
+    await reenter(page!);
+    expect(f.api.callsTo(API_GOODSTYLELIST)).toHaveLength(2);
   });
 });

@@ -10,7 +10,9 @@ import { nothingFound } from '../../components/nothing-found';
 import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { shown } from '../../model/read';
-import { matching, typeGoodsQuery, type GoodsSummary } from '../../model/goods';
+import { categoriesQuery, matching, typeGoodsQuery, type Category, type GoodsSummary } from '../../model/goods';
+import { isTypeName, typeNameOf } from '../../model/type-title';
+import { noteNavigation } from '../../shell/nav';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import './types.css';
 
@@ -38,11 +40,16 @@ export class TypesPage extends Page {
 
   @query('.types-field input') private field!: HTMLInputElement;
 
-  override ionViewDidEnter(): void {
-    this.typename = shown(this.param('typename'));
+  /** The browser tab reads the same name as the header. */
+  get documentTitle(): string {
+    return this.typename;
   }
 
+  /** The mall has answered with its category list: the title is its own. */
+  private named = false;
+
   protected override async load(): Promise<void> {
+    const naming = this.named ? null : this.view('type name', categoriesQuery(), (list, copyAt) => this.nameFrom(list, copyAt));
     const outcome = await this.view('goods list', typeGoodsQuery(this.param('typeid')), (list) => {
       this.answered = true;
       // A fresh list shows whole, whatever the field still holds.
@@ -50,6 +57,23 @@ export class TypesPage extends Page {
       this.goodsList = list;
     });
     if (outcome) this.answered = true;
+    await naming;
+  }
+
+  /**
+   * The title is the mall's own name of the type. The name a link hands over may say anything: it
+   * shows only while the fresh list is awaited, and only when the last-seen list holds it.
+   */
+  private nameFrom(categories: Category[], copyAt?: number): void {
+    const guess = shown(this.param('typename'));
+    const own = typeNameOf(categories, this.param('typeid'));
+    if (copyAt === undefined) this.named = true;
+    const title = own || (copyAt !== undefined && isTypeName(categories, guess) ? guess : '');
+    if (title === this.typename && title === this.param('typename')) return;
+    this.typename = title;
+    // the address and the browser's title say the same name
+    this.navParams = { ...this.navParams, typename: title };
+    noteNavigation();
   }
 
   getItems(e?: Event): void {
