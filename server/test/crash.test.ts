@@ -18,7 +18,8 @@ const PER_ROUND = 4;
 
 /** `server/main.ts` as `npm run serve` starts it, on this data folder; resolves once it listens. */
 function start(dataDir: string): Promise<{ child: ChildProcess; url: string; freed: number }> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', SITE_PORT: '0', MALL_DATA_DIR: dataDir };
+  // the log on standard output: the count of freed keys is read from it
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', SITE_PORT: '0', MALL_DATA_DIR: dataDir, MALL_LOG: '-' };
   delete env.MALL_DEV_ROUTES;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((done, fail) => {

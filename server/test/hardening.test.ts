@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -77,6 +77,8 @@ function serve(env: Record<string, string>) {
   });
   return {
     started,
+    dir,
+    output: () => out,
     stop: async () => {
       if (child.exitCode === null) {
         const gone = new Promise((r) => child.on('exit', r));
@@ -87,6 +89,50 @@ function serve(env: Record<string, string>) {
     },
   };
 }
+
+describe('the start banner', () => {
+  it.each([
+    ['on', { MALL_DEV_ROUTES: '1' }, /^在浏览器中先打开此地址：http:\/\/127\.0\.0\.1:\d+\/dev\/enter\?key=[\w-]+（/],
+    ['off', {}, /^Corandel 商城已启动：http:\/\/127\.0\.0\.1:\d+\/$/],
+  ])(
+    'with the development routes %s, starts with the address to open and prints only its own lines',
+    async (_, env, first) => {
+      const mall = serve({ HOST: '127.0.0.1', ...env });
+      try {
+        const { url, out } = await mall.started;
+        expect(url, out).toBeDefined();
+        await expect.poll(() => mall.output()).toContain('服务器日志');
+        const lines = mall.output().trim().split('\n');
+        expect(lines[0]).toMatch(first);
+        expect(lines.filter((l) => l.startsWith('{'))).toEqual([]);
+        // the JSON log goes to the data folder's file instead
+        const file = join(mall.dir, 'server.log');
+        expect(lines[lines.length - 1]).toBe(`服务器日志（含短信验证码）：${file}`);
+        await expect.poll(() => existsSync(file) && readFileSync(file, 'utf8')).toMatch(/^\{.*"msg":"seeded demo data"/);
+      } finally {
+        await mall.stop();
+      }
+    },
+    30_000,
+  );
+
+  it('MALL_LOG=off writes no log at all, and MALL_LOG=- writes it to standard output', async () => {
+    const off = serve({ MALL_LOG: 'off' });
+    try {
+      await off.started;
+      expect(existsSync(join(off.dir, 'server.log'))).toBe(false);
+    } finally {
+      await off.stop();
+    }
+    const out = serve({ MALL_LOG: '-' });
+    try {
+      await out.started;
+      await expect.poll(() => out.output()).toMatch(/^\{.*"msg":"seeded demo data"/m);
+    } finally {
+      await out.stop();
+    }
+  }, 30_000);
+});
 
 describe('development routes', () => {
   it('are off unless MALL_DEV_ROUTES=1, even on a loopback HOST, and refuse to start on another HOST', async () => {

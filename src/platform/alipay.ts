@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { hasNativePlugin } from './native';
 import { devFetch } from './dev-key';
-import { showSheet } from './sheet';
+import { devCall, showSheet } from './sheet';
 
 /** The Alipay SDK's app payment with a signed order string. Failure or cancellation rejects. */
 export interface AlipaySdk {
@@ -25,7 +25,8 @@ export function parseOrderString(orderString: string): Record<string, string> {
 
 /**
  * Browser stand-in: a cashier sheet that, once confirmed, hands the signed order string to the
- * mall's development cashier, which checks it and notifies the mall as Alipay would.
+ * mall's development cashier, which checks it and notifies the mall as Alipay would; a cashier
+ * that did not take it rejects, as Alipay's failure does.
  */
 const standIn: AlipaySdk = {
   async pay(orderString) {
@@ -42,18 +43,15 @@ const standIn: AlipaySdk = {
       buttons: [{ text: '取消' }, { text: '确认付款', primary: true }],
     });
     if (choice.button !== '确认付款') throw '用户中途取消';
-    try {
-      const res = await devFetch(`${settings.MALL_URL}dev/alipay/pay`, {
+    // The development cashier notifies the mall as Alipay would; unless it says the order is paid, it is not.
+    await devCall('支付宝收银台', '支付', (signal) =>
+      devFetch(`${settings.MALL_URL}dev/alipay/pay`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ order_string: orderString }),
-      });
-      const answer = await res.json().catch(() => null);
-      if (String(answer?.status) !== '0') console.warn('mall refused the payment notification:', answer?.msg ?? res.status);
-    } catch (err) {
-      // Alipay itself would retry later; the payment has gone through all the same.
-      console.warn('payment notification not delivered', err);
-    }
+        signal,
+      }),
+    );
   },
 };
 

@@ -5,6 +5,7 @@ import { alipay, parseOrderString } from './alipay';
 import { randomText } from './random';
 import { devFetch } from './dev-key';
 import { settings } from '../config/settings';
+import { DEV_CALL_MS, DEV_NO_NETWORK, DEV_ROUTE_MISSING } from './sheet';
 
 /** The open stand-in sheet, once it shows. */
 async function sheetShown(title: string): Promise<HTMLElement> {
@@ -68,6 +69,7 @@ describe('WeChat stand-in', () => {
     const calls = fakeFetch(() => reply);
     const paid = wechat.sendPaymentRequest({ partnerid: 'p', prepayid: 'wx123', noncestr: 'n', timestamp: '1', sign: 's' });
     await tapSheet('微信支付', button);
+    if (button === '确认付款' && !ok) await tapSheet('微信支付', '知道了');
     if (ok) await expect(paid).resolves.toBeUndefined();
     else await expect(paid).rejects.toBeTruthy();
     if (button === '确认付款') expect(JSON.parse(calls[0].init!.body as string)).toEqual({ prepay_id: 'wx123' });
@@ -94,27 +96,79 @@ describe('QQ stand-in', () => {
   });
 });
 
-describe('the sign-in stand-ins against a mall without development routes', () => {
-  // what another mall, or an open platform's proxy, answers to the reference server's development routes
-  const noRoute: [string, () => Promise<Response>][] = [
-    ['a 404 page', async () => new Response('<html>Not Found</html>', { status: 404 })],
-    ['an HTML page with 200', async () => new Response('<html>shop</html>')],
-    ['a reply without the value', async () => new Response(JSON.stringify({ ret: 100001, msg: 'missing openid' }))],
-    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+describe('a stand-in whose development call fails says so and hands back nothing', () => {
+  const missing = `：${DEV_ROUTE_MISSING}`;
+  const offline = `：${DEV_NO_NETWORK}`;
+  // what the development route comes to: refused, absent, unreachable, or never answering
+  const failures: [string, string, (init?: RequestInit) => Promise<Response>][] = [
+    ['404', missing, async () => new Response('<html>Not Found</html>', { status: 404 })],
+    ['403', missing, async () => new Response(JSON.stringify({ status: 1, msg: 'forbidden' }), { status: 403 })],
+    ['no network', offline, () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a hung request',
+      offline,
+      (init) =>
+        new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    ],
   ];
+  const standIns: [string, string, string, string, () => Promise<unknown>][] = [
+    ['Alipay', '支付', '支付宝收银台', '确认付款', () => alipay.pay('app_id=1&biz_content=%7B%7D&sign=s')],
+    [
+      'WeChat Pay',
+      '支付',
+      '微信支付',
+      '确认付款',
+      () => wechat.sendPaymentRequest({ partnerid: 'p', prepayid: 'wx1', noncestr: 'n', timestamp: '1', sign: 's' }),
+    ],
+    ['WeChat login', '登录', '微信授权', '同意', () => wechat.auth('snsapi_userinfo', '_1')],
+    ['QQ login', '登录', 'QQ登录', '同意', () => qq.ssoLogin()],
+  ];
+  const cases = failures.flatMap(([failure, reason, answer]) => standIns.map((s) => [failure, ...s, reason, answer] as const));
 
-  it.each(noRoute)('QQ: with %s, hands back the typed user without a token, so the mall decides', async (_, answer) => {
-    vi.stubGlobal('fetch', answer);
-    const login = qq.ssoLogin();
-    await tapSheet('QQ登录', '同意', '30003');
-    await expect(login).resolves.toEqual({ userid: '30003' });
+  afterEach(() => void vi.useRealTimers());
+
+  it.each(cases)('%s × %s', async (failure, _, what, title, confirm, start, reason, answer) => {
+    // the hung request waits out the time limit on a clock the test moves on
+    if (failure === 'a hung request') vi.useFakeTimers({ shouldAdvanceTime: true });
+    let asked!: () => void;
+    const called = new Promise<void>((r) => (asked = r));
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
+      asked();
+      return answer(init);
+    });
+    const outcome = start().then(
+      () => 'done',
+      (reason: unknown) => reason,
+    );
+    await tapSheet(title, confirm);
+    await called;
+    if (failure === 'a hung request') await vi.advanceTimersByTimeAsync(DEV_CALL_MS);
+    const told = `模拟${what}未完成${reason}`;
+    const notice = await sheetShown(title);
+    expect(notice.textContent).toContain(told);
+    await tapSheet(title, '知道了');
+    await expect(outcome).resolves.toBe(told);
   });
 
-  it.each(noRoute)("WeChat: with %s, hands back a code of the stand-in's own and the state it was given", async (_, answer) => {
-    vi.stubGlobal('fetch', answer);
-    const auth = wechat.auth('snsapi_userinfo', '_42');
-    await tapSheet('微信授权', '同意');
-    await expect(auth).resolves.toEqual({ code: expect.stringMatching(/^standin-\w+$/), state: '_42' });
+  it.each([
+    ['the payment refused', { status: 1, msg: '订单签名不正确' }, 200, '模拟支付未完成：订单签名不正确'],
+    ['a server error', 'oops', 500, '模拟支付未完成：服务器错误（500）'],
+    ['an HTML page with 200', '<html>shop</html>', 200, `模拟支付未完成：${DEV_ROUTE_MISSING}`],
+  ])('Alipay with %s tells it and rejects', async (_, body, status, told) => {
+    vi.stubGlobal('fetch', async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+    const paid = alipay.pay('app_id=1&sign=s').catch((reason: unknown) => reason);
+    await tapSheet('支付宝收银台', '确认付款');
+    expect((await sheetShown('支付宝收银台')).textContent).toContain(told);
+    await tapSheet('支付宝收银台', '知道了');
+    await expect(paid).resolves.toBe(told);
+  });
+
+  it('QQ: a sign-in route that answers without a token signs nobody in', async () => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ ret: 100001, msg: 'missing openid' })));
+    const login = qq.ssoLogin().catch((reason: unknown) => reason);
+    await tapSheet('QQ登录', '同意');
+    await tapSheet('QQ登录', '知道了');
+    await expect(login).resolves.toBe('模拟登录未完成：missing openid');
   });
 });
 

@@ -25,10 +25,10 @@ const standIn: QqSdk = {
     });
     const userid = choice.value?.trim();
     if (choice.button !== '同意' || !userid) throw '用户取消登录';
-    // The reference server's development route stands in for the token QQ's SDK would hand
-    // over. Any other mall has no such route: the login then goes without a token and the mall decides.
-    const token = await devToken(`${settings.MALL_URL}qq-sim/dev/authorize?openid=${encodeURIComponent(userid)}`, 'access_token');
-    return token ? { userid, access_token: token } : { userid };
+    // The reference server's development route stands in for the token QQ's SDK would hand over;
+    // without it the stand-in says so and signs nobody in.
+    const token = await devToken('QQ登录', `${settings.MALL_URL}qq-sim/dev/authorize?openid=${encodeURIComponent(userid)}`, 'access_token');
+    return { userid, access_token: token };
   },
 };
 

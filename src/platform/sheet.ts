@@ -101,19 +101,52 @@ export function deviceKey(name: string): string {
   }
 }
 
+/** How long a stand-in waits for a development route: as long as the app waits for a write. */
+export const DEV_CALL_MS = 20000;
+
+/** Why a stand-in's development call did not go through, in the words the tester reads. */
+export const DEV_ROUTE_MISSING = '请用 npm start 打印的地址打开商城';
+export const DEV_NO_NETWORK = '网络不可用，请稍后重试';
+
 /**
- * What a development route of the reference server hands a stand-in (member `name` of its JSON
- * reply, text or a number), or undefined from any server without the route: a refusal, an HTML
- * page, no answer at all.
+ * Runs a stand-in's call to a development route of the reference server and hands back its JSON
+ * object. When the call does not go through (the route refused or absent, no answer in time, a
+ * reply that is no object, names a failure or lacks what `holds` asks for) the stand-in says so in
+ * a sheet titled as its own, and rejects with what it said: it never hands back what did not happen.
  */
-export async function devToken(url: string, name: string): Promise<string | undefined> {
+export async function devCall(
+  sheetTitle: string,
+  what: '支付' | '登录',
+  request: (signal: AbortSignal) => Promise<Response>,
+  holds: (answer: Record<string, unknown>) => boolean = (answer) => answer.status === undefined || String(answer.status) === '0',
+): Promise<Record<string, unknown>> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), DEV_CALL_MS);
+  let reason: string;
   try {
-    const res = await devFetch(url);
-    if (!res.ok) return undefined;
-    const data: unknown = await res.json();
-    const value = data && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
-    return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : undefined;
+    const res = await request(abort.signal);
+    const data: unknown = await res.json().catch(() => undefined);
+    const answer = data && typeof data === 'object' ? (data as Record<string, unknown>) : undefined;
+    const msg = typeof answer?.msg === 'string' && answer.msg ? answer.msg : undefined;
+    if (res.status === 404 || res.status === 403) reason = DEV_ROUTE_MISSING;
+    else if (res.ok && answer && holds(answer)) return answer;
+    else reason = msg ?? (res.ok ? DEV_ROUTE_MISSING : `服务器错误（${res.status}）`);
   } catch {
-    return undefined;
+    reason = DEV_NO_NETWORK;
+  } finally {
+    clearTimeout(timer);
   }
+  const told = `模拟${what}未完成：${reason}`;
+  await showSheet({ title: sheetTitle, lines: [told], buttons: [{ text: '知道了', primary: true }] });
+  throw told;
+}
+
+/** Member `name` of a sign-in route's reply, text or a number, through `devCall`. */
+export async function devToken(sheetTitle: string, url: string, name: string): Promise<string> {
+  const given = (answer: Record<string, unknown>) => {
+    const value = answer[name];
+    return (typeof value === 'string' && value !== '') || typeof value === 'number';
+  };
+  const answer = await devCall(sheetTitle, '登录', (signal) => devFetch(url, { signal }), given);
+  return String(answer[name]);
 }

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { hasNativePlugin } from './native';
 import { devFetch } from './dev-key';
-import { devToken, deviceKey, showSheet } from './sheet';
+import { devCall, devToken, deviceKey, showSheet } from './sheet';
 
 export interface WechatAuthResponse {
   code?: string;
@@ -38,11 +38,10 @@ const standIn: WechatSdk = {
     });
     if (choice.button !== '同意') throw '用户拒绝授权';
     const user = deviceKey('wechat-user');
-    // The reference server's simulated open platform hands out a code it can exchange later. An
-    // open platform without that development route gets a code of the stand-in's own: its
-    // exchange then says whether the sign-in holds.
+    // The reference server's simulated open platform hands out a code it can exchange later; without
+    // it the stand-in says so and signs nobody in.
     const url = `${settings.WECHAT_OAUTH_URL}dev/authorize?appid=${encodeURIComponent(settings.WECHAT_APP_ID)}&user=${user}`;
-    return { code: (await devToken(url, 'code')) ?? `standin-${user}`, state };
+    return { code: await devToken('微信授权', url, 'code'), state };
   },
 
   async sendPaymentRequest(request) {
@@ -52,13 +51,14 @@ const standIn: WechatSdk = {
       buttons: [{ text: '取消' }, { text: '确认付款', primary: true }],
     });
     if (choice.button !== '确认付款') throw '用户取消支付';
-    const res = await devFetch(`${settings.MALL_URL}dev/wxpay/confirm`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ prepay_id: request.prepayid }),
-    });
-    const data = await res.json().catch(() => null);
-    if (!data || String(data.status) !== '0') throw data?.msg ?? '支付失败';
+    await devCall('微信支付', '支付', (signal) =>
+      devFetch(`${settings.MALL_URL}dev/wxpay/confirm`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ prepay_id: request.prepayid }),
+        signal,
+      }),
+    );
   },
 };
 
