@@ -66,7 +66,7 @@ describe('order list', () => {
       '待收货',
       '待评价',
       '待评价',
-      '已退款',
+      '退款中',
       '已完成',
     ]);
     await shot(page, 'orders-all');

@@ -22,15 +22,18 @@ describe('display state', () => {
   it.each([
     ['completed evaluation', { comment_differ: '1', pay_status: 2, shipping_status: 3 }, '4'],
     ['completed outranks a pending refund', { comment_differ: 1, refund_status: 0 }, '4'],
-    ['refund awaiting', { refund_status: 0, pay_status: 0 }, '5'],
-    ['refund in progress', { refund_status: '1', pay_status: 2, shipping_status: 2 }, '5'],
+    ['refund awaiting', { refund_status: 0, pay_status: 2, shipping_status: 0 }, '6'],
+    ['refund in progress', { refund_status: '1', pay_status: 2, shipping_status: 2 }, '7'],
     ['refund succeeded', { refund_status: 2, pay_status: 2, shipping_status: 3 }, '5'],
     ['refund refused, not shipped: awaiting shipment', { refund_status: 3, pay_status: 2, shipping_status: 0 }, '1'],
     ['refund refused, shipped: awaiting receipt', { refund_status: '3', pay_status: 2, shipping_status: 2 }, '2'],
     ['refund refused, received: awaiting evaluation', { refund_status: 3, pay_status: '2', shipping_status: 3 }, '3'],
     ['refund refused, evaluated: completed', { refund_status: 3, comment_differ: 1 }, '4'],
     ['refund refused, unknown shipping code', { refund_status: 3, pay_status: 2, shipping_status: 9 }, undefined],
-    ['missing refund code', { refund_status: undefined, pay_status: 0 }, '5'],
+    ['missing refund code: payment decides', { refund_status: undefined, pay_status: 0 }, '0'],
+    ['missing refund code, shipped: awaiting receipt', { refund_status: undefined, pay_status: 2, shipping_status: 2 }, '2'],
+    ['unknown refund code: shipping decides', { refund_status: 9, pay_status: 2, shipping_status: 3 }, '3'],
+    ['refund code that is no code', { refund_status: '', pay_status: 2, shipping_status: 0 }, '1'],
     ['unpaid', { pay_status: '0' }, '0'],
     ['unpaid whatever the shipping', { pay_status: 0, shipping_status: 2 }, '0'],
     ['paid, not shipped', { pay_status: 2, shipping_status: '0' }, '1'],
@@ -46,13 +49,15 @@ describe('display state', () => {
   });
 
   it('names each state by its status text and action caption, and no state by empty texts', () => {
-    expect(['0', '1', '2', '3', '4', '5'].map((s) => [statusText(s as any), actionCaption(s as any)])).toEqual([
+    expect(['0', '1', '2', '3', '4', '5', '6', '7'].map((s) => [statusText(s as any), actionCaption(s as any)])).toEqual([
       ['待付款', '去付款'],
       ['待发货', ''],
       ['待收货', '确认收货'],
       ['待评价', '去评价'],
       ['已完成', ''],
       ['已退款', ''],
+      ['待退款', ''],
+      ['退款中', ''],
     ]);
     expect([statusText(undefined), actionCaption(undefined)]).toEqual(['', '']);
   });
@@ -81,13 +86,15 @@ describe('segments', () => {
     { order_id: 'c', refund_status: 4, pay_status: 2, shipping_status: 2 },
     { order_id: 'd', refund_status: 4, pay_status: 2, shipping_status: 3 },
     { order_id: 'e', refund_status: 4, comment_differ: 1 },
-    { order_id: 'f', refund_status: 1 },
+    { order_id: 'f', refund_status: 1, pay_status: 2, shipping_status: 0 },
+    { order_id: 'h', refund_status: 0, pay_status: 2, shipping_status: 2 },
+    { order_id: 'i', pay_status: 2, shipping_status: 0 },
     { order_id: 'g', refund_status: 4, pay_status: 2, shipping_status: 9 },
   ]);
   it.each([
-    ['segmentOne', 'abcdefg'],
+    ['segmentOne', 'abcdefhig'],
     ['segmentTwo', 'a'],
-    ['segmentThree', 'b'],
+    ['segmentThree', 'bi'],
     ['segmentFour', 'c'],
     ['segmentFive', 'd'],
   ] as const)('%s shows %s', (segment, ids) => {

@@ -33,11 +33,25 @@ export interface OrderRecord {
   [member: string]: unknown;
 }
 
-/** "0" awaiting payment, "1" awaiting shipment, "2" awaiting receipt, "3" awaiting evaluation, "4" completed, "5" refunded. */
-export type OrderState = '0' | '1' | '2' | '3' | '4' | '5';
+/**
+ * "0" awaiting payment, "1" awaiting shipment, "2" awaiting receipt, "3" awaiting evaluation,
+ * "4" completed, "5" refunded, "6" refund awaited, "7" refund in progress.
+ */
+export type OrderState = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7';
 
-export const statusArr = ['待付款', '待发货', '待收货', '待评价', '已完成', '已退款'] as const;
-export const actionArr = ['去付款', '', '确认收货', '去评价', '', ''] as const;
+/** The after-sales list's refund state texts, indexed by `refund_status`. */
+export const backArr = ['待退款', '退款中', '退款成功', '退款拒绝'] as const;
+
+// A refund awaited or in progress in the after-sales list's words, so both lists tell the shopper the same.
+export const statusArr = ['待付款', '待发货', '待收货', '待评价', '已完成', '已退款', backArr[0], backArr[1]] as const;
+export const actionArr = ['去付款', '', '确认收货', '去评价', '', '', '', ''] as const;
+
+/** The state a refund code names on the order list: awaited, in progress, refunded; others name none. */
+const REFUND_STATE: readonly [code: number, os: OrderState][] = [
+  [0, '6'],
+  [1, '7'],
+  [2, '5'],
+];
 
 export type SegmentValue = 'segmentOne' | 'segmentTwo' | 'segmentThree' | 'segmentFour' | 'segmentFive';
 
@@ -56,13 +70,14 @@ export function isSegment(value: unknown): value is SegmentValue {
 
 /**
  * First matching rule wins: a finished evaluation outranks a refund, a refund outranks payment
- * and shipping. A refused refund (3) leaves the order as it was, so the shopper can still
- * confirm receipt and follow the parcel; any other code but "none requested" (4), a missing
- * one included, counts as refunded.
+ * and shipping. Only a refund awaited, in progress or done names its own state: a refused one
+ * (3), none requested (4) and a missing or unknown code leave the order to its payment and
+ * shipping, so an order is never shown refunded on a code that does not say so.
  */
 export function displayState(order: Partial<OrderRecord>): OrderState | undefined {
   if (sameCode(order.comment_differ, 1)) return '4';
-  if (!sameCode(order.refund_status, 4) && !sameCode(order.refund_status, 3)) return '5';
+  const refund = REFUND_STATE.find(([code]) => sameCode(order.refund_status, code));
+  if (refund) return refund[1];
   if (sameCode(order.pay_status, 0)) return '0';
   if (sameCode(order.pay_status, 2)) {
     if (sameCode(order.shipping_status, 0)) return '1';

@@ -3,6 +3,8 @@ import { pauseTaps, logged, offlineError, mount, reenter, settle, useFakes, type
 import { ConstService } from '../../service/const.service';
 import type { OrderPage } from './order';
 import './order';
+import type { SetBackPage } from '../setBack/setBack';
+import '../setBack/setBack';
 
 const { API_ORDER, API_DELORDER, API_RECEV, API_EVALUATION, LOGIN_USER } = ConstService;
 
@@ -113,7 +115,7 @@ describe('loading', () => {
       { status: '待收货', buttons: ['确认收货', '查看物流', '再来一单'] },
       { status: '待评价', buttons: ['去评价', '再来一单'] },
       { status: '已完成', buttons: ['再来一单'] },
-      { status: '已退款', buttons: ['再来一单'] },
+      { status: '退款中', buttons: ['再来一单'] },
       { status: '', buttons: ['再来一单'] },
       { status: '待付款', buttons: ['去付款'] },
     ]);
@@ -296,7 +298,35 @@ describe('actions', () => {
     await page!.updateComplete;
     expect(f.api.lastBody(API_RECEV)).toEqual({ order_id: 3 });
     expect(footer(3).status).toBe('待评价');
-    expect(footer(6).status).toBe('已退款');
+    expect(footer(6).status).toBe('退款中');
+  });
+});
+
+describe('a refund on the order list and in after-sales', () => {
+  // one shipped order per refund code; the order list names a refund's own state in after-sales' words
+  it.each([
+    [0, '待退款', [], '待退款'],
+    ['1', '退款中', [], '退款中'],
+    [2, '已退款', [], '退款成功'],
+    ['3', '待收货', ['确认收货', '查看物流'], '退款拒绝'],
+    [4, '待收货', ['确认收货', '查看物流'], '申请退款'],
+    [undefined, '待收货', ['确认收货', '查看物流'], ''],
+    [9, '待收货', ['确认收货', '查看物流'], ''],
+  ])('refund code %j: "%s" with %j, after-sales "%s"', async (refund_status, status, actions, afterSales) => {
+    const shipped = { ...orders()[2], refund_status };
+    f.api.on(API_ORDER, { status: '0', result: [shipped] });
+    await open();
+    expect(footer(3)).toEqual({ status, buttons: [...actions, '再来一单'] });
+    // the segments follow the same state: only an order still waiting for receipt is under 待收货
+    await selectSegment('待收货');
+    expect(ids()).toEqual(actions.length ? [3] : []);
+    const back = await mount<SetBackPage>('page-set-back');
+    try {
+      const foot = back.querySelector('.back-card[data-order="3"] .order-foot')!;
+      expect(texts(foot, '.back-state, .back-apply').join('')).toBe(afterSales);
+    } finally {
+      back.remove();
+    }
   });
 });
 

@@ -6,12 +6,9 @@ import { pageHeader } from '../../components/page-header';
 import { netNotice } from '../../components/net-notice';
 import { sameCode } from '../../providers/loose';
 import { shown } from '../../model/read';
-import { refundableQuery, type OrderRecord } from '../../model/order';
+import { backArr, refundableQuery, type OrderRecord } from '../../model/order';
 import { orderLineBody, orderTotal } from '../../components/order-card';
 import './setBack.css';
-
-/** Refund state texts, indexed by `refund_status`. */
-export const backArr = ['待退款', '退款中', '退款成功', '退款拒绝'] as const;
 
 /** What the footer shows for a refund code: the apply button, a state text, or nothing. */
 export function refundView(refund_status: unknown): 'apply' | string {
