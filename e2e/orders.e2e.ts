@@ -1,5 +1,5 @@
 // The order list road with the demo member: the five segments, paying an unpaid order
-// through the WeChat Pay stand-in, receipt, evaluation of both lines, and deletion.
+// with the method switched to on the payment screen, receipt, evaluation of both lines, and deletion.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { goBack, onTop, openMine, shot, topPage, useRoad } from './support';
@@ -147,22 +147,36 @@ describe('order list', () => {
     await page.close();
   });
 
-  it('pays the unpaid order through WeChat Pay and then lists it as awaiting shipment', async () => {
+  it('pays the unpaid order with the method the shopper switches to, and then lists it as awaiting shipment', async () => {
     const page = await road.openAsMember();
     const orders = await openOrders(page, 'segmentTwo');
+    const sn = (await cardOf(orders, '双黄连口服液').locator('.order-code').textContent())!.replace('订单编号：', '');
     await cardOf(orders, '双黄连口服液').getByText('去付款').click();
-    const pay = topPage(page, 'page-settlement-end');
-    await pay.getByText('微信支付').waitFor();
+    const pay = await onTop(page, 'page-settlement-end');
+    const method = (name: string) => pay.getByRole('radio', { name });
+    // the demo order names no method: WeChat Pay first, Alipay one tap away
+    await expect.poll(() => method('微信支付').isChecked()).toBe(true);
+    await shot(page, 'orders-pay-methods');
     await pay.getByText('确认支付').click();
-    const sheet = page.getByRole('dialog', { name: '微信支付' });
-    await sheet.waitFor();
-    await shot(page, 'orders-wxpay-sheet');
-    await sheet.getByText('确认付款').click();
+    const wechat = page.getByRole('dialog', { name: '微信支付' });
+    await wechat.getByText('取消').click();
+    await wechat.waitFor({ state: 'detached' });
+    await method('支付宝').check();
+    await expect.poll(() => pay.locator('.end-choice').first().textContent()).toContain('支付宝');
+    await pay.getByText('确认支付').click();
+    const alipay = page.getByRole('dialog', { name: '支付宝收银台' });
+    await alipay.waitFor();
+    await shot(page, 'orders-alipay-sheet');
+    await alipay.getByText('确认付款').click();
     // Paid: back at the mine tab's root, the home tab selected.
     await page.locator('ion-tab.tab-selected page-home').waitFor();
     await openMine(page);
     const after = await openOrders(page, 'segmentOne');
     await expect.poll(() => statusOf(after, '双黄连口服液')).toBe('待发货');
+    // paid through Alipay's notification, and only that, as the mall's payments ledger has it
+    const ledger = await (await fetch(`${road.mall.url}dev/orders`, { headers: road.mall.devKey })).text();
+    const rows = [...ledger.matchAll(/<tr class="payment"><td>[^<]*<\/td><td>(\w+)<\/td><td>[^<]*<\/td><td>([^<]*)<\/td>/g)];
+    expect(rows.filter((m) => m[2] === sn).map((m) => m[1])).toEqual(['alipay']);
     await page.close();
   });
 });

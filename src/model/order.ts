@@ -87,6 +87,11 @@ export function displayState(order: Partial<OrderRecord>): OrderState | undefine
   return undefined;
 }
 
+/** The method an order was placed with where its record names it (`payType`: 0 Alipay, 1 WeChat Pay), else WeChat Pay. */
+export function placedPayType(order: OrderRecord): 0 | 1 {
+  return sameCode(order.payType, 0) ? 0 : 1;
+}
+
 export function statusText(os: OrderState | undefined): string {
   return os === undefined ? '' : statusArr[Number(os)];
 }

@@ -206,11 +206,20 @@ describe('segments', () => {
 });
 
 describe('actions', () => {
-  it('去付款 opens WeChat payment with the order total and no coupon', async () => {
-    await open({ segment: 'segmentTwo' });
-    await tap(button(card(1), '去付款'));
-    expect(f.nav.pushed).toEqual([{ page: 'SettlementEndPage', params: { order_sn: 'SN1', payables: '25.00', payType: 1 } }]);
-  });
+  it.each([
+    ['names none', {}, 1],
+    ['names Alipay', { payType: '0' }, 0],
+    ['names WeChat Pay', { payType: 1 }, 1],
+    ['names no method known', { payType: 7 }, 1],
+  ])(
+    '去付款 of an order whose record %s opens the payment with either method, on its own, with the total and no coupon',
+    async (_, named, payType) => {
+      f.api.on(API_ORDER, { status: '0', result: [{ ...orders()[0], ...named }] });
+      await open({ segment: 'segmentTwo' });
+      await tap(button(card(1), '去付款'));
+      expect(f.nav.pushed).toEqual([{ page: 'SettlementEndPage', params: { order_sn: 'SN1', payables: '25.00', payType, choose: true } }]);
+    },
+  );
 
   it('查看物流 opens tracking with the carrier and waybill as received', async () => {
     await open();

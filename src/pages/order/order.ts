@@ -14,6 +14,7 @@ import { shown } from '../../model/read';
 import {
   SEGMENTS,
   actionCaption,
+  placedPayType,
   confirmReceipt as sendReceipt,
   deleteOrder,
   evaluate,
@@ -92,7 +93,12 @@ export class OrderPage extends Page {
     if (!order) return;
     switch (order.os) {
       case '0':
-        void this.nav.push('SettlementEndPage', { order_sn: order.order_code, payables: order.order_price, payType: 1 });
+        void this.nav.push('SettlementEndPage', {
+          order_sn: order.order_code,
+          payables: order.order_price,
+          payType: placedPayType(order),
+          choose: true,
+        });
         break;
       case '2':
         this.ui.alert({

@@ -155,3 +155,37 @@ describe('leaving the payment screen', () => {
     expect([orderStrings, wechat, f.nav.popsToRoot, f.nav.tabs]).toEqual([[], [], 0, []]);
   });
 });
+
+describe('paying an order placed earlier', () => {
+  const methods = () =>
+    [...page!.querySelectorAll<HTMLInputElement>('.end-choice input')].map((i) => [i.parentElement!.textContent!.trim(), i.checked]);
+
+  it('offers both methods, ticked on the one it was opened with, and pays with the one picked before "确认支付"', async () => {
+    f.api.on(API_WXPAY, { partnerid: 'P', prepay_id: 'wx9', noncestr: 'N', timestamp: '1', paySign: 'S' });
+    const wechatPays: WechatPayRequest[] = [];
+    f.platform.wechat.sendPaymentRequest = async (r) => void wechatPays.push(r);
+    await open({ order_sn: 'SN7', payables: '25.00', payType: 1, choose: true });
+    expect(methods()).toEqual([
+      ['支付宝', false],
+      ['微信支付', true],
+    ]);
+    page!.querySelectorAll<HTMLInputElement>('.end-choice input')[0].click();
+    await page!.updateComplete;
+    expect(facts()[2]).toBe('支付方式：支付宝');
+    await pay();
+    expect([orderStrings.length, wechatPays.length, f.api.callsTo(API_WXPAY).length]).toEqual([1, 0, 0]);
+    expect(parseOrderString(orderStrings[0]).biz_content).toContain('"out_trade_no":"SN7"');
+
+    // and back: the other method pays
+    page!.querySelectorAll<HTMLInputElement>('.end-choice input')[1].click();
+    await page!.updateComplete;
+    await pay();
+    expect(f.api.lastBody(API_WXPAY)).toEqual({ state: 'SN7' });
+    expect(wechatPays).toHaveLength(1);
+  });
+
+  it('from the checkout, shows the method picked there and no choice', async () => {
+    await open({ order_sn: 'SN1', payables: 30.8, payType: 0 });
+    expect(methods()).toEqual([]);
+  });
+});

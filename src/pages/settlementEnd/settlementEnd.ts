@@ -1,5 +1,5 @@
 // Payment, the last checkout step: the order number and amount, paid on "确认支付" through Alipay or WeChat Pay.
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { addIcons } from 'ionicons';
@@ -32,6 +32,8 @@ interface OrderMsg {
 @customElement('page-settlement-end')
 export class SettlementEndPage extends Page {
   @state() orderMsg: OrderMsg = {};
+  /** Opened to pay an order placed earlier: the shopper may pay it with either method. */
+  @state() choosing = false;
 
   override ionViewDidEnter(): void {
     this.orderMsg = {
@@ -39,6 +41,11 @@ export class SettlementEndPage extends Page {
       payables: this.param('payables'),
       payType: this.param('payType'),
     };
+    this.choosing = this.param('choose') === true;
+  }
+
+  private choose(payType: number): void {
+    this.orderMsg = { ...this.orderMsg, payType };
   }
 
   /** Clock of the Alipay time stamp; tests fix it. */
@@ -120,6 +127,22 @@ export class SettlementEndPage extends Page {
     ui.toast('支付成功', ...TOAST.notice);
   }
 
+  /** The two methods, the chosen one ticked. */
+  private methods(payType: unknown) {
+    return html`<section class="end-methods">
+      <h2 class="end-methods-title" id="end-methods-title">选择支付方式</h2>
+      <div role="radiogroup" aria-labelledby="end-methods-title">
+        ${Object.entries(payTypeList).map(
+          ([code, name]) =>
+            html`<label class="end-choice">
+              <input type="radio" name="pay-type" .checked=${sameCode(code, payType)} @change=${() => this.choose(Number(code))} />
+              <span>${name}</span>
+            </label>`,
+        )}
+      </div>
+    </section>`;
+  }
+
   override render() {
     const { order_sn, payables, payType } = this.orderMsg;
     const method = Object.entries(payTypeList).find(([code]) => sameCode(code, payType))?.[1] ?? '';
@@ -135,6 +158,7 @@ export class SettlementEndPage extends Page {
             <div><dt>支付方式：</dt><dd class="end-method">${method}</dd></div>
           </dl>
         </section>
+        ${this.choosing ? this.methods(payType) : nothing}
       </ion-content>
       <ion-footer class="action-footer">
         <ion-toolbar>
