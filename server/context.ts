@@ -39,7 +39,8 @@ export const DEFAULT_LIMITS: Limits = {
   unpaidOrdersPerMember: 50,
   notifyPerMinute: 120,
   registrationPerMinute: 10,
-  cartAddPerMinute: 60,
+  // a 100-line order bought again goes into the cart in one go
+  cartAddPerMinute: 120,
   addressAddPerMinute: 20,
   keptRepliesPerScope: 200,
 };

@@ -479,6 +479,19 @@ describe('order floods', () => {
     }
   });
 
+  it('a member adds up to 120 cart lines a minute, so a 100-line order goes back into the cart at once', async () => {
+    const t = await shop();
+    try {
+      const replies = [];
+      for (let i = 0; i < 121; i++)
+        replies.push(await t.post('/Api/collect/shoppingCartAdd', { member_id: DEMO_ID, goods_id: (i % 60) + 1, goods_num: 1 }));
+      expect(replies.slice(0, 120).filter((r) => r.msg === '操作过于频繁，请稍后再试')).toEqual([]);
+      expect(replies[120].msg).toBe('操作过于频繁，请稍后再试');
+    } finally {
+      await t.close();
+    }
+  });
+
   it('at most 50 unpaid orders; an unpaid order closes after 30 minutes', async () => {
     const t = await shop({ settlementPerMinute: 1000 });
     try {
