@@ -70,4 +70,49 @@ describe('再来一单', () => {
     expect(lines).toEqual(old.products.map((p) => [p.goods_name, p.specifications_name]).sort());
     await page.close();
   });
+
+  it('puts a paid 70-line order back into the cart in one go, telling how far it has got, with every line ticked', async () => {
+    const member = (await road.demoMember()) as { id: unknown; token?: string };
+    // a paid order of 70 lines, one per goods of the demo shop, each in its first variant
+    const goods = [];
+    for (let id = 1; goods.length < 70; id++) {
+      const page = await road.post('Api/commons/goodsDetails', { goods_id: id });
+      if (page.status !== 0) continue;
+      goods.push({ goods_id: id, goods_num: 1, goods_specifications: page.specificationlist?.[0]?.specifications_id ?? 0 });
+    }
+    const address_id = (await road.post('Api/address/getAddress', { member_id: member.id })).result[0].address_id;
+    const formed = await road.post('Api/order/getOrderSettlement', { address_id, member_id: member.id, goods });
+    expect(formed.status, formed.msg).toBe(0);
+    const prepay = await (
+      await fetch(`${road.mall.url}Api/WeChatPay/getWechatCode?state=${formed.order_sn}`, {
+        headers: { Authorization: `Bearer ${member.token}` },
+      })
+    ).json();
+    expect((await road.post('dev/wxpay/confirm', { prepay_id: prepay.prepay_id })).status).toBe(0);
+
+    const page = await road.openAsMember();
+    await topPage(page, 'page-about').getByText('待发货', { exact: true }).first().click();
+    const orders = topPage(page, 'page-order');
+    const card = orders.locator('.order-card', { hasText: formed.order_sn });
+    await card.waitFor();
+    await onTop(page, 'page-order');
+    await card.locator('.order-again').click();
+    await card
+      .getByRole('status')
+      .filter({ hasText: /^正在加入购物车（\d+\/70）$/ })
+      .waitFor();
+    await shot(page, 'reorder-progress');
+
+    const cart = topPage(page, 'page-cart');
+    await cart.locator('.cart-line').first().waitFor();
+    await onTop(page, 'page-cart');
+    const ticked = () =>
+      cart
+        .locator('.cart-line')
+        .evaluateAll((lines) => lines.filter((l) => (l.querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked).length);
+    await expect.poll(ticked).toBe(70);
+    // nothing was refused, so nothing was said to be unavailable
+    expect(await page.locator('ion-toast', { hasText: '暂时无法购买' }).count()).toBe(0);
+    await page.close();
+  });
 });

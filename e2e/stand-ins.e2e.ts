@@ -13,8 +13,8 @@ const OFFLINE = '网络不可用，请稍后重试';
 /** What the development routes come to; without the routes on, the mall itself answers 404. */
 const failures: [string, string, (page: Page) => Promise<void>][] = [
   ['404', MISSING, async () => undefined],
-  ['403', MISSING, (page) => page.route('**/dev/**', (r) => r.fulfill({ status: 403, body: 'Forbidden' }))],
-  ['no network', OFFLINE, (page) => page.route('**/dev/**', (r) => r.abort('internetdisconnected'))],
+  ['403', MISSING, async (page) => void (await page.route('**/dev/**', (r) => r.fulfill({ status: 403, body: 'Forbidden' })))],
+  ['no network', OFFLINE, async (page) => void (await page.route('**/dev/**', (r) => r.abort('internetdisconnected')))],
 ];
 
 /** Confirms the open stand-in sheet, then reads and closes the notice it puts in its place. */

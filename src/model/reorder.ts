@@ -2,11 +2,13 @@
 // bought in, and the cart shows the lines that went in ticked.
 import { ConstService } from '../service/const.service';
 import type { RequestOptions } from '../providers/api';
-import { sameCode } from '../providers/loose';
+import { msgOf, sameCode } from '../providers/loose';
+import { HttpError } from '../providers/api';
 import { goodsPageOf } from './goods';
 import { isRecord, member, replyOk, shown } from './read';
 import type { OrderLine, OrderRecord } from './order';
-import { addToCart, type CartLine } from './cart';
+import { addToCart, type CartAdd, type CartLine } from './cart';
+import type { Answer } from './query';
 
 interface Poster {
   post(path: string, body?: object, options?: RequestOptions): Promise<unknown>;
@@ -22,13 +24,34 @@ export interface LineKey {
   goods_specifications: unknown;
 }
 
+/** A goods the mall would not take (or that could not be asked about), with the mall's reason where it gave one. */
+export interface Refusal {
+  name: string;
+  reason: string;
+}
+
 export interface ReorderOutcome {
   added: LineKey[];
-  /** Names of the goods the mall would not take (or that could not be asked about). */
-  refused: string[];
+  /** Each goods refused once, in the order's order. */
+  refused: Refusal[];
   /** Lines whose goods has variants while the order names none: the shopper picks one on the goods page. */
   pick: OrderLine[];
 }
+
+export interface ReorderOptions {
+  /** Told before each line is tried: its place and the count of lines. */
+  progress?: (line: number, lines: number) => void;
+  /** Waits before a line the mall refused for its rate is tried again; it ends with the screen. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** How long to wait after a refusal for the rate, and how often: past a minute's window of the mall's limit. */
+export const RATE_WAIT_MS = 10_000;
+export const RATE_TRIES = 7;
+
+/** The line is the mall's per-minute limit speaking: nothing was added, and the same add may go again later. */
+const rateRefused = (answer: Answer) => !answer.ok && answer.msg.includes('操作过于频繁');
+const NO_NETWORK = '网络不可用';
 
 const named = (v: unknown) =>
   (typeof v === 'string' && v.trim() !== '' && v.trim() !== '0') || (typeof v === 'number' && v !== 0 && Number.isFinite(v));
@@ -42,7 +65,7 @@ function quantity(v: unknown): number {
 /** The line's goods name for the refusal toast. */
 const nameOf = (line: OrderLine) => shown(line.goods_name) || `商品${shown(line.goods_id)}`;
 
-type Variant = { key: unknown } | 'pick' | 'refused';
+type Variant = { key: unknown } | 'pick' | { reason: string };
 
 /**
  * The variant key to add a line with. A line naming its key uses it; otherwise the goods page
@@ -56,9 +79,9 @@ async function variantOf(api: Poster, line: OrderLine): Promise<Variant> {
     reply = await api.post(ConstService.API_GOODDETAIL, { goods_id: line.goods_id }, { read: true });
   } catch (err) {
     console.error('goods of a reordered line could not be read', err);
-    return 'refused';
+    return { reason: NO_NETWORK };
   }
-  if (!isRecord(reply) || !replyOk(reply)) return 'refused';
+  if (!isRecord(reply) || !replyOk(reply)) return { reason: msgOf(reply, '') };
   const specs = goodsPageOf(reply).specificationlist ?? [];
   if (specs.length === 0) return { key: 0 };
   const name = shown(member(line, 'specifications_name')).trim();
@@ -66,17 +89,52 @@ async function variantOf(api: Poster, line: OrderLine): Promise<Variant> {
   return same ? { key: same.specifications_id } : 'pick';
 }
 
+/**
+ * Adds one line, waiting and trying again while the mall refuses it for its rate. A lost reply is
+ * not sent again: the mall may have taken it, and the cart will show whether it did.
+ */
+async function addLine(api: Poster, body: CartAdd, wait: (ms: number) => Promise<void>): Promise<{ reason: string } | 'added'> {
+  for (let tries = 1; ; tries++) {
+    let answer: Answer;
+    try {
+      answer = await addToCart(api, body);
+    } catch (err) {
+      if (!(err instanceof HttpError && err.status === 429)) {
+        console.error('reordered line not added', err);
+        return { reason: NO_NETWORK };
+      }
+      answer = { ok: false, msg: '操作过于频繁，请稍后再试', reply: undefined };
+    }
+    if (answer.ok) return 'added';
+    if (!rateRefused(answer) || tries >= RATE_TRIES) return { reason: answer.msg };
+    await wait(RATE_WAIT_MS);
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Adds the order's lines to the member's cart, one request at a time, in the order's order. */
-export async function reorder(api: Poster, memberId: unknown, order: Pick<OrderRecord, 'products'>): Promise<ReorderOutcome> {
+export async function reorder(
+  api: Poster,
+  memberId: unknown,
+  order: Pick<OrderRecord, 'products'>,
+  { progress, wait = sleep }: ReorderOptions = {},
+): Promise<ReorderOutcome> {
   const outcome: ReorderOutcome = { added: [], refused: [], pick: [] };
-  for (const line of order.products) {
+  const refuse = (line: OrderLine, reason: string) => {
+    const name = nameOf(line);
+    if (!outcome.refused.some((r) => r.name === name)) outcome.refused.push({ name, reason });
+  };
+  const lines = order.products;
+  for (const [i, line] of lines.entries()) {
+    progress?.(i + 1, lines.length);
     const variant = await variantOf(api, line);
     if (variant === 'pick') {
       outcome.pick.push(line);
       continue;
     }
-    if (variant === 'refused') {
-      outcome.refused.push(nameOf(line));
+    if ('reason' in variant) {
+      refuse(line, variant.reason);
       continue;
     }
     const body = {
@@ -85,22 +143,20 @@ export async function reorder(api: Poster, memberId: unknown, order: Pick<OrderR
       goods_num: quantity(line.goods_quantity),
       goods_specifications: variant.key,
     };
-    let added: boolean;
-    try {
-      added = (await addToCart(api, body)).ok;
-    } catch (err) {
-      // Not sent again: the mall may have taken it. The cart will show whether it did.
-      console.error('reordered line not added', err);
-      outcome.refused.push(nameOf(line));
-      continue;
-    }
-    if (added) outcome.added.push({ goods_id: line.goods_id, goods_specifications: variant.key });
-    else outcome.refused.push(nameOf(line));
+    const added = await addLine(api, body, wait);
+    if (added === 'added') outcome.added.push({ goods_id: line.goods_id, goods_specifications: variant.key });
+    else refuse(line, added.reason);
   }
   return outcome;
 }
 
-export const refusedToast = (names: readonly string[]) => `以下商品暂时无法购买：${names.join('、')}`;
+/** The refused goods, those of one reason together, each reason after its goods. */
+export function refusedToast(refused: readonly Refusal[]): string {
+  const byReason = new Map<string, string[]>();
+  for (const { name, reason } of refused) byReason.set(reason, [...(byReason.get(reason) ?? []), name]);
+  const groups = [...byReason].map(([reason, names]) => names.join('、') + (reason ? `（${reason}）` : ''));
+  return `以下商品暂时无法购买：${groups.join('，')}`;
+}
 
 /**
  * What the shopper is told after a reorder, as one toast (a new toast replaces the one showing):

@@ -50,6 +50,10 @@ export class OrderPage extends Page {
   @state() private loaded = false;
   /** An order is being bought again: its lines go to the cart one by one, and no second run starts. */
   @state() reordering = false;
+  /** The order being bought again and how far it has got, shown on its card. */
+  @state() private reorderShown: { order_id: unknown; text: string } | undefined;
+  /** Waits before a line refused for the mall's rate goes again; ends with the screen. Tests shorten it. */
+  reorderWait = (ms: number) => new Promise<void>((resolve) => this.setTimer(resolve, ms));
 
   protected override onCreate(): void {
     const segment = this.param('segment');
@@ -179,7 +183,10 @@ export class OrderPage extends Page {
     try {
       const user = await this.member.current();
       if (!user) return;
-      const outcome = await reorder(this.api, user.id, order);
+      const outcome = await reorder(this.api, user.id, order, {
+        progress: (line, lines) => (this.reorderShown = { order_id: order.order_id, text: `正在加入购物车（${line}/${lines}）` }),
+        wait: this.reorderWait,
+      });
       const notice = reorderNotice(outcome);
       if (notice) this.ui.toast(notice, ...TOAST.long);
       if (outcome.added.length) await leaveTicks(this.api, user.id, outcome.added);
@@ -191,6 +198,7 @@ export class OrderPage extends Page {
       console.error('reorder failed', err);
     } finally {
       this.reordering = false;
+      this.reorderShown = undefined;
     }
   }
 
@@ -274,7 +282,9 @@ export class OrderPage extends Page {
   /** Every order but one waiting for payment can be bought again. */
   private againButton(order: OrderRecord): TemplateResult | typeof nothing {
     if (order.os === '0') return nothing;
-    return html`<ion-button
+    const shown = this.reorderShown && sameCode(this.reorderShown.order_id, order.order_id) ? this.reorderShown.text : '';
+    const progress = shown ? html`<span class="order-progress" role="status">${shown}</span>` : nothing;
+    return html`${progress}<ion-button
       class="order-again"
       size="small"
       fill="outline"

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logged, mount, offlineError, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { OrderPage } from './order';
+import { HttpError } from '../../providers/api';
+import { RATE_TRIES, RATE_WAIT_MS } from '../../model/reorder';
 import type { CartPage } from '../cart/cart';
 import './order';
 import '../cart/cart';
@@ -75,7 +77,7 @@ describe('buying an order again', () => {
     ]);
     // Only the line naming no variant made the goods page say whether it has any.
     expect(f.api.callsTo(API_GOODDETAIL).map((c) => c.body)).toEqual([{ goods_id: 12 }]);
-    expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品13、商品14']);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品13、商品14（该商品已下架）']);
     expect(f.nav.tabs).toEqual([2]);
     expect(f.api.store.get(REORDER_TICKS)).toEqual({
       member_id: 88,
@@ -141,7 +143,9 @@ describe('buying an order again', () => {
     f.api.on(API_CARTADD, { status: 1, msg: '该商品已下架' });
     await tapAgain();
     expect(f.nav.pushed).toEqual([{ page: 'DetailPage', params: { goods_id: 11 } }]);
-    expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品14；以下商品请选择规格后加入购物车：商品12、商品13']);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual([
+      '以下商品暂时无法购买：商品14（该商品已下架）；以下商品请选择规格后加入购物车：商品12、商品13',
+    ]);
   });
 
   it('stays on the list when the mall takes none of the lines, whether it refuses or cannot be reached', async () => {
@@ -153,11 +157,52 @@ describe('buying an order again', () => {
     });
     await tapAgain();
     expect(f.api.callsTo(API_CARTADD)).toHaveLength(2);
-    expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品11、商品12、商品13']);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual([
+      '以下商品暂时无法购买：商品11（购物车已满），商品12（网络不可用），商品13（商品不存在）',
+    ]);
     expect(f.nav.tabs).toEqual([]);
     expect(f.nav.pushed).toEqual([]);
     expect(f.api.store.has(REORDER_TICKS)).toBe(false);
     expect(logged()).toEqual([['reordered line not added', offlineError]]);
+  });
+
+  it("waits out the mall's rate and goes on, showing how far it has got, and names each refused goods once with its reason", async () => {
+    // 7 lines: goods 11 and 12 twice over in two variants; the mall's limit refuses every fourth add until waited out
+    const products = [11, 12, 11, 12, 13, 14, 15].map((id, i) => line(id, { goods_specifications: i + 1 }));
+    await openOrders(products);
+    const orders = page as OrderPage;
+    const waits: number[] = [];
+    const progress: string[] = [];
+    orders.reorderWait = async (ms) => {
+      waits.push(ms);
+      progress.push(orders.querySelector('.order-progress')?.textContent ?? '');
+    };
+    let adds = 0;
+    f.api.on(API_CARTADD, (b: any) => {
+      adds++;
+      if (adds === 4) return { status: 1, msg: '操作过于频繁，请稍后再试' };
+      if (adds === 6) throw new HttpError(429, 'x');
+      return b.goods_id === 12 || b.goods_id === 15 ? { status: 1, msg: '该商品已下架' } : { status: 0 };
+    });
+    await tapAgain();
+    // each rate refusal waited once, then the same line went again; nothing else was sent twice
+    expect(waits).toEqual([RATE_WAIT_MS, RATE_WAIT_MS]);
+    expect(progress).toEqual(['正在加入购物车（4/7）', '正在加入购物车（5/7）']);
+    expect(f.api.callsTo(API_CARTADD).map((c) => c.body.goods_specifications)).toEqual([1, 2, 3, 4, 4, 5, 5, 6, 7]);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品12、商品15（该商品已下架）']);
+    expect(f.nav.tabs).toEqual([2]);
+    expect(page!.querySelector('.order-progress')).toBeNull();
+  });
+
+  it('gives a line up once the mall keeps refusing it for its rate, and tells that reason', async () => {
+    await openOrders([line(11, { goods_specifications: 1 }), line(12, { goods_specifications: 2 })]);
+    let waited = 0;
+    (page as OrderPage).reorderWait = async () => void waited++;
+    f.api.on(API_CARTADD, (b: any) => (b.goods_id === 11 ? { status: 1, msg: '操作过于频繁，请稍后再试' } : { status: 0 }));
+    await tapAgain();
+    expect(f.api.callsTo(API_CARTADD).map((c) => c.body.goods_id)).toEqual([...Array(RATE_TRIES).fill(11), 12]);
+    expect(waited).toBe(RATE_TRIES - 1);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品11（操作过于频繁，请稍后再试）']);
   });
 
   it('is not offered for an order waiting for payment', async () => {
