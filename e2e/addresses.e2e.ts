@@ -3,7 +3,7 @@
 // address that names nothing opens the home.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { goBack, onTop, shot, toast, topPage, useRoad } from './support';
+import { atRest, goBack, onTop, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -169,12 +169,26 @@ describe('a goods address', () => {
     expect(errors).toEqual([]);
   });
 
-  it('of a goods the mall no longer has opens the goods page over the home, which says nothing wrong', async () => {
+  it('of a goods the mall no longer has opens its goods page over the home, which says so and offers nothing to buy or share', async () => {
     const { page, errors } = await road.openApp({ path: '#/goods/987654321' });
+    const detail = topPage(page, 'page-detail');
+    await detail.getByText('商品不存在或已下架').waitFor();
     await onTop(page, 'page-detail');
+    await shot(page, 'addresses-goods-missing');
     expect(await stack(page)).toEqual(['page-home', 'page-detail']);
+    expect(await detail.getByText('加入购物车').count()).toBe(0);
+    expect(await detail.getByText('分享').count()).toBe(0);
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['page-home']);
+
+    // the way back to the home, from a goods page reached on another tab
+    await page.goto(`${road.mall.url}#/category`);
+    await onTop(page, 'page-product');
+    await page.evaluate(() => (location.hash = '#/goods/987654321'));
+    await detail.getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => page.locator('ion-tab.tab-selected page-home').count()).toBe(1);
+    await atRest(page);
+    expect(await page.locator('page-detail').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

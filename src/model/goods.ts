@@ -259,8 +259,16 @@ export function searchQuery(keyword: string): Query<GoodsSummary[]> {
   );
 }
 
+/** A goods page reply that names its goods; one that does not is no goods page at all. */
+const namesGoods = (r: Record<string, unknown>) => isRecord(r.goodsDetail) && shown(r.goodsDetail.goods_name).trim() !== '';
+
 export function goodsPageQuery(goods_id: unknown): Query<GoodsPage> {
-  return query(ConstService.API_GOODDETAIL, { goods_id }, (r) => (isRecord(r) && replyOk(r) ? goodsPageOf(r) : undefined), null);
+  return query(
+    ConstService.API_GOODDETAIL,
+    { goods_id },
+    (r) => (isRecord(r) && replyOk(r) && namesGoods(r) ? goodsPageOf(r) : undefined),
+    null,
+  );
 }
 
 export function reviewsQuery(goods_id: unknown): Query<ReviewGroup[]> {

@@ -94,9 +94,11 @@ describe('DetailPage loading', () => {
     expect(q(page, '.detail-off') !== null).toBe(struck);
   });
 
-  it('stays as created when the goods, reviews and hot sellers are refused or fail', async () => {
+  it('stays as created when the goods cannot be had, and the reviews and hot sellers are refused or fail', async () => {
     const f = useFakes();
-    f.api.on(C.API_GOODDETAIL, { status: 1, msg: '商品不存在或已下架' });
+    f.api.on(C.API_GOODDETAIL, () => {
+      throw new TypeError('network');
+    });
     f.api.on(C.API_GOODSCOMMENT, () => {
       throw new TypeError('network');
     });
@@ -104,11 +106,51 @@ describe('DetailPage loading', () => {
     const page = await open();
     expect(texts(page, '.detail-name')).toEqual(['']);
     expect(texts(page, '.detail-price')).toEqual(['¥']);
-    expect(texts(page, '.detail-specs')).toEqual(['规格：']);
     expect(texts(page, '.detail-reviews')).toEqual(['商品评价 暂无数据']);
     expect(q(page, '.detail-hot-head')).toBeNull();
+    // a reply that never came says nothing about the goods: it is not told gone
+    expect(q(page, '.nothing-found')).toBeNull();
     expect(f.ui.toasts).toEqual([]);
-    expect(logged()).toEqual([['goods reviews failed', expect.objectContaining({ name: 'TypeError', message: 'network' })]]);
+    expect(logged().map(([what]) => what)).toEqual(['goods details failed', 'goods reviews failed']);
+  });
+});
+
+describe('DetailPage of a goods the mall no longer has', () => {
+  it.each([
+    ['refuses it', { status: 1, msg: '商品不存在或已下架' }],
+    ['answers without the goods', ok({ goodsImages: [] })],
+    ['answers with a goods of no name', ok({ goodsDetail: { goods_name: ' ', prime_cost: '12.00' } })],
+  ])('when the mall %s, says so, offers the way home and neither "加入购物车" nor "分享"', async (_, reply) => {
+    const f = useFakes();
+    login(f);
+    f.api.on(C.API_GOODDETAIL, reply);
+    f.api.on(C.API_HOTSELL, ok({ result: [{ id: 1, goods_name: '热1', goods_image_url: '', prime_cost: 1 }] }));
+    f.nav.depth = 2;
+    const page = await open();
+    expect(texts(page, '.nothing-found p')).toEqual(['商品不存在或已下架']);
+    expect([q(page, '.detail-add'), q(page, '.detail-share'), q(page, '.detail-fav'), q(page, '.detail-card')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(page.documentTitle).toBe('');
+    await tap(page, '.detail-home');
+    expect([f.nav.popsToRoot, f.nav.tabs]).toEqual([1, [0]]);
+  });
+
+  it('drops a copy drawn from an earlier visit once the mall says the goods is gone', async () => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply());
+    (await open()).remove();
+    f.api.hold(C.API_GOODDETAIL);
+    const page = await open();
+    await expect.poll(() => texts(page, '.detail-name')).toEqual(['注射用青霉素钠']);
+    f.api.pending(C.API_GOODDETAIL)[0].resolve({ status: 1, msg: '商品不存在或已下架' });
+    await settle();
+    await page.updateComplete;
+    expect(texts(page, '.nothing-found p')).toEqual(['商品不存在或已下架']);
+    expect(q(page, '.detail-add')).toBeNull();
   });
 });
 

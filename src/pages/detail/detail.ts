@@ -30,6 +30,7 @@ import { recordFootprint } from '../../model/footprints';
 import '../../components/dot-slider';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
+import { nothingFound } from '../../components/nothing-found';
 import { addressOf } from '../../shell/address';
 import { labelQuery, type DrugLabel } from '../../model/label';
 import { drugLabelSection } from '../../components/drug-label';
@@ -83,6 +84,8 @@ export class DetailPage extends Page {
   @state() cat_count = 0;
   /** The drug's label data; null for goods without any, or a mall that has none to give. */
   @state() label: DrugLabel | null = null;
+  /** The mall answered and named no goods: it no longer has it, and there is nothing to buy or share. */
+  @state() missing = false;
   private leaving = false;
   private sharing = false;
 
@@ -110,6 +113,7 @@ export class DetailPage extends Page {
     return Promise.all([
       member,
       this.view('goods details', goodsPageQuery(goods_id), (goods) => {
+        this.missing = false;
         this.detailMsg = goods.detail;
         this.goodsImages = goods.goodsImages;
         this.detailImages = goods.detailImages;
@@ -117,6 +121,12 @@ export class DetailPage extends Page {
         this.specificationlist = goods.specificationlist;
         if (this.specificationlist?.length && this.ggIndex < 0) this.ggIndex = 0;
         void this.noteFootprint();
+        noteNavigation();
+      }).then((outcome) => {
+        if (!outcome || outcome.error !== undefined || outcome.reply) return;
+        // a copy drawn first no longer holds: the tab's title follows
+        this.missing = true;
+        this.detailMsg = emptyGoodsDetail();
         noteNavigation();
       }),
       this.view('goods reviews', reviewsQuery(goods_id), (list) => (this.goodsComment = list)),
@@ -237,7 +247,19 @@ export class DetailPage extends Page {
     void this.nav.push('ImgsliderPage', { detailImages: this.goodsImages });
   }
 
+  /** Back to the home, whichever tab this page was opened on. */
+  async goHome(): Promise<void> {
+    const nav = this.nav;
+    await nav.popToRoot();
+    await nav.selectTab(0);
+  }
+
   override render() {
+    if (this.missing)
+      return html`${pageHeader('商品详情')}
+        <ion-content>
+          ${nothingFound('商品不存在或已下架', html`<ion-button class="detail-home" fill="outline" @click=${this.goHome}>返回首页</ion-button>`)}
+        </ion-content>`;
     const g = this.detailMsg;
     const share = addressOf('DetailPage', { goods_id: this.detailID })
       ? html`<ion-button class="detail-share" @click=${this.shareGoods}>分享</ion-button>`
