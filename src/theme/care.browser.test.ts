@@ -140,6 +140,14 @@ const screens: Screen[] = [
     controls: ['.end-pay'],
   },
   {
+    name: 'payment of an earlier order',
+    tag: 'page-settlement-end',
+    load: () => import('../pages/settlementEnd/settlementEnd'),
+    params: { order_sn: 'SN9', payables: '5.00', payType: 1, choose: true },
+    text: ['.end-pay', '.end-choice'],
+    controls: ['.end-pay', '.end-choice'],
+  },
+  {
     name: 'login',
     tag: 'page-login',
     load: () => import('../pages/login/login'),
