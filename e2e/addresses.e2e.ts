@@ -3,7 +3,7 @@
 // address that names nothing opens the home.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, goBack, onTop, shot, toast, topPage, useRoad } from './support';
+import { goBack, onTop, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -187,8 +187,8 @@ describe('a goods address', () => {
     await page.evaluate(() => (location.hash = '#/goods/987654321'));
     await detail.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => page.locator('ion-tab.tab-selected page-home').count()).toBe(1);
-    await atRest(page);
-    expect(await page.locator('page-detail').count()).toBe(0);
+    // the goods page has left the category tab's stack too
+    await expect.poll(() => page.locator('page-detail').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
