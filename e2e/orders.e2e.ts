@@ -174,9 +174,10 @@ describe('order list', () => {
     const after = await openOrders(page, 'segmentOne');
     await expect.poll(() => statusOf(after, '双黄连口服液')).toBe('待发货');
     // paid through Alipay's notification, and only that, as the mall's payments ledger has it
-    const ledger = await (await fetch(`${road.mall.url}dev/orders`, { headers: road.mall.devKey })).text();
-    const rows = [...ledger.matchAll(/<tr class="payment"><td>[^<]*<\/td><td>(\w+)<\/td><td>[^<]*<\/td><td>([^<]*)<\/td>/g)];
-    expect(rows.filter((m) => m[2] === sn).map((m) => m[1])).toEqual(['alipay']);
+    const ledger = (await (await fetch(`${road.mall.url}dev/orders.json`, { headers: road.mall.devKey })).json()) as {
+      payments: { channel: string; order_sn: string }[];
+    };
+    expect(ledger.payments.filter((p) => p.order_sn === sn).map((p) => p.channel)).toEqual(['alipay']);
     await page.close();
   });
 });
