@@ -26,6 +26,8 @@ import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payment.js';
 import { traceRoutes } from './routes/trace.js';
 import { labelRoutes } from './routes/label.js';
+import { prescriptionRoutes } from './routes/prescription.js';
+import { prescriptionDevRoutes } from './routes/prescription-dev.js';
 import { devRoutes } from './routes/dev.js';
 import { devEnter } from './dev-pages.js';
 import { wechatSimRoutes } from './routes/wechat-sim.js';
@@ -259,6 +261,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   paymentRoutes(app, ctx);
   traceRoutes(app, ctx);
   labelRoutes(app, ctx);
+  prescriptionRoutes(app, ctx);
   if (dev) {
     await app.register(async (scope) => {
       // answered only to this machine itself, never through a proxy or under another name, and only
@@ -273,6 +276,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
       });
       devEnter(scope, (key) => sameSecret(key, ctx.devSecret), absent);
       devRoutes(scope, ctx);
+      prescriptionDevRoutes(scope, ctx);
       wechatSimRoutes(scope, ctx);
       qqSimRoutes(scope, ctx);
     });

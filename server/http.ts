@@ -185,6 +185,16 @@ const LABELS: Record<string, string> = {
   seller_attitude_score: '服务态度评分',
   approve: '审核结果',
   order_string: '订单信息',
+  kind: '证照类型',
+  number: '证照编号',
+  holder: '持证人',
+  farm: '养殖场名称',
+  expires: '有效期',
+  vet_name: '兽医姓名',
+  vet_number: '兽医执业证号',
+  written_on: '开具日期',
+  goods_ids: '处方药品',
+  prescription_id: '处方编号',
 };
 
 interface AjvIssue {

@@ -87,3 +87,19 @@ export function avatarPicture(seed: string, letter: string): string {
       (letter ? `<text x="66" y="62" text-anchor="middle" font-size="30" fill="${color}" ${font}>${esc(letter)}</text>` : ''),
   );
 }
+
+/** A licence's picture for 资质公示: its name, number, holder and the demo note over a framed sheet. */
+export function licencePicture(l: { name: string; number: string; holder: string; expires: string }, note: string): string {
+  const line = (y: number, size: number, t: string, fill = '#333') =>
+    `<text x="300" y="${y}" text-anchor="middle" font-size="${size}" fill="${fill}" ${font}>${esc(t)}</text>`;
+  return svg(
+    600,
+    420,
+    `<rect width="600" height="420" fill="#fbf8ef"/><rect x="16" y="16" width="568" height="388" fill="none" stroke="#b8860b" stroke-width="6"/>` +
+      line(100, 40, l.name, '#8b0000') +
+      line(180, 22, `编号：${l.number}`) +
+      line(230, 22, `名称：${l.holder}`) +
+      line(280, 22, `有效期至：${l.expires}`) +
+      line(360, 26, note, '#c62828'),
+  );
+}

@@ -348,4 +348,43 @@ CREATE TABLE trace_asker (
 );
 `,
   },
+  {
+    version: 6,
+    sql: `
+CREATE TABLE qualification (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  kind TEXT NOT NULL,
+  number TEXT NOT NULL,
+  holder TEXT NOT NULL,
+  farm TEXT NOT NULL DEFAULT '',
+  expires TEXT NOT NULL,
+  photo TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'pending',
+  reason TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  decide_time INTEGER
+);
+CREATE INDEX qualification_member ON qualification(member_id, id);
+CREATE TABLE prescription (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  vet_name TEXT NOT NULL,
+  vet_number TEXT NOT NULL,
+  written_on TEXT NOT NULL,
+  photo TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'pending',
+  reason TEXT NOT NULL DEFAULT '',
+  order_id INTEGER REFERENCES orders(id),
+  create_time INTEGER NOT NULL,
+  decide_time INTEGER
+);
+CREATE INDEX prescription_member ON prescription(member_id, id);
+CREATE TABLE prescription_goods (
+  prescription_id INTEGER NOT NULL REFERENCES prescription(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  PRIMARY KEY (prescription_id, goods_id)
+);
+`,
+  },
 ];

@@ -29,10 +29,32 @@ export function isJpeg(data: Buffer): boolean {
   return false;
 }
 
-/** Removes uploads no member made an avatar within a day. */
+/**
+ * A PNG as a decoder reads it: the signature, an IHDR chunk first with a width and a height, chunks
+ * that each end inside the data, and IEND last.
+ */
+export function isPng(data: Buffer): boolean {
+  const SIGNATURE = '89504e470d0a1a0a';
+  if (data.length < 57 || data.subarray(0, 8).toString('hex') !== SIGNATURE) return false;
+  if (data.readUInt32BE(8) !== 13 || data.toString('latin1', 12, 16) !== 'IHDR') return false;
+  if (data.readUInt32BE(16) === 0 || data.readUInt32BE(20) === 0) return false;
+  let i = 8;
+  while (i + 12 <= data.length) {
+    const len = data.readUInt32BE(i);
+    const type = data.toString('latin1', i + 4, i + 8);
+    const next = i + 12 + len;
+    if (next > data.length) return false;
+    if (type === 'IEND') return next === data.length;
+    i = next;
+  }
+  return false;
+}
+
+/** Removes uploads no member made an avatar, a qualification or a prescription within a day. */
 export function sweepUploads(db: DB, dataDir: string, now: number): void {
   const stale = db
-    .prepare('SELECT name FROM upload WHERE create_time < ? AND NOT EXISTS (SELECT 1 FROM member WHERE head_portrait = upload.name)')
+    .prepare('SELECT name FROM upload WHERE create_time < ? AND NOT EXISTS (SELECT 1 FROM member WHERE head_portrait = upload.name)' +
+        ' AND NOT EXISTS (SELECT 1 FROM qualification WHERE photo = upload.name) AND NOT EXISTS (SELECT 1 FROM prescription WHERE photo = upload.name)')
     .all(now - DAY) as { name: string }[];
   for (const { name } of stale) {
     rmSync(join(dataDir, 'uploads', name), { force: true });

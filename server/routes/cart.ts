@@ -5,10 +5,12 @@ import { yuan } from '../money.js';
 import { priceOf } from '../data/pricing.js';
 import { addToCart, cartLines, clearCart, removeFromCart } from '../data/cart.js';
 import { formOnce, idempotent } from '../idempotency.js';
+import { drugFlags } from '../data/drug-flags.js';
 
 export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember, tokenMember } = ctx.guards;
+  const flags = drugFlags(db);
 
   app.post(
     '/Api/collect/shoppingCartAdd',
@@ -52,6 +54,7 @@ export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
         cart_id: r.id,
         goods_id: r.goods_id,
         goods_name: p.goods.goods_name,
+        rx: flags(r.goods_id).rx,
         specifications_name: p.spec_name,
         goods_specifications: r.spec_id,
         goods_num: r.goods_num,

@@ -5,11 +5,13 @@ import { yuan } from '../money.js';
 import { replyCache } from '../reply-cache.js';
 import { formatTime, saleSecondsLeft } from '../time.js';
 import { catalogueData, goodsExists, type GoodsListRow } from '../data/catalogue.js';
+import { drugFlags, type DrugFlags } from '../data/drug-flags.js';
 
-function summary(req: FastifyRequest, g: GoodsListRow) {
+function summary(req: FastifyRequest, g: GoodsListRow, flags: (id: number) => DrugFlags) {
   return {
     id: g.id,
     goods_name: g.goods_name,
+    rx: flags(g.id).rx,
     goods_image_url: goodsPicture(req, g.id),
     prime_cost: yuan(g.price_fen),
     sales_volume: g.sales_volume,
@@ -21,6 +23,7 @@ const goodsIdBody = body({ goods_id: idv }, ['goods_id']);
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const data = catalogueData(db);
+  const flags = drugFlags(db);
   const replies = replyCache(db);
   // kept replies are compressed once by the cache, not on every send
   const kept = { compress: false } as const;
@@ -48,7 +51,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = data.seckill();
     const countdown = saleSecondsLeft(ctx.now());
     return ok('获取成功', {
-      result: rows.map((g) => ({ ...summary(req, g), goods_second_price: yuan(g.second_price_fen), countdown })),
+      result: rows.map((g) => ({ ...summary(req, g, flags), goods_second_price: yuan(g.second_price_fen), countdown })),
     });
   });
 
@@ -56,7 +59,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     replies.send(req, reply, keyOf(req, 'hot'), () => {
       const rows = data.hot();
       return ok('获取成功', {
-        result: rows.map((g) => ({ ...summary(req, g), index_show: String(g.index_show) })),
+        result: rows.map((g) => ({ ...summary(req, g, flags), index_show: String(g.index_show) })),
         picture: imageUrl(req, 'header/hot.svg'),
       });
     }),
@@ -65,7 +68,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/Api/sell/sellList', kept, async (req, reply) =>
     replies.send(req, reply, keyOf(req, 'off'), () => {
       const rows = data.off();
-      return ok('获取成功', { result: rows.map((g) => ({ ...summary(req, g), off_price: yuan(g.off_price_fen) })) });
+      return ok('获取成功', { result: rows.map((g) => ({ ...summary(req, g, flags), off_price: yuan(g.off_price_fen) })) });
     }),
   );
 
@@ -81,6 +84,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
               ? goods.map((g) => ({
                   goods_id: g.id,
                   goods_name: g.goods_name,
+                  rx: flags(g.id).rx,
                   original_picture: goodsPicture(req, g.id),
                   prime_cost: yuan(g.price_fen),
                 }))
@@ -98,7 +102,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         result: tops.map((t) => ({
           category1_id: t.id,
           category1_name: t.name,
-          goodsList: data.featured(t.id).map((g) => summary(req, g)),
+          goodsList: data.featured(t.id).map((g) => summary(req, g, flags)),
           category2_list: data.subCategories(t.id).map((s) => ({
             category2_id: s.id,
             category2_name: s.name,
@@ -119,7 +123,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         const cat = data.category(typeId);
         if (!cat) return fail('该分类不存在');
         const rows = data.categoryGoods(cat.id, sort);
-        return ok('获取成功', { result: rows.map((g) => summary(req, g)) });
+        return ok('获取成功', { result: rows.map((g) => summary(req, g, flags)) });
       });
     },
   );
@@ -132,7 +136,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const words = (b.keyword ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 5);
       if (words.length === 0) return ok('请输入搜索关键字', { result: [] });
       const rows = data.search(words, String(b.sorttype ?? 1));
-      return ok(rows.length ? '获取成功' : '未找到相关商品', { result: rows.map((g) => summary(req, g)) });
+      return ok(rows.length ? '获取成功' : '未找到相关商品', { result: rows.map((g) => summary(req, g, flags)) });
     },
   );
 
@@ -153,6 +157,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const goodsDetail: Record<string, unknown> = {
       id,
       goods_name: g.goods_name,
+      rx: flags(id).rx,
       prime_cost: yuan(price),
       off_price: g.off_price_fen == null ? '' : yuan(g.off_price_fen as number),
       goods_second_price: sale ? yuan(sale.second_price_fen) : '',

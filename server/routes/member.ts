@@ -6,6 +6,7 @@ import { formatDate, formatTime } from '../time.js';
 import { goodsOnSale } from '../data/catalogue.js';
 import { COUPON_STATE, memberCoupons } from '../data/coupons.js';
 import { addFavourite, favourites, isFavourite, removeFavourite } from '../data/favourites.js';
+import { drugFlags } from '../data/drug-flags.js';
 import { announcements, markRead, memberMessages } from '../data/messages.js';
 
 const memberGoodsBody = body({ member_id: idv, goods_id: idv }, ['member_id', 'goods_id']);
@@ -13,6 +14,7 @@ const memberGoodsBody = body({ member_id: idv, goods_id: idv }, ['member_id', 'g
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember } = ctx.guards;
+  const flags = drugFlags(db);
 
   app.post(
     '/Api/advertising/message',
@@ -61,6 +63,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
         goods_id: g.id,
         goods_image_url: goodsPicture(req, g.id),
         goods_name: g.goods_name,
+        rx: flags(g.id).rx,
         goods_desc: g.goods_description,
         prime_cost: yuan(g.price_fen),
       })),

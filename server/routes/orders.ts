@@ -17,6 +17,7 @@ import {
 } from '../data/orders.js';
 import { formOnce, idempotent } from '../idempotency.js';
 import { formatTime } from '../time.js';
+import { drugFlags } from '../data/drug-flags.js';
 
 const orderIdBody = body({ order_id: idv }, ['order_id']);
 const looseText = { type: ['string', 'number'], maxLength: 64 };
@@ -30,6 +31,7 @@ export const ORDER_LIST_MAX = 200;
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember, withToken } = ctx.guards;
+  const flags = drugFlags(db);
   /** The order, when it is the requesting member's. */
   const ownOrder = (req: FastifyRequest, id: unknown) => {
     const o = findOrderById(db, num(id));
@@ -64,6 +66,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           products: lines.map((l) => ({
             goods_id: l.goods_id,
             goods_name: l.goods_name,
+            rx: flags(l.goods_id).rx,
             // the variant's key as cart lines carry it (0: goods without variants), so the order can be bought again
             goods_specifications: l.spec_id,
             specifications_name: l.specifications_name,

@@ -7,10 +7,14 @@ import { fittingCoupons } from '../data/coupons.js';
 import { closeExpiredOrders, formOrder, unpaidOrderCount } from '../data/orders.js';
 import { priceOf, quote, type PricedLine } from '../data/pricing.js';
 import { formOnce, idempotent } from '../idempotency.js';
+import { formatDate } from '../time.js';
+import { drugFlags } from '../data/drug-flags.js';
+import { rxRefusal, usePrescription } from '../data/prescriptions.js';
 
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember, tokenMember } = ctx.guards;
+  const flags = drugFlags(db);
 
   app.post(
     '/Api/order/getOrderSettlement',
@@ -19,6 +23,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
         {
           address_id: idv,
           member_id: idv,
+          prescription_id: idv,
           goods: {
             type: 'array',
             minItems: 1,
@@ -43,7 +48,11 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const b = req.body as { address_id: unknown; goods: { goods_id: unknown; goods_num: number; goods_specifications?: unknown }[] };
+      const b = req.body as {
+        address_id: unknown;
+        prescription_id?: unknown;
+        goods: { goods_id: unknown; goods_num: number; goods_specifications?: unknown }[];
+      };
       const m = req.member!;
       const address = memberAddress(db, m.id, num(b.address_id));
       if (!address) return fail('收货地址不存在，请重新选择');
@@ -67,8 +76,20 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
       closeExpiredOrders(db, now);
       if (unpaidOrderCount(db, m.id) >= ctx.limits.unpaidOrdersPerMember) return fail('待付款的订单过多，请先支付或等待未付款订单关闭');
       const q = quote(lines);
+      const prescriptionId = b.prescription_id === undefined ? undefined : num(b.prescription_id);
       return formOnce(ctx, req, () => {
+        // checked and the prescription used in the order's own transaction, so it forms one order only
+        const rx = rxRefusal(
+          db,
+          flags,
+          m.id,
+          lines.map((l) => l.goods_id),
+          prescriptionId,
+          formatDate(now),
+        );
+        if (rx.refusal) return fail(rx.refusal);
         const order = formOrder(db, m.id, address, lines, now);
+        if (rx.prescription !== undefined) usePrescription(db, rx.prescription, order.id);
         const coupons = fittingCoupons(db, m.id, order.id, now);
         return ok('订单已生成', {
           order_sn: order.order_sn,
@@ -80,6 +101,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
           goodsList: lines.map((l) => ({
             goods_id: l.goods_id,
             goods_name: l.goods_name,
+            rx: flags(l.goods_id).rx,
             specifications_name: l.specifications_name,
             original_picture: goodsPicture(req, l.goods_id),
             prime_cost: yuan(l.unit_fen),

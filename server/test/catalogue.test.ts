@@ -45,6 +45,7 @@ describe('home screen endpoints', () => {
         'goods_second_price',
         'id',
         'prime_cost',
+        'rx',
         'sales_volume',
       ]);
       expect(Math.abs(g.countdown - left)).toBeLessThan(5);
@@ -64,7 +65,7 @@ describe('home screen endpoints', () => {
     const r = await s.post('Api/floorShow/mainFloorShow');
     expect(r.list.length).toBeGreaterThan(2);
     const withGoods = r.list.filter((f: any) => f.reListGoods);
-    expect(Object.keys(withGoods[0].reListGoods[0]).sort()).toEqual(['goods_id', 'goods_name', 'original_picture', 'prime_cost']);
+    expect(Object.keys(withGoods[0].reListGoods[0]).sort()).toEqual(['goods_id', 'goods_name', 'original_picture', 'prime_cost', 'rx']);
     expect(r.list.some((f: any) => f.reListGoods === null)).toBe(true);
     for (const f of r.list) expect(f.reListFloor.floor_title).toBeTruthy();
   });
@@ -99,7 +100,7 @@ describe('catalogue', () => {
     expect(r.status).toBe(0);
     const sales = r.result.map((g: any) => g.sales_volume);
     expect(sales).toEqual([...sales].sort((a, b) => b - a));
-    expect(Object.keys(r.result[0]).sort()).toEqual(['goods_image_url', 'goods_name', 'id', 'prime_cost', 'sales_volume']);
+    expect(Object.keys(r.result[0]).sort()).toEqual(['goods_image_url', 'goods_name', 'id', 'prime_cost', 'rx', 'sales_volume']);
     expect((await s.post('Api/commons/goodsList', { type_id: 99999, sorttype: 1 })).status).toBe(1);
   });
 
