@@ -4,6 +4,7 @@ import { isOk } from '../providers/loose';
 import { isRecord, member, okList, records, replyOk, shown } from './read';
 import type { AddressRecord } from './address';
 import { ConstService } from '../service/const.service';
+import { isRx } from './goods';
 import { query, send, type Answer, type Mall, type Query } from './query';
 
 /** A cart line as the cart shows and settles it. Keys go back to the mall as received. */
@@ -11,6 +12,7 @@ export interface CartLine {
   goods_id: unknown;
   goods_specifications: unknown;
   goods_name: string;
+  rx: boolean;
   specifications_name: string;
   prime_cost: string;
   original_picture: string;
@@ -35,6 +37,7 @@ export function cartLinesOf(reply: unknown): CartLine[] | null {
     goods_id: l.goods_id,
     goods_specifications: l.goods_specifications,
     goods_name: shown(l.goods_name),
+    rx: isRx(l.rx),
     specifications_name: shown(l.specifications_name),
     prime_cost: shown(l.prime_cost),
     original_picture: shown(l.original_picture),
@@ -140,6 +143,8 @@ export function clearCart(api: Mall, member_id: unknown): Promise<Answer> {
 export interface SettlementRequest {
   address_id: unknown;
   member_id: unknown;
+  /** An approved prescription the order's prescription drugs are bought against. */
+  prescription_id?: unknown;
   goods: { goods_id: unknown; goods_num: number; goods_specifications: unknown }[];
 }
 

@@ -6,11 +6,15 @@ import { isRecord, member, okList, records, replyOk, shown } from './read';
 import { ConstService } from '../service/const.service';
 import { query, type Query } from './query';
 
+/** A goods the mall flags as a prescription drug (兽用处方药): `rx` 1, as a number or its digit. */
+export const isRx = (v: unknown): boolean => sameCode(v, 1);
+
 /** A goods in a list: search results, a category's goods, the hot sellers. */
 export interface GoodsSummary {
   /** Passed on untouched to the goods page. */
   id: unknown;
   goods_name: string;
+  rx: boolean;
   goods_image_url: string;
   prime_cost: string;
   sales_volume: string;
@@ -20,6 +24,7 @@ export function goodsSummaries(list: readonly Record<string, unknown>[] | undefi
   return (list ?? []).map((g) => ({
     id: g.id,
     goods_name: shown(g.goods_name),
+    rx: isRx(g.rx),
     goods_image_url: shown(g.goods_image_url),
     prime_cost: shown(g.prime_cost),
     sales_volume: shown(g.sales_volume),
@@ -72,7 +77,7 @@ export function bannerAddress(link: unknown): string | undefined {
 export interface Floor {
   floor_title: string;
   app_picture: string;
-  goods: { goods_id: unknown; original_picture: string; goods_name: string; prime_cost: string }[] | undefined;
+  goods: { goods_id: unknown; original_picture: string; goods_name: string; rx: boolean; prime_cost: string }[] | undefined;
 }
 
 export function floorsOf(list: readonly Record<string, unknown>[]): Floor[] {
@@ -88,6 +93,7 @@ export function floorsOf(list: readonly Record<string, unknown>[]): Floor[] {
               goods_id: g.goods_id,
               original_picture: shown(g.original_picture),
               goods_name: shown(g.goods_name),
+              rx: isRx(g.rx),
               prime_cost: shown(g.prime_cost),
             }))
         : undefined,
@@ -141,6 +147,7 @@ export interface Activity {
 /** A goods page's reply: the goods, its pictures, its promotions and, when it has any list of them, its specifications. */
 export interface GoodsPage {
   detail: GoodsDetail;
+  rx: boolean;
   goodsImages: GoodsPicture[];
   detailImages: GoodsPicture[];
   activityList: Activity[];
@@ -151,6 +158,7 @@ export function goodsPageOf(reply: Record<string, unknown>): GoodsPage {
   const g = isRecord(reply.goodsDetail) ? reply.goodsDetail : {};
   return {
     detail: Object.fromEntries(DETAIL_TEXTS.map((k) => [k, shown(g[k])])) as GoodsDetail,
+    rx: isRx(g.rx),
     goodsImages: picturesOf(reply.goodsImages),
     detailImages: picturesOf(reply.DetailImages),
     activityList: records(reply.activityList).map((a) => ({

@@ -82,9 +82,9 @@ describe('member lists and balances', () => {
   it('reads favourites, keeping the goods id as it came', () => {
     const reply = {
       status: 0,
-      result: [{ goods_id: '12', goods_name: '兽用疫苗', goods_image_url: 'http://a/1.jpg', goods_desc: null }, [1]],
+      result: [{ goods_id: '12', goods_name: '兽用疫苗', goods_image_url: 'http://a/1.jpg', goods_desc: null, rx: '1' }, [1]],
     };
-    expect(favouritesOf(reply)).toEqual([{ goods_id: '12', image: 'http://a/1.jpg', name: '兽用疫苗', desc: '' }]);
+    expect(favouritesOf(reply)).toEqual([{ goods_id: '12', image: 'http://a/1.jpg', name: '兽用疫苗', rx: true, desc: '' }]);
   });
 
   it.each<[string, unknown]>([

@@ -4,6 +4,7 @@ import { isRecord, member, records, replyOk, shown } from './read';
 import { isOk, sameCode } from '../providers/loose';
 import { ConstService } from '../service/const.service';
 import { query, send, type Answer, type Mall, type Query } from './query';
+import { isRx } from './goods';
 
 /**
  * The logged-in member's record as the login reply gave it and the session keeps it. The mall
@@ -128,6 +129,7 @@ export interface Favourite {
   goods_id: unknown;
   image: string;
   name: string;
+  rx: boolean;
   desc: string;
 }
 
@@ -139,6 +141,7 @@ export function favouritesOf(reply: unknown): Favourite[] | undefined {
     goods_id: g.goods_id,
     image: shown(g.goods_image_url),
     name: shown(g.goods_name),
+    rx: isRx(g.rx),
     desc: shown(g.goods_desc),
   }));
 }

@@ -50,6 +50,12 @@ export const ConstService = {
   API_TRACE: 'Api/trace/query',
   /** A veterinary drug's label data (species, doses, withdrawal periods); not every mall has it. */
   API_DRUGLABEL: 'Api/goods/drugLabel',
+  /** Prescription drugs: the member's licence, a vet's prescription, and the mall's own licences; not every mall has them. */
+  API_QUALIFY_SUBMIT: 'Api/member/qualificationSubmit',
+  API_QUALIFY_STATUS: 'Api/member/qualification',
+  API_RX_UPLOAD: 'Api/order/prescriptionUpload',
+  API_RX_STATUS: 'Api/order/prescription',
+  API_MALL_LICENCES: 'Api/mall/licences',
 
   // Kept for the server's full table; no screen calls them.
   API_SELLLIST: 'Api/sell/sellList',
