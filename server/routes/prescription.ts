@@ -80,7 +80,7 @@ export function prescriptionRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
         ['member_id', 'kind', 'number', 'holder', 'expires', 'bs'],
       ),
-      preHandler: withMember(),
+      preHandler: [withMember(), idempotent(ctx)],
       config: uploadLimit,
     },
     async (req) => {
@@ -93,13 +93,15 @@ export function prescriptionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (b.expires < formatDate(ctx.now())) return fail('证照已过期，请上传有效证照');
       const kept = keep(m.id, b.bs, 'q');
       if ('msg' in kept) return fail(kept.msg);
-      addQualification(
-        db,
-        m.id,
-        { kind: b.kind, number: b.number.trim(), holder: b.holder.trim(), farm, expires: b.expires, photo: kept.name },
-        ctx.now(),
-      );
-      return ok('已提交，请等待审核');
+      return formOnce(ctx, req, () => {
+        addQualification(
+          db,
+          m.id,
+          { kind: b.kind, number: b.number.trim(), holder: b.holder.trim(), farm, expires: b.expires, photo: kept.name },
+          ctx.now(),
+        );
+        return ok('已提交，请等待审核');
+      });
     },
   );
 
