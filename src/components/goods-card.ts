@@ -3,11 +3,14 @@
 // which is what a reader reads for it. Pictures past the first rows load as they come near.
 import { html, nothing, type TemplateResult } from 'lit';
 import { picture } from './picture';
+import { rxTag } from './rx-tag';
 import './goods-card.css';
 
 /** A goods as the lists give it: the hot sellers, search results and categories by `goods_image_url`, a home floor by `original_picture`. */
 export interface ListedGoods {
   goods_name: string;
+  /** a prescription drug, marked under its name */
+  rx?: boolean;
   goods_image_url?: string;
   original_picture?: string;
 }
@@ -33,6 +36,7 @@ export function goodsCards<G extends ListedGoods>(list: readonly G[], look: Card
       ${badge ? html`<img class=${badge.class} src=${badge.src} alt="" width="36" height="36" />` : nothing}
       ${picture(g.goods_image_url ?? g.original_picture, { class: 'goods-pic', width: 200, height: 200, eager: i < eager })}
       <div class="${name} goods-name">${g.goods_name}</div>
+      ${g.rx ? html`<div class="goods-rx">${rxTag(true)}</div>` : nothing}
       ${foot ? foot(g) : nothing}
     </button>`,
   );

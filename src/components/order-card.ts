@@ -4,6 +4,8 @@ import { shown } from '../model/read';
 import { shownMoney } from '../model/money';
 import type { OrderLine } from '../model/order';
 import { picture } from './picture';
+import { rxTag } from './rx-tag';
+import { isRx } from '../model/goods';
 import './order-card.css';
 
 /**
@@ -15,7 +17,7 @@ export function orderLineBody(line: OrderLine, lazy: boolean, name?: TemplateRes
     <div class="line-text">
       ${name ?? html`<div class="line-name">${shown(line.goods_name)}</div>`}
       <div class="line-qty">${shownMoney(line.goods_quantity)} * ¥ ${shownMoney(line.prime_cost)}</div>
-      <div class="line-desc">${shown(line.goods_description)}</div>
+      <div class="line-desc">${rxTag(isRx(line.rx))}${shown(line.goods_description)}</div>
     </div>`;
 }
 

@@ -19,6 +19,7 @@ import '../../components/action-footer.css';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import { picture } from '../../components/picture';
+import { rxTag } from '../../components/rx-tag';
 import './cart.css';
 
 [defineCheckbox, defineFooter].forEach((d) => d());
@@ -202,7 +203,7 @@ export class CartPage extends Page {
               <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
             </button>
           </div>
-          <div class="cart-desc">${line.goods_description}</div>
+          <div class="cart-desc">${rxTag(line.rx)}${line.goods_description}</div>
           <div class="cart-price-row">
             <span class="cart-price">¥${line.prime_cost}</span>
             <span class="cart-stepper">

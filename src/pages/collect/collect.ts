@@ -18,6 +18,7 @@ import { MemberListPage } from '../../shell/member-list';
 import '../../components/goods-row.css';
 import '../../components/empty-note.css';
 import { picture } from '../../components/picture';
+import { rxTag } from '../../components/rx-tag';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
@@ -89,7 +90,7 @@ export class CollectPage extends MemberListPage {
                         ${picture(g.image, { class: 'fav-pic goods-row-pic', slot: 'start', width: 72, height: 72, eager: i < 8 })}
                         <div class="fav-text goods-row-text">
                           <h3 class="fav-name">${g.name}</h3>
-                          <p class="fav-desc">${g.desc}</p>
+                          <p class="fav-desc">${rxTag(g.rx)}${g.desc}</p>
                         </div>
                       </ion-item>
                       <ion-item-options side="end">

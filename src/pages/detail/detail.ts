@@ -31,6 +31,7 @@ import '../../components/dot-slider';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { picture } from '../../components/picture';
 import { nothingFound } from '../../components/nothing-found';
+import { qualificationQuery, todayOf } from '../../model/prescription';
 import { addressOf } from '../../shell/address';
 import { labelQuery, type DrugLabel } from '../../model/label';
 import { drugLabelSection } from '../../components/drug-label';
@@ -86,6 +87,9 @@ export class DetailPage extends Page {
   @state() label: DrugLabel | null = null;
   /** The mall answered and named no goods: it no longer has it, and there is nothing to buy or share. */
   @state() missing = false;
+  /** A prescription drug, and whether the member's approved qualification lets it buy one without a prescription. */
+  @state() rx = false;
+  @state() qualified = false;
   private leaving = false;
   private sharing = false;
 
@@ -102,6 +106,7 @@ export class DetailPage extends Page {
 
   protected override load(): Promise<unknown> {
     const goods_id = this.detailID;
+    this.askedQualification = false;
     const member = this.member.current().then((user) => {
       if (!user || user.id === null || user.id === undefined) return;
       this.memberId = user.id;
@@ -119,6 +124,8 @@ export class DetailPage extends Page {
         this.detailImages = goods.detailImages;
         this.activityList = goods.activityList;
         this.specificationlist = goods.specificationlist;
+        this.rx = goods.rx;
+        if (goods.rx) void this.askQualification();
         if (this.specificationlist?.length && this.ggIndex < 0) this.ggIndex = 0;
         void this.noteFootprint();
         noteNavigation();
@@ -130,12 +137,31 @@ export class DetailPage extends Page {
         noteNavigation();
       }),
       this.view('goods reviews', reviewsQuery(goods_id), (list) => (this.goodsComment = list)),
-      this.view('drug label', labelQuery(goods_id), (label) => (this.label = label)),
+      this.view('drug label', labelQuery(goods_id), (label) => {
+        this.label = label;
+        if (label.rx) void this.askQualification();
+      }),
       this.view('hot sellers', hotSellersQuery(), (list) => {
         this.hotList = list;
         this.hideRX = false;
       }),
     ]);
+  }
+
+  /** A prescription drug, as the goods reply or its label says. */
+  get isRx(): boolean {
+    return this.rx || this.label?.rx === true;
+  }
+
+  private askedQualification = false;
+
+  /** Only a prescription drug's page asks, once: the button reads "凭处方购买" unless the member is qualified. */
+  private async askQualification(): Promise<void> {
+    if (this.askedQualification) return;
+    this.askedQualification = true;
+    const user = await this.member.current();
+    if (!user || user.id === null || user.id === undefined) return;
+    await this.view('qualification', qualificationQuery(user.id, todayOf(new Date())), (q) => (this.qualified = q.state === 'approved'));
   }
 
   /** The goods has shown: it joins the logged-in member's footprints on this device. */
@@ -275,7 +301,7 @@ export class DetailPage extends Page {
         ></dot-slider>
         <div class="detail-block detail-main">
           <div class="detail-title">
-            ${rxTag(!!this.label?.rx)}
+            ${rxTag(this.isRx)}
             ${
               // no empty heading while the goods has not come, or when the mall no longer has it
               filled(g.goods_name) ? html`<h1 class="detail-name">${g.goods_name}</h1>` : html`<div class="detail-name"></div>`
@@ -285,6 +311,7 @@ export class DetailPage extends Page {
             <span class="detail-now">¥${g.prime_cost}</span>
             ${filled(g.off_price) && !samePrice(g.off_price, g.prime_cost) ? html`<del class="detail-off">¥${g.off_price}</del>` : nothing}
           </div>
+          ${this.isRx ? html`<p class="detail-rx-note">兽用处方药必须凭兽医处方购买</p>` : nothing}
           ${this.activityList.map(
             (a) => html`<div class="detail-activity">
               ${a.sales_promotion_name}:${a.sales_promotion_description}
@@ -371,7 +398,7 @@ export class DetailPage extends Page {
           <span class="detail-badge">${this.cat_count}</span>
           <span>购物车</span>
         </button>
-        <button class="detail-add" @click=${this.addToCart}>加入购物车</button>
+        <button class="detail-add" @click=${this.addToCart}>${this.isRx && !this.qualified ? '凭处方购买' : '加入购物车'}</button>
       </div>
     </ion-footer>`;
   }
