@@ -49,6 +49,9 @@ export const screens = {
   ScanPage: screen('page-scan', () => import('../pages/scan/scan')),
   TraceDetailPage: screen('page-trace-detail', () => import('../pages/traceDetail/traceDetail')),
   DoseCalcPage: screen('page-dose-calc', () => import('../pages/doseCalc/doseCalc')),
+  PrescriptionPage: screen('page-prescription', () => import('../pages/prescription/prescription')),
+  QualificationPage: screen('page-qualification', () => import('../pages/qualification/qualification')),
+  LicencesPage: screen('page-licences', () => import('../pages/licences/licences')),
 } satisfies Record<string, Screen>;
 
 // Names the registered screens to the framework, which pushes them by name and imports none.

@@ -20,7 +20,7 @@ export const sdkLayers: Sdks = {
   },
   qq: { ssoLogin: () => qq().then((q) => q.ssoLogin()) },
   alipay: { pay: (orderString) => alipay().then((a) => a.pay(orderString)) },
-  photos: { getPicture: () => photos().then((p) => p.getPicture()) },
+  photos: { getPicture: (limit) => photos().then((p) => p.getPicture(limit)) },
   scanner: {
     inScreen: () => scanner().then((s) => s.inScreen()),
     scan: (view, signal) => scanner().then((s) => s.scan(view, signal)),

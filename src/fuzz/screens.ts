@@ -135,6 +135,21 @@ const cases: Case[] = [
   ],
   ['footprints', { screen: 'FootprintsPage', main: ['.foot-item', '.foot-clear'] }, 32],
   ['dose calculator', { screen: 'DoseCalcPage', params: (r) => ({ goods_id: r.goods_id, label: r.result }), main: ['.dose-chip'] }],
+  [
+    'prescription upload',
+    {
+      screen: 'PrescriptionPage',
+      params: (r) => ({
+        member_id: r.member_id,
+        lines: [{ goods_id: r.goods_id, goods_name: r.goods_name }],
+        outside: [],
+        settle: async () => undefined,
+      }),
+      main: ['.rx-send, .rx-order, .rx-again', '.doc-photo'],
+    },
+  ],
+  ['qualification', { screen: 'QualificationPage', main: ['.qual-send, .qual-renew', '.doc-photo'] }],
+  ['licences', { screen: 'LicencesPage' }, 43],
 ];
 
 export const screens: [string, ScreenCase, number?][] = cases.map(([label, { screen, ...rest }, runs]) => [

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bannerAddress, goodsPageOf, homeHotList } from './goods';
+import { bannerAddress, homeHotList } from './goods';
+import { goodsPageOf } from './goods-page';
 
 describe('home hot sellers', () => {
   it('keeps the first six flagged for the home screen, in reply order', () => {

@@ -126,6 +126,16 @@ export async function askPrescription(api: Pick<Mall, 'post'>, member_id: unknow
   return prescriptionStateOf(await ask(api, ConstService.API_RX_STATUS, { member_id, prescription_id }, signal));
 }
 
+/** What the prescription screen is handed by the cart: the prescription lines and the cart's own settlement. */
+export interface PrescriptionParams {
+  member_id: unknown;
+  lines: { goods_id: unknown; goods_name: string }[];
+  /** A 乡村兽医's drugs off its list, named in the notice; empty for a shopper without an approved qualification. */
+  outside: string[];
+  /** Forms the order with the approved prescription and opens its confirmation; a refusal comes back to be told. */
+  settle(prescription_id: unknown): Promise<Answer | void>;
+}
+
 /** What "结算" may do with these lines: go on (the mall decides), or ask for a prescription first. */
 export type Gate = { kind: 'open' } | { kind: 'prescription'; outside: string[] };
 

@@ -4,7 +4,7 @@ import { ConstService } from '../service/const.service';
 import type { RequestOptions } from '../providers/api';
 import { msgOf, sameCode } from '../providers/loose';
 import { HttpError } from '../providers/api';
-import { goodsPageOf } from './goods';
+import { goodsPageOf } from './goods-page';
 import { isRecord, member, replyOk, shown } from './read';
 import type { OrderLine, OrderRecord } from './order';
 import { addToCart, type CartAdd, type CartLine } from './cart';

@@ -114,7 +114,6 @@ const refusals: [string, Refusal][] = [
       path: { '.cart-remove': C.API_DELCART, '.cart-clear': C.API_CARTCLEAR, '.cart-submit': C.API_SETTLEMENT }[button],
       before: (p) => void p.querySelectorAll('.cart-tick')[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } })),
       tap: (p) => click(p, button),
-      told: button === '.cart-submit' ? null : undefined,
     },
   ]),
   ...(

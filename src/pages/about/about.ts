@@ -10,12 +10,14 @@ import {
   chatbubbleEllipsesOutline,
   clipboardOutline,
   cubeOutline,
+  documentTextOutline,
   footstepsOutline,
   heartOutline,
   locationOutline,
   personOutline,
   qrCodeOutline,
   ribbonOutline,
+  shieldCheckmarkOutline,
   ticketOutline,
 } from 'ionicons/icons';
 import { Page } from '../../shell/page';
@@ -23,6 +25,7 @@ import { pageHeader } from '../../components/page-header';
 import type { Params, ScreenName } from '../../shell/services';
 import { shown } from '../../model/read';
 import { levelText } from '../../model/member';
+import { expiryNotice, qualificationQuery, todayOf } from '../../model/prescription';
 import '../../components/care-row';
 import './about.css';
 
@@ -48,6 +51,8 @@ export class AboutPage extends Page {
   @state() userLevel: unknown = 0;
   @state() alias: unknown = '';
   @state() rank_points: unknown = 0;
+  /** "证照将于M月D日到期" when the member's qualification runs out within 30 days. */
+  @state() certNotice: string | undefined;
 
   /** The card comes from the stored record on every entry, so a new avatar or a login on a pushed screen shows on return. */
   protected override async load(): Promise<void> {
@@ -60,6 +65,8 @@ export class AboutPage extends Page {
     this.userLevel = user.member_level;
     this.alias = user.alias;
     this.rank_points = user.rank_points;
+    const today = todayOf(new Date());
+    await this.view('qualification', qualificationQuery(user.id, today), (q) => (this.certNotice = expiryNotice(q, today)));
   }
 
   /** A member screen, or the login screen in its place while nobody is logged in. */
@@ -94,6 +101,12 @@ export class AboutPage extends Page {
   }
   goToMsg(): void {
     this.gate('MsgPage');
+  }
+  goToQualification(): void {
+    this.gate('QualificationPage');
+  }
+  goToLicences(): void {
+    void this.nav.push('LicencesPage');
   }
   goToContact(): void {
     void this.nav.push('ContactPage');
@@ -147,10 +160,10 @@ export class AboutPage extends Page {
     </div>`;
   }
 
-  private row(caption: string, icon: string, action: () => void) {
+  private row(caption: string, icon: string, action: () => void, note?: string) {
     return html`<ion-item button detail lines="inset" @click=${action}>
       <ion-icon slot="start" .icon=${icon} aria-hidden="true"></ion-icon>
-      <ion-label>${caption}</ion-label>
+      <ion-label>${caption}${note ? html`<p class="about-note">${note}</p>` : nothing}</ion-label>
     </ion-item>`;
   }
 
@@ -179,6 +192,8 @@ export class AboutPage extends Page {
           ${this.row('我的收藏', heartOutline, this.goToCollect)}
           ${this.notLogin ? nothing : this.row('我的足迹', footstepsOutline, this.goToFootprints)}
           ${this.row('追溯码查询', qrCodeOutline, this.goToScan)}
+          ${this.row('资质认证', shieldCheckmarkOutline, this.goToQualification, this.notLogin ? undefined : this.certNotice)}
+          ${this.row('资质公示', documentTextOutline, this.goToLicences)}
           ${this.row('我的积分', ribbonOutline, this.goToPoint)} ${this.row('我的地址', locationOutline, this.goToAddressList)}
           ${this.row('我的消息', chatbubbleEllipsesOutline, this.goToMsg)} ${this.row('联系我们', callOutline, this.goToContact)}
         </ion-list>

@@ -130,23 +130,25 @@ describe('cart', () => {
     expect(page!.cartList[0].goods_num).toBe(1001);
   });
 
-  it.each<[string, () => unknown, unknown[][]]>([
-    ['a failure status', () => ({ status: 1, msg: '库存不足' }), []],
+  it.each<[string, () => unknown, unknown[][], string[]]>([
+    // the mall's words: a refusal of this kind (a prescription drug, stock) leaves the shopper stuck unsaid
+    ['a failure status', () => ({ status: 1, msg: '库存不足' }), [], ['库存不足']],
     [
       'a transport failure',
       () => {
         throw new Error('offline');
       },
       [['settlement failed', offlineError]],
+      [],
     ],
-  ])('stays as it is on %s of the settlement', async (_, reply, logs) => {
+  ])('stays as it is on %s of the settlement', async (_, reply, logs, told) => {
     f.api.on(API_SETTLEMENT, reply);
     await open();
     await tap(all('.cart-plus')[1]);
     await tick(1);
     await submit();
     expect(f.nav.pushed).toHaveLength(0);
-    expect(f.ui.toasts).toHaveLength(0);
+    expect(f.ui.toasts.map((t) => t.message)).toEqual(told);
     expect(page!.cartList[1]).toMatchObject({ sel: true, goods_num: 3 });
     expect(q('.cart-submit')!.hasAttribute('disabled')).toBe(false);
     expect(logged()).toEqual(logs);

@@ -11,7 +11,8 @@ import { takeTicks } from '../../model/reorder';
 import { shownAhead, writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { addressParts, addressesQuery, type AddressRecord } from '../../model/address';
-import { cartQuery, clearCart, removeCartLine, settle, type CartLine } from '../../model/cart';
+import { cartQuery, clearCart, removeCartLine, settle, type CartLine, type SettlementRequest } from '../../model/cart';
+import { prescriptionGate, todayOf, type PrescriptionParams } from '../../model/prescription';
 import type { Answer } from '../../model/query';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';
 import { deliveryAddress } from '../../components/delivery-address';
@@ -137,7 +138,8 @@ export class CartPage extends Page {
   /**
    * One order per visible result: a tap while the server forms the order, or while its
    * confirmation slides in, would form a second order. Tried again after a lost reply, the same
-   * request goes with the same key, so the mall forms it once.
+   * request goes with the same key, so the mall forms it once. Prescription drugs the member's
+   * qualification does not cover go by the prescription screen first.
    */
   submitOrder = writeOnce(this, 'settlement', async () => {
     if (!hasValue(this.addressId)) return this.showMsg('请选择送货地址');
@@ -146,25 +148,39 @@ export class CartPage extends Page {
     if (ticked.length === 0) return this.showMsg('请至少选择购物车中的一件商品');
 
     const addressObj = this.addressObj;
-    const body = {
+    const member_id = this.memberID;
+    const body: SettlementRequest = {
       address_id: this.addressId,
-      member_id: this.memberID,
+      member_id,
       goods: ticked.map((l) => ({ goods_id: l.goods_id, goods_num: l.goods_num, goods_specifications: l.goods_specifications })),
     };
     this.submitting = true;
     try {
-      // A refusal leaves the cart as it is, unsaid: its words are not the shopper's to read here.
-      const { order } = await settle(this.api, body);
-      if (!order) return;
-      try {
-        await this.nav.push('SettlementPage', { ...order, addressObj });
-      } catch (err) {
-        console.error('confirmation failed to open', err);
-      }
+      const gate = await prescriptionGate(this.api, member_id, ticked, todayOf(new Date()));
+      if (gate.kind === 'open') return await this.settleAndConfirm(body, addressObj);
+      const params: PrescriptionParams = {
+        member_id,
+        lines: ticked.filter((l) => l.rx).map((l) => ({ goods_id: l.goods_id, goods_name: l.goods_name })),
+        outside: gate.outside,
+        settle: (prescription_id) => this.settleAndConfirm({ ...body, prescription_id }, addressObj, true),
+      };
+      await this.nav.push('PrescriptionPage', { ...params });
     } finally {
       this.submitting = false;
     }
   });
+
+  /** Forms the order and opens its confirmation (in place of the prescription screen, when it goes from there); a refusal comes back to be told. */
+  private async settleAndConfirm(body: SettlementRequest, addressObj: AddressRecord, fromPrescription = false): Promise<Answer | void> {
+    const answer = await settle(this.api, body);
+    if (!answer.order) return answer;
+    try {
+      if (fromPrescription) await this.nav.pop();
+      await this.nav.push('SettlementPage', { ...answer.order, addressObj });
+    } catch (err) {
+      console.error('confirmation failed to open', err);
+    }
+  }
 
   showMsg(text: string): void {
     this.ui.toast(text, ...TOAST.hint);

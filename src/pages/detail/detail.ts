@@ -7,20 +7,19 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { ConstService } from '../../service/const.service';
+import { hotSellersQuery, type GoodsSummary } from '../../model/goods';
 import {
   emptyGoodsDetail,
   goodsPageQuery,
-  hotSellersQuery,
   reviewsQuery,
   samePrice,
   type Activity,
   type GoodsDetail,
   type GoodsPicture,
-  type GoodsSummary,
   type GoodsText,
   type ReviewGroup,
   type Specification,
-} from '../../model/goods';
+} from '../../model/goods-page';
 import { TOAST } from '../../shell/toasts';
 import { addToCart, cartCountQuery } from '../../model/cart';
 import { addFavourite, isFavouriteQuery } from '../../model/member';

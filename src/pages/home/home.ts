@@ -270,6 +270,10 @@ export class HomePage extends Page {
     void this.nav.push('ScanPage');
   }
 
+  openLicences(): void {
+    void this.nav.push('LicencesPage');
+  }
+
   override render() {
     return html`<ion-header class="home-bar">
         <ion-toolbar>
@@ -297,6 +301,7 @@ export class HomePage extends Page {
       <ion-content>
         ${refresher(this, () => this.reload())} ${this.renderBanners()} ${this.renderShortcuts()} ${this.renderNews()} ${this.renderSale()} ${this.renderHot()}
         ${this.renderFloors()}
+        <p class="home-foot"><button class="home-licences" @click=${this.openLicences}>资质公示</button></p>
       </ion-content>`;
   }
 

@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { picturesOf, type GoodsPicture } from '../../model/goods';
+import { picturesOf, type GoodsPicture } from '../../model/goods-page';
 import '../../components/dot-slider';
 import './imgslider.css';
 

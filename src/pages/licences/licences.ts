@@ -1,0 +1,38 @@
+// 资质公示: the mall's own licences (营业执照, 兽药经营许可证…), as the mall publishes them.
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { Page } from '../../shell/page';
+import { pageHeader } from '../../components/page-header';
+import { netNotice } from '../../components/net-notice';
+import { picture } from '../../components/picture';
+import { licencesQuery, type Licence } from '../../model/prescription';
+import './licences.css';
+
+@customElement('page-licences')
+export class LicencesPage extends Page {
+  @state() list: Licence[] | undefined;
+
+  override async load(): Promise<void> {
+    await this.view('licences', licencesQuery(), (list) => (this.list = list));
+  }
+
+  override render() {
+    const list = this.list;
+    return html`${pageHeader('资质公示', undefined, netNotice(this))}
+      <ion-content>
+        ${
+          list && list.length === 0
+            ? html`<p class="lic-none">暂无资质信息</p>`
+            : (list ?? []).map(
+                (l, i) => html`<section class="lic-card">
+                  <h2 class="lic-name">${l.name}</h2>
+                  <p class="lic-line">证照编号：${l.number}</p>
+                  <p class="lic-line">名称：${l.holder}</p>
+                  <p class="lic-line">有效期至：${l.expires}</p>
+                  ${l.image_url ? picture(l.image_url, { class: 'lic-pic', alt: `${l.name}照片`, width: 600, height: 420, eager: i === 0 }) : ''}
+                </section>`,
+              )
+        }
+      </ion-content>`;
+  }
+}
