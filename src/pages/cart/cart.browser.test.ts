@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pauseTaps, logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
+import { HttpError } from '../../providers/api';
 import type { CartPage } from './cart';
 import './cart';
 
@@ -274,5 +275,67 @@ describe('cart', () => {
     await open();
     await tap(all('.cart-name')[1]);
     expect(f.nav.last()).toEqual({ page: 'DetailPage', params: { goods_id: 2 } });
+  });
+});
+
+describe('结算 with a prescription drug', () => {
+  const { API_QUALIFY_STATUS, API_DRUGLABEL } = ConstService;
+  const qualification = (kind: string, state: string) => ({ status: 0, result: { kind, state, expires: '2099-12-31' } });
+  beforeEach(() => {
+    f.api.on(API_MYCART, { status: 0, result: [line(1, { rx: 1 }), line(2)] });
+    f.api.on(API_SETTLEMENT, { status: 0, order_sn: 'SN1' });
+  });
+  const settleBoth = async () => {
+    await open();
+    await tick(0);
+    await tick(1);
+    await submit();
+  };
+
+  it('asks for a prescription first when the member has no approved qualification, and forms nothing yet', async () => {
+    f.api.on(API_QUALIFY_STATUS, qualification('dealer', 'pending'));
+    await settleBoth();
+    expect(f.api.callsTo(API_SETTLEMENT)).toEqual([]);
+    expect(f.nav.last()).toMatchObject({
+      page: 'PrescriptionPage',
+      params: { member_id: 7, lines: [{ goods_id: 1, goods_name: '兽药1' }], outside: [] },
+    });
+  });
+
+  it('goes with the approved prescription once the screen hands it back: the settlement, then the confirmation in place of the screen', async () => {
+    f.api.on(API_QUALIFY_STATUS, qualification('dealer', 'rejected'));
+    await settleBoth();
+    const { settle: settleWith } = f.nav.last()!.params as { settle: (id: unknown) => Promise<unknown> };
+    f.nav.depth = 1;
+    await settleWith(31);
+    expect(f.api.lastBody(API_SETTLEMENT)).toMatchObject({ prescription_id: 31, goods: [{ goods_id: 1 }, { goods_id: 2 }] });
+    expect(f.nav.pops).toBe(1);
+    expect(f.nav.last()).toMatchObject({ page: 'SettlementPage', params: { order_sn: 'SN1', addressObj: addr(1) } });
+  });
+
+  it('settles at once for an approved licence, and for a 乡村兽医 whose drugs are on its list', async () => {
+    f.api.on(API_QUALIFY_STATUS, qualification('rural_vet', 'approved'));
+    f.api.on(API_DRUGLABEL, { status: 0, result: { goods_id: 1, rx: 1, rural_vet: 1, doses: [], withdrawal: [] } });
+    await settleBoth();
+    expect(f.api.lastBody(API_SETTLEMENT)).not.toHaveProperty('prescription_id');
+    expect(f.nav.last()?.page).toBe('SettlementPage');
+  });
+
+  it('names a 乡村兽医 drug off the list on the prescription screen', async () => {
+    f.api.on(API_QUALIFY_STATUS, qualification('rural_vet', 'approved'));
+    f.api.on(API_DRUGLABEL, { status: 0, result: { goods_id: 1, rx: 1, rural_vet: 0, doses: [], withdrawal: [] } });
+    await settleBoth();
+    expect(f.nav.last()).toMatchObject({ page: 'PrescriptionPage', params: { outside: ['兽药1'] } });
+  });
+
+  it('leaves the decision to a mall without qualifications (404), and tells its refusal', async () => {
+    f.api.on(API_QUALIFY_STATUS, () => {
+      throw new HttpError(404, 'x');
+    });
+    f.api.on(API_SETTLEMENT, { status: 1, msg: '处方药订单需上传兽医处方' });
+    await settleBoth();
+    expect(f.api.callsTo(API_SETTLEMENT)).toHaveLength(1);
+    expect(f.ui.lastToast()?.message).toBe('处方药订单需上传兽医处方');
+    expect(f.nav.pushed).toEqual([]);
   });
 });
