@@ -8,6 +8,7 @@ import { addTraces, createOrder } from './data/orders.js';
 import { priceOf, type PricedLine } from './data/pricing.js';
 import { DAY, formatDate } from './time.js';
 import { seedTraceCodes } from './data/trace.js';
+import { addQualification, decide } from './data/prescriptions.js';
 
 const fen = (yuan: number) => Math.round(yuan * 100);
 
@@ -173,6 +174,22 @@ function seedMembers(db: DB, now: number): void {
       now - 90 * DAY,
     ).lastInsertRowid,
   );
+  // The demo member farms with a registered vet of its own, so it buys prescription drugs without a
+  // prescription each time (made-up licence: demo data); a new member has no qualification.
+  const demoLicence = addQualification(
+    db,
+    demoId,
+    {
+      kind: 'vet',
+      number: 'DEMO-370100-001（演示）',
+      holder: '陈青山',
+      farm: '青山牧场',
+      expires: formatDate(now + 3 * 365 * DAY),
+      photo: '',
+    },
+    now - 60 * DAY,
+  );
+  decide(db, 'qualification', demoLicence, true, '', now - 59 * DAY);
   // Reviewers have no usable password ("!" never verifies).
   const reviewers = ['养猪户老王', '山坡羊倌', '蛋鸡场李姐', '肉牛张师傅', '水产小刘'].map((alias, i) =>
     Number(insMember.run(`1390000000${i}`, `1390000000${i}`, '!', alias, 1, 0, 0, '', '', '', now - 200 * DAY).lastInsertRowid),

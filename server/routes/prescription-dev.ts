@@ -24,6 +24,13 @@ const SCRIPT =
 export function prescriptionDevRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
+  // for scripts: what waits for a decision, newest first
+  app.get('/dev/prescriptions.json', async () => {
+    const pending = <T extends { id: number; member_id: number; state: string }>(rows: T[]) =>
+      rows.filter((r) => r.state === 'pending').map((r) => ({ id: r.id, member_id: r.member_id }));
+    return { qualifications: pending(recentQualifications(db)), prescriptions: pending(recentPrescriptions(db)) };
+  });
+
   app.get('/dev/prescriptions', async (_req, reply) => {
     const buttons = (table: string, id: number, state: string) =>
       state === 'pending'

@@ -4,15 +4,17 @@ import { join } from 'node:path';
 import { formatDate } from '../time.js';
 import { newMember, useServer } from './support.js';
 
-// Labels of our own for three catalogue goods: a prescription drug a 乡村兽医 may buy, one it may
-// not, and a drug sold freely. Whatever the shop's real table says, these tests read these.
-vi.mock('../label-data.js', () => ({
-  LABELS: [
-    { goods: '注射用青霉素钠', rx: 1, rural_vet: 1 },
-    { goods: '硫酸卡那霉素注射液', rx: 1, rural_vet: 0 },
-    { goods: '盐酸林可霉素注射液', rx: 0, rural_vet: 0 },
-  ],
-}));
+// Labels of our own for three catalogue goods (by their seeded ids): a prescription drug a 乡村兽医
+// may buy, one it may not, and a drug sold freely. Whatever the shop's real table says, these
+// tests read these.
+vi.mock('../data/labels.js', async (original) => {
+  const FLAGS: Record<number, { rx: 0 | 1; rural_vet: 0 | 1 }> = {
+    1: { rx: 1, rural_vet: 1 },
+    2: { rx: 1, rural_vet: 0 },
+    3: { rx: 0, rural_vet: 0 },
+  };
+  return { ...(await original<object>()), labelData: () => ({ of: (id: number) => FLAGS[id] }) };
+});
 
 const s = useServer();
 // the catalogue's first goods, seeded in this order
@@ -119,12 +121,16 @@ describe('a settlement with a prescription drug', () => {
       },
       '处方已使用',
     ],
-    ['another member’s approved prescription', async () => prescribe(await newMember(s), [RX], true), '处方药订单需上传兽医处方'],
+    [
+      'another member’s approved prescription',
+      async () => prescribe(await newMember(s, { qualified: false }), [RX], true),
+      '处方药订单需上传兽医处方',
+    ],
     ['an approved prescription naming other goods', (m) => prescribe(m, [RURAL_RX], true), '处方中未开具该药品'],
   ];
 
   it.each(refusals)('is refused with %s, and forms no order', async (_, arrange, msg) => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     const prescription = await arrange(m);
     s.actAs(m.id);
     const before = await orderCount(m);
@@ -138,7 +144,7 @@ describe('a settlement with a prescription drug', () => {
     ['an approved 执业兽医资格证', 'vet', [RX, RURAL_RX]],
     ['a 乡村兽医 registration, for a drug on its list', 'rural_vet', [RURAL_RX]],
   ])('forms the order with %s', async (_, kind, goods) => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     await qualify(m, kind, true);
     const r = await settle(m, [FREE, ...goods]);
     expect(r.status).toBe(0);
@@ -149,7 +155,7 @@ describe('a settlement with a prescription drug', () => {
   });
 
   it('forms the order with an approved prescription, which the order then holds', async () => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     const id = await prescribe(m, [RX, RURAL_RX], true);
     expect(await s.post('Api/order/prescription', { member_id: m.id, prescription_id: id })).toMatchObject({
       result: { state: 'approved' },
@@ -161,7 +167,7 @@ describe('a settlement with a prescription drug', () => {
   });
 
   it('needs nothing for goods that are no prescription drug, and leaves a prescription sent along unused', async () => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     const id = await prescribe(m, [RX], true);
     expect((await settle(m, [FREE], id)).status).toBe(0);
     expect(sql().prepare('SELECT state FROM prescription WHERE id = ?').get(id)).toEqual({ state: 'approved' });
@@ -170,7 +176,7 @@ describe('a settlement with a prescription drug', () => {
 
 describe('qualifications and prescriptions', () => {
   it('tells the qualification’s state in its life: none, pending, rejected with its reason, approved, expired', async () => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     const status = async () => (await s.post('Api/member/qualification', { member_id: m.id })).result;
     expect(await status()).toEqual({ state: 'none' });
     const first = await qualify(m, 'vet');
@@ -203,13 +209,13 @@ describe('qualifications and prescriptions', () => {
     ['a 执业兽医 without the farm', { kind: 'vet', bs: jpeg }, '请填写养殖场名称'],
     ['an unknown kind', { kind: 'shop', bs: jpeg }, '证照类型不正确'],
   ])('refuses %s, keeping nothing', async (_, change, msg) => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     expect(await s.post('Api/member/qualificationSubmit', { member_id: m.id, ...base, ...change })).toMatchObject({ status: 1, msg });
     expect((await s.post('Api/member/qualification', { member_id: m.id })).result).toEqual({ state: 'none' });
   });
 
   it('takes a PNG, and keeps the photo off the public picture route', async () => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     expect((await s.post('Api/member/qualificationSubmit', { member_id: m.id, ...base, bs: png().toString('base64') })).status).toBe(0);
     const { photo } = sql().prepare('SELECT photo FROM qualification WHERE member_id = ?').get(m.id) as { photo: string };
     expect(photo).toMatch(/^q-[a-f0-9]{32}\.png$/);
@@ -219,9 +225,9 @@ describe('qualifications and prescriptions', () => {
   });
 
   it('answers a prescription only to its member, and a prescription for a future date is refused', async () => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     const id = await prescribe(m, [RX]);
-    const other = await newMember(s);
+    const other = await newMember(s, { qualified: false });
     expect(await s.post('Api/order/prescription', { member_id: other.id, prescription_id: id })).toMatchObject({
       status: 1,
       msg: '处方不存在',
@@ -238,7 +244,7 @@ describe('qualifications and prescriptions', () => {
   });
 
   it('are decided only once, and only with the start’s secret', async () => {
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     const id = await prescribe(m, [RX]);
     const bare = await fetch(`${s.url}dev/prescriptions/decide`, {
       method: 'POST',
@@ -259,7 +265,7 @@ describe('goods replies', () => {
     expect(search.find((g) => g.id === RX)?.rx).toBe(1);
     expect(search.find((g) => g.id === FREE)?.rx).toBe(0);
     expect((await s.post('Api/commons/goodsDetails', { goods_id: RURAL_RX })).goodsDetail.rx).toBe(1);
-    const m = await newMember(s);
+    const m = await newMember(s, { qualified: false });
     await s.post('Api/collect/shoppingCartAdd', { member_id: m.id, goods_id: RX, goods_num: 1, goods_specifications: await specOf(RX) });
     expect((await s.post('Api/collect/myshoppingCart', { member_id: m.id })).result[0]).toMatchObject({ goods_id: RX, rx: 1 });
   });

@@ -125,7 +125,14 @@ export const DEMO_ID = 1;
 let memberSeq = 0;
 
 /** Registers a fresh member with one delivery address and logs it in (it then acts); returns its id and address id. */
-export async function newMember(s: Booted): Promise<{ id: number; address_id: number; mobile: string; token: string }> {
+/**
+ * A new member with an address. It holds an approved 兽药经营许可证 unless `qualified` is false, so
+ * the prescription-drug rule stands in the way only of the tests about it.
+ */
+export async function newMember(
+  s: Booted,
+  { qualified = true } = {},
+): Promise<{ id: number; address_id: number; mobile: string; token: string }> {
   const mobile = `1360${String(process.pid % 1000).padStart(3, '0')}${String(memberSeq++).padStart(4, '0')}`;
   await s.post('Api/user/request_valid_code', { account: mobile, valid_type: 1 });
   const valid_code = await s.smsCode(mobile);
@@ -140,6 +147,7 @@ export async function newMember(s: Booted): Promise<{ id: number; address_id: nu
     address: { province: '江苏省', city: '南京市', district: '玄武区', address: '中山路1号', street: '' },
   });
   const address_id = (await s.post('Api/address/getAddress', { member_id: id })).result[0].address_id as number;
+  if (qualified) await qualify(s, id);
   return { id, address_id, mobile, token: s.tokenOf(id)! };
 }
 
@@ -186,4 +194,29 @@ export async function ownApp(options: Partial<StartOptions> = {}, before?: (app:
   token = (await post('Api/user/login', { account: DEMO_ACCOUNT, member_password: DEMO_PASSWORD, login_type: '1' })).body.result.userInfo
     .token as string;
   return { app, ctx, url, dir, post, close: async () => (await app.close(), removeDir(dir)) };
+}
+
+/** A small JPEG, as the app uploads a photo. */
+export const TINY_JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 8, 0, 8, 1, 1, 0x11, 0]),
+  Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0]),
+  Buffer.alloc(16, 0x55),
+  Buffer.from([0xff, 0xd9]),
+]).toString('base64');
+
+/** Gives the member an approved 兽药经营许可证, through the qualification endpoint and the development page's decision. */
+async function qualify(s: Booted, member_id: number): Promise<void> {
+  const expires = `${new Date().getFullYear() + 1}-12-31`;
+  const sent = await s.post('Api/member/qualificationSubmit', {
+    member_id,
+    kind: 'dealer',
+    number: 'T-1',
+    holder: '测试',
+    expires,
+    bs: TINY_JPEG,
+  });
+  if (sent.status !== 0) throw new Error(`qualification refused: ${sent.msg}`);
+  const { qualifications } = (await s.get('dev/prescriptions.json')) as { qualifications: { id: number; member_id: number }[] };
+  const id = qualifications.find((q) => q.member_id === member_id)!.id;
+  await s.post('dev/prescriptions/decide', { table: 'qualification', id, approve: true });
 }
