@@ -2,7 +2,7 @@
 // and logout, WeChat and QQ identities through binding, and two login screens at once.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { onTop, shot, topPage, useRoad } from './support';
+import { onTop, shot, topPage, typeCode as typeSmsCode, useRoad } from './support';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../server/demo';
 
 const road = useRoad();
@@ -14,23 +14,8 @@ async function tapMine(page: Page): Promise<void> {
 
 const input = (screen: Locator, placeholder: string) => screen.locator(`ion-input[placeholder="${placeholder}"] input`);
 
-/** The newest code the mall "sent" to this phone, from its development page. */
-async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, road.mall.url), { headers: road.mall.devKey });
-  const { list } = (await res.json()) as { list: { code: string }[] };
-  if (!list[0]) throw new Error(`no code was sent to ${mobile}`);
-  return list[0].code;
-}
-
 /** Asks for a code on a registration or binding screen and types it in. */
-async function typeCode(screen: Locator, mobile: string): Promise<void> {
-  await input(screen, '请输入你的手机号').fill(mobile);
-  const button = screen.locator('ion-item ion-button');
-  await button.click();
-  // The first caption stands for one second, then the countdown shows.
-  await expect.poll(() => button.textContent()).toMatch(/^(验证码已发送|获取验证码\d+)$/);
-  await input(screen, '请输入你的验证码').fill(await smsCode(mobile));
-}
+const typeCode = (screen: Locator, mobile: string) => typeSmsCode(screen, road.mall, mobile);
 
 /** The mine screen in view on the mine tab, showing a member. */
 async function expectMember(page: Page, alias: string): Promise<Locator> {

@@ -167,6 +167,25 @@ export async function logInOnMine(page: Page): Promise<void> {
   await topPage(page, 'page-about').locator('.about-alias').waitFor();
 }
 
+/** The newest SMS code the mall "sent" to this phone, from its development page. */
+export async function smsCode(mall: Mall, mobile: string): Promise<string> {
+  const res = await fetch(new URL(`dev/sms.json?mobile=${mobile}`, mall.url), { headers: mall.devKey });
+  const { list } = (await res.json()) as { list: { code: string }[] };
+  if (!list[0]) throw new Error(`no code was sent to ${mobile}`);
+  return list[0].code;
+}
+
+/** Asks for a code on a registration or binding screen and types it in. */
+export async function typeCode(screen: Locator, mall: Mall, mobile: string): Promise<void> {
+  const input = (placeholder: string) => screen.locator(`ion-input[placeholder="${placeholder}"] input`);
+  await input('请输入你的手机号').fill(mobile);
+  const button = screen.locator('ion-item ion-button');
+  await button.click();
+  // The first caption stands for one second, then the countdown shows.
+  await expect.poll(() => button.textContent()).toMatch(/^(验证码已发送|获取验证码\d+)$/);
+  await input('请输入你的验证码').fill(await smsCode(mall, mobile));
+}
+
 /** Saves a phone-size screenshot under screenshots/ when SHOTS=1, to look at the screens. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.screenshot({ path: `screenshots/${name}.png` });

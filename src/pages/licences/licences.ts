@@ -1,5 +1,5 @@
 // 资质公示: the mall's own licences (营业执照, 兽药经营许可证…), as the mall publishes them.
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
@@ -16,6 +16,11 @@ export class LicencesPage extends Page {
     await this.view('licences', licencesQuery(), (list) => (this.list = list));
   }
 
+  /** A licence's picture in the picture viewer, to read it closely. */
+  open(l: Licence): void {
+    void this.nav.push('ImgsliderPage', { detailImages: [{ picture_url: l.image_url }] });
+  }
+
   override render() {
     const list = this.list;
     return html`${pageHeader('资质公示', undefined, netNotice(this))}
@@ -29,7 +34,13 @@ export class LicencesPage extends Page {
                   <p class="lic-line">证照编号：${l.number}</p>
                   <p class="lic-line">名称：${l.holder}</p>
                   <p class="lic-line">有效期至：${l.expires}</p>
-                  ${l.image_url ? picture(l.image_url, { class: 'lic-pic', alt: `${l.name}照片`, width: 600, height: 420, eager: i === 0 }) : ''}
+                  ${
+                    l.image_url
+                      ? html`<button class="lic-open tap" type="button" @click=${() => this.open(l)}>
+                          ${picture(l.image_url, { class: 'lic-pic', alt: `查看${l.name}大图`, width: 600, height: 420, eager: i === 0 })}
+                        </button>`
+                      : nothing
+                  }
                 </section>`,
               )
         }
