@@ -32,7 +32,7 @@ export interface CardLook<G> {
 export function goodsCards<G extends ListedGoods>(list: readonly G[], look: CardLook<G>, open: (g: G) => void): TemplateResult[] {
   const { card, name, foot, eager = 0, badge } = look;
   return list.map(
-    (g, i) => html`<button class="${card} tap" @click=${() => open(g)}>
+    (g, i) => html`<button class="${card} goods-tile tap" @click=${() => open(g)}>
       ${badge ? html`<img class=${badge.class} src=${badge.src} alt="" width="36" height="36" />` : nothing}
       ${picture(g.goods_image_url ?? g.original_picture, { class: 'goods-pic', width: 200, height: 200, eager: i < eager })}
       <div class="${name} goods-name">${g.goods_name}</div>
