@@ -1,26 +1,12 @@
 // The fields of the forms that send the mall a paper: a licence (资质认证) and a vet's
 // prescription (上传兽医处方). A photo of the paper, then its texts, each on a row of its own.
 import { html, nothing } from 'lit';
+import type { PlatformLayers, Ui } from '../shell/services';
+import { TOAST } from '../shell/toasts';
 import './document-form.css';
 
 /** What the mall takes: a JPEG of at most 1 MB once the picker has fitted it. */
 export const PHOTO_LIMIT = { maxBytes: 1024 * 1024 };
-
-/** A labelled text or date field; the value is cut to `max` characters as it is typed. */
-export function docField(label: string, placeholder: string, max: number, value: string, set: (v: string) => void, type = 'text') {
-  return html`<ion-item>
-    <ion-input
-      label=${label}
-      label-placement="fixed"
-      placeholder=${placeholder}
-      maxlength=${max}
-      required
-      type=${type}
-      .value=${value}
-      @ionInput=${(e: CustomEvent) => set(String(e.detail.value ?? '').slice(0, max))}
-    ></ion-input>
-  </ion-item>`;
-}
 
 /** The paper's photo: a button that picks it, showing the picked one. */
 export function docPhoto(caption: string, photo: string, pick: () => void) {
@@ -28,4 +14,17 @@ export function docPhoto(caption: string, photo: string, pick: () => void) {
     ${photo ? html`<img class="doc-photo-pic" src=${`data:image/jpeg;base64,${photo}`} alt="" width="96" height="96" />` : nothing}
     <span class="doc-photo-text">${photo ? `${caption}（点击重新选择）` : `${caption}：拍照或从相册选择`}</span>
   </button>`;
+}
+
+/** Picks the paper's photo, fitted to what the mall takes; a picture that cannot be read is told. */
+export function pickPhoto(page: { readonly platform: PlatformLayers; readonly ui: Ui }, take: (photo: string) => void): void {
+  page.platform.photos.getPicture(PHOTO_LIMIT).then(
+    (data) => {
+      if (typeof data === 'string' && data) take(data);
+    },
+    (err) => {
+      console.error('photo picker failed', err);
+      page.ui.toast('图片无法读取，请换一张', ...TOAST.notice);
+    },
+  );
 }

@@ -38,3 +38,19 @@ export function textField(o: TextFieldOptions) {
     @keydown=${o.onKey}
   ></ion-input>`;
 }
+
+/** A form row: a fixed label before a required field, its value cut to `max` characters as it is typed. */
+export function labelledField(label: string, placeholder: string, max: number, value: string, set: (v: string) => void, type = 'text') {
+  return html`<ion-item>
+    <ion-input
+      label=${label}
+      label-placement="fixed"
+      placeholder=${placeholder}
+      maxlength=${max}
+      required
+      type=${type}
+      .value=${value}
+      @ionInput=${(e: CustomEvent) => set(String(e.detail.value ?? '').slice(0, max))}
+    ></ion-input>
+  </ion-item>`;
+}

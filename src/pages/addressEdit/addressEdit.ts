@@ -10,6 +10,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
+import { labelledField } from '../../components/text-field';
 import { TOAST } from '../../shell/toasts';
 import { oneAtATime, writeFailed, writeRefused } from '../../components/one-at-a-time';
 import { addressParts, saveAddress, type AddressRecord } from '../../model/address';
@@ -218,21 +219,6 @@ export class AddressEditPage extends Page {
     this.ui.toast(message, ...TOAST.notice);
   }
 
-  private input(label: string, placeholder: string, max: number, value: string, set: (v: string) => void, type = 'text') {
-    return html`<ion-item>
-      <ion-input
-        label=${label}
-        label-placement="fixed"
-        placeholder=${placeholder}
-        maxlength=${max}
-        required
-        type=${type}
-        .value=${value}
-        @ionInput=${(e: CustomEvent) => set(String(e.detail.value ?? '').slice(0, max))}
-      ></ion-input>
-    </ion-item>`;
-  }
-
   private picker(label: string, cls: string, list: RegionEntry[], value: string | undefined, change: (code: unknown) => void) {
     return html`<ion-item class=${cls}>
       <ion-select
@@ -278,8 +264,8 @@ export class AddressEditPage extends Page {
             </ion-item>
           </ion-list>
           <ion-list class="edit-form" inset>
-            ${this.input('收货人：', '收货人姓名', NAME_MAX, this.addr_name, (v) => (this.addr_name = v))}
-            ${this.input('手机号码：', '手机号码', PHONE_MAX, this.addr_mobile, (v) => (this.addr_mobile = v), 'tel')}
+            ${labelledField('收货人：', '收货人姓名', NAME_MAX, this.addr_name, (v) => (this.addr_name = v))}
+            ${labelledField('手机号码：', '手机号码', PHONE_MAX, this.addr_mobile, (v) => (this.addr_mobile = v), 'tel')}
           </ion-list>
           <ion-list class="edit-form" inset>
             ${this.picker('所在省：', 'pick-sheng', this.address_data_first_resource, this.sheng, (c) => this.updateSelectedValue(c))}
@@ -287,8 +273,8 @@ export class AddressEditPage extends Page {
             ${this.picker('所在区县：', 'pick-quxian', this.address_data_third_resource, this.quxian, (c) => {
               if (c !== undefined && c !== null && c !== '') this.quxian = String(c);
             })}
-            ${this.input('详细地址：', '详细地址', ADDRESS_MAX, this.addr_address, (v) => (this.addr_address = v))}
-            ${this.addFlg ? this.input('邮编：', '邮编', 10, this.addr_code, (v) => (this.addr_code = v), 'text') : nothing}
+            ${labelledField('详细地址：', '详细地址', ADDRESS_MAX, this.addr_address, (v) => (this.addr_address = v))}
+            ${this.addFlg ? labelledField('邮编：', '邮编', 10, this.addr_code, (v) => (this.addr_code = v), 'text') : nothing}
           </ion-list>
           <div class="edit-actions">
             <ion-button class="edit-save" expand="block" type="submit" ?disabled=${!this.canSave || this.sent}>保存</ion-button>

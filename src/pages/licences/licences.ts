@@ -6,6 +6,7 @@ import { pageHeader } from '../../components/page-header';
 import { netNotice } from '../../components/net-notice';
 import { picture } from '../../components/picture';
 import { licencesQuery, type Licence } from '../../model/prescription';
+import '../../components/document-form.css';
 import './licences.css';
 
 @customElement('page-licences')
@@ -29,11 +30,11 @@ export class LicencesPage extends Page {
           list && list.length === 0
             ? html`<p class="lic-none">暂无资质信息</p>`
             : (list ?? []).map(
-                (l, i) => html`<section class="lic-card">
-                  <h2 class="lic-name">${l.name}</h2>
-                  <p class="lic-line">证照编号：${l.number}</p>
-                  <p class="lic-line">名称：${l.holder}</p>
-                  <p class="lic-line">有效期至：${l.expires}</p>
+                (l, i) => html`<section class="doc-card">
+                  <h2 class="doc-card-title lic-name">${l.name}</h2>
+                  <p class="doc-line">证照编号：${l.number}</p>
+                  <p class="doc-line">名称：${l.holder}</p>
+                  <p class="doc-line">有效期至：${l.expires}</p>
                   ${
                     l.image_url
                       ? html`<button class="lic-open tap" type="button" @click=${() => this.open(l)}>

@@ -12,7 +12,8 @@ import type { Timer } from '../../config/types';
 import { TOAST } from '../../shell/toasts';
 import { pageHeader } from '../../components/page-header';
 import { writeOnce } from '../../components/one-at-a-time';
-import { docField, docPhoto, PHOTO_LIMIT } from '../../components/document-form';
+import { docPhoto, pickPhoto } from '../../components/document-form';
+import { labelledField } from '../../components/text-field';
 import { askPrescription, todayOf, uploadPrescription, type PrescriptionParams, type PrescriptionState } from '../../model/prescription';
 import { member, shown } from '../../model/read';
 import './prescription.css';
@@ -38,18 +39,6 @@ export class PrescriptionPage extends Page {
 
   private get p(): Partial<PrescriptionParams> {
     return this.navParams as Partial<PrescriptionParams>;
-  }
-
-  pickPhoto(): void {
-    this.platform.photos.getPicture(PHOTO_LIMIT).then(
-      (data) => {
-        if (typeof data === 'string' && data) this.photo = data;
-      },
-      (err) => {
-        console.error('photo picker failed', err);
-        this.ui.toast('图片无法读取，请换一张', ...TOAST.notice);
-      },
-    );
   }
 
   /** What is missing before the prescription can go, in the shopper's words; undefined when nothing is. */
@@ -128,11 +117,11 @@ export class PrescriptionPage extends Page {
   }
 
   private renderForm() {
-    return html`${docPhoto('处方照片', this.photo, () => this.pickPhoto())}
+    return html`${docPhoto('处方照片', this.photo, () => pickPhoto(this, (photo) => (this.photo = photo)))}
       <ion-list class="doc-form" inset>
-        ${docField('兽医姓名：', '开具处方的兽医', 20, this.vet_name, (v) => (this.vet_name = v))}
-        ${docField('执业证号：', '兽医执业证号', 40, this.vet_number, (v) => (this.vet_number = v))}
-        ${docField('开具日期：', '处方上的日期', 10, this.written_on, (v) => (this.written_on = v), 'date')}
+        ${labelledField('兽医姓名：', '开具处方的兽医', 20, this.vet_name, (v) => (this.vet_name = v))}
+        ${labelledField('执业证号：', '兽医执业证号', 40, this.vet_number, (v) => (this.vet_number = v))}
+        ${labelledField('开具日期：', '处方上的日期', 10, this.written_on, (v) => (this.written_on = v), 'date')}
       </ion-list>
       <div class="doc-actions"><ion-button class="rx-send" expand="block" @click=${() => void this.send()}>提交处方</ion-button></div>`;
   }

@@ -13,7 +13,8 @@ import { TOAST } from '../../shell/toasts';
 import { pageHeader } from '../../components/page-header';
 import { netNotice } from '../../components/net-notice';
 import { writeOnce } from '../../components/one-at-a-time';
-import { docField, docPhoto, PHOTO_LIMIT } from '../../components/document-form';
+import { docPhoto, pickPhoto } from '../../components/document-form';
+import { labelledField } from '../../components/text-field';
 import {
   KIND_NAMES,
   KINDS,
@@ -46,18 +47,6 @@ export class QualificationPage extends Page {
     if (!user) return;
     this.memberId = user.id;
     await this.view('qualification', qualificationQuery(user.id, todayOf(new Date())), (q) => (this.current = q));
-  }
-
-  pickPhoto(): void {
-    this.platform.photos.getPicture(PHOTO_LIMIT).then(
-      (data) => {
-        if (typeof data === 'string' && data) this.photo = data;
-      },
-      (err) => {
-        console.error('photo picker failed', err);
-        this.ui.toast('图片无法读取，请换一张', ...TOAST.notice);
-      },
-    );
   }
 
   private missing(): string | undefined {
@@ -99,14 +88,14 @@ export class QualificationPage extends Page {
   private renderState() {
     const q = this.current;
     if (!q || q.state === 'none') return nothing;
-    return html`<section class="qual-card">
-      <p class="qual-state ${q.state === 'approved' ? 'qual-ok' : q.state === 'pending' ? '' : 'doc-warn'}" role="status">
+    return html`<section class="doc-card">
+      <p class="doc-card-title qual-state ${q.state === 'approved' ? 'qual-ok' : q.state === 'pending' ? '' : 'doc-warn'}" role="status">
         认证状态：${stateWords(q)}
       </p>
-      ${q.kind ? html`<p class="qual-line">${KIND_NAMES[q.kind]}${q.farm ? `（${q.farm}）` : ''}</p>` : nothing}
-      <p class="qual-line">证照编号：${q.number}</p>
-      <p class="qual-line">持证人：${q.holder}</p>
-      <p class="qual-line">有效期至：${q.expires}</p>
+      ${q.kind ? html`<p class="doc-line">${KIND_NAMES[q.kind]}${q.farm ? `（${q.farm}）` : ''}</p>` : nothing}
+      <p class="doc-line">证照编号：${q.number}</p>
+      <p class="doc-line">持证人：${q.holder}</p>
+      <p class="doc-line">有效期至：${q.expires}</p>
       ${
         this.formShown
           ? nothing
@@ -116,7 +105,7 @@ export class QualificationPage extends Page {
   }
 
   private renderForm() {
-    return html`${docPhoto('证照照片', this.photo, () => this.pickPhoto())}
+    return html`${docPhoto('证照照片', this.photo, () => pickPhoto(this, (photo) => (this.photo = photo)))}
       <ion-list class="doc-form" inset>
         <ion-item class="qual-kind">
           <ion-select
@@ -132,10 +121,10 @@ export class QualificationPage extends Page {
             ${KINDS.map((k) => html`<ion-select-option .value=${k}>${KIND_NAMES[k]}</ion-select-option>`)}
           </ion-select>
         </ion-item>
-        ${this.kind === 'vet' ? docField('养殖场：', '执业兽医所在养殖场', 60, this.farm, (v) => (this.farm = v)) : nothing}
-        ${docField('证照编号：', '证照上的编号', 40, this.number, (v) => (this.number = v))}
-        ${docField('持证人：', '单位或个人名称', 40, this.holder, (v) => (this.holder = v))}
-        ${docField('有效期至：', '证照的有效期', 10, this.expires, (v) => (this.expires = v), 'date')}
+        ${this.kind === 'vet' ? labelledField('养殖场：', '执业兽医所在养殖场', 60, this.farm, (v) => (this.farm = v)) : nothing}
+        ${labelledField('证照编号：', '证照上的编号', 40, this.number, (v) => (this.number = v))}
+        ${labelledField('持证人：', '单位或个人名称', 40, this.holder, (v) => (this.holder = v))}
+        ${labelledField('有效期至：', '证照的有效期', 10, this.expires, (v) => (this.expires = v), 'date')}
       </ion-list>
       <div class="doc-actions"><ion-button class="qual-send" expand="block" @click=${() => void this.send()}>提交认证</ion-button></div>`;
   }
