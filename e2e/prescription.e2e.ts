@@ -72,7 +72,7 @@ describe('prescription drugs', () => {
     await expect.poll(() => card.locator('.rx-tag').textContent()).toBe('兽用处方药');
     await card.click();
     const detail = await onTop(page, 'page-detail');
-    await expect.poll(() => detail.locator('.detail-name').textContent()).toBe(`兽用处方药${DRUG}`);
+    await expect.poll(async () => (await detail.locator('.detail-title').textContent())!.replace(/\s+/g, '')).toBe(`兽用处方药${DRUG}`);
     await detail.getByText('兽用处方药必须凭兽医处方购买').waitFor();
     const buy = detail.locator('.detail-add');
     await expect.poll(() => buy.textContent()).toBe('凭处方购买');

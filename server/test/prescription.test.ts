@@ -254,8 +254,12 @@ describe('qualifications and prescriptions', () => {
     expect(bare.status).toBe(404);
     expect((await decide('prescription', id, true)).status).toBe(0);
     expect(await decide('prescription', id, false, 'x')).toMatchObject({ status: 1 });
-    const page = await (await fetch(`${s.url}dev/prescriptions`, { headers: s.devKey })).text();
-    expect(page).toContain('VET-2024-01');
+    const { prescriptions } = await s.get('dev/prescriptions.json');
+    expect(prescriptions.find((p: { id: number }) => p.id === id)).toMatchObject({
+      vet_number: 'VET-2024-01',
+      state: '已通过',
+      actions: [],
+    });
   });
 });
 

@@ -216,7 +216,9 @@ async function qualify(s: Booted, member_id: number): Promise<void> {
     bs: TINY_JPEG,
   });
   if (sent.status !== 0) throw new Error(`qualification refused: ${sent.msg}`);
-  const { qualifications } = (await s.get('dev/prescriptions.json')) as { qualifications: { id: number; member_id: number }[] };
-  const id = qualifications.find((q) => q.member_id === member_id)!.id;
+  const { qualifications } = (await s.get('dev/prescriptions.json')) as {
+    qualifications: { id: number; member_id: number; pending: boolean }[];
+  };
+  const id = qualifications.find((q) => q.member_id === member_id && q.pending)!.id;
   await s.post('dev/prescriptions/decide', { table: 'qualification', id, approve: true });
 }
