@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError, TransportError } from '../providers/api';
+import { loggedMessages } from '../testing/console';
 import { ConstService } from '../service/const.service';
-import { expiryNotice, prescriptionGate, qualificationOf, stateWords, uploadPrescription } from './prescription';
+import { expiryNotice, prescriptionGate, qualificationOf, stateWords, submitQualification, uploadPrescription } from './prescription';
 
 const TODAY = '2026-03-10';
 const reply = (result: Record<string, unknown>) => ({ status: 0, msg: '', result });
@@ -82,8 +83,9 @@ describe('the gate at "结算"', () => {
     expect(await prescriptionGate(mall(qualification, ruralVet), 7, [FEED, PEN, KANA], TODAY)).toEqual(gate);
   });
 
-  it('rejects when the mall cannot be reached, so the cart tells it and forms nothing', async () => {
-    await expect(prescriptionGate(mall(new TransportError('rejected', 'x')), 7, [KANA], TODAY)).rejects.toBeInstanceOf(TransportError);
+  it('leaves it to the settlement when the mall cannot be reached, which then tells the lost reply', async () => {
+    expect(await prescriptionGate(mall(new TransportError('rejected', 'x')), 7, [KANA], TODAY)).toEqual({ kind: 'open' });
+    expect(loggedMessages('warn')).toEqual(['qualification not read before settlement']);
   });
 });
 
@@ -105,5 +107,13 @@ describe('a prescription upload', () => {
     });
     expect(r.ok).toBe(taken);
     expect(sent[0]!.options).toMatchObject({ once: true });
+  });
+});
+
+describe('a mall without qualifications (404)', () => {
+  it('answers the licence sent in words, as a refusal', async () => {
+    const api = { post: () => Promise.reject(new HttpError(404, 'x')) };
+    const body = { member_id: 7, kind: 'dealer' as const, number: 'N', holder: 'H', farm: '', expires: '2099-01-01', bs: 'AAAA' };
+    expect(await submitQualification(api, body)).toMatchObject({ ok: false, msg: '本商城暂不支持资质认证' });
   });
 });

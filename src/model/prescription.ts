@@ -7,6 +7,9 @@ import { labelQuery } from './label';
 import { ask, query, send, type Answer, type Mall, type Query } from './query';
 import { isRecord, member, okList, replyOk, shown } from './read';
 
+/** A mall without this endpoint: it answers 404. */
+export const isMissing = (err: unknown) => err instanceof HttpError && err.status === 404;
+
 export const KIND_NAMES = {
   dealer: '兽药经营许可证',
   clinic: '动物诊疗许可证',
@@ -90,8 +93,16 @@ export interface QualificationForm {
   bs: string;
 }
 
-export function submitQualification(api: Pick<Mall, 'post'>, body: QualificationForm): Promise<Answer> {
-  return send(api, ConstService.API_QUALIFY_SUBMIT, body, true);
+export const NO_QUALIFICATIONS = '本商城暂不支持资质认证';
+
+/** Sends the licence; a mall without qualifications (404) answers as a refusal in words. */
+export async function submitQualification(api: Pick<Mall, 'post'>, body: QualificationForm): Promise<Answer> {
+  try {
+    return await send(api, ConstService.API_QUALIFY_SUBMIT, body, true);
+  } catch (err) {
+    if (isMissing(err)) return { ok: false, msg: NO_QUALIFICATIONS, reply: null };
+    throw err;
+  }
 }
 
 export interface PrescriptionForm {
@@ -139,12 +150,11 @@ export interface PrescriptionParams {
 /** What "结算" may do with these lines: go on (the mall decides), or ask for a prescription first. */
 export type Gate = { kind: 'open' } | { kind: 'prescription'; outside: string[] };
 
-const isMissing = (err: unknown) => err instanceof HttpError && err.status === 404;
-
 /**
  * Whether the member's qualification covers the prescription drugs among `lines`: any approved
- * one does, a 乡村兽医's only for the drugs on its list (read from each drug's label; a label that
- * cannot be read counts as off the list). Rejects when the mall cannot be reached.
+ * one does, a 乡村兽医's only for the drugs on its list (read from each drug's label; a label the
+ * mall has none of counts as off the list). Where the mall does not answer, or has no
+ * qualifications (404), the settlement goes as before: the mall decides, and a lost reply is told there.
  */
 export async function prescriptionGate(
   api: Pick<Mall, 'post'>,
@@ -158,8 +168,8 @@ export async function prescriptionGate(
   try {
     q = qualificationOf(await ask(api, ConstService.API_QUALIFY_STATUS, { member_id }), today);
   } catch (err) {
-    if (isMissing(err)) return { kind: 'open' };
-    throw err;
+    if (!isMissing(err)) console.warn('qualification not read before settlement', err);
+    return { kind: 'open' };
   }
   if (q?.state !== 'approved') return { kind: 'prescription', outside: [] };
   if (q.kind !== 'rural_vet') return { kind: 'open' };
@@ -170,10 +180,12 @@ export async function prescriptionGate(
         return label.read(await ask(api, label.path, label.body))?.rural_vet === true;
       } catch (err) {
         if (isMissing(err)) return false;
-        throw err;
+        console.warn('label not read before settlement', err);
+        return undefined;
       }
     }),
   );
+  if (onList.includes(undefined)) return { kind: 'open' };
   const outside = rx.filter((_, i) => !onList[i]).map((l) => l.goods_name);
   return outside.length ? { kind: 'prescription', outside } : { kind: 'open' };
 }

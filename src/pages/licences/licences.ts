@@ -5,7 +5,7 @@ import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { netNotice } from '../../components/net-notice';
 import { picture } from '../../components/picture';
-import { licencesQuery, type Licence } from '../../model/prescription';
+import { isMissing, licencesQuery, type Licence } from '../../model/prescription';
 import '../../components/document-form.css';
 import './licences.css';
 
@@ -14,7 +14,9 @@ export class LicencesPage extends Page {
   @state() list: Licence[] | undefined;
 
   override async load(): Promise<void> {
-    await this.view('licences', licencesQuery(), (list) => (this.list = list));
+    const r = await this.view('licences', licencesQuery(), (list) => (this.list = list));
+    // a mall that publishes none (404) has nothing to show, which is said
+    if (r?.error !== undefined && isMissing(r.error)) this.list = [];
   }
 
   /** A licence's picture in the picture viewer, to read it closely. */
