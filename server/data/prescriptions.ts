@@ -44,8 +44,20 @@ export interface PrescriptionRow {
   create_time: number;
 }
 
-/** The member's newest qualification; one approved past its expiry date reads "expired". */
-export function qualificationOf(db: DB, memberId: number, today: string): (Omit<QualificationRow, 'state'> & { state: QualificationRow['state'] | 'expired' }) | undefined {
+/**
+ * The member's qualification in force: its newest approved one not past its expiry date, so a
+ * renewal under review takes nothing away; without one, its newest, where an approval past its
+ * expiry date reads "expired".
+ */
+export function qualificationOf(
+  db: DB,
+  memberId: number,
+  today: string,
+): (Omit<QualificationRow, 'state'> & { state: QualificationRow['state'] | 'expired' }) | undefined {
+  const inForce = db
+    .prepare("SELECT * FROM qualification WHERE member_id = ? AND state = 'approved' AND expires >= ? ORDER BY id DESC LIMIT 1")
+    .get(memberId, today) as QualificationRow | undefined;
+  if (inForce) return inForce;
   const q = db.prepare('SELECT * FROM qualification WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as QualificationRow | undefined;
   if (!q) return undefined;
   return q.state === 'approved' && q.expires < today ? { ...q, state: 'expired' } : q;

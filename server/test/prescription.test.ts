@@ -197,6 +197,14 @@ describe('qualifications and prescriptions', () => {
     expect(await status()).toMatchObject({ state: 'expired' });
   });
 
+  it('keeps an approved licence in force while its renewal waits for review', async () => {
+    const m = await newMember(s, { qualified: false });
+    await qualify(m, 'dealer', true);
+    await qualify(m, 'dealer');
+    expect((await s.post('Api/member/qualification', { member_id: m.id })).result).toMatchObject({ state: 'approved' });
+    expect((await settle(m, [RX])).status).toBe(0);
+  });
+
   const base = { kind: 'dealer', number: 'N1', holder: '张三', expires: NEXT_YEAR };
   it.each([
     ['a GIF', { bs: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;').toString('base64') }, '只能上传JPEG或PNG格式的图片'],
