@@ -56,6 +56,9 @@ export const ConstService = {
   API_RX_UPLOAD: 'Api/order/prescriptionUpload',
   API_RX_STATUS: 'Api/order/prescription',
   API_MALL_LICENCES: 'Api/mall/licences',
+  API_TREATMENT_ADD: 'Api/treatment/add',
+  API_TREATMENT_LIST: 'Api/treatment/list',
+  API_TREATMENT_DEL: 'Api/treatment/del',
 
   // Kept for the server's full table; no screen calls them.
   API_SELLLIST: 'Api/sell/sellList',
@@ -74,6 +77,8 @@ export const ConstService = {
   FOOTPRINTS: 'footprints_',
   /** The traceability codes scanned lately on this device, with their answers; kept per member as the searches are. */
   TRACE_HISTORY: 'traceHistory',
+  /** The member's treatment records (用药记录), kept per member as the searches are. */
+  TREATMENTS: 'treatments',
   /** The cart lines an order bought again added, for the cart to show ticked. */
   REORDER_TICKS: 'reorderTicks',
 } as const;
