@@ -28,6 +28,7 @@ import { traceRoutes } from './routes/trace.js';
 import { labelRoutes } from './routes/label.js';
 import { prescriptionRoutes } from './routes/prescription.js';
 import { prescriptionDevRoutes } from './routes/prescription-dev.js';
+import { treatmentRoutes } from './routes/treatment.js';
 import { devRoutes } from './routes/dev.js';
 import { devEnter } from './dev-pages.js';
 import { wechatSimRoutes } from './routes/wechat-sim.js';
@@ -262,6 +263,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   traceRoutes(app, ctx);
   labelRoutes(app, ctx);
   prescriptionRoutes(app, ctx);
+  treatmentRoutes(app, ctx);
   if (dev) {
     await app.register(async (scope) => {
       // answered only to this machine itself, never through a proxy or under another name, and only

@@ -25,6 +25,8 @@ export interface Limits {
   cartAddPerMinute: number;
   /** New delivery addresses per member. */
   addressAddPerMinute: number;
+  /** Treatment records sent per member (a phone back online sends what it kept, one after another). */
+  treatmentAddPerMinute: number;
   /** Kept replies of `Idempotency-Key` per member or client address; the oldest go first. */
   keptRepliesPerScope: number;
 }
@@ -42,6 +44,7 @@ export const DEFAULT_LIMITS: Limits = {
   // a 100-line order bought again goes into the cart in one go
   cartAddPerMinute: 120,
   addressAddPerMinute: 20,
+  treatmentAddPerMinute: 120,
   keptRepliesPerScope: 200,
 };
 

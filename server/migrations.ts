@@ -387,4 +387,17 @@ CREATE TABLE prescription_goods (
 );
 `,
   },
+  {
+    version: 7,
+    sql: `
+CREATE TABLE treatment (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  client_id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  UNIQUE (member_id, client_id)
+);
+`,
+  },
 ];
