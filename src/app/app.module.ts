@@ -52,6 +52,8 @@ export const screens = {
   PrescriptionPage: screen('page-prescription', () => import('../pages/prescription/prescription')),
   QualificationPage: screen('page-qualification', () => import('../pages/qualification/qualification')),
   LicencesPage: screen('page-licences', () => import('../pages/licences/licences')),
+  TreatmentEditPage: screen('page-treatment-edit', () => import('../pages/treatmentEdit/treatmentEdit')),
+  TreatmentsPage: screen('page-treatments', () => import('../pages/treatments/treatments')),
 } satisfies Record<string, Screen>;
 
 // Names the registered screens to the framework, which pushes them by name and imports none.

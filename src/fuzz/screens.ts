@@ -150,6 +150,16 @@ const cases: Case[] = [
   ],
   ['qualification', { screen: 'QualificationPage', main: ['.qual-send, .qual-renew', '.doc-photo'] }],
   ['licences', { screen: 'LicencesPage' }, 43],
+  [
+    'treatment form',
+    {
+      screen: 'TreatmentEditPage',
+      params: (r) => ({ goods_id: r.goods_id, product: r.goods_name }),
+      main: ['.tr-save ion-button', '.tr-pen'],
+    },
+    43,
+  ],
+  ['treatment records', { screen: 'TreatmentsPage', main: ['.tm-del'] }, 32],
 ];
 
 export const screens: [string, ScreenCase, number?][] = cases.map(([label, { screen, ...rest }, runs]) => [

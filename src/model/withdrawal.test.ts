@@ -9,6 +9,7 @@ import {
   penClearances,
   periodsText,
   remindersOf,
+  todaysReminders,
   type Clearance,
 } from './withdrawal';
 
@@ -240,6 +241,14 @@ describe('reminders', () => {
       '3号栏今天（3月29日）可出栏',
     ]);
     expect(remindersOf([{ pen: '3号栏', clearances: meat }], cst('2027-03-29 00:00'))).toEqual([]);
+  });
+
+  it('the day’s reminders are told at any hour of that day', () => {
+    const pens = [{ pen: '3号栏', clearances: of28('2027-03-01 10:00') }];
+    expect(todaysReminders(pens, cst('2027-03-28 00:30')).map((r) => r.text)).toEqual(['3号栏明天（3月29日）可出栏']);
+    expect(todaysReminders(pens, cst('2027-03-28 23:30')).map((r) => r.text)).toEqual(['3号栏明天（3月29日）可出栏']);
+    expect(todaysReminders(pens, cst('2027-03-29 20:00')).map((r) => r.text)).toEqual(['3号栏今天（3月29日）可出栏']);
+    expect(todaysReminders(pens, cst('2027-03-27 20:00'))).toEqual([]);
   });
 
   it('ids are stable for the same pen and day and differ between pens', () => {

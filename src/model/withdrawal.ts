@@ -186,3 +186,9 @@ export function remindersOf(pens: readonly { pen: string; clearances: readonly C
   }
   return out.sort((a, b) => a.at - b.at);
 }
+
+/** The reminders of the day `now` falls on (China time), told when the app starts or comes to the front that day. */
+export function todaysReminders(pens: Parameters<typeof remindersOf>[0], now: number): Reminder[] {
+  const start = cstMidnight(now);
+  return remindersOf(pens, start - 1).filter((r) => r.at < start + DAY);
+}

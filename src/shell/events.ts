@@ -6,6 +6,8 @@ export interface AppEvents {
   'select:product': number;
   /** Codes kept waiting in the scan history have their answers now (the codes). */
   'trace:answered': string[];
+  /** The member's treatment records changed on the device (saved, sent, deleted, taken in). */
+  'treatment:changed': void;
 }
 
 export type EventName = keyof AppEvents;

@@ -12,6 +12,7 @@ import {
   cubeOutline,
   documentTextOutline,
   footstepsOutline,
+  medkitOutline,
   heartOutline,
   locationOutline,
   personOutline,
@@ -92,6 +93,9 @@ export class AboutPage extends Page {
   }
   goToFootprints(): void {
     this.gate('FootprintsPage');
+  }
+  goToTreatments(): void {
+    this.gate('TreatmentsPage');
   }
   goToPoint(): void {
     this.gate('IntegralPage');
@@ -191,6 +195,7 @@ export class AboutPage extends Page {
           ${this.row('个人资料', personOutline, this.goToPerson)} ${this.row('优惠券', ticketOutline, this.goToCounpons)}
           ${this.row('我的收藏', heartOutline, this.goToCollect)}
           ${this.notLogin ? nothing : this.row('我的足迹', footstepsOutline, this.goToFootprints)}
+          ${this.notLogin ? nothing : this.row('用药记录', medkitOutline, this.goToTreatments)}
           ${this.row('追溯码查询', qrCodeOutline, this.goToScan)}
           ${this.row('资质认证', shieldCheckmarkOutline, this.goToQualification, this.notLogin ? undefined : this.certNotice)}
           ${this.row('资质公示', documentTextOutline, this.goToLicences)}

@@ -7,7 +7,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { shownAhead, writeOnce } from '../../components/one-at-a-time';
+import { oneAtATime, shownAhead, writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { sameCode } from '../../providers/loose';
 import { shown } from '../../model/read';
@@ -252,6 +252,8 @@ export class OrderPage extends Page {
         ? html`<span class="line-done">已评价</span>`
         : html`<ion-button class="line-ev" size="small" fill="outline" color="danger" @click=${evaluate}>评价</ion-button>`;
     }
+    // a received order's goods can be recorded as given to a pen
+    if (control === nothing && (order.os === '3' || order.os === '4')) control = this.treatButton(line);
     const name = open ? html`<button type="button" class="line-name tap">${shown(line.goods_name)}</button>` : undefined;
     // Pictures after the first few cards are off screen at first.
     return html`<div class="order-line ${open ? 'tappable' : ''}" @click=${open ? () => this.openDetail(line.goods_id) : undefined}>
@@ -278,6 +280,18 @@ export class OrderPage extends Page {
     const caption = actionCaption(order.os);
     return html`${price}${status}<span class="order-btns">${caption ? act(caption) : nothing}${again}</span>`;
   }
+
+  private treatButton(line: OrderLine): TemplateResult {
+    const open = (e: Event) => {
+      e.stopPropagation();
+      this.openTreatment(line);
+    };
+    return html`<ion-button class="line-treat" size="small" fill="outline" color="medium" @click=${open}>登记用药</ion-button>`;
+  }
+
+  openTreatment = oneAtATime((line: OrderLine) =>
+    this.nav.push('TreatmentEditPage', { goods_id: line.goods_id, product: shown(line.goods_name) }),
+  );
 
   /** Every order but one waiting for payment can be bought again. */
   private againButton(order: OrderRecord): TemplateResult | typeof nothing {

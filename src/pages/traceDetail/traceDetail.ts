@@ -7,6 +7,7 @@ import { alertCircleOutline, checkmarkCircle, cloudOfflineOutline, helpCircleOut
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
+import { oneAtATime } from '../../components/one-at-a-time';
 import { isRecord, shown } from '../../model/read';
 import {
   MSG_UNKNOWN,
@@ -61,6 +62,17 @@ export class TraceDetailPage extends Page {
     if (this.answer.kind !== 'found' || !this.answer.record.goods) return;
     void this.nav.push('DetailPage', { goods_id: this.answer.record.goods.id });
   }
+
+  /** The batch's facts go with it, so the record names what was really given. */
+  openTreatment = oneAtATime((r: TraceRecord) =>
+    this.nav.push('TreatmentEditPage', {
+      goods_id: r.goods?.id ?? null,
+      product: r.product_name || r.goods?.goods_name || '',
+      approval_no: r.approval_no,
+      maker: r.maker,
+      batch_no: r.batch_no,
+    }),
+  );
 
   async addToCart(): Promise<void> {
     if (this.adding || this.answer.kind !== 'found' || !this.answer.record.goods) return;
@@ -130,6 +142,9 @@ export class TraceDetailPage extends Page {
           <span class="trace-value">${r.query_count === null ? '—' : `${r.query_count}次`}</span>
         </ion-item>
       </ion-list>
+      <div class="trace-treat">
+        <ion-button class="trace-treat-btn" expand="block" fill="outline" @click=${() => this.openTreatment(r)}>登记用药</ion-button>
+      </div>
       ${r.goods ? this.renderGoods(r.goods) : nothing}`;
   }
 

@@ -1,0 +1,57 @@
+// Treatment records made without the network go to the mall when it answers again, whichever
+// screen the shopper is on, and once after start; the pens' clearances ahead are told on start and
+// when the app comes back to the front. This module loads after the first paint.
+import type { MemberService } from '../providers/member';
+import type { Network } from '../providers/network';
+import type { ApiClient, Ui } from './services';
+import type { Events } from './events';
+import { TOAST } from './toasts';
+
+export interface TreatmentDeps {
+  api: ApiClient;
+  member: Pick<MemberService, 'keyOf' | 'current'>;
+  /** Told when the round changed the kept records (so screens showing them read them again). */
+  changed(): void;
+}
+
+/** One sync round. */
+export async function syncNow({ api, member, changed }: TreatmentDeps): Promise<void> {
+  const { loadTreatments, syncTreatments } = await import('../model/treatment');
+  const before = JSON.stringify(await loadTreatments(api, member));
+  await syncTreatments(api, member);
+  if (JSON.stringify(await loadTreatments(api, member)) !== before) changed();
+}
+
+/** Today's reminders, whatever the hour; empty when none. */
+export async function dueToday({ api, member }: Pick<TreatmentDeps, 'api' | 'member'>, now = Date.now()): Promise<string[]> {
+  const { loadTreatments, pensOf } = await import('../model/treatment');
+  const { todaysReminders } = await import('../model/withdrawal');
+  return todaysReminders(pensOf((await loadTreatments(api, member)).records), now).map((r) => r.text);
+}
+
+export interface WatchDeps extends Omit<TreatmentDeps, 'changed'> {
+  network: Network;
+  ui: Ui;
+  events: Events;
+}
+
+/** Syncs when the link comes back and once now; tells what is due now and on each return to the front. */
+export function watchTreatments(deps: WatchDeps): void {
+  const changed = () => deps.events.publish('treatment:changed');
+  const sync = () => void syncNow({ ...deps, changed }).catch((err) => console.error('treatment sync failed', err));
+  deps.network.onBack(sync);
+  sync();
+  const tell = () =>
+    void dueToday(deps)
+      .then((texts) => {
+        if (texts.length === 0) return;
+        deps.ui.toast(texts.join('；'), ...TOAST.long);
+        if (typeof Notification !== 'undefined' && Notification.permission === 'granted')
+          new Notification('休药期提醒', { body: texts.join('\n') });
+      })
+      .catch((err) => console.error('treatment reminders not told', err));
+  tell();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') tell();
+  });
+}
