@@ -284,7 +284,7 @@ export class OrderPage extends Page {
   private treatButton(line: OrderLine): TemplateResult {
     const open = (e: Event) => {
       e.stopPropagation();
-      this.openTreatment(line);
+      void this.openTreatment(line);
     };
     return html`<ion-button class="line-treat" size="small" fill="outline" color="medium" @click=${open}>登记用药</ion-button>`;
   }
