@@ -57,5 +57,10 @@ if (import.meta.env.PROD) {
 // codes kept waiting since an earlier session, once the first screen has loaded
 const askKept = () =>
   void askAboutKeptCodes({ api, member: api.member, ui: kitUi, events }).catch((err) => console.error('kept codes not asked about', err));
-if (document.readyState === 'complete') askKept();
-else addEventListener('load', () => setTimeout(askKept, 1000), { once: true });
+const later = () => {
+  askKept();
+  // treatment records to send and the day's withdrawal reminders, after the first paint
+  void import('../shell/treatments').then((t) => t.watchTreatments({ api, ui: kitUi, events }));
+};
+if (document.readyState === 'complete') later();
+else addEventListener('load', () => setTimeout(later, 1000), { once: true });

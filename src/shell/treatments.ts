@@ -1,7 +1,8 @@
 // Treatment records made without the network go to the mall when it answers again, whichever
 // screen the shopper is on, and once after start; the pens' clearances ahead are told on start and
 // when the app comes back to the front. This module loads after the first paint.
-import type { MemberService } from '../providers/member';
+import { ownKey, type Member, type MemberRecord, type MemberService } from '../providers/member';
+import { ConstService } from '../service/const.service';
 import type { Network } from '../providers/network';
 import type { ApiClient, Ui } from './services';
 import type { Events } from './events';
@@ -29,20 +30,36 @@ export async function dueToday({ api, member }: Pick<TreatmentDeps, 'api' | 'mem
   return todaysReminders(pensOf((await loadTreatments(api, member)).records), now).map((r) => r.text);
 }
 
-export interface WatchDeps extends Omit<TreatmentDeps, 'changed'> {
-  network: Network;
+export interface WatchDeps {
+  /** The API client, with the member service and the network it holds. */
+  api: ApiClient & { member: Member; network: Network };
   ui: Ui;
   events: Events;
+}
+
+/**
+ * At logout a member's records the mall already holds leave the device, as the searches do; those
+ * it has not got yet stay under the member's own key (no one else reads it) to go when the member
+ * is back: a treatment record is the farm's legal record, and it must not be lost.
+ */
+export async function forgetSent(api: Pick<ApiClient, 'getSession' | 'setSession'>, before: MemberRecord): Promise<void> {
+  const { storeOf } = await import('../model/treatment');
+  const key = ownKey(ConstService.TREATMENTS, before);
+  const s = storeOf(await api.getSession(key));
+  const unsent = s.records.filter((r) => r.mall_id === null);
+  await api.setSession(key, unsent.length || s.gone.length ? { ...s, records: unsent } : null);
 }
 
 /** Syncs when the link comes back and once now; tells what is due now and on each return to the front. */
 export function watchTreatments(deps: WatchDeps): void {
   const changed = () => deps.events.publish('treatment:changed');
-  const sync = () => void syncNow({ ...deps, changed }).catch((err) => console.error('treatment sync failed', err));
-  deps.network.onBack(sync);
+  const sync = () =>
+    void syncNow({ api: deps.api, member: deps.api.member, changed }).catch((err) => console.error('treatment sync failed', err));
+  deps.api.network.onBack(sync);
+  deps.api.member.alsoForget((before) => forgetSent(deps.api, before));
   sync();
   const tell = () =>
-    void dueToday(deps)
+    void dueToday({ api: deps.api, member: deps.api.member })
       .then((texts) => {
         if (texts.length === 0) return;
         deps.ui.toast(texts.join('；'), ...TOAST.long);
