@@ -155,7 +155,7 @@ const cases: Case[] = [
     {
       screen: 'TreatmentEditPage',
       params: (r) => ({ goods_id: r.goods_id, product: r.goods_name }),
-      main: ['.tr-save ion-button', '.tr-pen'],
+      main: ['.tr-save ion-button', '.tr-pen-pick'],
     },
     43,
   ],

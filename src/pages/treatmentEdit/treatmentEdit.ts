@@ -190,6 +190,7 @@ export class TreatmentEditPage extends Page {
     return html`${pageHeader('登记用药')}
       <ion-content>
         <form
+          novalidate
           @submit=${(e: Event) => {
             e.preventDefault();
             void this.save();
@@ -214,7 +215,7 @@ export class TreatmentEditPage extends Page {
                     .slice(0, 6)
                     .map(
                       (pen) =>
-                        html`<button type="button" class="tr-pen ${pen === this.draft.pen.trim() ? 'on' : ''}" @click=${() => this.set('pen', pen)}>${pen}</button>`,
+                        html`<button type="button" class="tr-pen-pick ${pen === this.draft.pen.trim() ? 'on' : ''}" @click=${() => this.set('pen', pen)}>${pen}</button>`,
                     )}
                 </div>`
                 : nothing

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, pauseTaps, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
+import { ConstService } from '../../service/const.service';
+import { ownKey } from '../../providers/member';
+import { MSG_NO_DATA } from '../../model/withdrawal';
+import type { TreatmentEditPage } from './treatmentEdit';
+import './treatmentEdit';
+
+const { LOGIN_USER, API_DRUGLABEL, API_TREATMENT_ADD, API_TREATMENT_LIST, TREATMENTS } = ConstService;
+const KEY = ownKey(TREATMENTS, { id: 7 });
+
+// 土霉素注射液 (农业部公告第278号): 牛、羊、猪28日，弃奶期7日; 水产用氟苯尼考粉 375度日
+const label = {
+  status: 0,
+  result: {
+    goods_id: 3,
+    generic_name: '土霉素注射液',
+    approval_no: '兽药字(2021)150012345',
+    doses: [],
+    withdrawal: [
+      { species: '猪', kind: 'meat', value: 28, unit: 'day', prohibited: 0 },
+      { species: '牛', kind: 'meat', value: 28, unit: 'day', prohibited: 0 },
+      { species: '牛', kind: 'milk', value: 7, unit: 'day', prohibited: 0 },
+      { species: '鱼', kind: 'meat', value: 375, unit: 'degree_day', prohibited: 0 },
+    ],
+  },
+};
+
+let f: Fakes;
+let page: TreatmentEditPage | undefined;
+beforeEach(() => {
+  f = useFakes();
+  f.nav.depth = 1;
+  f.api.store.set(LOGIN_USER, { id: 7, token: 't' });
+  f.api.on(API_TREATMENT_LIST, { status: 0, result: [] });
+});
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+});
+
+async function open(reply: unknown = label, params: Record<string, unknown> = { goods_id: 3, product: '土霉素注射液 100ml' }) {
+  f.api.on(API_DRUGLABEL, reply);
+  page = await mount<TreatmentEditPage>('page-treatment-edit', params);
+  await settle();
+  await page.updateComplete;
+  return page;
+}
+const field = (name: string) => page!.querySelector<HTMLElement>(`.tr-${name} ion-input, .tr-${name} ion-select`);
+async function type(name: string, value: string) {
+  const el = field(name)!;
+  el.dispatchEvent(new CustomEvent(el.tagName === 'ION-SELECT' ? 'ionChange' : 'ionInput', { detail: { value } }));
+  await page!.updateComplete;
+}
+async function save(taps = 1) {
+  pauseTaps();
+  for (let i = 0; i < taps; i++) page!.querySelector<HTMLElement>('.tr-save ion-button')!.click();
+  await settle();
+  await page!.updateComplete;
+}
+const kept = async () => ((await f.api.getSession(KEY)) as { records: any[] } | null)?.records ?? [];
+const text = (sel: string) => [...page!.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+
+describe('登记用药', () => {
+  it('offers the label’s species, shows the clearance and keeps the record with the periods of that species', async () => {
+    await open();
+    expect(field('product')!.getAttribute('value') ?? (field('product') as any).value).toBe('土霉素注射液');
+    expect([...page!.querySelectorAll('.tr-species ion-select-option')].map((o) => o.textContent)).toEqual(['猪', '牛', '鱼']);
+    await type('species', '牛');
+    await type('pen', '3号栏');
+    expect(text('.tr-clear')).toEqual([
+      expect.stringMatching(/^休药期内，禁止屠宰还剩28天（\d+月\d+日可出栏）$/),
+      expect.stringMatching(/^休药期内，禁止售奶还剩7天/),
+    ]);
+    expect(field('water_temp')).toBeNull();
+    f.api.on(API_TREATMENT_ADD, { status: 0, result: { id: 11 } });
+    await save();
+    const [r] = await kept();
+    expect(r).toMatchObject({ product: '土霉素注射液', species: '牛', pen: '3号栏', goods_id: 3, approval_no: '兽药字(2021)150012345' });
+    expect(r.withdrawal.map((w: any) => w.kind)).toEqual(['meat', 'milk']);
+    // one record, one sending, under the record's own key
+    expect(f.api.callsTo(API_TREATMENT_ADD).map((c) => c.headers?.['Idempotency-Key'])).toEqual([r.id]);
+    await expect.poll(async () => (await kept())[0].mall_id).toBe('11');
+    expect(f.nav.pops).toBe(1);
+  });
+
+  it.each([
+    ['pen', '请填写栏舍/批次', async () => type('species', '猪')],
+    ['species', '请选择动物种类', async () => type('pen', '3号栏')],
+    [
+      'given_at',
+      '用药时间不能晚于现在',
+      async () => {
+        await type('species', '猪');
+        await type('pen', '3号栏');
+        await type('given_at', '2099-01-01T08:00');
+      },
+    ],
+  ])('refuses a missing or wrong %s, naming it, and saves nothing', async (name, msg, fill) => {
+    await open();
+    await fill();
+    await save();
+    expect(text(`.tr-${name} + .tr-error`)).toEqual([msg]);
+    expect(f.ui.lastToast()?.message).toBe(msg);
+    expect(await kept()).toEqual([]);
+    expect(f.nav.pops).toBe(0);
+  });
+
+  it('asks the water temperature only for a 度日 period and refuses zero', async () => {
+    await open();
+    await type('species', '鱼');
+    await type('pen', '1号塘');
+    expect(field('water_temp')).not.toBeNull();
+    await type('water_temp', '0');
+    await save();
+    expect(text('.tr-water_temp + .tr-error')).toEqual(['水温须高于0℃，无法按度日折算休药期']);
+    await type('water_temp', '24');
+    expect(text('.tr-clear')).toEqual([expect.stringMatching(/^休药期内，禁止屠宰还剩16天/)]);
+  });
+
+  it('without label data says so, takes a typed species and keeps no periods', async () => {
+    await open({ status: 1, msg: '暂无说明书数据' });
+    expect(text('.tr-nodata')).toEqual([MSG_NO_DATA]);
+    await type('species', '羊');
+    await type('pen', '东棚');
+    f.api.on(API_TREATMENT_ADD, () => {
+      throw unreachable(API_TREATMENT_ADD);
+    });
+    await save();
+    // kept on the device though the mall could not be reached
+    expect(await kept()).toMatchObject([{ species: '羊', pen: '东棚', withdrawal: [], mall_id: null }]);
+    expect(f.nav.pops).toBe(1);
+  });
+
+  it('offers the pens used before, brings the trace answer’s batch, and a double tap saves once', async () => {
+    await f.api.setSession(KEY, {
+      records: [{ id: 'x', product: '阿莫西林', species: '猪', pen: '2号栏', given_at: 1, withdrawal: [] }],
+      gone: [],
+    });
+    await open(label, { goods_id: 3, product: '土霉素注射液', batch_no: '20240315', approval_no: '兽药字(2021)150012345' });
+    expect(text('.tr-facts')).toEqual(['批准文号 兽药字(2021)150012345批号 20240315']);
+    await type('species', '猪');
+    page!.querySelector<HTMLElement>('.tr-pen-pick')!.click();
+    await page!.updateComplete;
+    f.api.hold(API_TREATMENT_ADD);
+    await save(2);
+    expect((await kept()).map((r) => [r.pen, r.batch_no])).toEqual([
+      ['2号栏', ''],
+      ['2号栏', '20240315'],
+    ]);
+    expect(f.nav.pops).toBe(1);
+  });
+});
