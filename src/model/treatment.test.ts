@@ -12,7 +12,9 @@ import {
   earlierPens,
   loadTreatments,
   pensOf,
+  recordCsv,
   recordOf,
+  recordRows,
   syncTreatments,
   type Owner,
   type TreatmentDraft,
@@ -219,5 +221,26 @@ describe('kept and synced', () => {
     await syncTreatments(api, me);
     await syncTreatments(api, me);
     expect((await loadTreatments(api, me)).records).toMatchObject([{ id: 'elsewhere', mall_id: '77', pen: '5号栏' }]);
+  });
+});
+
+describe('the exported record', () => {
+  it('is CSV with a byte-order mark, the national columns, oldest first, formulas neutralised', () => {
+    const a = { ...made('a', { given_at: '2027-03-05T08:00', operator: '=HYPERLINK("http://x")' }), maker: '+86 兽药厂' };
+    const b = { ...made('b', { given_at: '2027-03-01T07:30', dosage: '每1kg体重10mg, 一日1次', pen: '@home' }), maker: '-' };
+    const csv = recordCsv([a, b]);
+    expect(csv.startsWith('\ufeff日期,栏舍,动物种类,数量,通用名称,批准文号,生产企业,批号,用法用量,休药期,执行人\r\n')).toBe(true);
+    const lines = csv.slice(1).split('\r\n');
+    expect(lines[1]).toBe(
+      '2027-03-01 07:30,\'@home,猪,12,土霉素注射液,兽药字(2021)150012345,\'-,20240315,"每1kg体重10mg, 一日1次",肉28天,',
+    );
+    expect(lines[2]).toBe(
+      '2027-03-05 08:00,3号栏,猪,12,土霉素注射液,兽药字(2021)150012345,\'+86 兽药厂,20240315,"肌内注射，一次量每1kg体重10~20mg",肉28天,"\'=HYPERLINK(""http://x"")"',
+    );
+    expect(lines[3]).toBe('');
+  });
+
+  it('says a record without periods has none known, never zero', () => {
+    expect(recordRows([made('a', {}, [])])[0]![9]).toBe('缺少休药期数据，请以标签为准');
   });
 });

@@ -9,7 +9,7 @@ import { ConstService } from '../service/const.service';
 import { withdrawalOf, type Withdrawal } from './label';
 import { ask, send, type Mall } from './query';
 import { isRecord, member, numberOf, records, replyOk, shown } from './read';
-import { clearancesOf, needsWaterTemp, penClearances, type Clearance } from './withdrawal';
+import { clearancesOf, clock, cstDay, needsWaterTemp, penClearances, periodsText, type Clearance } from './withdrawal';
 
 export interface Treatment {
   /** The device's own id (a UUID), also the key of its sending. */
@@ -398,4 +398,51 @@ export async function deleteTreatment(api: Session, owner: Owner, id: string): P
     s.records = s.records.filter((x) => x.id !== id);
     if (r?.mall_id && !s.gone.includes(r.mall_id)) s.gone.push(r.mall_id);
   });
+}
+
+// ---- the exported record ------------------------------------------------------------------
+
+/** The columns of the national model treatment record, in its order. */
+export const RECORD_COLUMNS = [
+  '日期',
+  '栏舍',
+  '动物种类',
+  '数量',
+  '通用名称',
+  '批准文号',
+  '生产企业',
+  '批号',
+  '用法用量',
+  '休药期',
+  '执行人',
+] as const;
+
+/** One line per record, oldest first as a paper record runs; the periods as the record kept them. */
+export function recordRows(list: readonly Treatment[]): string[][] {
+  return [...list]
+    .sort((a, b) => a.given_at - b.given_at)
+    .map((r) => [
+      `${cstDay(r.given_at)} ${clock(r.given_at)}`,
+      r.pen,
+      r.species,
+      r.head_count === null ? '' : String(r.head_count),
+      r.product,
+      r.approval_no,
+      r.maker,
+      r.batch_no,
+      r.dosage,
+      periodsText(r.withdrawal, r.species),
+      r.operator,
+    ]);
+}
+
+/** A cell a spreadsheet would run as a formula (= + - @, or a tab or return first) is made plain text. */
+function cell(text: string): string {
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+/** The record as CSV: UTF-8 with a byte-order mark, so spreadsheet programs read the Chinese, lines ended CRLF. */
+export function recordCsv(list: readonly Treatment[]): string {
+  return '\ufeff' + [[...RECORD_COLUMNS], ...recordRows(list)].map((row) => row.map(cell).join(',')).join('\r\n') + '\r\n';
 }
