@@ -25,5 +25,5 @@ export const sdkLayers: Sdks = {
     inScreen: () => scanner().then((s) => s.inScreen()),
     scan: (view, signal) => scanner().then((s) => s.scan(view, signal)),
   },
-  share: { share: (item) => share().then((s) => s.share(item)) },
+  share: { share: (item) => share().then((s) => s.share(item)), shareFile: (file) => share().then((s) => s.shareFile(file)) },
 };

@@ -159,7 +159,8 @@ const cases: Case[] = [
     },
     43,
   ],
-  ['treatment records', { screen: 'TreatmentsPage', main: ['.tm-del'] }, 32],
+  ['treatment records', { screen: 'TreatmentsPage', main: ['.tm-del', '.tm-export'] }, 32],
+  ['treatment export', { screen: 'TreatmentExportPage', main: ['.tx-csv'] }, 32],
 ];
 
 export const screens: [string, ScreenCase, number?][] = cases.map(([label, { screen, ...rest }, runs]) => [

@@ -11,8 +11,18 @@ export interface ShareItem {
 /** What came of a share: handed to the sheet, copied for pasting, given up by the user, or neither. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
+/** A file made on the device (an exported record), handed on whole. */
+export interface ShareFile {
+  name: string;
+  /** Its media type, "text/csv;charset=utf-8". */
+  type: string;
+  text: string;
+}
+
 export interface ShareSheet {
   share(item: ShareItem): Promise<{ outcome: ShareOutcome; url: string }>;
+  /** 'shared' when handed to the system sheet, 'copied' when the browser saved it as a download. */
+  shareFile(file: ShareFile): Promise<ShareOutcome>;
 }
 
 /** In the browser the link is the page's own address with the screen's hash. */
@@ -62,8 +72,27 @@ const standIn: ShareSheet = {
     }
     return { outcome: (await copyText(url)) ? 'copied' : 'failed', url };
   },
+  // the browser saves the file where its downloads go
+  async shareFile(file) {
+    try {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([file.text], { type: file.type }));
+      link.download = file.name;
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // the download has its own copy once it starts
+      setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+      return 'copied';
+    } catch (err) {
+      console.error('file not saved', err);
+      return 'failed';
+    }
+  },
 };
 
 export const share: ShareSheet = {
   share: (item) => (hasNativePlugin('Share') ? import('./phone/share').then((m) => m.nativeShare(item)) : standIn.share(item)),
+  shareFile: (file) => (hasNativePlugin('Share') ? import('./phone/share').then((m) => m.nativeShareFile(file)) : standIn.shareFile(file)),
 };

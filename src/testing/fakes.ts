@@ -14,7 +14,7 @@ import {
 } from '../shell/services';
 import type { Page } from '../shell/page';
 import { CameraUnavailable, NoCodeReader, type CodeScanner } from '../platform/scanner';
-import type { ShareItem, ShareOutcome, ShareSheet } from '../platform/share';
+import type { ShareFile, ShareItem, ShareOutcome, ShareSheet } from '../platform/share';
 import { LastSeen, type CopyBackend } from '../providers/last-seen';
 import { Network } from '../providers/network';
 import { TransportError, type RequestOptions } from '../providers/api';
@@ -273,6 +273,11 @@ export class FakeShare implements ShareSheet {
   async share(item: ShareItem): Promise<{ outcome: ShareOutcome; url: string }> {
     this.shared.push(item);
     return { outcome: this.outcome, url: `https://shop.test/#${item.address}` };
+  }
+  files: ShareFile[] = [];
+  async shareFile(file: ShareFile): Promise<ShareOutcome> {
+    this.files.push(file);
+    return this.outcome;
   }
 }
 

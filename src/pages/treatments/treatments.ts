@@ -6,6 +6,7 @@ import { trashOutline } from 'ionicons/icons';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
+import { oneAtATime } from '../../components/one-at-a-time';
 import { syncNow } from '../../shell/treatments';
 import { changeTreatments, deleteTreatment, loadTreatments, pensOf, type Pen, type Treatment } from '../../model/treatment';
 import { clock, cstDay, lineOf } from '../../model/withdrawal';
@@ -64,6 +65,8 @@ export class TreatmentsPage extends Page {
     });
   }
 
+  openExport = oneAtATime(() => this.nav.push('TreatmentExportPage'));
+
   private record(r: Treatment): TemplateResult {
     const facts = [r.species, r.head_count === null ? '' : `${r.head_count}头/只`, r.dosage].filter(Boolean).join(' · ');
     return html`<li class="tm-record">
@@ -104,7 +107,8 @@ export class TreatmentsPage extends Page {
 
   override render() {
     const now = Date.now();
-    return html`${pageHeader('用药记录')}
+    const exportButton = html`<ion-button class="tm-export" @click=${() => void this.openExport()}>导出记录</ion-button>`;
+    return html`${pageHeader('用药记录', this.pens.length ? exportButton : undefined)}
       <ion-content>
         ${
           this.pens.length

@@ -12,7 +12,7 @@ import { followSystem } from './text-zoom';
 import { photos } from '../photos';
 import { alipay } from '../alipay';
 import { SessionStore } from '../../providers/session';
-import { shareThrough } from './share';
+import { shareFileThrough, shareThrough } from './share';
 import { share } from '../share';
 
 /** A rejection as the bridge makes it: an Error with the native side's message and code. */
@@ -296,6 +296,15 @@ describe('share sheet adapter', () => {
     stubBridge(['Share'], { Share: plugin });
     await expect(share.share(item)).resolves.toMatchObject({ outcome: 'shared' });
     expect(plugin.share).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands an exported file to the sheet under its name, and hears a cancel', async () => {
+    const file = { name: '用药记录.csv', type: 'text/csv;charset=utf-8', text: '\ufeff日期,栏舍\r\n' };
+    const plugin = { share: vi.fn(async () => ({})), canShare: vi.fn() };
+    await expect(shareFileThrough(plugin as never, file)).resolves.toBe('shared');
+    expect(plugin.share).toHaveBeenCalledWith({ title: '用药记录.csv', text: file.text, dialogTitle: '导出记录' });
+    plugin.share.mockRejectedValueOnce(nativeError('Share canceled'));
+    await expect(shareFileThrough(plugin as never, file)).resolves.toBe('cancelled');
   });
 });
 
