@@ -118,15 +118,16 @@ describe('treatment records', () => {
     await shot(page, 'treatment-records');
     await accessible(page, 'the treatment records');
 
-    // 导出记录: the print-ready page and the CSV file
+    // 导出记录: on paper, the national model record's table alone; and the CSV file
+    await page.emulateMedia({ media: 'print' });
+    await expect.poll(() => records.locator('.tm-sheet tbody tr').first().isVisible()).toBe(true);
+    expect(await records.locator('.tm-sheet tbody tr').first().textContent()).toContain('3号鸡舍');
+    expect(await records.locator('.tm-pen').first().isVisible()).toBe(false);
+    await shot(page, 'treatment-print');
+    await page.emulateMedia({ media: 'screen' });
     await records.locator('.tm-export').click();
-    const sheet = topPage(page, 'page-treatment-export');
-    await onTop(page, 'page-treatment-export');
-    await expect.poll(() => sheet.locator('tbody tr').first().textContent()).toContain('3号鸡舍');
-    await shot(page, 'treatment-export');
-    await accessible(page, 'the exported record');
     const download = page.waitForEvent('download');
-    await sheet.locator('.tx-csv').click();
+    await page.locator('ion-alert button', { hasText: '导出CSV文件' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^用药记录-\d{4}-\d{2}-\d{2}\.csv$/);
     const csv = readFileSync((await file.path())!, 'utf8');

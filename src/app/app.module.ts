@@ -54,7 +54,6 @@ export const screens = {
   LicencesPage: screen('page-licences', () => import('../pages/licences/licences')),
   TreatmentEditPage: screen('page-treatment-edit', () => import('../pages/treatmentEdit/treatmentEdit')),
   TreatmentsPage: screen('page-treatments', () => import('../pages/treatments/treatments')),
-  TreatmentExportPage: screen('page-treatment-export', () => import('../pages/treatmentExport/treatmentExport')),
 } satisfies Record<string, Screen>;
 
 // Names the registered screens to the framework, which pushes them by name and imports none.

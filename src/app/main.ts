@@ -60,7 +60,7 @@ const askKept = () =>
 const later = () => {
   askKept();
   // treatment records to send and the day's withdrawal reminders, after the first paint
-  void import('../shell/treatments').then((t) => t.watchTreatments({ api, ui: kitUi, events }));
+  void import('../shell/treatments').then((t) => t.watchTreatments(api, kitUi, events));
 };
 if (document.readyState === 'complete') later();
 else addEventListener('load', () => setTimeout(later, 1000), { once: true });

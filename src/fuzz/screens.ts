@@ -160,7 +160,6 @@ const cases: Case[] = [
     43,
   ],
   ['treatment records', { screen: 'TreatmentsPage', main: ['.tm-del', '.tm-export'] }, 32],
-  ['treatment export', { screen: 'TreatmentExportPage', main: ['.tx-csv'] }, 32],
 ];
 
 export const screens: [string, ScreenCase, number?][] = cases.map(([label, { screen, ...rest }, runs]) => [

@@ -1,12 +1,14 @@
 // Treatment records made without the network go to the mall when it answers again, whichever
 // screen the shopper is on, and once after start; the pens' clearances ahead are told on start and
-// when the app comes back to the front. This module loads after the first paint.
+// when the app comes back to the front. This module (with the records' model) loads after the first paint.
 import { ownKey, type Member, type MemberRecord, type MemberService } from '../providers/member';
 import { ConstService } from '../service/const.service';
 import type { Network } from '../providers/network';
 import type { ApiClient, Ui } from './services';
 import type { Events } from './events';
 import { TOAST } from './toasts';
+import { loadTreatments, pensOf, storeOf, syncTreatments } from '../model/treatment';
+import { todaysReminders } from '../model/withdrawal';
 
 export interface TreatmentDeps {
   api: ApiClient;
@@ -17,7 +19,6 @@ export interface TreatmentDeps {
 
 /** One sync round. */
 export async function syncNow({ api, member, changed }: TreatmentDeps): Promise<void> {
-  const { loadTreatments, syncTreatments } = await import('../model/treatment');
   const before = JSON.stringify(await loadTreatments(api, member));
   await syncTreatments(api, member);
   if (JSON.stringify(await loadTreatments(api, member)) !== before) changed();
@@ -25,16 +26,7 @@ export async function syncNow({ api, member, changed }: TreatmentDeps): Promise<
 
 /** Today's reminders, whatever the hour; empty when none. */
 export async function dueToday({ api, member }: Pick<TreatmentDeps, 'api' | 'member'>, now = Date.now()): Promise<string[]> {
-  const { loadTreatments, pensOf } = await import('../model/treatment');
-  const { todaysReminders } = await import('../model/withdrawal');
   return todaysReminders(pensOf((await loadTreatments(api, member)).records), now).map((r) => r.text);
-}
-
-export interface WatchDeps {
-  /** The API client, with the member service and the network it holds. */
-  api: ApiClient & { member: Member; network: Network };
-  ui: Ui;
-  events: Events;
 }
 
 /**
@@ -43,7 +35,6 @@ export interface WatchDeps {
  * is back: a treatment record is the farm's legal record, and it must not be lost.
  */
 export async function forgetSent(api: Pick<ApiClient, 'getSession' | 'setSession'>, before: MemberRecord): Promise<void> {
-  const { storeOf } = await import('../model/treatment');
   const key = ownKey(ConstService.TREATMENTS, before);
   const s = storeOf(await api.getSession(key));
   const unsent = s.records.filter((r) => r.mall_id === null);
@@ -51,7 +42,9 @@ export async function forgetSent(api: Pick<ApiClient, 'getSession' | 'setSession
 }
 
 /** Syncs when the link comes back and once now; tells what is due now and on each return to the front. */
-export function watchTreatments(deps: WatchDeps): void {
+/** `api` is the API client with the member service and the network it holds (positional: the start-up bundle calls this). */
+export function watchTreatments(api: ApiClient & { member: Member; network: Network }, ui: Ui, events: Events): void {
+  const deps = { api, ui, events };
   const changed = () => deps.events.publish('treatment:changed');
   const sync = () =>
     void syncNow({ api: deps.api, member: deps.api.member, changed }).catch((err) => console.error('treatment sync failed', err));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpError } from '../../providers/api';
-import { mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { mount, reenter, settle, useFakes, type Fakes, type FakeShare } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import { ownKey } from '../../providers/member';
 import { MSG_UNSUPPORTED, type TreatmentsPage } from './treatments';
@@ -95,5 +95,33 @@ describe('用药记录', () => {
     await reenter(page!);
     expect(f.ui.toasts.filter((t) => t.message === MSG_UNSUPPORTED)).toHaveLength(1);
     expect(texts('.tm-unsent')).toEqual(['未同步']);
+  });
+
+  it('导出记录 lays the records out in the national columns for paper and hands on the CSV file', async () => {
+    f.api.on(API_TREATMENT_LIST, { status: 0, result: [] });
+    const given_at = Date.parse('2027-03-01T08:30:00+08:00');
+    await open([{ ...rec('a', '3号栏', 0, pig), given_at, head_count: 12, operator: '王师傅' }]);
+    const cells = (sel: string) => texts(`.tm-sheet ${sel}`);
+    expect(cells('th')).toEqual([
+      '日期',
+      '栏舍',
+      '动物种类',
+      '数量',
+      '通用名称',
+      '批准文号',
+      '生产企业',
+      '批号',
+      '用法用量',
+      '休药期',
+      '执行人',
+    ]);
+    expect(cells('tbody td')).toEqual(['2027-03-01 08:30', '3号栏', '猪', '12', '土霉素注射液', '', '', '', '', '肉28天', '王师傅']);
+    page!.querySelector<HTMLElement>('.tm-export')!.click();
+    f.ui.tap('导出CSV文件');
+    const share = f.platform.share as FakeShare;
+    await expect.poll(() => share.files.length).toBe(1);
+    expect(share.files[0]!.name).toMatch(/^用药记录-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(share.files[0]!.text.startsWith('\ufeff日期,栏舍')).toBe(true);
+    await expect.poll(() => f.ui.lastToast()?.message).toBe('已保存CSV文件');
   });
 });

@@ -1,5 +1,7 @@
 // 用药记录: the member's pens with the day each kind may be sold again, and each pen's records,
 // newest first. Records live on the device; "未同步" marks those the mall has not got yet.
+// "导出记录" prints them in the national model record's layout (a table only paper shows) or
+// hands them on as a CSV file (saved by the browser, through the share sheet on the phone).
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { trashOutline } from 'ionicons/icons';
@@ -8,7 +10,17 @@ import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { syncNow } from '../../shell/treatments';
-import { changeTreatments, deleteTreatment, loadTreatments, pensOf, type Pen, type Treatment } from '../../model/treatment';
+import {
+  RECORD_COLUMNS,
+  changeTreatments,
+  deleteTreatment,
+  loadTreatments,
+  pensOf,
+  recordCsv,
+  recordRows,
+  type Pen,
+  type Treatment,
+} from '../../model/treatment';
 import { clock, cstDay, lineOf } from '../../model/withdrawal';
 import '../../components/empty-note.css';
 import './treatments.css';
@@ -18,6 +30,8 @@ export const MSG_UNSUPPORTED = '本商城暂不保存用药记录，记录仅保
 @customElement('page-treatments')
 export class TreatmentsPage extends Page {
   @state() pens: Pen[] = [];
+  /** Every record, for the export. */
+  records: Treatment[] = [];
   @state() private read = false;
 
   protected override onCreate(): void {
@@ -34,6 +48,7 @@ export class TreatmentsPage extends Page {
   private async show(): Promise<void> {
     const store = await loadTreatments(this.api, this.member);
     if (!this.alive) return;
+    this.records = store.records;
     this.pens = pensOf(store.records);
     this.read = true;
     if (store.unsupported && !store.told_unsupported) {
@@ -65,7 +80,48 @@ export class TreatmentsPage extends Page {
     });
   }
 
-  openExport = oneAtATime(() => this.nav.push('TreatmentExportPage'));
+  askExport(): void {
+    this.ui.alert({
+      header: '导出记录',
+      message: '按兽药使用记录的格式打印，或导出为CSV文件',
+      buttons: [
+        { text: '打印', handler: () => this.print() },
+        { text: '导出CSV文件', handler: () => void this.saveCsv() },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+  }
+
+  print(): void {
+    if (typeof window.print === 'function') window.print();
+  }
+
+  saveCsv = oneAtATime(async () => {
+    const outcome = await this.platform.share.shareFile({
+      name: `用药记录-${cstDay(Date.now())}.csv`,
+      type: 'text/csv;charset=utf-8',
+      text: recordCsv(this.records),
+    });
+    if (outcome === 'copied') this.ui.toast('已保存CSV文件', ...TOAST.notice);
+    else if (outcome === 'failed') this.ui.toast('导出失败，请重试', ...TOAST.notice);
+  });
+
+  /** The record as paper shows it; hidden on the screen. */
+  private sheet(): TemplateResult {
+    return html`<section class="tm-sheet" aria-hidden="true">
+      <h1 class="tm-sheet-title">兽药使用记录</h1>
+      <table class="tm-table">
+        <thead>
+          <tr>
+            ${RECORD_COLUMNS.map((c) => html`<th>${c}</th>`)}
+          </tr>
+        </thead>
+        <tbody>
+          ${recordRows(this.records).map((row) => html`<tr>${row.map((v) => html`<td>${v}</td>`)}</tr>`)}
+        </tbody>
+      </table>
+    </section>`;
+  }
 
   private record(r: Treatment): TemplateResult {
     const facts = [r.species, r.head_count === null ? '' : `${r.head_count}头/只`, r.dosage].filter(Boolean).join(' · ');
@@ -107,7 +163,7 @@ export class TreatmentsPage extends Page {
 
   override render() {
     const now = Date.now();
-    const exportButton = html`<ion-button class="tm-export" @click=${() => void this.openExport()}>导出记录</ion-button>`;
+    const exportButton = html`<ion-button class="tm-export" @click=${() => this.askExport()}>导出记录</ion-button>`;
     return html`${pageHeader('用药记录', this.pens.length ? exportButton : undefined)}
       <ion-content>
         ${
@@ -117,6 +173,7 @@ export class TreatmentsPage extends Page {
               ? html`<p class="tm-empty empty-note">暂无用药记录<br />可在已收货订单的商品上“登记用药”</p>`
               : nothing
         }
+        ${this.records.length ? this.sheet() : nothing}
       </ion-content>`;
   }
 }
