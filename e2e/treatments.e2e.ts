@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { accessible, onTop, openMine, shot, toast, topPage, useRoad } from './support';
+import { accessible, goBack, onTop, openMine, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
 const GOODS = '阿莫西林可溶性粉';
@@ -34,7 +34,12 @@ async function buy(page: Page): Promise<string> {
   await expect.poll(() => detail.locator('.detail-name').textContent()).toContain(GOODS);
   await detail.locator('.detail-add').click();
   await toast(page, '加入购物车成功');
-  await detail.locator('.detail-cart').click();
+  // a toast fading out is no text to check for contrast
+  await page.locator('ion-toast').waitFor({ state: 'detached' });
+  // back to the home, so the tab bar shows there once paid
+  await goBack(page, 'page-detail');
+  await goBack(page, 'page-search');
+  await page.locator('ion-tab-button[tab=cart]').click();
   const cart = topPage(page, 'page-cart');
   const line = cart.locator('.cart-line', { hasText: GOODS });
   await line.waitFor();
@@ -52,6 +57,8 @@ async function buy(page: Page): Promise<string> {
   const sheet = page.locator('.sdk-sheet', { hasText: '支付宝收银台' });
   await sheet.locator('button', { hasText: '确认付款' }).click();
   await toast(page, '支付成功');
+  // paid, the app goes back to the home tab
+  await expect.poll(() => page.locator('ion-tab-button.tab-selected').textContent()).toContain('首页');
   return orderSn;
 }
 
@@ -59,10 +66,11 @@ async function buy(page: Page): Promise<string> {
 async function shipOnDevPage(page: Page, orderSn: string) {
   const dev = await page.context().newPage();
   await dev.goto(`${road.mall.url}dev/orders`);
-  const row = dev.locator('tr', { hasText: orderSn });
+  // the order's row (its payment's row, further down, names it too)
+  const row = dev.locator('tr', { hasText: orderSn }).first();
   dev.once('dialog', (d) => void d.accept());
   await row.locator('button', { hasText: '发货' }).click();
-  await expect.poll(() => dev.locator('tr', { hasText: orderSn }).textContent()).toContain('已发货');
+  await expect.poll(() => dev.locator('tr', { hasText: orderSn }).first().textContent()).toContain('已发货');
   await dev.close();
 }
 
@@ -101,14 +109,13 @@ describe('treatment records', () => {
     await onTop(page, 'page-order');
 
     // the mine screen's 用药记录: the pen, red, with the day it may be sold
-    await page.locator('ion-tab-button[tab=mine]').click();
-    await page.locator('ion-tab.tab-selected ion-back-button').first().click();
+    await goBack(page, 'page-order');
     await topPage(page, 'page-about').getByText('用药记录', { exact: true }).click();
     const records = topPage(page, 'page-treatments');
     await onTop(page, 'page-treatments');
     const pen = records.locator('.tm-pen', { hasText: '3号鸡舍' });
     await expect
-      .poll(() => pen.locator('.tm-clear').allTextContents())
+      .poll(() => pen.locator('.tm-clear').evaluateAll((ls) => ls.map((l) => l.textContent!.replace(/\s+/g, '').trim())))
       .toEqual([expect.stringMatching(/休药期内，禁止屠宰\s*还剩7天（\d+月\d+日可出栏）/), '该药禁用于产蛋期，请咨询兽医']);
     // it reached the mall, once
     await expect.poll(() => pen.locator('.tm-unsent').count()).toBe(0);

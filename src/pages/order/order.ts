@@ -253,12 +253,12 @@ export class OrderPage extends Page {
         : html`<ion-button class="line-ev" size="small" fill="outline" color="danger" @click=${evaluate}>评价</ion-button>`;
     }
     // a received order's goods can be recorded as given to a pen
-    if (control === nothing && (order.os === '3' || order.os === '4')) control = this.treatButton(line);
+    const treat = order.os === '3' || order.os === '4' ? this.treatButton(line) : nothing;
     const name = open ? html`<button type="button" class="line-name tap">${shown(line.goods_name)}</button>` : undefined;
     // Pictures after the first few cards are off screen at first.
     return html`<div class="order-line ${open ? 'tappable' : ''}" @click=${open ? () => this.openDetail(line.goods_id) : undefined}>
       ${orderLineBody(line, oi > 1, name)}
-      ${control !== nothing ? html`<div class="line-ctl">${control}</div>` : nothing}
+      ${control !== nothing ? html`<div class="line-ctl">${control}</div>` : nothing} ${treat}
     </div>`;
   }
 
