@@ -96,7 +96,7 @@ describe('treatment records', () => {
     await pick(page, form.locator('.tr-species ion-select'), '鸡');
     // nothing is saved without the pen, and the refusal names it
     await form.locator('.tr-save ion-button').click();
-    await expect.poll(() => form.locator('.tr-error').textContent()).toBe('请填写栏舍/批次');
+    await expect.poll(() => form.locator('.tr-pen .error-text').textContent()).toBe('请填写栏舍/批次');
     await form.locator('.tr-pen ion-input input').fill('3号鸡舍');
     await form.locator('.tr-head_count ion-input input').fill('500');
     await form.locator('.tr-dosage ion-input input').fill('混饮，每1L水60mg，连用3日');
@@ -140,6 +140,35 @@ describe('treatment records', () => {
     const csv = readFileSync((await file.path())!, 'utf8');
     expect(csv.startsWith('\ufeff日期,栏舍,动物种类,数量,通用名称,批准文号,生产企业,批号,用法用量,休药期,执行人\r\n')).toBe(true);
     expect(csv).toMatch(/3号鸡舍,鸡,500,阿莫西林可溶性粉,兽药字\(2022\)100017318,.*,肉7天；蛋禁用,/);
+    await page.close();
+  });
+
+  it('in 长辈版 the records and the form read large and pass the checks', async () => {
+    const page = await road.openAsMember();
+    const about = topPage(page, 'page-about');
+    await about.locator('care-row ion-toggle').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('care'))).toBe(true);
+    await about.getByText('用药记录', { exact: true }).click();
+    const records = await onTop(page, 'page-treatments');
+    await records.locator('.tm-pen').first().waitFor();
+    const size = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(await size(records.locator('.tm-clear-detail').first())).toBeGreaterThanOrEqual(16);
+    expect((await records.locator('.tm-del').first().boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await accessible(page, 'the treatment records in 长辈版');
+    await shot(page, 'care-treatment-records');
+    await goBack(page, 'page-treatments');
+    await about
+      .getByText('已完成', { exact: true })
+      .or(about.getByText('全部订单', { exact: true }))
+      .first()
+      .click();
+    const orders = await onTop(page, 'page-order');
+    await orders.locator('.line-treat').first().click();
+    const form = await onTop(page, 'page-treatment-edit');
+    await expect.poll(() => form.locator('.tr-product ion-input input').inputValue()).not.toBe('');
+    expect(await size(form.locator('.tr-pen ion-input input'))).toBeGreaterThanOrEqual(16);
+    await accessible(page, 'the treatment form in 长辈版');
+    await shot(page, 'care-treatment-form');
     await page.close();
   });
 });

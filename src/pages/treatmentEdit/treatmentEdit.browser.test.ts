@@ -100,7 +100,9 @@ describe('登记用药', () => {
     await open();
     await fill();
     await save();
-    expect(text(`.tr-${name} + .tr-error`)).toEqual([msg]);
+    // the kit's error line under the field (the select draws it in its shadow)
+    expect(field(name)!.getAttribute('error-text')).toBe(msg);
+    expect(field(name)!.classList.contains('ion-invalid')).toBe(true);
     expect(f.ui.lastToast()?.message).toBe(msg);
     expect(await kept()).toEqual([]);
     expect(f.nav.pops).toBe(0);
@@ -113,7 +115,7 @@ describe('登记用药', () => {
     expect(field('water_temp')).not.toBeNull();
     await type('water_temp', '0');
     await save();
-    expect(text('.tr-water_temp + .tr-error')).toEqual(['水温须高于0℃，无法按度日折算休药期']);
+    expect(text('.tr-water_temp .error-text')).toEqual(['水温须高于0℃，无法按度日折算休药期']);
     await type('water_temp', '24');
     expect(text('.tr-clear')).toEqual([expect.stringMatching(/^休药期内，禁止屠宰还剩16天/)]);
   });

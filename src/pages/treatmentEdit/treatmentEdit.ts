@@ -124,8 +124,9 @@ export class TreatmentEditPage extends Page {
     if (this.alive) void this.nav.pop();
   });
 
-  private error(field: keyof TreatmentDraft): TemplateResult | typeof nothing {
-    return this.refusal?.field === field ? html`<p class="tr-error" role="alert">${this.refusal.msg}</p>` : nothing;
+  /** The kit's own error line under a refused field, read out with it. */
+  private invalid(field: keyof TreatmentDraft): { cls: string; msg: string } {
+    return this.refusal?.field === field ? { cls: 'ion-invalid ion-touched', msg: this.refusal.msg } : { cls: '', msg: '' };
   }
 
   private input(
@@ -142,18 +143,20 @@ export class TreatmentEditPage extends Page {
           maxlength=${o.max ?? 60}
           max=${o.maxTime ?? ''}
           ?required=${o.required}
-          aria-invalid=${this.refusal?.field === field ? 'true' : 'false'}
+          class=${this.invalid(field).cls}
+          error-text=${this.invalid(field).msg}
           .value=${this.draft[field]}
           @ionInput=${(e: CustomEvent) => this.set(field, String(e.detail.value ?? ''))}
         ></ion-input>
-      </ion-item>
-      ${this.error(field)}`;
+      </ion-item>`;
   }
 
   private speciesField(): TemplateResult {
     if (this.species.length === 0) return this.input('species', { placeholder: '如：猪、蛋鸡、奶牛', max: 20, required: true });
     return html`<ion-item class="tr-species" lines="full">
         <ion-select
+          class=${this.invalid('species').cls}
+          error-text=${this.invalid('species').msg}
           label=${LABELS.species}
           label-placement="fixed"
           interface="action-sheet"
@@ -165,8 +168,7 @@ export class TreatmentEditPage extends Page {
         >
           ${this.species.map((s) => html`<ion-select-option .value=${s}>${s}</ion-select-option>`)}
         </ion-select>
-      </ion-item>
-      ${this.error('species')}`;
+      </ion-item>`;
   }
 
   /** What the record will come to, as the shopper fills it in. */
@@ -210,14 +212,14 @@ export class TreatmentEditPage extends Page {
             ${this.speciesField()} ${this.input('pen', { placeholder: '如：3号栏、2024春批', required: true })}
             ${
               this.pens.length
-                ? html`<div class="tr-pens" role="group" aria-label="以前的栏舍">
+                ? html`<ion-item class="tr-pens-item" lines="full"><div class="tr-pens" role="group" aria-label="以前的栏舍">
                   ${this.pens
                     .slice(0, 6)
                     .map(
                       (pen) =>
                         html`<button type="button" class="tr-pen-pick ${pen === this.draft.pen.trim() ? 'on' : ''}" @click=${() => this.set('pen', pen)}>${pen}</button>`,
                     )}
-                </div>`
+                </div></ion-item>`
                 : nothing
             }
             ${this.input('head_count', { placeholder: '头/只（选填）', inputmode: 'numeric', max: 7 })}
