@@ -205,7 +205,7 @@ export const LABELS: Record<keyof TreatmentDraft, string> = {
   pen: '栏舍/批次',
   head_count: '数量',
   dosage: '用法用量',
-  given_at: '最后用药时间',
+  given_at: '末次用药',
   water_temp: '水温',
   operator: '执行人',
 };

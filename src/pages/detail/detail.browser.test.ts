@@ -426,6 +426,9 @@ describe('DetailPage "用药说明"', () => {
     expect(f.nav.pushed).toEqual([
       { page: 'DoseCalcPage', params: { goods_id: 17, label: expect.objectContaining({ generic_name: '硫酸卡那霉素注射液', rx: true }) } },
     ]);
+    pauseTaps();
+    await tap(page, '.detail-treat');
+    expect(f.nav.last()).toEqual({ page: 'TreatmentEditPage', params: { goods_id: 17, product: '硫酸卡那霉素注射液' } });
   });
 
   it.each([

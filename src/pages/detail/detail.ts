@@ -258,6 +258,9 @@ export class DetailPage extends Page {
 
   /** "剂量计算": the calculator works from the label shown here, so it needs no network of its own. */
   openDoseCalc = oneAtATime(() => this.nav.push('DoseCalcPage', { goods_id: this.detailID, label: this.label }));
+  openTreatment = oneAtATime(() =>
+    this.nav.push('TreatmentEditPage', { goods_id: this.detailID, product: this.label?.generic_name ?? '' }),
+  );
 
   openDetail(goods_id: unknown): void {
     void this.nav.push('DetailPage', { goods_id });
@@ -318,7 +321,15 @@ export class DetailPage extends Page {
           )}
         </div>
         ${this.renderSpecs()} ${this.renderData()}
-        ${this.label ? drugLabelSection(this.label, html`<button class="detail-dose" @click=${this.openDoseCalc}>剂量计算</button>`) : nothing}
+        ${
+          this.label
+            ? drugLabelSection(
+                this.label,
+                html`<button class="detail-dose" @click=${this.openDoseCalc}>剂量计算</button
+                  ><button class="detail-treat" @click=${this.openTreatment}>登记用药</button>`,
+              )
+            : nothing
+        }
         <div class="detail-block">
           <h2 class="detail-heading">产品详情：</h2>
           <p class="detail-desc">${g.goods_description}</p>

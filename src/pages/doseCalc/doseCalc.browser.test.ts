@@ -171,4 +171,25 @@ describe('a typed figure', () => {
     ['-3', NaN],
     ['1.2.3', NaN],
   ])('%j reads as %s', (text, n) => expect(typedNumber(text)).toBe(n));
+
+  it('登记用药 brings what was computed: the species, the head count and the amounts as 用法用量', async () => {
+    const f = useFakes();
+    f.api.hold(C.API_DRUGLABEL);
+    await open({ goods_id: 17, label: kanamycin });
+    await tap('猪');
+    await type('weight_kg', '10');
+    await type('heads', '4');
+    q('.dose-treat')!.click();
+    await settle();
+    expect(f.nav.last()).toEqual({
+      page: 'TreatmentEditPage',
+      params: {
+        goods_id: 17,
+        product: '硫酸卡那霉素注射液',
+        species: '猪',
+        head_count: '4',
+        dosage: '肌内注射：每头肌内注射1毫升（ml），4头共需本品4毫升（ml）（高剂量每头肌内注射1.5毫升（ml），4头共需本品6毫升（ml））',
+      },
+    });
+  });
 });

@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
+import { oneAtATime } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { rxTag } from '../../components/rx-tag';
 import { labelOf, labelQuery, speciesOf, type Dose, type DrugLabel } from '../../model/label';
@@ -195,6 +196,22 @@ export class DoseCalcPage extends Page {
         ${resultWords(r, which).map((w) => html`<div class="dose-amount">${w}</div>`)}
       </div>`;
     return html`${d.min === d.max ? end('low', '按说明书用量', d.min) : [end('low', '低剂量', d.min), end('high', '高剂量', d.max)]}
-    ${schedule ? html`<p class="dose-schedule">${schedule}</p>` : nothing}`;
+    ${schedule ? html`<p class="dose-schedule">${schedule}</p>` : nothing}
+      <button class="dose-treat" @click=${() => void this.openTreatment(r)}>登记用药</button>`;
   }
+
+  /** "登记用药" with what was computed here as its 用法用量, the species and the head count. */
+  openTreatment = oneAtATime((r: DoseResult) => {
+    const d = r.dose;
+    const words = (which: 'low' | 'high') => resultWords(r, which).join('，');
+    const dosage = `${d.route}：${words('low')}${d.min === d.max ? '' : `（高剂量${words('high')}）`}`;
+    const heads = r.input.basis === 'weight' ? String(r.input.heads) : '';
+    return this.nav.push('TreatmentEditPage', {
+      goods_id: this.goods_id,
+      product: this.label?.generic_name ?? '',
+      species: d.species,
+      head_count: heads,
+      dosage,
+    });
+  });
 }

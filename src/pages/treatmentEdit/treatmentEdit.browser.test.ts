@@ -152,4 +152,15 @@ describe('登记用药', () => {
     ]);
     expect(f.nav.pops).toBe(1);
   });
+
+  it('takes the species, head count and 用法用量 the dose calculator brings', async () => {
+    await open(label, { goods_id: 3, product: '土霉素注射液', species: '牛', head_count: '4', dosage: '肌内注射：每头2毫升（ml）' });
+    expect((field('species') as unknown as { value: string }).value).toBe('牛');
+    expect((field('head_count') as unknown as { value: string }).value).toBe('4');
+    expect((field('dosage') as unknown as { value: string }).value).toBe('肌内注射：每头2毫升（ml）');
+    expect(text('.tr-clear')).toEqual([
+      expect.stringMatching(/^休药期内，禁止屠宰还剩28天/),
+      expect.stringMatching(/^休药期内，禁止售奶还剩7天/),
+    ]);
+  });
 });

@@ -71,7 +71,16 @@ export class TreatmentEditPage extends Page {
       batch_no: p('batch_no'),
       dosage: p('dosage'),
     };
-    this.draft = { ...this.draft, product: p('product'), dosage: p('dosage'), given_at: fieldValue(Date.now()) };
+    // the dose calculator brings the species and head count it computed for
+    const heads = p('head_count');
+    this.draft = {
+      ...this.draft,
+      product: p('product'),
+      species: p('species'),
+      head_count: /^[1-9]\d{0,6}$/.test(heads) ? heads : '',
+      dosage: p('dosage'),
+      given_at: fieldValue(Date.now()),
+    };
     void loadTreatments(this.api, this.member).then((s) => {
       if (this.alive) this.pens = earlierPens(s);
     });
@@ -89,6 +98,7 @@ export class TreatmentEditPage extends Page {
       if (!this.productTouched && label.generic_name.trim()) this.set('product', label.generic_name.trim(), false);
       if (!this.source.approval_no) this.source = { ...this.source, approval_no: label.approval_no };
       if (this.species.length === 1) this.set('species', this.species[0]!);
+      else if (!this.species.includes(this.draft.species)) this.set('species', '', false);
     });
     if (outcome && (outcome.error !== undefined || outcome.reply === undefined || outcome.reply === null) && this.species.length === 0)
       this.noLabel = true;
