@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ownKey } from '../providers/member';
 import { ConstService } from '../service/const.service';
 import { FakeApi } from '../testing/fakes';
-import { forgetSent, syncNow } from './treatments';
+import { forgetSent, scheduleReminders, syncNow } from './treatments';
 
 const KEY = ownKey(ConstService.TREATMENTS, { id: 5 });
 const rec = (id: string, mall_id: string | null) => ({
@@ -41,4 +41,19 @@ it('a sync round tells screens only when it changed the records', async () => {
   await syncNow({ api, member, changed: () => told++ });
   await syncNow({ api, member, changed: () => told++ });
   expect(told).toBe(1);
+});
+
+it('the reminders set follow the kept records', async () => {
+  const api = new FakeApi();
+  const member = { current: async () => ({ id: 5 }), keyOf: async (base: string) => ownKey(base, { id: 5 }) };
+  // 土霉素注射液 (农业部公告第278号): 猪28日
+  const given_at = Date.parse('2027-03-01T10:00:00+08:00');
+  const withdrawal = [{ species: '猪', kind: 'meat', value: 28, unit: 'day', prohibited: false }];
+  await api.setSession(KEY, { records: [{ ...rec('b', null), given_at, withdrawal }], gone: [] });
+  const set: string[][] = [];
+  const layer = { replace: async (list: readonly { text: string }[]) => void set.push(list.map((r) => r.text)) };
+  await scheduleReminders({ api, member }, layer, Date.parse('2027-03-20T00:00:00+08:00'));
+  await api.setSession(KEY, { records: [], gone: [] });
+  await scheduleReminders({ api, member }, layer, Date.parse('2027-03-20T00:00:00+08:00'));
+  expect(set).toEqual([['3号栏明天（3月29日）可出栏', '3号栏今天（3月29日）可出栏'], []]);
 });

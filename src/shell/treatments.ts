@@ -8,7 +8,8 @@ import type { ApiClient, Ui } from './services';
 import type { Events } from './events';
 import { TOAST } from './toasts';
 import { loadTreatments, pensOf, storeOf, syncTreatments } from '../model/treatment';
-import { todaysReminders } from '../model/withdrawal';
+import { remindersOf, todaysReminders } from '../model/withdrawal';
+import { reminders as phoneReminders, type Reminders } from '../platform/reminders';
 
 export interface TreatmentDeps {
   api: ApiClient;
@@ -42,9 +43,29 @@ export async function forgetSent(api: Pick<ApiClient, 'getSession' | 'setSession
 }
 
 /** Syncs when the link comes back and once now; tells what is due now and on each return to the front. */
+/** Sets the phone's reminders to the pens' clearances still ahead (the browser sets none). */
+export async function scheduleReminders(
+  { api, member }: Pick<TreatmentDeps, 'api' | 'member'>,
+  layer: Reminders,
+  now = Date.now(),
+): Promise<void> {
+  await layer.replace(remindersOf(pensOf((await loadTreatments(api, member)).records), now));
+}
+
 /** `api` is the API client with the member service and the network it holds (positional: the start-up bundle calls this). */
-export function watchTreatments(api: ApiClient & { member: Member; network: Network }, ui: Ui, events: Events): void {
+export function watchTreatments(
+  api: ApiClient & { member: Member; network: Network },
+  ui: Ui,
+  events: Events,
+  layer: Reminders = phoneReminders,
+): void {
   const deps = { api, ui, events };
+  // a record saved, sent, deleted or taken in, or another member: the reminders follow
+  const schedule = () =>
+    void scheduleReminders({ api, member: api.member }, layer).catch((err) => console.error('treatment reminders not set', err));
+  events.subscribe('treatment:changed', schedule);
+  api.member.onChange(schedule);
+  schedule();
   const changed = () => deps.events.publish('treatment:changed');
   const sync = () =>
     void syncNow({ api: deps.api, member: deps.api.member, changed }).catch((err) => console.error('treatment sync failed', err));

@@ -13,6 +13,7 @@ import { photos } from '../photos';
 import { alipay } from '../alipay';
 import { SessionStore } from '../../providers/session';
 import { shareFileThrough, shareThrough } from './share';
+import { replaceThrough } from './reminders';
 import { share } from '../share';
 
 /** A rejection as the bridge makes it: an Error with the native side's message and code. */
@@ -327,5 +328,53 @@ describe('system text size', () => {
     await followSystem(plugin);
     if (set === undefined) expect(plugin.set).not.toHaveBeenCalled();
     else expect(plugin.set).toHaveBeenCalledWith({ value: set });
+  });
+});
+
+describe('withdrawal reminders', () => {
+  const at = Date.parse('2027-03-28T08:00:00+08:00');
+  const list = [
+    { id: 11, at, text: '3号栏明天（3月29日）可出栏' },
+    { id: 12, at: at + 86_400_000, text: '3号栏今天（3月29日）可出栏' },
+  ];
+  function plugin(pending: { id: number; extra?: unknown }[], display = 'granted', asked = display) {
+    return {
+      getPending: vi.fn(async () => ({ notifications: pending })),
+      cancel: vi.fn(async () => undefined),
+      checkPermissions: vi.fn(async () => ({ display })),
+      requestPermissions: vi.fn(async () => ({ display: asked })),
+      schedule: vi.fn(async () => ({ notifications: [] })),
+    };
+  }
+
+  it('cancels its own pending reminders, leaves others, and schedules those still ahead at their time', async () => {
+    const p = plugin([
+      { id: 5, extra: { kind: 'withdrawal' } },
+      { id: 6, extra: { kind: 'other' } },
+    ]);
+    await replaceThrough(p as never, list, at + 1);
+    expect(p.cancel).toHaveBeenCalledWith({ notifications: [{ id: 5 }] });
+    expect(p.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: 12,
+          title: '休药期提醒',
+          body: '3号栏今天（3月29日）可出栏',
+          schedule: { at: new Date(at + 86_400_000), allowWhileIdle: true },
+          extra: { kind: 'withdrawal' },
+        },
+      ],
+    });
+  });
+
+  it('asks once for permission, and schedules nothing when refused or when none is left', async () => {
+    const refused = plugin([], 'prompt', 'denied');
+    await replaceThrough(refused as never, list, at - 1);
+    expect(refused.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(refused.schedule).not.toHaveBeenCalled();
+    const gone = plugin([{ id: 5, extra: { kind: 'withdrawal' } }]);
+    await replaceThrough(gone as never, [], at);
+    expect(gone.cancel).toHaveBeenCalledTimes(1);
+    expect(gone.checkPermissions).not.toHaveBeenCalled();
   });
 });
