@@ -16,12 +16,6 @@ async function alertButton(page: Page, text: string) {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-async function pick(page: Page, select: Locator, entry: string) {
-  await select.click();
-  await page.locator('ion-action-sheet .action-sheet-button', { hasText: entry }).first().click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-}
-
 /** Buys one of the goods with the demo member's default address and pays through the Alipay stand-in; returns the order number. */
 async function buy(page: Page): Promise<string> {
   await page.locator('ion-tab-button[tab=home]').click();
@@ -93,7 +87,7 @@ describe('treatment records', () => {
     const form = topPage(page, 'page-treatment-edit');
     await onTop(page, 'page-treatment-edit');
     await expect.poll(() => form.locator('.tr-product ion-input input').inputValue()).toBe(GOODS);
-    await pick(page, form.locator('.tr-species ion-select'), '鸡');
+    await form.locator('.tr-species .tr-chip', { hasText: '鸡' }).click();
     // nothing is saved without the pen, and the refusal names it
     await form.locator('.tr-save ion-button').click();
     await expect.poll(() => form.locator('.tr-pen .error-text').textContent()).toBe('请填写栏舍/批次');

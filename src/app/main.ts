@@ -18,7 +18,6 @@ import '../pages/home/home';
 import { MyApp } from './app.component';
 import { LastSeen } from '../providers/last-seen';
 import { Api } from '../providers/api';
-import { askAboutKeptCodes, watchKeptCodes } from '../shell/kept-codes';
 import { SessionStore } from '../providers/session';
 import { deviceMedium } from '../platform/storage';
 
@@ -42,8 +41,6 @@ installServices({
   platform: { ...sdkLayers, device, random: browserRandom, textZoom },
 });
 textZoom.follow();
-// codes scanned without the network are asked about when it returns, wherever the shopper is
-watchKeptCodes({ api, member: api.member, network: api.network, ui: kitUi, events });
 customElements.define('app-root', MyApp);
 installBackButton((message, duration, position) => kitUi.toast(message, duration, position));
 
@@ -54,13 +51,8 @@ if (import.meta.env.PROD) {
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }
-// codes kept waiting since an earlier session, once the first screen has loaded
-const askKept = () =>
-  void askAboutKeptCodes({ api, member: api.member, ui: kitUi, events }).catch((err) => console.error('kept codes not asked about', err));
-const later = () => {
-  askKept();
-  // treatment records to send and the day's withdrawal reminders, after the first paint
-  void import('../shell/treatments').then((t) => t.watchTreatments(api, kitUi, events));
-};
+// codes scanned and treatment records made without the network go when it returns, wherever the
+// shopper is; this and the day's withdrawal reminders load once the first screen has
+const later = () => void import('./after-start').then((m) => m.afterStart(api, kitUi, events));
 if (document.readyState === 'complete') later();
 else addEventListener('load', () => setTimeout(later, 1000), { once: true });

@@ -46,12 +46,18 @@ async function open(reply: unknown = label, params: Record<string, unknown> = { 
   await page.updateComplete;
   return page;
 }
-const field = (name: string) => page!.querySelector<HTMLElement>(`.tr-${name} ion-input, .tr-${name} ion-select`);
+const field = (name: string) => page!.querySelector<HTMLElement>(`.tr-${name} ion-input`);
+const chips = (name: string) => [...page!.querySelectorAll<HTMLElement>(`.tr-${name} .tr-chip`)];
+/** Types into a field, or taps the label's animal among its choices. */
 async function type(name: string, value: string) {
-  const el = field(name)!;
-  el.dispatchEvent(new CustomEvent(el.tagName === 'ION-SELECT' ? 'ionChange' : 'ionInput', { detail: { value } }));
+  const chip = chips(name).find((c) => c.textContent!.trim() === value);
+  if (chip) chip.click();
+  else field(name)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   await page!.updateComplete;
 }
+/** The refusal shown under a field: the kit's error line of an input, the choices' own line. */
+const refusalOf = (name: string) =>
+  field(name)?.getAttribute('error-text') ?? page!.querySelector(`.tr-${name} .tr-chip-error`)?.textContent?.trim() ?? null;
 async function save(taps = 1) {
   pauseTaps();
   for (let i = 0; i < taps; i++) page!.querySelector<HTMLElement>('.tr-save ion-button')!.click();
@@ -65,7 +71,7 @@ describe('登记用药', () => {
   it('offers the label’s species, shows the clearance and keeps the record with the periods of that species', async () => {
     await open();
     expect(field('product')!.getAttribute('value') ?? (field('product') as any).value).toBe('土霉素注射液');
-    expect([...page!.querySelectorAll('.tr-species ion-select-option')].map((o) => o.textContent)).toEqual(['猪', '牛', '鱼']);
+    expect(chips('species').map((o) => o.textContent!.trim())).toEqual(['猪', '牛', '鱼']);
     await type('species', '牛');
     await type('pen', '3号栏');
     expect(text('.tr-clear')).toEqual([
@@ -100,9 +106,7 @@ describe('登记用药', () => {
     await open();
     await fill();
     await save();
-    // the kit's error line under the field (the select draws it in its shadow)
-    expect(field(name)!.getAttribute('error-text')).toBe(msg);
-    expect(field(name)!.classList.contains('ion-invalid')).toBe(true);
+    expect(refusalOf(name)).toBe(msg);
     expect(f.ui.lastToast()?.message).toBe(msg);
     expect(await kept()).toEqual([]);
     expect(f.nav.pops).toBe(0);
@@ -155,7 +159,11 @@ describe('登记用药', () => {
 
   it('takes the species, head count and 用法用量 the dose calculator brings', async () => {
     await open(label, { goods_id: 3, product: '土霉素注射液', species: '牛', head_count: '4', dosage: '肌内注射：每头2毫升（ml）' });
-    expect((field('species') as unknown as { value: string }).value).toBe('牛');
+    expect(
+      chips('species')
+        .find((c) => c.getAttribute('aria-pressed') === 'true')
+        ?.textContent?.trim(),
+    ).toBe('牛');
     expect((field('head_count') as unknown as { value: string }).value).toBe('4');
     expect((field('dosage') as unknown as { value: string }).value).toBe('肌内注射：每头2毫升（ml）');
     expect(text('.tr-clear')).toEqual([

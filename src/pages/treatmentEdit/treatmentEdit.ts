@@ -6,9 +6,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { writeOnce } from '../../components/one-at-a-time';
@@ -32,7 +29,7 @@ import {
 import { MSG_NO_DATA, lineOf, needsWaterTemp } from '../../model/withdrawal';
 import './treatmentEdit.css';
 
-[defineList, defineItem, defineInput, defineSelect, defineSelectOption, defineActionSheet].forEach((d) => d());
+[defineList, defineItem, defineInput].forEach((d) => d());
 
 const text = (v: unknown) => shown(v).trim();
 
@@ -161,24 +158,24 @@ export class TreatmentEditPage extends Page {
       </ion-item>`;
   }
 
+  /** The label's animals as one-tap choices (the dose calculator offers them alike); a typed one without a label. */
   private speciesField(): TemplateResult {
     if (this.species.length === 0) return this.input('species', { placeholder: '如：猪、蛋鸡、奶牛', max: 20, required: true });
+    const refused = this.refusal?.field === 'species' ? this.refusal.msg : '';
     return html`<ion-item class="tr-species" lines="full">
-        <ion-select
-          class=${this.invalid('species').cls}
-          error-text=${this.invalid('species').msg}
-          label=${LABELS.species}
-          label-placement="fixed"
-          interface="action-sheet"
-          .interfaceOptions=${{ header: '动物种类' }}
-          placeholder="请选择"
-          cancel-text="取消"
-          .value=${this.draft.species || undefined}
-          @ionChange=${(e: CustomEvent) => this.set('species', String(e.detail.value ?? ''))}
-        >
-          ${this.species.map((s) => html`<ion-select-option .value=${s}>${s}</ion-select-option>`)}
-        </ion-select>
-      </ion-item>`;
+      <div class="tr-choice">
+        <span class="tr-choice-name" id="tr-species-name">${LABELS.species}</span>
+        <div class="tr-chips" role="group" aria-labelledby="tr-species-name">
+          ${this.species.map(
+            (s) =>
+              html`<button type="button" class="tr-chip" aria-pressed=${s === this.draft.species ? 'true' : 'false'} @click=${() => this.set('species', s)}>
+                ${s}
+              </button>`,
+          )}
+        </div>
+        ${refused ? html`<p class="tr-chip-error" role="alert">${refused}</p>` : nothing}
+      </div>
+    </ion-item>`;
   }
 
   /** What the record will come to, as the shopper fills it in. */
@@ -223,12 +220,17 @@ export class TreatmentEditPage extends Page {
             ${
               this.pens.length
                 ? html`<ion-item class="tr-pens-item" lines="full"><div class="tr-pens" role="group" aria-label="以前的栏舍">
-                  ${this.pens
-                    .slice(0, 6)
-                    .map(
-                      (pen) =>
-                        html`<button type="button" class="tr-pen-pick ${pen === this.draft.pen.trim() ? 'on' : ''}" @click=${() => this.set('pen', pen)}>${pen}</button>`,
-                    )}
+                  ${this.pens.slice(0, 6).map(
+                    (pen) =>
+                      html`<button
+                          type="button"
+                          class="tr-chip tr-pen-pick"
+                          aria-pressed=${pen === this.draft.pen.trim() ? 'true' : 'false'}
+                          @click=${() => this.set('pen', pen)}
+                        >
+                          ${pen}
+                        </button>`,
+                  )}
                 </div></ion-item>`
                 : nothing
             }
@@ -240,7 +242,7 @@ export class TreatmentEditPage extends Page {
           </ion-list>
           ${this.noLabel ? html`<p class="tr-nodata" role="status">${MSG_NO_DATA}</p>` : nothing} ${this.preview()}
           <div class="tr-save">
-            <ion-button expand="block" type="submit">保存</ion-button>
+            <ion-button expand="block" @click=${() => void this.save()}>保存</ion-button>
           </div>
         </form>
       </ion-content>`;
