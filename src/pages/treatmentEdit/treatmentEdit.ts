@@ -3,6 +3,7 @@
 // what they know of the product; the label's species and withdrawal periods come from the mall.
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -131,9 +132,10 @@ export class TreatmentEditPage extends Page {
     if (this.alive) void this.nav.pop();
   });
 
-  /** The kit's own error line under a refused field, read out with it. */
-  private invalid(field: keyof TreatmentDraft): { cls: string; msg: string } {
-    return this.refusal?.field === field ? { cls: 'ion-invalid ion-touched', msg: this.refusal.msg } : { cls: '', msg: '' };
+  /** The kit's own error line under a refused field, read out with it; the kit's own classes of the field stay. */
+  private invalid(field: keyof TreatmentDraft) {
+    const bad = this.refusal?.field === field;
+    return { cls: classMap({ 'ion-invalid': bad, 'ion-touched': bad }), msg: bad ? this.refusal!.msg : '' };
   }
 
   private input(
