@@ -111,7 +111,7 @@ describe('the pens', () => {
       ['2号栏', ['b']],
       ['3号栏', ['c', 'a']],
     ]);
-    expect(lineOf(pens[1]!.clearances[0]!, NOW).detail).toBe('还剩23天（4月2日可出栏）');
+    expect(lineOf(pens[1]!.clearances[0]!, NOW).detail).toBe('还剩24天（4月3日可出栏）');
     expect(earlierPens({ records: list, gone: [], unsupported: false, told_unsupported: false })).toEqual(['2号栏', '3号栏']);
   });
 });

@@ -41,15 +41,16 @@ const lines = (r: ReturnType<typeof clearancesOf>, now: number) => r.clearances!
 
 describe('clearance of one record', () => {
   it.each([
-    // days run to a calendar date, whatever the hour of the dose, across a month end and a year end
+    // a period in days is served in full: the pen may be sold from the first day that begins once
+    // N×24 hours have passed, across a month end and a year end
     {
-      name: 'days across a month end',
+      name: 'days across a month end, a whole day added for the evening dose',
       periods: oxyInjection,
       species: '猪',
       dose: '2027-03-01 21:30',
       temp: null,
       now: '2027-03-02 10:00',
-      want: [['休药期内，禁止屠宰', '还剩27天（3月29日可出栏）']],
+      want: [['休药期内，禁止屠宰', '还剩28天（3月30日可出栏）']],
     },
     {
       name: 'days across February',
@@ -58,13 +59,13 @@ describe('clearance of one record', () => {
       dose: '2027-02-10 08:00',
       temp: null,
       now: '2027-02-10 09:00',
-      want: [['休药期内，禁止屠宰', '还剩28天（3月10日可出栏）']],
+      want: [['休药期内，禁止屠宰', '还剩29天（3月11日可出栏）']],
     },
     {
-      name: 'days across a year end, dose just after midnight',
+      name: 'days across a year end, a dose at midnight ending at midnight',
       periods: oxyInjection,
       species: '牛',
-      dose: '2027-12-20 00:10',
+      dose: '2027-12-20 00:00',
       temp: null,
       now: '2027-12-20 12:00',
       want: [
@@ -72,17 +73,17 @@ describe('clearance of one record', () => {
         ['休药期内，禁止售奶', '还剩7天（12月27日可售奶）'],
       ],
     },
-    // a dose late in the evening China time is still that day, though UTC has it the day before
+    // 06:00 in China is the evening before in UTC: the days are China's
     {
-      name: 'a late dose is that day in China',
+      name: 'a morning dose counted on China’s calendar',
       periods: oxyTablets,
       species: '鸡',
-      dose: '2027-06-30 23:50',
+      dose: '2027-07-01 06:00',
       temp: null,
       now: '2027-07-01 07:00',
       want: [
-        ['休药期内，禁止屠宰', '还剩4天（7月5日可出栏）'],
-        ['休药期内，禁止售蛋', '还剩1天（7月2日可售蛋）'],
+        ['休药期内，禁止屠宰', '还剩6天（7月7日可出栏）'],
+        ['休药期内，禁止售蛋', '还剩3天（7月4日可售蛋）'],
       ],
     },
     {
@@ -93,7 +94,7 @@ describe('clearance of one record', () => {
       temp: null,
       now: '2027-01-31 09:00',
       want: [
-        ['休药期内，禁止屠宰', '还剩9天（2月9日可出栏）'],
+        ['休药期内，禁止屠宰', '还剩10天（2月10日可出栏）'],
         ['休药期内，禁止售奶', '还剩1天（2月1日18:15后可售奶）'],
       ],
     },
@@ -105,7 +106,7 @@ describe('clearance of one record', () => {
       temp: null,
       now: '2027-02-01 09:00',
       want: [
-        ['休药期内，禁止屠宰', '还剩8天（2月9日可出栏）'],
+        ['休药期内，禁止屠宰', '还剩9天（2月10日可出栏）'],
         ['休药期内，禁止售奶', '还剩10小时（2月1日18:15后可售奶）'],
       ],
     },
@@ -114,7 +115,7 @@ describe('clearance of one record', () => {
       name: '度日 dividing exactly',
       periods: florfenicolFish,
       species: '鱼',
-      dose: '2027-05-01 10:00',
+      dose: '2027-05-01 00:00',
       temp: 25,
       now: '2027-05-01 11:00',
       want: [['休药期内，禁止屠宰', '还剩15天（5月16日可出栏）']],
@@ -123,7 +124,7 @@ describe('clearance of one record', () => {
       name: '度日 rounding up',
       periods: florfenicolFish,
       species: '鱼',
-      dose: '2027-05-01 10:00',
+      dose: '2027-05-01 00:00',
       temp: 24,
       now: '2027-05-01 11:00',
       want: [['休药期内，禁止屠宰', '还剩16天（5月17日可出栏）']],
@@ -136,7 +137,7 @@ describe('clearance of one record', () => {
       temp: null,
       now: '2027-03-01 10:00',
       want: [
-        ['休药期内，禁止屠宰', '还剩3天（3月4日可出栏）'],
+        ['休药期内，禁止屠宰', '还剩4天（3月5日可出栏）'],
         ['该药禁用于产蛋期，请咨询兽医', ''],
       ],
     },
@@ -159,12 +160,21 @@ describe('clearance of one record', () => {
       want: [[MSG_NO_DATA, '']],
     },
     {
+      name: 'the evening the full period ends, still the day before',
+      periods: oxyInjection,
+      species: '猪',
+      dose: '2027-03-01 21:30',
+      temp: null,
+      now: '2027-03-29 22:00',
+      want: [['休药期内，禁止屠宰', '还剩1天（3月30日可出栏）']],
+    },
+    {
       name: 'on the clearance day',
       periods: oxyInjection,
       species: '猪',
       dose: '2027-03-01 21:30',
       temp: null,
-      now: '2027-03-29 00:00',
+      now: '2027-03-30 00:00',
       want: [['肉：已过休药期', '']],
     },
   ])('$name', ({ periods, species, dose, temp, now, want }) => {
@@ -198,7 +208,7 @@ describe('a pen with several drugs', () => {
   const at = (cs: Clearance[], now: string) => cs.map((c) => lineOf(c, cst(now)).title + lineOf(c, cst(now)).detail);
 
   it('the latest clearance of each kind stands, whichever drug came first', () => {
-    // 土霉素片 last on 3月20日 (eggs 3月22日), 二硝托胺 last on 3月1日 (eggs prohibited, meat 3月4日)
+    // 土霉素片 last on 3月20日 (meat from 3月26日, eggs 3月23日), 二硝托胺 last on 3月1日 (eggs prohibited, meat 3月5日)
     const early = of(dinitolmide, '鸡', '2027-03-01 09:00');
     const late = of(oxyTablets, '鸡', '2027-03-20 09:00');
     for (const order of [
@@ -206,18 +216,18 @@ describe('a pen with several drugs', () => {
       [late, early],
     ]) {
       expect(at(penClearances(order), '2027-03-21 09:00')).toEqual([
-        '休药期内，禁止屠宰还剩4天（3月25日可出栏）',
+        '休药期内，禁止屠宰还剩5天（3月26日可出栏）',
         '该药禁用于产蛋期，请咨询兽医',
       ]);
     }
   });
 
   it('a later short course never shortens an earlier long one', () => {
-    const long = of(oxyInjection, '牛', '2027-03-24 09:00'); // meat 4月21日, milk 3月31日
-    const short = of(procainePenicillin, '牛', '2027-03-25 09:00'); // meat 4月4日, milk 3月27日 09:00
+    const long = of(oxyInjection, '牛', '2027-03-24 09:00'); // meat from 4月22日, milk 4月1日
+    const short = of(procainePenicillin, '牛', '2027-03-25 09:00'); // meat from 4月5日, milk 3月27日 09:00
     expect(at(penClearances([long, short]), '2027-03-26 09:00')).toEqual([
-      '休药期内，禁止屠宰还剩26天（4月21日可出栏）',
-      '休药期内，禁止售奶还剩5天（3月31日可售奶）',
+      '休药期内，禁止屠宰还剩27天（4月22日可出栏）',
+      '休药期内，禁止售奶还剩6天（4月1日可售奶）',
     ]);
   });
 
@@ -232,23 +242,25 @@ describe('a pen with several drugs', () => {
 describe('reminders', () => {
   it('08:00 the day before and on the day, only those still ahead', () => {
     const meat = of28('2027-03-01 10:00');
-    const got = remindersOf([{ pen: '3号栏', clearances: meat }], cst('2027-03-28 07:59'));
+    // 28 days from 3月1日 10:00: from 3月30日
+    const got = remindersOf([{ pen: '3号栏', clearances: meat }], cst('2027-03-29 07:59'));
     expect(got.map((r) => [r.at, r.text])).toEqual([
-      [cst('2027-03-28 08:00'), '3号栏明天（3月29日）可出栏'],
-      [cst('2027-03-29 08:00'), '3号栏今天（3月29日）可出栏'],
+      [cst('2027-03-29 08:00'), '3号栏明天（3月30日）可出栏'],
+      [cst('2027-03-30 08:00'), '3号栏今天（3月30日）可出栏'],
     ]);
-    expect(remindersOf([{ pen: '3号栏', clearances: meat }], cst('2027-03-28 08:00')).map((r) => r.text)).toEqual([
-      '3号栏今天（3月29日）可出栏',
+    // set again on the day itself, that morning's reminder is still set
+    expect(remindersOf([{ pen: '3号栏', clearances: meat }], cst('2027-03-30 07:00')).map((r) => r.text)).toEqual([
+      '3号栏今天（3月30日）可出栏',
     ]);
-    expect(remindersOf([{ pen: '3号栏', clearances: meat }], cst('2027-03-29 00:00'))).toEqual([]);
+    expect(remindersOf([{ pen: '3号栏', clearances: meat }], cst('2027-03-30 08:00'))).toEqual([]);
   });
 
   it('the day’s reminders are told at any hour of that day', () => {
     const pens = [{ pen: '3号栏', clearances: of28('2027-03-01 10:00') }];
-    expect(todaysReminders(pens, cst('2027-03-28 00:30')).map((r) => r.text)).toEqual(['3号栏明天（3月29日）可出栏']);
-    expect(todaysReminders(pens, cst('2027-03-28 23:30')).map((r) => r.text)).toEqual(['3号栏明天（3月29日）可出栏']);
-    expect(todaysReminders(pens, cst('2027-03-29 20:00')).map((r) => r.text)).toEqual(['3号栏今天（3月29日）可出栏']);
-    expect(todaysReminders(pens, cst('2027-03-27 20:00'))).toEqual([]);
+    expect(todaysReminders(pens, cst('2027-03-29 00:30')).map((r) => r.text)).toEqual(['3号栏明天（3月30日）可出栏']);
+    expect(todaysReminders(pens, cst('2027-03-29 23:30')).map((r) => r.text)).toEqual(['3号栏明天（3月30日）可出栏']);
+    expect(todaysReminders(pens, cst('2027-03-30 20:00')).map((r) => r.text)).toEqual(['3号栏今天（3月30日）可出栏']);
+    expect(todaysReminders(pens, cst('2027-03-28 20:00'))).toEqual([]);
   });
 
   it('ids are stable for the same pen and day and differ between pens', () => {
@@ -266,7 +278,7 @@ describe('reminders', () => {
       remindersOf([{ pen: '鸡舍', clearances: [...cs, { kind: null, state: 'unknown', msg: MSG_NO_DATA }] }], cst('2027-03-01 10:00')).map(
         (r) => r.text,
       ),
-    ).toEqual(['鸡舍明天（3月4日）可出栏', '鸡舍今天（3月4日）可出栏']);
+    ).toEqual(['鸡舍明天（3月5日）可出栏', '鸡舍今天（3月5日）可出栏']);
   });
 });
 

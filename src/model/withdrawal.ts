@@ -63,8 +63,9 @@ export const needsWaterTemp = (periods: readonly Withdrawal[]) => periods.some((
 
 /**
  * The clearance of each kind the label lists for the species, from the last dose at `lastDose`
- * (ms). Days end on a calendar date, hours at a time, 度日 become ceil(度日 ÷ water temperature)
- * days; no period for the species at all is one unknown entry.
+ * (ms). Days end on a calendar date (the first that begins after the whole period, never earlier),
+ * hours at a time, 度日 become ceil(度日 ÷ water temperature) days; no period for the species at
+ * all is one unknown entry.
  */
 export function clearancesOf(periods: readonly Withdrawal[], species: string, lastDose: number, waterTemp: number | null): ClearanceResult {
   const own = periods.filter((w) => w.species === species);
@@ -89,7 +90,10 @@ function one(w: Withdrawal, lastDose: number, waterTemp: number | null): Clearan
   if (w.value === null) return { kind: w.kind, state: 'unknown', msg: MSG_NO_DATA };
   if (w.unit === 'hour') return { kind: w.kind, state: 'date', from: lastDose + Math.ceil(w.value) * HOUR, timed: true };
   const days = w.unit === 'degree_day' ? Math.ceil(w.value / (waterTemp as number)) : Math.ceil(w.value);
-  return { kind: w.kind, state: 'date', from: cstMidnight(lastDose) + days * DAY, timed: false };
+  // served in full: from the first day that begins once N×24 hours have passed since the last dose
+  const end = lastDose + days * DAY;
+  const from = cstMidnight(end) === end ? end : cstMidnight(end) + DAY;
+  return { kind: w.kind, state: 'date', from, timed: false };
 }
 
 const RANK = { prohibited: 3, unknown: 2, date: 1 } as const;
@@ -173,7 +177,7 @@ export function remindersOf(pens: readonly { pen: string; clearances: readonly C
   const out: Reminder[] = [];
   for (const { pen, clearances } of pens) {
     for (const c of clearances) {
-      if (c.state !== 'date' || c.from <= now) continue;
+      if (c.state !== 'date') continue;
       const day = cstMidnight(c.from);
       const time = c.timed ? clock(c.from) : '';
       const on = time && time !== '00:00' ? `${monthDay(c.from)}${time}后` : monthDay(c.from);

@@ -55,5 +55,5 @@ it('the reminders set follow the kept records', async () => {
   await scheduleReminders({ api, member }, layer, Date.parse('2027-03-20T00:00:00+08:00'));
   await api.setSession(KEY, { records: [], gone: [] });
   await scheduleReminders({ api, member }, layer, Date.parse('2027-03-20T00:00:00+08:00'));
-  expect(set).toEqual([['3号栏明天（3月29日）可出栏', '3号栏今天（3月29日）可出栏'], []]);
+  expect(set).toEqual([['3号栏明天（3月30日）可出栏', '3号栏今天（3月30日）可出栏'], []]);
 });
