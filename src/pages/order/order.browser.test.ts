@@ -193,6 +193,14 @@ describe('segments', () => {
     expect(texts(card(4), '.line-ctl')).toEqual(['去评价', '去评价']);
   });
 
+  it('offers 登记用药 on the lines of received and completed orders only, bringing the goods', async () => {
+    await open();
+    const treat = (id: number) => [...card(id).querySelectorAll<HTMLElement>('.line-treat')];
+    expect([1, 2, 3, 4, 5].map((id) => treat(id).length)).toEqual([0, 0, 0, 2, 1]);
+    await tap(treat(4)[1]!);
+    expect(f.nav.last()).toEqual({ page: 'TreatmentEditPage', params: { goods_id: 42, product: '商品42' } });
+  });
+
   it('rows open the goods page, except those of an awaiting-evaluation order under 全部', async () => {
     await open();
     await tap(card(4).querySelector('.order-line'));

@@ -93,6 +93,26 @@ describe('the answer', () => {
   });
 });
 
+describe('登记用药', () => {
+  it.each([
+    ['the shop sells the goods', {}, 4],
+    ['the shop does not', { goods: null }, null],
+  ])('brings the batch, its approval number and maker when %s', async (_, extra, goods_id) => {
+    await open({ status: 0, result: result(extra) });
+    button('.trace-treat-btn').click();
+    expect(f.nav.last()).toEqual({
+      page: 'TreatmentEditPage',
+      params: {
+        goods_id,
+        product: '氟苯尼考注射液',
+        approval_no: '兽药字(2021)150012345',
+        maker: '山东鲁青兽药有限公司',
+        batch_no: '20240315',
+      },
+    });
+  });
+});
+
 describe('the goods', () => {
   it('opens its goods page', async () => {
     await open({ status: 0, result: result() });
