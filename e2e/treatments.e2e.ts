@@ -87,7 +87,7 @@ describe('treatment records', () => {
     const form = topPage(page, 'page-treatment-edit');
     await onTop(page, 'page-treatment-edit');
     await expect.poll(() => form.locator('.tr-product ion-input input').inputValue()).toBe(GOODS);
-    await form.locator('.tr-species .tr-chip', { hasText: '鸡' }).click();
+    await form.locator('.tr-species .choice-chip', { hasText: '鸡' }).click();
     // nothing is saved without the pen, and the refusal names it
     await form.locator('.tr-save ion-button').click();
     await expect.poll(() => form.locator('.tr-pen .error-text').textContent()).toBe('请填写栏舍/批次');

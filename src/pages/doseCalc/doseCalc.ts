@@ -10,6 +10,7 @@ import { rxTag } from '../../components/rx-tag';
 import { labelOf, labelQuery, speciesOf, type Dose, type DrugLabel } from '../../model/label';
 import { doseFigure, doseText, scheduleText, withdrawalText } from '../../model/label-text';
 import { computeDose, dosedAsGroup, dosesFor, resultWords, type DoseInput, type DoseResult, type Refusal } from '../../model/dose';
+import '../../components/choice-chips.css';
 import './doseCalc.css';
 
 export const LABEL_RULE = '以标签说明书为准，请遵兽医指导';
@@ -115,10 +116,10 @@ export class DoseCalcPage extends Page {
       </div>
       <section class="dose-block" aria-labelledby="dose-species-title">
         <h2 class="dose-title" id="dose-species-title">动物</h2>
-        <div class="dose-chips">
+        <div class="dose-chips choice-chips">
           ${speciesOf(label).map(
             (s) =>
-              html`<button class="dose-chip dose-species" aria-pressed=${s === this.species ? 'true' : 'false'} @click=${() => this.chooseSpecies(s)}>
+              html`<button class="dose-chip choice-chip dose-species" aria-pressed=${s === this.species ? 'true' : 'false'} @click=${() => this.chooseSpecies(s)}>
                 ${s}
               </button>`,
           )}
@@ -137,10 +138,10 @@ export class DoseCalcPage extends Page {
     const periods = withdrawalText(label.withdrawal.filter((w) => w.species === this.species));
     return html`<section class="dose-block" aria-labelledby="dose-route-title">
         <h2 class="dose-title" id="dose-route-title">用法</h2>
-        <div class="dose-chips">
+        <div class="dose-chips choice-chips">
           ${doses.map((x) => {
             const at = label.doses.indexOf(x);
-            return html`<button class="dose-chip dose-route" aria-pressed=${at === this.doseAt ? 'true' : 'false'} @click=${() => this.chooseDose(at)}>
+            return html`<button class="dose-chip choice-chip dose-route" aria-pressed=${at === this.doseAt ? 'true' : 'false'} @click=${() => this.chooseDose(at)}>
               ${x.route || '用法未注明'}
             </button>`;
           })}

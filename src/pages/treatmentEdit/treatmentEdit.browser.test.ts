@@ -47,7 +47,7 @@ async function open(reply: unknown = label, params: Record<string, unknown> = { 
   return page;
 }
 const field = (name: string) => page!.querySelector<HTMLElement>(`.tr-${name} ion-input`);
-const chips = (name: string) => [...page!.querySelectorAll<HTMLElement>(`.tr-${name} .tr-chip`)];
+const chips = (name: string) => [...page!.querySelectorAll<HTMLElement>(`.tr-${name} .choice-chip`)];
 /** Types into a field, or taps the label's animal among its choices. */
 async function type(name: string, value: string) {
   const chip = chips(name).find((c) => c.textContent!.trim() === value);

@@ -28,6 +28,7 @@ import {
   type TreatmentSource,
 } from '../../model/treatment';
 import { MSG_NO_DATA, lineOf, needsWaterTemp } from '../../model/withdrawal';
+import '../../components/choice-chips.css';
 import './treatmentEdit.css';
 
 [defineList, defineItem, defineInput].forEach((d) => d());
@@ -167,10 +168,10 @@ export class TreatmentEditPage extends Page {
     return html`<ion-item class="tr-species" lines="full">
       <div class="tr-choice">
         <span class="tr-choice-name" id="tr-species-name">${LABELS.species}</span>
-        <div class="tr-chips" role="group" aria-labelledby="tr-species-name">
+        <div class="choice-chips" role="group" aria-labelledby="tr-species-name">
           ${this.species.map(
             (s) =>
-              html`<button type="button" class="tr-chip" aria-pressed=${s === this.draft.species ? 'true' : 'false'} @click=${() => this.set('species', s)}>
+              html`<button type="button" class="choice-chip" aria-pressed=${s === this.draft.species ? 'true' : 'false'} @click=${() => this.set('species', s)}>
                 ${s}
               </button>`,
           )}
@@ -221,12 +222,12 @@ export class TreatmentEditPage extends Page {
             ${this.speciesField()} ${this.input('pen', { placeholder: '如：3号栏、2024春批', required: true })}
             ${
               this.pens.length
-                ? html`<ion-item class="tr-pens-item" lines="full"><div class="tr-pens" role="group" aria-label="以前的栏舍">
+                ? html`<ion-item class="tr-pens-item" lines="full"><div class="tr-pens choice-chips" role="group" aria-label="以前的栏舍">
                   ${this.pens.slice(0, 6).map(
                     (pen) =>
                       html`<button
                           type="button"
-                          class="tr-chip tr-pen-pick"
+                          class="choice-chip tr-pen-pick"
                           aria-pressed=${pen === this.draft.pen.trim() ? 'true' : 'false'}
                           @click=${() => this.set('pen', pen)}
                         >
