@@ -3,7 +3,6 @@
 // what they know of the product; the label's species and withdrawal periods come from the mall.
 import { html, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { classMap } from 'lit/directives/class-map.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -133,10 +132,16 @@ export class TreatmentEditPage extends Page {
     if (this.alive) void this.nav.pop();
   });
 
-  /** The kit's own error line under a refused field, read out with it; the kit's own classes of the field stay. */
-  private invalid(field: keyof TreatmentDraft) {
-    const bad = this.refusal?.field === field;
-    return { cls: classMap({ 'ion-invalid': bad, 'ion-touched': bad }), msg: bad ? this.refusal!.msg : '' };
+  /**
+   * The kit's own error line under a refused field, read out with it: the kit shows it on an input
+   * marked invalid and touched. Marked here, after drawing, so the kit's own classes of the field stay.
+   */
+  protected override updated(): void {
+    for (const input of this.querySelectorAll('ion-input')) {
+      const bad = input.closest(`.tr-${this.refusal?.field ?? '-'}`) !== null;
+      input.classList.toggle('ion-invalid', bad);
+      input.classList.toggle('ion-touched', bad);
+    }
   }
 
   private input(
@@ -153,8 +158,7 @@ export class TreatmentEditPage extends Page {
           maxlength=${o.max ?? 60}
           max=${o.maxTime ?? ''}
           ?required=${o.required}
-          class=${this.invalid(field).cls}
-          error-text=${this.invalid(field).msg}
+          error-text=${this.refusal?.field === field ? this.refusal.msg : ''}
           .value=${this.draft[field]}
           @ionInput=${(e: CustomEvent) => this.set(field, String(e.detail.value ?? ''))}
         ></ion-input>
