@@ -22,12 +22,65 @@ const folderPattern = (folders) => ({
   regex: `^(\\.\\.?/)+(\\.\\./)*(${folders.join('|')})(/|$)`,
   message: 'Layers import downward only (README, Layout).',
 });
+// Screens and what they share reach the mall only through the model: never the API client, the
+// endpoint table, or the readers of a reply's envelope (README, Layout).
+const throughModel = [
+  { regex: '(^|/)providers/api$', message: 'Screens reach the mall through src/model, never the API client.' },
+  { regex: '(^|/)service/const\\.service$', message: 'Endpoints and session keys belong to src/model, not to screens.' },
+  {
+    regex: '(^|/)(model/(query|read)|providers/loose)$',
+    importNames: ['answerOf', 'replyOk', 'okList', 'isOk', 'msgOf'],
+    message: "A reply's envelope is read in src/model, never by a screen.",
+  },
+];
 const layerRules = Object.entries(above).map(([folder, forbidden]) => ({
   files: [`src/${folder}/**/*.ts`],
   // Tests sit beside the layer they test and may take the fakes, or the screens that show a component.
   ignores: ['**/*.test.ts'],
-  rules: { 'no-restricted-imports': ['error', { patterns: [folderPattern([...forbidden, 'testing', 'fuzz'])] }] },
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          folderPattern([...forbidden, 'testing', 'fuzz']),
+          ...(folder === 'pages' || folder === 'components' ? throughModel : []),
+        ],
+      },
+    ],
+  },
 }));
+
+// The server's layers (server/README.md): the statements and rules of `server/data` know nothing
+// of HTTP, and the routes are wired by `app.ts` alone. Its tests reach into every layer.
+const routesWired = { regex: '(^|/)routes/', message: 'Only server/app.ts wires the routes.' };
+const serverRules = [
+  {
+    files: ['server/data/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!node:|better-sqlite3$|\\./[\\w-]+\\.js$|\\.\\./(db|time|codes|money|label-data)\\.js$)',
+              message: 'server/data imports only the database, time, codes and money modules, the label table and its siblings.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // a route importing a sibling route is wiring too
+    files: ['server/routes/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [routesWired, { regex: '^\\./', message: routesWired.message }] }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/app.ts', 'server/test/**', 'server/data/**', 'server/routes/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [routesWired] }] },
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'android/', 'ios/', 'screenshots/', 'node_modules/', 'src/assets/'] },
@@ -79,5 +132,6 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...serverRules,
   prettier,
 );

@@ -1,9 +1,8 @@
 // Taps that must act once: a double tap opens one screen, not two stacked, and sends one
 // write, not two (two logins, a quantity of 2, a second order).
 import type { Ui } from '../shell/services';
-import { isTransportFailure } from '../providers/api';
 import { TOAST } from '../shell/toasts';
-import type { Answer } from '../model/query';
+import { isTransportFailure, type Answer } from '../model/query';
 
 /** The toast of a write whose reply never came. */
 export const LOST_WRITE = '网络不可用，请稍后重试';

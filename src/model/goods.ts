@@ -5,6 +5,8 @@ import { sameCode } from '../providers/loose';
 import { isRecord, member, okList, records, replyOk, shown } from './read';
 import { ConstService } from '../service/const.service';
 import { query, type Query } from './query';
+import type { Api } from '../providers/api';
+import type { MemberService } from '../providers/member';
 
 /** A goods the mall flags as a prescription drug (兽用处方药): `rx` 1, as a number or its digit. */
 export const isRx = (v: unknown): boolean => sameCode(v, 1);
@@ -121,6 +123,21 @@ export function categoriesOf(result: unknown): Category[] {
 export function positionOf(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
   return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** Keeps the category position a home shortcut asks the category browser to show, for the session. */
+export function keepCategoryPosition(store: Pick<Api, 'setSession'>, idx: number): Promise<void> {
+  return store.setSession(ConstService.PRO_IDX, idx);
+}
+
+/** The category position a home shortcut kept; undefined when none (or nothing readable) is kept. */
+export async function keptCategoryPosition(store: Pick<Api, 'getSession'>): Promise<number | undefined> {
+  return positionOf(await store.getSession(ConstService.PRO_IDX));
+}
+
+/** The session key of the words searched lately: a guest's own, or the member's. */
+export function recentSearchesKey(owner: Pick<MemberService, 'keyOf'>): Promise<string> {
+  return owner.keyOf(ConstService.RECENT_SEARCHES);
 }
 
 // The catalogue's entry loads. Everything here is the same for every shopper: copies kept under nobody.

@@ -1,8 +1,16 @@
 // An entry load as the model gives it to a screen: where to ask, what to send, whose copy it
 // is, and what the screen takes from the reply. The screen's base runs it (copy first, newest
 // load wins, the notice); the model only says what the request is.
-import type { RequestOptions } from '../providers/api';
+import { TIMEOUTS, isTransportFailure, mallAddress, type RequestOptions } from '../providers/api';
+import { settings } from '../config/settings';
 import { isOk } from '../providers/loose';
+import { replyOk } from './read';
+
+/** A request that failed for want of a reply (refused on the way, broken off, timed out): what screens tell as the network. */
+export { isTransportFailure };
+
+/** How long one try of a read may hang before it counts as lost. */
+export const READ_LIMIT_MS = TIMEOUTS.read;
 
 /** The part of the API client the model's requests use. */
 export interface Mall {
@@ -28,6 +36,36 @@ export interface Query<T> {
 /** A read of the mall: tried again on a lost reply, ended by `signal`. */
 export function ask(api: Pick<Mall, 'post'>, path: string, body: Record<string, unknown>, signal?: AbortSignal): Promise<unknown> {
   return api.post(path, body, { read: true, signal });
+}
+
+/**
+ * A read whose reply was asked for ahead of the client (by the start page): taken as it stands when
+ * it is a good one within `limit`; one that failed, was refused, was no object or comes too late
+ * is asked again through `ask`, so the read's tries, time limits and refused token still hold.
+ */
+export function askUnlessAhead(
+  api: Pick<Mall, 'post'>,
+  path: string,
+  body: Record<string, unknown>,
+  ahead: Promise<unknown>,
+  { signal, limit = READ_LIMIT_MS }: { signal?: AbortSignal; limit?: number } = {},
+): Promise<unknown> {
+  const again = () => ask(api, path, body, signal);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no early reply in time')), limit)));
+  return Promise.race([ahead, late])
+    .then((reply) => (replyOk(reply) ? reply : again()), again)
+    .finally(() => clearTimeout(timer));
+}
+
+/**
+ * A read as the API client sends it, for the start page's script, which asks before the client
+ * exists: its address and its fetch options, with the member's token when there is one.
+ */
+export function earlyRead(path: string, body: object, token?: string): [string, RequestInit] {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return [mallAddress(settings.MALL_URL, path), { method: 'POST', headers, body: JSON.stringify(body) }];
 }
 
 export function query<T>(

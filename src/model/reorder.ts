@@ -8,7 +8,7 @@ import { goodsPageOf } from './goods-page';
 import { isRecord, member, replyOk, shown } from './read';
 import type { OrderLine, OrderRecord } from './order';
 import { addToCart, type CartAdd, type CartLine } from './cart';
-import type { Answer } from './query';
+import { ask, type Answer } from './query';
 
 interface Poster {
   post(path: string, body?: object, options?: RequestOptions): Promise<unknown>;
@@ -76,7 +76,7 @@ async function variantOf(api: Poster, line: OrderLine): Promise<Variant> {
   if (named(line.goods_specifications)) return { key: line.goods_specifications };
   let reply: unknown;
   try {
-    reply = await api.post(ConstService.API_GOODDETAIL, { goods_id: line.goods_id }, { read: true });
+    reply = await ask(api, ConstService.API_GOODDETAIL, { goods_id: line.goods_id });
   } catch (err) {
     console.error('goods of a reordered line could not be read', err);
     return { reason: NO_NETWORK };
@@ -216,7 +216,7 @@ export async function takeTicks(storage: Storage, memberId: unknown, lines: Cart
 export async function addAsGoodsPage(api: Poster, memberId: unknown, goodsId: unknown): Promise<'added' | 'refused' | 'failed'> {
   let page: unknown;
   try {
-    page = await api.post(ConstService.API_GOODDETAIL, { goods_id: goodsId }, { read: true });
+    page = await ask(api, ConstService.API_GOODDETAIL, { goods_id: goodsId });
   } catch (err) {
     console.error('goods could not be read', err);
     return 'failed';

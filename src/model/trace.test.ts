@@ -86,6 +86,10 @@ describe('the answer', () => {
     expect(await queryTrace(failing(new HttpError(502, 'x')), CODE)).toEqual({ kind: 'failed' });
     expect(await queryTrace(failing(new TypeError('Failed to fetch')), CODE)).toEqual({ kind: 'offline' });
     expect(await queryTrace({ post: async () => found }, CODE)).toMatchObject({ kind: 'found' });
+    // a read: the client tries it again after a lost reply, under the read's time limit
+    const asked: unknown[] = [];
+    await queryTrace({ post: async (...args: unknown[]) => (asked.push(args[2]), found) }, CODE);
+    expect(asked).toEqual([expect.objectContaining({ read: true })]);
     expect(logged().map((l) => l[0])).toEqual(['trace query failed', 'trace query failed']);
   });
 

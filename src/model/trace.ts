@@ -4,11 +4,10 @@ import { HttpError } from '../providers/api';
 import { ConstService } from '../service/const.service';
 import type { MemberService } from '../providers/member';
 import { isRecord, member, numberOf, replyOk, shown } from './read';
+import { ask, type Mall } from './query';
 
 /** The parts of the API client this module uses. */
-export interface Poster {
-  post(path: string, body?: object): Promise<unknown>;
-}
+export type Poster = Pick<Mall, 'post'>;
 interface Storage {
   getSession(key: string): Promise<unknown>;
   setSession(key: string, value: unknown): Promise<void>;
@@ -143,7 +142,7 @@ export function traceAnswerOf(reply: unknown, code: string): TraceAnswer {
 export async function queryTrace(api: Poster, code: string): Promise<TraceAnswer> {
   let reply: unknown;
   try {
-    reply = await api.post(ConstService.API_TRACE, { code });
+    reply = await ask(api, ConstService.API_TRACE, { code });
   } catch (err) {
     if (err instanceof HttpError && err.status === 404) return { kind: 'unsupported' };
     console.error('trace query failed', err);

@@ -35,7 +35,8 @@ export interface MemberService {
   keyOf(base: string): Promise<string>;
 }
 
-const KEY = ConstService.LOGIN_USER;
+/** The session key the logged-in member's record is kept under. */
+export const MEMBER_KEY = ConstService.LOGIN_USER;
 /** The mall's answer to a request whose member token it no longer takes. */
 const NOT_LOGGED_IN = '请先登录';
 /** Session values that belong to whoever is logged in. */
@@ -73,7 +74,7 @@ export class Member implements MemberService {
 
   async current(): Promise<MemberRecord | null> {
     try {
-      const user = await this.store.get(KEY);
+      const user = await this.store.get(MEMBER_KEY);
       return isRecord(user) ? user : null;
     } catch (err) {
       console.error('session read failed', err);
@@ -101,7 +102,7 @@ export class Member implements MemberService {
 
   async signIn(user: MemberRecord): Promise<void> {
     const before = await this.current();
-    await this.store.set(KEY, user);
+    await this.store.set(MEMBER_KEY, user);
     if (before && idOf(before) !== idOf(user)) await this.forget(before);
     this.tell(user, before);
   }
@@ -111,7 +112,7 @@ export class Member implements MemberService {
       const record = await this.current();
       if (!record || idOf(record) !== idOf({ id }) || idOf(record) === '') return false;
       change(record);
-      await this.store.set(KEY, record);
+      await this.store.set(MEMBER_KEY, record);
       return true;
     });
     this.updates = run.catch(() => false);
@@ -121,7 +122,7 @@ export class Member implements MemberService {
   async signOut(): Promise<void> {
     const before = await this.current();
     if (!before) return;
-    await this.store.set(KEY, null);
+    await this.store.set(MEMBER_KEY, null);
     this.tell(null, before);
     await this.forget(before);
     // The phone has already let the member go; a mall without the endpoint, or one that refuses, changes nothing.
@@ -138,7 +139,7 @@ export class Member implements MemberService {
     if (!isRecord(reply) || String(reply.status) !== '1' || reply.msg !== NOT_LOGGED_IN) return false;
     const before = await this.current();
     if (!before || tokenOf(before) !== token) return false;
-    await this.store.set(KEY, null);
+    await this.store.set(MEMBER_KEY, null);
     this.tell(null, before);
     await this.forget(before);
     return true;

@@ -6,7 +6,6 @@ import { cartOutline, star, starOutline } from 'ionicons/icons';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
-import { ConstService } from '../../service/const.service';
 import { hotSellersQuery, type GoodsSummary } from '../../model/goods';
 import {
   emptyGoodsDetail,
@@ -187,7 +186,7 @@ export class DetailPage extends Page {
     this.ui.toast(text, ...TOAST.flash);
   }
 
-  addToCart = writeOnce(this, ConstService.API_CARTADD, async () => {
+  addToCart = writeOnce(this, 'cart add', async () => {
     if (this.memberId === undefined) return this.showMsg('请先登陆');
     const spec = this.ggIndex >= 0 ? this.specificationlist?.[this.ggIndex] : undefined;
     const answer = await addToCart(this.api, {
@@ -201,7 +200,7 @@ export class DetailPage extends Page {
     this.refreshCart();
   });
 
-  addToFav = writeOnce(this, ConstService.API_COLLECTADD, async () => {
+  addToFav = writeOnce(this, 'favourite add', async () => {
     if (this.memberId === undefined) return this.showMsg('请先登陆');
     if (this.isCollect) return this.showMsg('您已收藏');
     const answer = await addFavourite(this.api, this.memberId, this.detailID);

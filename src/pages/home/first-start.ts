@@ -14,13 +14,9 @@
 // once: there, and wherever the script did not run, the home asks for its entry itself.
 import { bannersQuery, floorsQuery, hotQuery, saleQuery } from '../../model/goods';
 import { headlineQuery, messageCountQuery } from '../../model/content';
-import { ask } from '../../model/query';
-import { isRecord, member, records, shown } from '../../model/read';
-import { isOk } from '../../providers/loose';
-import { TIMEOUTS, mallAddress } from '../../providers/api';
-import { tokenOf } from '../../providers/member';
-import { ConstService } from '../../service/const.service';
-import { settings } from '../../config/settings';
+import { ask, askUnlessAhead, earlyRead } from '../../model/query';
+import { member, records, shown } from '../../model/read';
+import { MEMBER_KEY, tokenOf } from '../../providers/member';
 import { hasNativePlugin } from '../../platform/native';
 
 interface Request {
@@ -41,7 +37,7 @@ export function startPlan(): StartPlan {
     path,
     body,
   }));
-  return { requests, banners: requests[0]!.path, memberKey: ConstService.LOGIN_USER };
+  return { requests, banners: requests[0]!.path, memberKey: MEMBER_KEY };
 }
 
 /** The start page's element the script and the home speak through. */
@@ -173,11 +169,9 @@ function sendEntry(plan: StartPlan): Promise<unknown> {
     stored = null;
   }
   const token = tokenOf(stored);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
   const replies = new Map<string, Promise<unknown>>();
   const send = ({ path, body }: Request) => {
-    const reply = fetch(mallAddress(settings.MALL_URL, path), { method: 'POST', headers, body: JSON.stringify(body) }).then((res) =>
+    const reply = fetch(...earlyRead(path, body, token)).then((res) =>
       res.ok ? (res.json() as Promise<unknown>) : Promise.reject(new Error(`HTTP ${res.status}`)),
     );
     // the home handles a failure when it takes the reply; until then it is not an unhandled one
@@ -228,15 +222,6 @@ function handedOver(path: string): Promise<unknown> | undefined {
   return detail.reply;
 }
 
-/** A handed-over reply as it stands when it is a good one in time; otherwise the client's own. */
-function orAskAgain(early: Promise<unknown>, again: () => Promise<unknown>, limit: number): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no early reply in time')), limit)));
-  return Promise.race([early, late])
-    .then((reply) => (isRecord(reply) && isOk(reply.status) ? reply : again()), again)
-    .finally(() => clearTimeout(timer));
-}
-
 /**
  * The reply for the home's first load of one of its entry requests: the start page's, taken once,
  * or the client's own where the script sent none. A handed-over reply that failed, was no JSON
@@ -248,12 +233,11 @@ function orAskAgain(early: Promise<unknown>, again: () => Promise<unknown>, limi
 export function firstReply(
   api: Parameters<typeof ask>[0],
   q: Request,
-  { signal, limit = TIMEOUTS.read }: { signal?: AbortSignal; limit?: number } = {},
+  options: { signal?: AbortSignal; limit?: number } = {},
 ): Promise<unknown> {
   const early = handedOver(q.path);
-  const again = () => ask(api, q.path, q.body, signal);
-  if (!early) return again();
-  const reply = orAskAgain(early, again, limit);
+  if (!early) return ask(api, q.path, q.body, options.signal);
+  const reply = askUnlessAhead(api, q.path, q.body, early, options);
   if (q.path === bannersQuery().path) return reply;
   return reply.then((r) => new Promise<unknown>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(r)))));
 }

@@ -7,12 +7,12 @@ import { Page } from '../../shell/page';
 import type { Timer } from '../../config/types';
 import { refresher } from '../../components/refresher';
 import { netNotice } from '../../components/net-notice';
-import { ConstService } from '../../service/const.service';
 import type { Query } from '../../model/query';
 import {
   bannerAddress,
   bannersQuery,
   floorsQuery,
+  keepCategoryPosition,
   hotQuery,
   saleQuery,
   type Banner,
@@ -254,7 +254,7 @@ export class HomePage extends Page {
 
   gotoType(idx: number): void {
     void this.nav.selectTab(1);
-    void this.api.setSession(ConstService.PRO_IDX, idx);
+    void keepCategoryPosition(this.api, idx);
     this.publish('select:product', idx);
   }
 

@@ -77,6 +77,7 @@ describe('buying an order again', () => {
     ]);
     // Only the line naming no variant made the goods page say whether it has any.
     expect(f.api.callsTo(API_GOODDETAIL).map((c) => c.body)).toEqual([{ goods_id: 12 }]);
+    expect(f.api.optionsOf(f.api.callsTo(API_GOODDETAIL)[0]).read).toBe(true);
     expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品13、商品14（该商品已下架）']);
     expect(f.nav.tabs).toEqual([2]);
     expect(f.api.store.get(REORDER_TICKS)).toEqual({

@@ -4,12 +4,11 @@ import { customElement, state } from 'lit/decorators.js';
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import type { LoadingHandle } from '../../shell/services';
-import { ConstService } from '../../service/const.service';
 import { shown } from '../../model/read';
-import { TIMEOUTS } from '../../providers/api';
+import { READ_LIMIT_MS } from '../../model/query';
 import type { Timer } from '../../config/types';
 import { netNotice } from '../../components/net-notice';
-import { categoriesQuery, positionOf, type Category } from '../../model/goods';
+import { categoriesQuery, keptCategoryPosition, positionOf, type Category } from '../../model/goods';
 import { oneAtATime } from '../../components/one-at-a-time';
 import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
@@ -32,7 +31,7 @@ export class ProductPage extends Page {
   protected override onCreate(): void {
     this.loader = this.ui.loading('正在获取数据，请稍候。。。');
     // On a link that hangs, a read's tries can take most of a minute: the modal keeps to the first.
-    this.loaderLimit = this.setTimer(() => this.closeLoader(), TIMEOUTS.read);
+    this.loaderLimit = this.setTimer(() => this.closeLoader(), READ_LIMIT_MS);
     // A home shortcut tapped while this screen exists selects its category at once.
     this.subscribe('select:product', (idx) => this.selectType(idx));
   }
@@ -66,13 +65,13 @@ export class ProductPage extends Page {
 
   /** The position a home shortcut stored; it also covers a shortcut tapped before this screen existed. */
   private async selectStored(): Promise<void> {
-    let stored: unknown = null;
+    let stored: number | undefined;
     try {
-      stored = await this.api.getSession(ConstService.PRO_IDX);
+      stored = await keptCategoryPosition(this.api);
     } catch (err) {
       console.error('reading the chosen category failed', err);
     }
-    this.selectType(positionOf(stored) ?? 0);
+    this.selectType(stored ?? 0);
   }
 
   selectType(idx: unknown): void {

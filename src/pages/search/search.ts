@@ -2,11 +2,10 @@
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { Page, isGoKey } from '../../shell/page';
-import { ConstService } from '../../service/const.service';
 import { nothingFound } from '../../components/nothing-found';
 import { searchBox } from '../../components/search-box';
 import { oneAtATime } from '../../components/one-at-a-time';
-import { searchQuery, type GoodsSummary } from '../../model/goods';
+import { recentSearchesKey, searchQuery, type GoodsSummary } from '../../model/goods';
 import { recentOf, withRecent } from './recent';
 import { goodsCards, type CardLook } from '../../components/goods-card';
 import { noteNavigation } from '../../shell/nav';
@@ -35,13 +34,13 @@ export class SearchPage extends Page {
   @query('.search-field input') private field!: HTMLInputElement;
   /** The field's text as last searched, so the input and composition events of one change search once. */
   private fieldText = '';
-  private recentKey: Promise<string> = Promise.resolve(ConstService.RECENT_SEARCHES);
+  private recentKey!: Promise<string>;
   private focused = false;
   private leaving = false;
 
   protected override onCreate(): void {
     // The words are whoever is logged in as the screen opens: a guest's, or the member's own.
-    this.recentKey = this.member.keyOf(ConstService.RECENT_SEARCHES);
+    this.recentKey = recentSearchesKey(this.member);
     this.recentRead = this.recentKey
       .then((key) => this.api.getSession(key))
       .then(
