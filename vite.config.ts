@@ -7,6 +7,7 @@ import { cspMetaContent } from './server/csp.js';
 import { fuzzTally } from './scripts/fuzz-tally.mjs';
 import { offlineWorker } from './scripts/offline-worker.mjs';
 import { iosOnly } from './scripts/ios-only.mjs';
+import { kitCss } from './scripts/kit-css.mjs';
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
@@ -32,6 +33,7 @@ export default defineConfig({
   define: { __CORANDEL_SETTINGS__: JSON.stringify(settings) },
   plugins: [
     iosOnly(),
+    kitCss(),
     startPage({
       chatUrl: env('CHAT_WIDGET_URL'),
       chatIntegrity: env('CHAT_WIDGET_INTEGRITY'),
@@ -65,6 +67,8 @@ export default defineConfig({
     cssTarget: 'chrome86',
     manifest: true,
     assetsInlineLimit: 2048,
+    // every engine of the floor knows module preloads; the phone builds load from the device itself
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // The kit's index only re-exports; its package does not say so, and without this every

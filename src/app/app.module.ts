@@ -1,5 +1,5 @@
-// The application module: the screen registry and the screen kit's configuration.
-import { initialize } from '@ionic/core/components';
+// The application module: the screen registry. It is a chunk of its own, loaded once the start page
+// has (src/app/main.ts): it lists every screen's chunks, which the first screen needs none of.
 
 interface Screen {
   tag: string;
@@ -74,19 +74,4 @@ export async function loadScreen(name: ScreenName): Promise<string> {
   return entry.tag;
 }
 
-export const AppModule = {
-  screens,
-  /**
-   * The kit's app-wide settings: iOS style everywhere, back arrow without caption. The
-   * Android back button is the app's own (platform/back), so the kit leaves it alone.
-   */
-  configure(): void {
-    initialize({ mode: 'ios', backButtonText: '', swipeBackEnabled: true, hardwareBackButton: false });
-    // Uncaught errors are logged and the app goes on.
-    addEventListener('error', (e) => console.error('uncaught error', e.error ?? e.message));
-    addEventListener('unhandledrejection', (e) => {
-      e.preventDefault();
-      console.error('unhandled rejection', e.reason);
-    });
-  },
-};
+export const AppModule = { screens };

@@ -9,6 +9,7 @@ import type { Page } from '../shell/page';
 import type { Params } from '../shell/services';
 import { CARE_CLASS } from '../shell/care';
 import { kitUi } from '../shell/ui';
+import '@ionic/core/css/core.css';
 import './app.css';
 import './care.css';
 
