@@ -45,6 +45,7 @@ describe('login replies', () => {
     ['a member not allowed in', { status: 0, result: { userInfo: { ...user, login_status: 1 } } }, 'refused'],
     ['accepted without a member', { status: 0, result: {} }, 'no member'],
     ['a member that is a list', { status: 0, result: { userInfo: [user] } }, 'no member'],
+    ['a member without an id', { status: 0, result: { userInfo: { alias: '老王', login_status: 0 } } }, 'no member'],
     ['refused', { status: 1, msg: '密码错误', result: { userInfo: user } }, 'refused'],
     ['not an object', 'Bad Gateway', 'refused'],
   ])('password login: %s', (_, reply, kind) => {
@@ -57,6 +58,7 @@ describe('login replies', () => {
     ['a known identity', { status: 0, userInfo: { id: 9 } }, 'member'],
     ['a known identity nested like the password login', { status: 0, result: { userInfo: { id: 9 } } }, 'no member'],
     ['an unknown identity', { status: 1 }, 'refused'],
+    ['an identity with a blank id', { status: 0, userInfo: { id: ' ', alias: '老王' } }, 'no member'],
   ])('identity login: %s', (_, reply, kind) => {
     expect(identityLoginOf(reply).kind).toBe(kind);
   });

@@ -5,6 +5,7 @@ import { isOk, sameCode } from '../providers/loose';
 import { ConstService } from '../service/const.service';
 import { query, send, type Answer, type Mall, type Query } from './query';
 import { isRx } from './goods';
+import { signedIn } from '../providers/member';
 
 /**
  * The logged-in member's record as the login reply gave it and the session keeps it. The mall
@@ -76,13 +77,14 @@ export function passwordLoginOf(reply: unknown): LoginOutcome {
   const user = member(member(reply, 'result'), 'userInfo');
   if (!replyOk(reply)) return { kind: 'refused' };
   if (!isRecord(user)) return { kind: 'no member' };
-  return isOk(user.login_status) ? { kind: 'member', user } : { kind: 'refused' };
+  if (!isOk(user.login_status)) return { kind: 'refused' };
+  return signedIn(user) ? { kind: 'member', user } : { kind: 'no member' };
 }
 
 export function identityLoginOf(reply: unknown): LoginOutcome {
   if (!replyOk(reply)) return { kind: 'refused' };
-  const user = member(reply, 'userInfo');
-  return isRecord(user) ? { kind: 'member', user } : { kind: 'no member' };
+  const user = signedIn(member(reply, 'userInfo'));
+  return user ? { kind: 'member', user } : { kind: 'no member' };
 }
 
 /** A registration, or the binding of a phone to a WeChat or QQ identity. */

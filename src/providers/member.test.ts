@@ -42,6 +42,26 @@ async function device(logout: () => Promise<unknown> = async () => ({ status: 0 
 }
 
 describe('the member service', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a number id', { id: 7, alias: '老王', token: 'tok-7' }, true],
+    ['an id in digits', { id: '7' }, true],
+    ['an empty id', { id: '', token: 'tok' }, false],
+    ['a blank id', { id: '  ' }, false],
+    ['a null id', { id: null }, false],
+    ['no id', { alias: '老王', token: 'tok' }, false],
+    ['an id that is no number', { id: Number.NaN }, false],
+    ['an id that is an object', { id: { id: 7 } }, false],
+    ['a list', [{ id: 7 }], false],
+  ])('takes a stored record with %s as a logged-in member: %s', async (_, stored, member) => {
+    const { member: service, store, told } = await device();
+    await store.set(LOGIN_USER, stored);
+    expect(await service.current()).toEqual(member ? stored : null);
+    // nobody: no token goes out, and the per-member keys are a guest's
+    expect(await service.token()).toBe(member ? (stored as { token?: string }).token : undefined);
+    expect(await service.keyOf(RECENT_SEARCHES)).toBe(member ? `${RECENT_SEARCHES}_7` : RECENT_SEARCHES);
+    expect(told).toEqual([]);
+  });
+
   it('signs a member in: stored whole, told, and the guest keeps its searches and scans', async () => {
     const d = await device();
     await d.member.signIn(ann);

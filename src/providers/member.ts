@@ -5,6 +5,9 @@ import { ConstService } from '../service/const.service';
 /** The stored member record as the login reply gave it; read loosely, every member `unknown`. */
 export type MemberRecord = Record<string, unknown>;
 
+/** A logged-in member: the stored record, with the id the mall knows the member by. */
+export type SignedIn = MemberRecord & { id: string | number };
+
 /** The part of the session store the member lives in. */
 export interface MemberStore {
   get(key: string): Promise<unknown>;
@@ -18,8 +21,11 @@ export type TellMall = (path: string, body: object, headers: Record<string, stri
 export type MemberChange = (now: MemberRecord | null, before: MemberRecord | null) => void;
 
 export interface MemberService {
-  /** The logged-in member's record, or null when nobody is logged in or the session cannot be read. */
-  current(): Promise<MemberRecord | null>;
+  /**
+   * The logged-in member, or null when nobody is logged in, the session cannot be read, or the
+   * record it holds names no member (no id): a screen need check no more than that.
+   */
+  current(): Promise<SignedIn | null>;
   /** Stores the member; the app learns of it through `onChange`. */
   signIn(user: MemberRecord): Promise<void>;
   /** Drops the member with what belongs to them, then asks the mall to end the token (not waited for). */
@@ -49,6 +55,13 @@ function idOf(member: MemberRecord | null): string {
   return id === null || id === undefined ? '' : String(id);
 }
 
+/** A stored record as a logged-in member: one whose id is a finite number or text that is not blank. */
+export function signedIn(stored: unknown): SignedIn | null {
+  const id = isRecord(stored) ? stored.id : undefined;
+  const named = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  return named ? (stored as SignedIn) : null;
+}
+
 export function tokenOf(member: unknown): string | undefined {
   const token = isRecord(member) ? member.token : undefined;
   return typeof token === 'string' && token !== '' ? token : undefined;
@@ -72,10 +85,9 @@ export class Member implements MemberService {
     private readonly pictures: PictureCache = workerPictures,
   ) {}
 
-  async current(): Promise<MemberRecord | null> {
+  async current(): Promise<SignedIn | null> {
     try {
-      const user = await this.store.get(MEMBER_KEY);
-      return isRecord(user) ? user : null;
+      return signedIn(await this.store.get(MEMBER_KEY));
     } catch (err) {
       console.error('session read failed', err);
       return null;

@@ -34,12 +34,33 @@ export class SessionStore {
   get(key: string): Promise<unknown> {
     return this.enqueue<unknown>(async () => {
       try {
-        const raw = await this.medium?.getItem(key);
-        return raw == null ? null : ((JSON.parse(raw) as unknown) ?? null);
+        return readStored(await this.medium?.getItem(key));
       } catch {
         return null;
       }
     });
+  }
+}
+
+/** A stored text as the store reads it back: null when nothing, or nothing readable, is kept. */
+function readStored(raw: string | null | undefined): unknown {
+  if (raw == null) return null;
+  try {
+    return (JSON.parse(raw) as unknown) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the browser's own store keeps under `key`, read at once as the store reads it: for the
+ * start page's script, which runs before the store does.
+ */
+export function readNow(key: string): unknown {
+  try {
+    return readStored(localStorage.getItem(key));
+  } catch {
+    return null;
   }
 }
 

@@ -3,11 +3,15 @@ import { property, state } from 'lit/decorators.js';
 import { services, type Nav, type Params } from './services';
 import type { AppEvents, EventName, Handler, PayloadArgs } from './events';
 import type { Timer } from '../config/types';
-import type { MemberChange } from '../providers/member';
+import type { MemberChange, SignedIn } from '../providers/member';
+import { TOAST } from './toasts';
 import { isAborted, isTransportFailure } from '../providers/api';
 import { ask, type Query } from '../model/query';
 
 /** What a request made through `latest` came to: its reply, or the failure. */
+
+/** What a screen that needs a member tells a shopper nobody has logged in as. */
+export const NEED_LOGIN = '请先登录';
 export type Latest<T> = { reply: T; error?: undefined } | { reply?: undefined; error: unknown };
 
 /**
@@ -230,6 +234,17 @@ export abstract class Page extends LitElement {
 
   get member() {
     return services.member;
+  }
+
+  /**
+   * The logged-in member, for a screen that needs one: null when nobody is logged in, after the
+   * toast "请先登录" (and silently when the screen has gone meanwhile).
+   */
+  async needMember(): Promise<SignedIn | null> {
+    const user = await services.member.current();
+    if (!this.alive) return null;
+    if (!user) this.ui.toast(NEED_LOGIN, ...TOAST.long);
+    return user;
   }
 
   /** Hears every sign-in and sign-out while the screen lives. */

@@ -8,7 +8,7 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { Page } from '../../shell/page';
+import { NEED_LOGIN, Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { labelledField } from '../../components/text-field';
 import { TOAST } from '../../shell/toasts';
@@ -61,7 +61,7 @@ export class AddressEditPage extends Page {
 
   protected override onCreate(): void {
     void this.member.current().then((user) => {
-      if (user && user.id !== undefined && user.id !== null) {
+      if (user) {
         this.notLogin = false;
         this.memberID = user.id;
       }
@@ -126,7 +126,7 @@ export class AddressEditPage extends Page {
   onSubmit(): Promise<void> {
     if (!this.canSave || this.sent) return Promise.resolve();
     if (this.notLogin || this.memberID === undefined || this.memberID === null) {
-      this.showMsg('请先登录');
+      this.showMsg(NEED_LOGIN);
       return Promise.resolve();
     }
     const province = getValue(this.address_data_first_resource, this.sheng);

@@ -7,7 +7,7 @@ import { defineCustomElement as defineSliding } from '@ionic/core/components/ion
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { Page } from '../../shell/page';
+import { NEED_LOGIN, Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { shownAhead, writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
@@ -45,9 +45,9 @@ export class AddressListPage extends Page {
     const session = await this.latest('session read', () => this.member.current());
     if (!session) return;
     const user = session.reply;
-    if (!user || user.id === undefined || user.id === null) {
+    if (!user) {
       this.notLogin = true;
-      this.showMsg('请先登录');
+      this.showMsg(NEED_LOGIN);
       const nav = this.nav;
       await nav.pop();
       await nav.push('LoginPage');

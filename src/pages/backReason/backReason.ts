@@ -6,7 +6,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { Page } from '../../shell/page';
+import { NEED_LOGIN, Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { writeOnce } from '../../components/one-at-a-time';
 import { requestRefund } from '../../model/order';
@@ -50,8 +50,8 @@ export class BackReasonPage extends Page {
   /** One request at a time: a second tap would only be told the refund was already asked. */
   onSubmit = writeOnce(this, 'refund request', async () => {
     await this.session;
-    if (this.notLogin || this.member_id === undefined || this.member_id === null || this.member_id === '') {
-      this.ui.toast('请先登录', ...TOAST.notice);
+    if (this.notLogin) {
+      this.ui.toast(NEED_LOGIN, ...TOAST.notice);
       return;
     }
     const answer = await requestRefund(this.api, {

@@ -106,7 +106,7 @@ export class DetailPage extends Page {
     const goods_id = this.detailID;
     this.askedQualification = false;
     const member = this.member.current().then((user) => {
-      if (!user || user.id === null || user.id === undefined) return;
+      if (!user) return;
       this.memberId = user.id;
       this.refreshCart();
       return this.view('favourite', isFavouriteQuery(this.memberId, this.detailID), (yes) => {
@@ -167,7 +167,7 @@ export class DetailPage extends Page {
     const goods_id = this.detailID;
     if (!(typeof goods_id === 'string' && goods_id !== '') && !(typeof goods_id === 'number' && Number.isFinite(goods_id))) return;
     const user = await this.member.current();
-    if (!user || user.id === undefined || user.id === null) return;
+    if (!user) return;
     const g = this.detailMsg;
     try {
       await recordFootprint(this.api, user.id, {

@@ -6,7 +6,6 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { oneAtATime } from '../../components/one-at-a-time';
-import { TOAST } from '../../shell/toasts';
 import { byDay, clearFootprints, readFootprints, type Footprint } from '../../model/footprints';
 import '../../components/goods-row.css';
 import '../../components/empty-note.css';
@@ -24,11 +23,9 @@ export class FootprintsPage extends Page {
 
   // A goods page opened from here moves its goods to the top, so the list is read on every entry.
   protected override async load(): Promise<void> {
-    const user = await this.member.current();
-    if (!this.alive) return;
-    if (!user || user.id === undefined || user.id === null) {
+    const user = await this.needMember();
+    if (!user) {
       this.read = true;
-      this.ui.toast('请先登录', ...TOAST.long);
       return;
     }
     this.memberId = user.id;

@@ -57,6 +57,16 @@ describe("the start page's entry requests", () => {
     expect(f.api.callsTo(C.API_SYSPICTURE)).toHaveLength(1);
   });
 
+  it.each([
+    ['a member', JSON.stringify({ id: 7, token: 'tok7' }), 'Bearer tok7'],
+    ['a record naming no member', JSON.stringify({ token: 'tok7' }), undefined],
+    ['a record that does not parse', '{"id":7,"token":', undefined],
+  ])('carry the token as the client would, from %s', async (_, stored, authorization) => {
+    localStorage.setItem(C.LOGIN_USER, stored);
+    const sent = startPage(() => Promise.resolve({ status: 0 }));
+    expect((sent[0].init.headers as Record<string, string>).Authorization).toBe(authorization);
+  });
+
   it('are handed over once each, also after the picture has gone; past them, and where the script did not run, the client asks', async () => {
     const f = useFakes();
     f.api.on(C.API_PROMOTION, { status: 0, list: ['own'] });

@@ -16,7 +16,8 @@ import { bannersQuery, floorsQuery, hotQuery, saleQuery } from '../../model/good
 import { headlineQuery, messageCountQuery } from '../../model/content';
 import { ask, askUnlessAhead, earlyRead } from '../../model/query';
 import { member, records, shown } from '../../model/read';
-import { MEMBER_KEY, tokenOf } from '../../providers/member';
+import { MEMBER_KEY, signedIn, tokenOf } from '../../providers/member';
+import { readNow } from '../../providers/session';
 import { hasNativePlugin } from '../../platform/native';
 
 interface Request {
@@ -162,13 +163,8 @@ export function fromStartPage(plan: StartPlan, app = ''): void {
 
 /** Sends the entry requests and draws the banner's picture; settles once the picture has painted or will not be. */
 function sendEntry(plan: StartPlan): Promise<unknown> {
-  let stored: unknown = null;
-  try {
-    stored = JSON.parse(localStorage.getItem(plan.memberKey) ?? 'null');
-  } catch {
-    stored = null;
-  }
-  const token = tokenOf(stored);
+  // the token the client would send: a logged-in member's only
+  const token = tokenOf(signedIn(readNow(plan.memberKey)));
   const replies = new Map<string, Promise<unknown>>();
   const send = ({ path, body }: Request) => {
     const reply = fetch(...earlyRead(path, body, token)).then((res) =>

@@ -189,7 +189,7 @@ export class HomePage extends Page {
     this.memberId = undefined;
     calls.push(
       this.member.current().then((user) => {
-        const id = user && user.id !== null && user.id !== undefined ? user.id : null;
+        const id = user ? user.id : null;
         this.memberId = id;
         if (id === null) return;
         // A reply for a member who has since logged out no longer counts.

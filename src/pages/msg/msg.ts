@@ -30,13 +30,12 @@ export class MsgPage extends Page {
 
   override async load(): Promise<void> {
     const user = await this.member.current();
-    const memberId = user?.id;
     // Without a member there is nothing to ask for; the icon on the home screen opens this screen anyway.
-    if (memberId === undefined || memberId === null || memberId === '') {
+    if (!user) {
       this.settled = true;
       return;
     }
-    const outcome = await this.view('message list', messagesQuery(memberId), (list) => {
+    const outcome = await this.view('message list', messagesQuery(user.id), (list) => {
       ({ unreadList: this.unreadList, readList: this.readList } = splitMessages(list));
       this.settled = true;
     });

@@ -18,7 +18,7 @@ export class MsgdetailPage extends Page {
   async markRead(): Promise<void> {
     if (!sameCode(this.param('readtype'), 0)) return;
     const user = await this.member.current();
-    if (!user || user.id == null || user.id === '') return;
+    if (!user) return;
     try {
       await markMessageRead(this.api, user.id, this.param('msgid'));
     } catch (err) {

@@ -148,7 +148,7 @@ describe('the goods', () => {
     await open({ status: 0, result: result() });
     button('.trace-add').click();
     await settle();
-    expect(f.ui.lastToast()?.message).toBe('请先登陆');
+    expect(f.ui.lastToast()?.message).toBe('请先登录');
     f.api.store.set(LOGIN_USER, { id: 88 });
     f.api.on(API_GOODDETAIL, { status: 0, goodsDetail: {} });
     f.api.on(API_CARTADD, { status: 1, msg: '该商品已下架' });

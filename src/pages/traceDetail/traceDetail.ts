@@ -4,7 +4,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { alertCircleOutline, checkmarkCircle, cloudOfflineOutline, helpCircleOutline, warning } from 'ionicons/icons';
-import { Page } from '../../shell/page';
+import { NEED_LOGIN, Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { oneAtATime } from '../../components/one-at-a-time';
@@ -80,7 +80,7 @@ export class TraceDetailPage extends Page {
     this.adding = true;
     try {
       const user = await this.member.current();
-      if (!user || user.id === undefined || user.id === null) return this.ui.toast('请先登陆', ...TOAST.flash);
+      if (!user) return this.ui.toast(NEED_LOGIN, ...TOAST.flash);
       const outcome = await addAsGoodsPage(this.api, user.id, goods.id);
       if (outcome === 'added') this.ui.toast('加入购物车成功，请去购物车结算', ...TOAST.flash);
       else if (outcome === 'refused') this.ui.toast('加入购物车失败', ...TOAST.flash);
