@@ -62,8 +62,9 @@ const serverRules = [
         {
           patterns: [
             {
-              regex: '^(?!node:|better-sqlite3$|\\./[\\w-]+\\.js$|\\.\\./(db|time|codes|money|label-data)\\.js$)',
-              message: 'server/data imports only the database, time, codes and money modules, the label table and its siblings.',
+              regex: '^(?!node:|better-sqlite3$|\\./[\\w-]+\\.js$|\\.\\./(db|time|codes|money|label-data|catalogue-data)\\.js$)',
+              message:
+                'server/data imports only the database, time, codes and money modules, the label and catalogue tables and its siblings.',
             },
           ],
         },

@@ -41,6 +41,7 @@ describe('the lint holds the layers', () => {
     ['server/data/cart.ts', "import { ORDER } from '../codes.js';", false],
     ['server/data/cart.ts', "import { toCents } from '../money.js';", false],
     ['server/data/cart.ts', "import { LABELS } from '../label-data.js';", false],
+    ['server/data/cart.ts', "import { CATEGORIES } from '../catalogue-data.js';", false],
     ['server/data/cart.ts', "import { couponOf } from './coupons.js';", false],
     ['server/data/cart.ts', "import { randomBytes } from 'node:crypto';", false],
     ['server/data/cart.ts', "import { fail } from '../http.js';", true],
