@@ -120,7 +120,10 @@ describe('purchase', () => {
     await expect.poll(() => detail.locator('.detail-name').textContent()).toMatch(/\S/);
     const goods = (await detail.locator('.detail-name').textContent())!.trim();
     await detail.locator('.detail-add').click();
-    await page.locator('ion-toast', { hasText: '加入购物车成功' }).waitFor();
+    const added = page.locator('ion-toast', { hasText: '加入购物车成功' });
+    await added.waitFor();
+    // gone before the cart is checked: a toast caught fading out as the check reads it shows no colour the shopper sees
+    await added.waitFor({ state: 'detached' });
 
     const cart = await openCart(page, detail.locator('.detail-cart'));
     const line = cart.locator('.cart-line', { hasText: goods });
