@@ -35,15 +35,16 @@ function afterLoad(fn: () => void): void {
   if (document.readyState === 'complete') fn();
   else addEventListener('load', fn, { once: true });
 }
-// The screen registry, with the list of every screen's chunks, loads once the start page has; the
-// tab screen and the home are in the start-up bundle and need none of it.
+// The screen registry, with the list of every screen's chunks, is a chunk of its own, asked for
+// at once beside the first screen (an address that opens a screen needs it soon); the tab screen
+// and the home are in the start-up bundle and need none of it.
 const registry = () => import('./app.module');
 const startScreens: Partial<Record<ScreenName, string>> = { TabsPage: 'page-tabs', HomePage: 'page-home' };
 useScreens((name) => {
   const tag = startScreens[name];
   return tag ? Promise.resolve(tag) : registry().then((r) => r.loadScreen(name));
 });
-afterLoad(() => void registry().catch(() => undefined));
+void registry().catch(() => undefined);
 defineKit();
 const events = new Events();
 const copies = new LastSeen();
