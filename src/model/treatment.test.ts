@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownKey, type MemberRecord } from '../providers/member';
+import { ownKey, signedIn, type MemberRecord } from '../providers/member';
 import { ConstService } from '../service/const.service';
 import { FakeApi, unreachable } from '../testing/fakes';
 import { logged } from '../testing/console';
@@ -29,7 +29,7 @@ const LIST = ConstService.API_TREATMENT_LIST;
 function owner(member: MemberRecord | null): Owner & { member: MemberRecord | null } {
   const who = {
     member,
-    current: async () => who.member,
+    current: async () => signedIn(who.member),
     keyOf: async (base: string) => ownKey(base, who.member),
   };
   return who;
