@@ -262,7 +262,9 @@ export function useRoad(mallOptions: { ownBuild?: boolean; devRoutes?: boolean }
         .locator(path ? 'ion-tab.tab-selected ion-nav > .ion-page' : 'ion-tab.tab-selected page-home')
         .last()
         .waitFor();
-      await accessible(page, 'the home screen');
+      // An address's screen is still being pushed over its root here (both show for a frame or two,
+      // longer on a loaded machine); the road checks that screen with onTop once it has come to rest.
+      if (!path) await accessible(page, 'the home screen');
       return { page, errors };
     },
     async openAsMember() {
