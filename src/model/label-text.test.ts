@@ -71,4 +71,23 @@ describe('the withdrawal periods in words', () => {
   ] as const)('%s', (_what, list, text) => expect(withdrawalText(list)).toBe(text));
 
   it('says nothing for a label without periods', () => expect(withdrawalText([])).toBe(''));
+
+  // an animal the label doses but gives no meat period for: a farmer reads a missing line as none
+  it.each([
+    ['no period at all for two dosed animals', [], ['猪', '牛', '猪'], '休药期：猪、牛未列出，请咨询兽医'],
+    [
+      'one dosed animal of two without its period, after the periods that are known',
+      [period({ species: '鸡', value: 5 }), period({ species: '鸡', kind: 'egg', prohibited: true, value: null })],
+      ['鸡', '鸭'],
+      '休药期：鸡5日；鸭未列出，请咨询兽医；鸡产蛋期禁用',
+    ],
+    [
+      'only an egg ban for the one dosed animal',
+      [period({ species: '鸡', kind: 'egg', prohibited: true, value: null })],
+      ['鸡'],
+      '休药期：鸡未列出，请咨询兽医；产蛋期禁用',
+    ],
+    ['a dog, which is not eaten', [], ['犬'], ''],
+    ['a meat ban counts as its period', [period({ prohibited: true, value: null })], ['猪'], '休药期：猪禁用'],
+  ] as const)('%s', (_what, list, dosed, text) => expect(withdrawalText(list, dosed)).toBe(text));
 });

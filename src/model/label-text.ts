@@ -42,16 +42,32 @@ function periodText(w: Withdrawal, namesSpecies: boolean): string {
   return w.prohibited ? `${who}${banned}` : `${who}${period}${figure(w.value!)}${PERIOD_UNIT[w.unit]}`;
 }
 
-/** The withdrawal periods in one line: "休药期：猪28日；弃奶期7日；产蛋期禁用"; empty when the label gives none. */
-export function withdrawalText(list: readonly Withdrawal[]): string {
-  if (!list.length) return '';
+// Companion animals are not eaten: their doses ask for no withdrawal period.
+const NOT_EATEN: ReadonlySet<string> = new Set(['犬', '猫']);
+
+/**
+ * The withdrawal periods in one line: "休药期：猪28日；弃奶期7日；产蛋期禁用"; empty when the label gives
+ * none and doses no animal that is eaten. `dosed` are the animals the label doses: one of them
+ * eaten with no meat period is said to be unlisted, so a missing period never reads as none.
+ */
+export function withdrawalText(list: readonly Withdrawal[], dosed: readonly string[] = []): string {
+  const unlisted = [...new Set(dosed)].filter((s) => !NOT_EATEN.has(s) && !list.some((w) => w.species === s && w.kind === 'meat'));
+  if (!list.length && !unlisted.length) return '';
   // milk and egg periods name their animal only when the label lists more than one
-  const several = new Set(list.map((w) => w.species)).size > 1;
-  const ordered = [...list.filter((w) => w.kind === 'meat'), ...list.filter((w) => w.kind !== 'meat')];
-  return `休药期：${ordered.map((w) => periodText(w, several)).join('；')}`;
+  const several = new Set([...list.map((w) => w.species), ...unlisted]).size > 1;
+  const meat = list.filter((w) => w.kind === 'meat').map((w) => periodText(w, several));
+  const unsaid = unlisted.length ? [`${unlisted.join('、')}未列出，请咨询兽医`] : [];
+  const others = list.filter((w) => w.kind !== 'meat').map((w) => periodText(w, several));
+  return `休药期：${[...meat, ...unsaid, ...others].join('；')}`;
 }
 
 /** The label worded for the shopper: one line per dose, then the withdrawal periods. */
 export function labelWords(label: DrugLabel): { doses: string[]; withdrawal: string } {
-  return { doses: label.doses.map(doseText), withdrawal: withdrawalText(label.withdrawal) };
+  return {
+    doses: label.doses.map(doseText),
+    withdrawal: withdrawalText(
+      label.withdrawal,
+      label.doses.map((d) => d.species),
+    ),
+  };
 }

@@ -94,6 +94,8 @@ describe('the dose calculator', () => {
     await open({ goods_id: 17, label: kanamycin });
     await tap('羊');
     expect(texts('.dose-route')).toEqual(['肌内注射', '混饮']);
+    // the label doses 羊 but gives it no period: said, never left blank to read as none
+    expect(texts('.dose-period')).toEqual(['休药期：羊未列出，请咨询兽医']);
     expect(q('.dose-input')).toBeNull();
     await tap('混饮');
     expect(texts('.dose-field-name')).toEqual(['饮水量']);

@@ -135,7 +135,10 @@ export class DoseCalcPage extends Page {
 
   private renderDoses(label: DrugLabel, doses: Dose[]): TemplateResult {
     const d = label.doses[this.doseAt];
-    const periods = withdrawalText(label.withdrawal.filter((w) => w.species === this.species));
+    const periods = withdrawalText(
+      label.withdrawal.filter((w) => w.species === this.species),
+      [this.species],
+    );
     return html`<section class="dose-block" aria-labelledby="dose-route-title">
         <h2 class="dose-title" id="dose-route-title">用法</h2>
         <div class="dose-chips choice-chips">
