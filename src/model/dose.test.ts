@@ -146,7 +146,16 @@ describe('rounding', () => {
     const r = computeDose(ivermectin, ivermectin.doses[0]!, weight(0.01));
     expect(r).toEqual({ ok: false, why: '用量过小，无法按0.1毫升（ml）准确量取，请咨询兽医' });
     // a 5 kg piglet: 0.15 ml, and 0.2 ml would be a third more
-    expect(computeDose(ivermectin, ivermectin.doses[0]!, weight(5)).ok).toBe(false);
+    expect(computeDose(ivermectin, ivermectin.doses[0]!, weight(5))).toEqual({
+      ok: false,
+      why: '无法按0.1毫升（ml）准确量取此用量，请咨询兽医',
+    });
+    // a 9 kg dog at 25 mg/kg of a 200 mg tablet is 1.125 tablets, and 1.5 would be a third more:
+    // refused, but not as too small, which more than a whole tablet is not
+    expect(computeDose(albendazole, dose({ species: '犬', min: 25, max: 25 }), weight(9))).toEqual({
+      ok: false,
+      why: '无法按0.5片准确量取此用量，请咨询兽医',
+    });
     // a single figure rounded up by less than a quarter is given: 15 mg/kg for 10.4 kg is 1.56 ml
     expect(ends(ok(computeDose(kanamycin, dose({ min: 15, max: 15 }), weight(10.4))), 'per_head')).toEqual([
       '1.6毫升（ml）',

@@ -100,6 +100,19 @@ function rounded(lowExact: number, highExact: number, unit: ProductUnit): [Amoun
   ];
 }
 
+/**
+ * Why no amount in the product's steps fits the label's: under one step it is too small to measure;
+ * above it (1.1 tablets, which a half step takes to 1.5) it lies between two steps, not too small.
+ */
+function unmeasurable(exactLow: Amount): Refusal {
+  const step = stepOf(exactLow.unit, exactLow.value);
+  const words = amountText({ value: step, unit: exactLow.unit });
+  return {
+    ok: false,
+    why: exactLow.value < step ? `用量过小，无法按${words}准确量取，请咨询兽医` : `无法按${words}准确量取此用量，请咨询兽医`,
+  };
+}
+
 /** The product is weighed out (a powder, a premix), going by its content's unit or else its form. */
 const weighed = (label: DrugLabel) => (label.content_unit ? label.content_unit === 'g' : /粉|散|预混|颗粒/.test(label.form));
 /** The product is measured as a liquid. */
@@ -135,20 +148,16 @@ export function computeDose(label: DrugLabel, dose: Dose, input: DoseInput): Dos
   const hi = toProduct(label, dose, dose.max * quantity);
   if (typeof lo === 'string') return { ok: false, why: lo };
   if (typeof hi === 'string') return { ok: false, why: hi };
-  const tooSmall: Refusal = {
-    ok: false,
-    why: `用量过小，无法按${amountText({ value: stepOf(lo.unit, 0), unit: lo.unit })}准确量取，请咨询兽医`,
-  };
   if (input.basis === 'weight' && !dosedAsGroup(dose)) {
     // each animal gets its own measured amount, so all of them take that amount times the heads
     const perHead = rounded(lo.value, hi.value, lo.unit);
-    if (!perHead) return tooSmall;
+    if (!perHead) return unmeasurable(lo);
     const all = perHead.map((a) => ({ value: Number((a.value * heads).toFixed(1)), unit: a.unit }));
     return { ok: true, dose, input, low: { per_head: perHead[0], total: all[0]! }, high: { per_head: perHead[1], total: all[1]! } };
   }
   // water and feed for a group: one amount for all, measured once
   const total = rounded(lo.value * heads, hi.value * heads, lo.unit);
-  if (!total) return tooSmall;
+  if (!total) return unmeasurable({ value: lo.value * heads, unit: lo.unit });
   return { ok: true, dose, input, low: { per_head: null, total: total[0] }, high: { per_head: null, total: total[1] } };
 }
 
