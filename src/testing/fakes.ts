@@ -327,6 +327,18 @@ export function pauseTaps(ms = 600): void {
   paused += ms;
 }
 
+/** A finger resting on a row until its choices open (the screen's timer, on a fake clock meanwhile). */
+export function holdRow(row: Element, ms = 600): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'touch' }));
+    vi.advanceTimersByTime(ms);
+    row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0, pointerType: 'touch' }));
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 /** Installs fresh fakes for every service and returns them. */
 export function useFakes(): Fakes {
   const api = new FakeApi();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { holdRow, logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { AddressListPage } from './addressList';
 import './addressList';
@@ -63,6 +63,21 @@ describe('address book', () => {
     await tap(page!.querySelector('.addr-new'));
     expect(f.nav.last()!.page).toBe('AddressEditPage');
     expect(f.nav.last()!.params.addr).toBeUndefined();
+  });
+
+  it('a long press offers the slide’s "删除" and "编辑" for the row held', async () => {
+    await open();
+    holdRow(page!.querySelectorAll('ion-item')[1]);
+    expect(f.ui.alerts.map((a) => [a.header, a.buttons.map((b) => (typeof b === 'string' ? b : b.text))])).toEqual([
+      ['张213800000002', ['删除', '编辑', '取消']],
+    ]);
+    f.ui.tap('编辑');
+    expect(f.nav.last()!.params.addr).toBe(page!.addressList[1]);
+    holdRow(page!.querySelectorAll('ion-item')[0]);
+    f.ui.tap('删除');
+    await settle();
+    expect(f.api.lastBody(API_ADDREDIT)).toEqual({ address_id: 101, edit_type: '0' });
+    expect(entries()).toHaveLength(1);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { TOAST } from '../../shell/toasts';
 import { addressLine, addressesQuery, contactLine, deleteAddress, type AddressRecord } from '../../model/address';
 import '../../components/action-footer.css';
 import '../../components/empty-note.css';
+import { rowDelete, rowHold } from '../../components/row-choices';
 import './addressList.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
@@ -112,6 +113,12 @@ export class AddressListPage extends Page {
     this.ui.toast(text, ...TOAST.long);
   }
 
+  /** A row's record by what it is, not where it was: the list may have changed since the press. */
+  private withRecord(rec: AddressRecord, then: (i: number) => unknown): void {
+    const i = this.addressList.indexOf(rec);
+    if (i >= 0) void then(i);
+  }
+
   private closeSliding(e: Event): void {
     void (e.target as HTMLElement).closest('ion-item-sliding')?.close();
   }
@@ -126,8 +133,21 @@ export class AddressListPage extends Page {
             : html`${this.loaded && this.addressList.length === 0 ? html`<p class="addr-empty empty-note">还没有收货地址</p>` : nothing}
             <ion-list class="addr-list" lines="full">
               ${this.addressList.map(
-                (rec, i) => html`<ion-item-sliding>
-                  <ion-item detail .button=${choose} @click=${() => this.setAddr(i)}>
+                (rec, i) => html`<div class="row-with-delete">
+                <ion-item-sliding>
+                  <ion-item
+                    detail
+                    .button=${choose}
+                    ${rowHold({
+                      page: this,
+                      title: contactLine(rec),
+                      choices: [
+                        { text: '删除', act: () => this.withRecord(rec, this.delAddr) },
+                        { text: '编辑', act: () => this.withRecord(rec, (j) => this.editAddr(j)) },
+                      ],
+                    })}
+                    @click=${() => this.setAddr(i)}
+                  >
                     <div class="addr-text">
                       <div class="addr-contact">${contactLine(rec)}</div>
                       <div class="addr-line">${addressLine(rec)}</div>
@@ -137,7 +157,9 @@ export class AddressListPage extends Page {
                     <ion-item-option color="danger" @click=${(e: Event) => (this.closeSliding(e), this.delAddr(i))}>删除</ion-item-option>
                     <ion-item-option color="primary" @click=${(e: Event) => (this.closeSliding(e), this.editAddr(i))}>编辑</ion-item-option>
                   </ion-item-options>
-                </ion-item-sliding>`,
+                </ion-item-sliding>
+                ${rowDelete(() => this.withRecord(rec, this.delAddr))}
+              </div>`,
               )}
             </ion-list>`
         }

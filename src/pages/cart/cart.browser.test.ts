@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pauseTaps, logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { holdRow, pauseTaps, logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import { HttpError } from '../../providers/api';
 import type { CartPage } from './cart';
@@ -269,6 +269,19 @@ describe('cart', () => {
     expect(all('.cart-line')).toHaveLength(0);
     expect(f.api.lastBody(API_CARTCLEAR)).toEqual({ member_id: 7 });
     expect(f.ui.alerts).toHaveLength(0);
+  });
+
+  it('a long press on a line offers "删除" for that line; its release taps nothing under the finger', async () => {
+    await open();
+    const plus = all('.cart-plus')[1];
+    holdRow(plus);
+    await tap(plus);
+    expect(page!.cartList[1].goods_num).toBe(2);
+    expect(f.ui.alerts.at(-1)?.header).toBe('兽药2');
+    f.ui.tap('删除');
+    await settle();
+    expect(f.api.lastBody(API_DELCART)).toEqual({ member_id: 7, goods_id: 2 });
+    expect(page!.cartList.map((l) => l.goods_id)).toEqual([1]);
   });
 
   it('opens the goods page from a line name', async () => {

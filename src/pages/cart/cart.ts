@@ -21,6 +21,7 @@ import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import { picture } from '../../components/picture';
 import { rxTag } from '../../components/rx-tag';
+import { rowHold } from '../../components/row-choices';
 import './cart.css';
 
 [defineCheckbox, defineFooter].forEach((d) => d());
@@ -200,8 +201,15 @@ export class CartPage extends Page {
     </button>`;
   }
 
+  /** A line by what it is, not where it was: the cart may have changed since the press. */
+  private removeLine(line: CartLine): void {
+    const i = this.cartList.indexOf(line);
+    if (i >= 0) void this.removeGood(i);
+  }
+
   private renderLine(line: CartLine, i: number) {
-    return html`<div class="cart-line">
+    const choices = [{ text: '删除', act: () => this.removeLine(line) }];
+    return html`<div class="cart-line" ${rowHold({ page: this, title: line.goods_name, choices })}>
       <div class="cart-line-row">
         <ion-checkbox
           class="cart-tick"
@@ -216,7 +224,7 @@ export class CartPage extends Page {
               ${line.goods_name} ${line.specifications_name}
             </button>
             <button class="cart-remove" type="button" aria-label="删除" @click=${() => this.removeGood(i)}>
-              <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
+              <ion-icon name="trash-outline" aria-hidden="true"></ion-icon><span class="cart-remove-text">删除</span>
             </button>
           </div>
           <div class="cart-desc">${rxTag(line.rx)}${line.goods_description}</div>

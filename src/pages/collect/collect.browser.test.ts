@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
+import { holdRow, logged, offlineError, mount, reenter, settle, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import type { CollectPage } from './collect';
 import './collect';
@@ -59,6 +59,31 @@ describe('favourites', () => {
     expect(f.api.lastBody(API_MYCOLLECTDEL)).toEqual({ member_id: 9, goods_id: 5 });
     expect(f.ui.toasts).toEqual([{ message: '收藏删除成功', duration: 3000, position: 'bottom' }]);
     expect(names()).toEqual([]);
+    expect(empty()).toBe('暂无数据');
+  });
+
+  it('a long press, and in 长辈版 the row’s own "删除", remove the row they were on, however the list moved meanwhile', async () => {
+    await open();
+    f.api.on(API_MYCOLLECTDEL, { status: 0 });
+    const rows = page!.querySelectorAll('ion-item');
+    holdRow(rows[1]);
+    expect(f.ui.alerts.at(-1)?.header).toBe('替米考星');
+    // the row above goes first, so the held one moves up
+    await page!.removeCollect(0);
+    f.ui.tap('删除');
+    await settle();
+    expect(f.api.lastBody(API_MYCOLLECTDEL)).toEqual({ member_id: 9, goods_id: '2' });
+    expect(names()).toEqual(['双黄连']);
+    expect(f.nav.pushed).toEqual([]);
+
+    document.documentElement.classList.add('care');
+    try {
+      page!.querySelector<HTMLElement>('.row-delete')!.click();
+      await settle();
+    } finally {
+      document.documentElement.classList.remove('care');
+    }
+    expect(f.api.lastBody(API_MYCOLLECTDEL)).toEqual({ member_id: 9, goods_id: 3 });
     expect(empty()).toBe('暂无数据');
   });
 

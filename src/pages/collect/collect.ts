@@ -1,4 +1,5 @@
-// Favourites ("我的收藏"): the goods the member keeps; a tap opens one, a slide uncovers "删除".
+// Favourites ("我的收藏"): the goods the member keeps; a tap opens one, a slide, a long press or
+// (in 长辈版) the row's own button deletes one.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -19,6 +20,7 @@ import '../../components/goods-row.css';
 import '../../components/empty-note.css';
 import { picture } from '../../components/picture';
 import { rxTag } from '../../components/rx-tag';
+import { rowDelete, rowHold } from '../../components/row-choices';
 import './collect.css';
 
 [defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
@@ -69,6 +71,12 @@ export class CollectPage extends MemberListPage {
     (index) => this.collectList?.[index],
   );
 
+  /** The row's item by what it is, not where it was: the list may have changed since the press. */
+  private removeItem(item: Favourite): void {
+    const index = this.collectList?.indexOf(item) ?? -1;
+    if (index >= 0) void this.removeCollect(index);
+  }
+
   private pressDelete(e: Event, index: number): void {
     e.stopPropagation();
     void (e.target as HTMLElement).closest('ion-item-sliding')?.close();
@@ -85,8 +93,15 @@ export class CollectPage extends MemberListPage {
             ? html`<ion-list class="fav-list" lines="full">
                 ${list.map(
                   (g, i) =>
-                    html`<ion-item-sliding>
-                      <ion-item class="goods-row" button detail="false" @click=${() => this.openDetail(g.goods_id)}>
+                    html`<div class="row-with-delete">
+                    <ion-item-sliding>
+                      <ion-item
+                        class="goods-row"
+                        button
+                        detail="false"
+                        ${rowHold({ page: this, title: g.name, choices: [{ text: '删除', act: () => this.removeItem(g) }] })}
+                        @click=${() => this.openDetail(g.goods_id)}
+                      >
                         ${picture(g.image, { class: 'fav-pic goods-row-pic', slot: 'start', width: 72, height: 72, eager: i < 8 })}
                         <div class="fav-text goods-row-text">
                           <h3 class="fav-name">${g.name}</h3>
@@ -96,7 +111,9 @@ export class CollectPage extends MemberListPage {
                       <ion-item-options side="end">
                         <ion-item-option color="danger" @click=${(e: Event) => this.pressDelete(e, i)}>删除</ion-item-option>
                       </ion-item-options>
-                    </ion-item-sliding>`,
+                    </ion-item-sliding>
+                    ${rowDelete(() => this.removeItem(g))}
+                  </div>`,
                 )}
               </ion-list>`
             : this.loading
