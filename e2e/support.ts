@@ -291,16 +291,35 @@ export function useRoad(mallOptions: { ownBuild?: boolean; devRoutes?: boolean }
  * Drags a finger down the screen from `fromY` by `distance` pixels, as a pull to refresh does;
  * `whileHeld` runs with the finger still down at the end of the drag, before it lifts.
  */
-export async function pullDown(page: Page, fromY = 250, distance = 260, whileHeld?: () => Promise<void>): Promise<void> {
+export function pullDown(page: Page, fromY = 250, distance = 260, whileHeld?: () => Promise<void>): Promise<void> {
+  return drag(page, { x: 195, y: fromY }, { x: 195, y: fromY + distance }, whileHeld);
+}
+
+/** A finger put down at `from`, moved to `to` in 10 px steps, and lifted once `whileHeld` is done. */
+export async function drag(page: Page, from: Point, to: Point, whileHeld?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-  await touch('touchStart', fromY);
-  for (let d = 10; d <= distance; d += 10) await touch('touchMove', fromY + d);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  await touch('touchStart', from);
+  const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 10));
+  for (let i = 1; i <= steps; i++)
+    await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
   try {
     await whileHeld?.();
   } finally {
     await touch('touchEnd');
     await cdp.detach();
   }
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger resting on the middle of `target` until `shown` shows, then lifted. */
+export async function longPress(target: Locator, shown: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await drag(target.page(), at, at, () => shown.first().waitFor());
 }

@@ -87,6 +87,14 @@ describe('a row held', () => {
     expect(menu.defaultPrevented).toBe(true);
     vi.advanceTimersByTime(HOLD_MS * 2);
     expect(ui.alerts).toHaveLength(1);
+    // the finger lifts with no click after it: the next tap, on the choices, is the shopper's
+    pointer(row, 'pointerup');
+    vi.advanceTimersByTime(1000);
+    const choice = host.appendChild(document.createElement('button'));
+    let chosen = 0;
+    choice.addEventListener('click', () => chosen++);
+    choice.click();
+    expect(chosen).toBe(1);
   });
 });
 

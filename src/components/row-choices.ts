@@ -11,6 +11,8 @@ import './row-choices.css';
 export const HOLD_MS = 550;
 /** A finger that moves this far is scrolling or sliding, not holding. */
 const STILL_PX = 10;
+/** How long after the finger lifts its release's click may still come. */
+const RELEASE_MS = 300;
 
 export interface RowChoice {
   text: string;
@@ -58,7 +60,7 @@ class HoldDirective extends Directive {
   private listen(el: HTMLElement): void {
     let timer: Timer | undefined;
     let at: { x: number; y: number } | undefined;
-    /** The press opened the choices: the click its release makes is no tap on the row. */
+    /** Choices opened by this press: none again until the finger lifts. */
     let opened = false;
     const stop = () => {
       timer?.clear();
@@ -68,6 +70,7 @@ class HoldDirective extends Directive {
       stop();
       if (opened || !this.hold) return;
       opened = true;
+      swallowRelease(this.hold.page);
       openChoices(this.hold);
     };
     el.addEventListener('pointerdown', (e) => {
@@ -86,17 +89,31 @@ class HoldDirective extends Directive {
       e.preventDefault();
       open();
     });
-    el.addEventListener(
-      'click',
-      (e) => {
-        if (!opened) return;
-        opened = false;
-        e.stopPropagation();
-        e.preventDefault();
-      },
-      true,
-    );
   }
+}
+
+/**
+ * The click the finger's release may still make is no tap: not on the row under it, nor on the
+ * choices' backdrop, which would close them. Only a click that comes with the release: once the
+ * finger is up a moment, or touches again, the next tap is the shopper's.
+ */
+function swallowRelease(page: RowHold['page']): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const released = () => void page.setTimer(done, RELEASE_MS);
+  const ends = ['pointerup', 'pointercancel'] as const;
+  function done() {
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', done, true);
+    for (const end of ends) document.removeEventListener(end, released, true);
+  }
+  document.addEventListener('click', swallow, true);
+  // a new touch is a new tap, whatever became of the last release
+  document.addEventListener('pointerdown', done, true);
+  for (const end of ends) document.addEventListener(end, released, true);
 }
 
 /** On a row's element: a long press opens its choices. */

@@ -327,13 +327,18 @@ export function pauseTaps(ms = 600): void {
   paused += ms;
 }
 
-/** A finger resting on a row until its choices open (the screen's timer, on a fake clock meanwhile). */
-export function holdRow(row: Element, ms = 600): void {
+/**
+ * A finger resting on a row until its choices open, then lifted with the click a release makes
+ * (the screen's timers on a fake clock meanwhile).
+ */
+export function holdRow(row: HTMLElement, ms = 600): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'touch' }));
     vi.advanceTimersByTime(ms);
     row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0, pointerType: 'touch' }));
+    row.click();
+    vi.advanceTimersByTime(1000);
   } finally {
     vi.useRealTimers();
   }

@@ -67,13 +67,13 @@ describe('address book', () => {
 
   it('a long press offers the slide’s "删除" and "编辑" for the row held', async () => {
     await open();
-    holdRow(page!.querySelectorAll('ion-item')[1]);
+    holdRow(page!.querySelectorAll<HTMLElement>('ion-item')[1]);
     expect(f.ui.alerts.map((a) => [a.header, a.buttons.map((b) => (typeof b === 'string' ? b : b.text))])).toEqual([
       ['张213800000002', ['删除', '编辑', '取消']],
     ]);
     f.ui.tap('编辑');
     expect(f.nav.last()!.params.addr).toBe(page!.addressList[1]);
-    holdRow(page!.querySelectorAll('ion-item')[0]);
+    holdRow(page!.querySelectorAll<HTMLElement>('ion-item')[0]);
     f.ui.tap('删除');
     await settle();
     expect(f.api.lastBody(API_ADDREDIT)).toEqual({ address_id: 101, edit_type: '0' });

@@ -1,7 +1,6 @@
 // The address book ("我的收货地址"): the member's delivery addresses; opened from the cart, it picks the one the order goes to.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
@@ -18,7 +17,7 @@ import '../../components/empty-note.css';
 import { rowDelete, rowHold } from '../../components/row-choices';
 import './addressList.css';
 
-[defineList, defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
+[defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
 
 /** Choose mode's callback: answers (resolves) on success, rejects on failure. */
 export type AddressCallback = (addr?: AddressRecord) => Promise<unknown>;
@@ -131,11 +130,12 @@ export class AddressListPage extends Page {
           this.notLogin
             ? nothing
             : html`${this.loaded && this.addressList.length === 0 ? html`<p class="addr-empty empty-note">还没有收货地址</p>` : nothing}
-            <ion-list class="addr-list" lines="full">
+            <div class="addr-list row-list" role="list">
               ${this.addressList.map(
-                (rec, i) => html`<div class="row-with-delete">
+                (rec, i) => html`<div class="row-with-delete" role="listitem">
                 <ion-item-sliding>
                   <ion-item
+                    lines="full"
                     detail
                     .button=${choose}
                     ${rowHold({
@@ -161,7 +161,7 @@ export class AddressListPage extends Page {
                 ${rowDelete(() => this.withRecord(rec, this.delAddr))}
               </div>`,
               )}
-            </ion-list>`
+            </div>`
         }
       </ion-content>
       ${

@@ -275,7 +275,7 @@ describe('cart', () => {
     await open();
     const plus = all('.cart-plus')[1];
     holdRow(plus);
-    await tap(plus);
+    await settle();
     expect(page!.cartList[1].goods_num).toBe(2);
     expect(f.ui.alerts.at(-1)?.header).toBe('兽药2');
     f.ui.tap('删除');

@@ -65,7 +65,7 @@ describe('favourites', () => {
   it('a long press, and in 长辈版 the row’s own "删除", remove the row they were on, however the list moved meanwhile', async () => {
     await open();
     f.api.on(API_MYCOLLECTDEL, { status: 0 });
-    const rows = page!.querySelectorAll('ion-item');
+    const rows = page!.querySelectorAll<HTMLElement>('ion-item');
     holdRow(rows[1]);
     expect(f.ui.alerts.at(-1)?.header).toBe('替米考星');
     // the row above goes first, so the held one moves up

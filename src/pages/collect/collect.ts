@@ -2,7 +2,6 @@
 // (in 长辈版) the row's own button deletes one.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
@@ -23,7 +22,7 @@ import { rxTag } from '../../components/rx-tag';
 import { rowDelete, rowHold } from '../../components/row-choices';
 import './collect.css';
 
-[defineList, defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
+[defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
 
 @customElement('page-collect')
 export class CollectPage extends MemberListPage {
@@ -90,13 +89,14 @@ export class CollectPage extends MemberListPage {
         ${refresher(this, () => this.reload())}
         ${
           list.length
-            ? html`<ion-list class="fav-list" lines="full">
+            ? html`<div class="fav-list row-list" role="list">
                 ${list.map(
                   (g, i) =>
-                    html`<div class="row-with-delete">
+                    html`<div class="row-with-delete" role="listitem">
                     <ion-item-sliding>
                       <ion-item
                         class="goods-row"
+                        lines="full"
                         button
                         detail="false"
                         ${rowHold({ page: this, title: g.name, choices: [{ text: '删除', act: () => this.removeItem(g) }] })}
@@ -115,7 +115,7 @@ export class CollectPage extends MemberListPage {
                     ${rowDelete(() => this.removeItem(g))}
                   </div>`,
                 )}
-              </ion-list>`
+              </div>`
             : this.loading
               ? nothing
               : html`<p class="fav-empty empty-note">暂无数据</p>`
