@@ -663,6 +663,32 @@ describe('长辈版 over the screens', () => {
     expect(small).toEqual([]);
   });
 
+  it.each(screens.map((s) => [s.name, s] as const))(
+    '%s: an icon that is all its button says 24 px at least, and no icon smaller than in the standard mode',
+    async (_, s) => {
+      const sizes = async (care: boolean) => {
+        const p = await open(s, care);
+        // icons are hidden from readers, not from sight: every one drawn counts
+        const icons = [...p.querySelectorAll<HTMLElement>('ion-icon')].filter((icon) => shownBox(icon));
+        const out = icons.map((icon) => {
+          const button = icon.closest(TAPPABLE);
+          const alone = !!button && !button.textContent!.trim();
+          return {
+            what: `${button?.className || icon.parentElement!.className} ${icon.getAttribute('name')}`,
+            alone,
+            size: icon.getBoundingClientRect().width,
+          };
+        });
+        page?.remove();
+        return out;
+      };
+      const [standard, care] = [await sizes(false), await sizes(true)];
+      expect(care.map((i) => i.what)).toEqual(standard.map((i) => i.what));
+      expect(care.filter((i) => i.alone && i.size < 24).map((i) => `${i.what} ${i.size}px`)).toEqual([]);
+      expect(care.filter((i, n) => i.size < standard[n].size).map((i, n) => `${i.what} ${i.size}px < ${standard[n].size}px`)).toEqual([]);
+    },
+  );
+
   it.each(screens.flatMap((s) => [[s.name, 'standard mode', s, false] as const, [s.name, '长辈版', s, true] as const]))(
     '%s, %s: every text and placeholder 4.5:1 against what is behind it',
     async (_, _mode, s, care) => {
