@@ -114,7 +114,7 @@ const screens: Screen[] = [
       [C.API_GOODSCOMMENT]: ok({ list: [] }),
       [C.API_HOTSELL]: ok({ result: [1, 2].map(goods) }),
     },
-    text: ['.detail-name', '.detail-add'],
+    text: ['.detail-name', '.detail-add', '.detail-share'],
     controls: ['.detail-add'],
     standard: [['.detail-add', 'height', 40]],
   },
@@ -133,7 +133,7 @@ const screens: Screen[] = [
     load: () => import('../pages/settlement/settlement'),
     params: settlement,
     text: ['.settle-submit', 'ion-select'],
-    controls: ['.settle-submit', 'ion-item'],
+    controls: ['.settle-submit', 'ion-item', 'ion-select'],
   },
   {
     name: 'payment',
@@ -179,7 +179,7 @@ const screens: Screen[] = [
     tag: 'page-address-edit',
     load: () => import('../pages/addressEdit/addressEdit'),
     text: ['.edit-save'],
-    controls: ['.edit-save'],
+    controls: ['.edit-save', 'ion-item', 'ion-select'],
   },
   {
     name: 'order list',
@@ -204,8 +204,8 @@ const screens: Screen[] = [
         })),
       }),
     },
-    text: ['.product-item'],
-    controls: ['.product-item'],
+    text: ['.product-item', '.product-name'],
+    controls: ['.product-item', '.product-cat'],
   },
   {
     name: 'a type of goods',
@@ -327,8 +327,8 @@ const screens: Screen[] = [
     name: 'traceability scan',
     tag: 'page-scan',
     load: () => import('../pages/scan/scan'),
-    text: [],
-    controls: [],
+    text: ['.scan-go'],
+    controls: ['.scan-go', '.scan-input'],
   },
   ...(
     [
