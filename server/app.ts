@@ -16,7 +16,7 @@ import { DEFAULT_LIMITS, type Ctx, type Limits, type ProviderApis } from './cont
 import { loadKeys } from './keys.js';
 import { seed } from './seed.js';
 import { catalogueRoutes } from './routes/catalogue.js';
-import { activityPage, mediaRoutes } from './routes/media.js';
+import { ACTIVITY_SCRIPT_SRC, activityPage, mediaRoutes } from './routes/media.js';
 import { accountRoutes } from './routes/account.js';
 import { memberRoutes } from './routes/member.js';
 import { cartRoutes } from './routes/cart.js';
@@ -420,7 +420,7 @@ const ACTIVITY_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-cache',
   'x-content-type-options': 'nosniff',
-  'content-security-policy': "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'",
+  'content-security-policy': `default-src 'none'; img-src http: https:; style-src 'unsafe-inline'; script-src ${ACTIVITY_SCRIPT_SRC}`,
 };
 
 /**

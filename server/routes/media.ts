@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { CATEGORIES } from '../catalogue-data.js';
 import { avatarPicture, bannerPicture, goodsPicture, headerPicture } from '../images.js';
 import type { Ctx } from '../context.js';
@@ -74,6 +75,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 /** A banner's activity page, as the shop's activity site serves it; pictures come from the mall at `mallOrigin`. */
+/**
+ * The app that frames a campaign page tells it the text size its shopper reads at (长辈版, the
+ * phone's text setting) as a message `{ type: 'corandel:text-scale', scale }`; the page's text is
+ * in rem, so it scales and its pictures do not. Only a number within reason is taken.
+ */
+const TEXT_SCALE_SCRIPT =
+  "addEventListener('message',function(e){var d=e.data;if(d&&d.type==='corandel:text-scale'&&typeof d.scale==='number'&&d.scale>=0.5&&d.scale<=3)document.documentElement.style.fontSize=d.scale*100+'%'})";
+/** The policy's allowance for that script, and for no other. */
+export const ACTIVITY_SCRIPT_SRC = `'sha256-${createHash('sha256').update(TEXT_SCALE_SCRIPT).digest('base64')}'`;
+
 export function activityPage(db: Ctx['db'], id: number, mallOrigin: string): { code: number; html: string } {
   const b = bannerRow(db, id || 0);
   if (!b) return { code: 404, html: '<!doctype html><meta charset=utf-8><title>活动不存在</title><p>活动不存在或已结束</p>' };
@@ -83,7 +94,8 @@ export function activityPage(db: Ctx['db'], id: number, mallOrigin: string): { c
     code: 200,
     html:
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc}</title>` +
-      `<style>body{font-family:sans-serif;margin:0;color:#333}img{width:100%;display:block}main{padding:16px}h1{font-size:20px}</style></head>` +
+      `<style>body{font-family:sans-serif;margin:0;color:#333;font-size:1rem}img{width:100%;display:block}main{padding:16px}h1{font-size:1.25rem}</style>` +
+      `<script>${TEXT_SCALE_SCRIPT}</script></head>` +
       `<body><img src="${escape(mallOrigin)}/image/banner/${b.id}.svg" alt=""><main><h1>${esc}</h1><p>活动期间登录 Corandel 兽药商城下单即可享受优惠，具体以商品页面显示为准。</p>` +
       `<p>满200元减15元，满500元减50元；单笔满99元免运费。</p></main></body></html>`,
   };

@@ -5,6 +5,7 @@ import { connect, createServer, type AddressInfo } from 'node:net';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../demo.js';
 import { startServer } from '../app.js';
 import { TOKEN_IDLE_MS } from '../auth.js';
@@ -281,6 +282,18 @@ describe('transport', () => {
     expect(await res.json()).toMatchObject({ status: 1 });
   });
 
+  it('a campaign page runs its one script, the one its policy allows, and sizes its text in rem', async () => {
+    const banners = (await s.post('Api/syspicture/getSysPicture')).result as { img_href: string }[];
+    const res = await fetch(banners.find((b) => b.img_href.includes('/page/activity/'))!.img_href);
+    const html = await res.text();
+    const scripts = [...html.matchAll(/<script>(.*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    const policy = res.headers.get('content-security-policy')!;
+    expect(policy).toContain(`script-src 'sha256-${createHash('sha256').update(scripts[0]).digest('base64')}'`);
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(html).not.toMatch(/font-size:\d+px/);
+  });
+
   it('the activity site never writes the Host header into its page', async () => {
     const banners = (await s.post('Api/syspicture/getSysPicture')).result as { img_href: string }[];
     const href = banners.find((b) => b.img_href.includes('/page/activity/'))!.img_href;
@@ -295,7 +308,7 @@ describe('transport', () => {
       sock.on('error', fail);
     });
     expect(html).toContain('<img src=');
-    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('alert(1)');
   });
 
   it("the app's pages carry the security headers", async () => {

@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, useFakes } from '../../testing/fakes';
+import { CARE_CLASS, setCare } from '../../shell/care';
+import '../../theme/care.css';
 import type { WebviewPage } from './webview';
 import './webview';
 
 let page: WebviewPage | undefined;
-afterEach(() => page?.remove());
+afterEach(() => {
+  page?.remove();
+  document.documentElement.classList.remove(CARE_CLASS);
+  localStorage.clear();
+});
 
 const frame = () => page!.querySelector('iframe')!;
 
@@ -32,4 +38,22 @@ describe('WebviewPage', () => {
       expect(frame().hasAttribute('src')).toBe(false);
     },
   );
+
+  it('tells the framed page the text size to read at, as it loads and whenever the mode changes, until it leaves', async () => {
+    useFakes();
+    page = await mount<WebviewPage>('page-webview', { url: 'https://shop.example/activity?id=1' });
+    const told: [unknown, string][] = [];
+    Object.defineProperty(frame(), 'contentWindow', { value: { postMessage: (m: unknown, origin: string) => told.push([m, origin]) } });
+    frame().dispatchEvent(new Event('load'));
+    setCare(true);
+    setCare(false);
+    expect(told).toEqual([
+      [{ type: 'corandel:text-scale', scale: 1 }, 'https://shop.example'],
+      [{ type: 'corandel:text-scale', scale: 1.125 }, 'https://shop.example'],
+      [{ type: 'corandel:text-scale', scale: 1 }, 'https://shop.example'],
+    ]);
+    page.remove();
+    setCare(true);
+    expect(told).toHaveLength(3);
+  });
 });

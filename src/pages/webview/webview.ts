@@ -3,6 +3,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { Page } from '../../shell/page';
+import { CARE_CHANGE } from '../../shell/care';
 import { pageHeader } from '../../components/page-header';
 import { frameAddress } from './frame-address';
 import './webview.css';
@@ -17,7 +18,25 @@ export class WebviewPage extends Page {
     this.urlStr = this.getUrl(this.param('url'));
     const title = this.param('title');
     this.titleStr = typeof title === 'string' ? title : undefined;
+    document.addEventListener(CARE_CHANGE, this.tellTextScale);
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener(CARE_CHANGE, this.tellTextScale);
+  }
+
+  /**
+   * The framed page reads at the app's text size (长辈版, the phone's text setting): it is told the
+   * scale of the app's body text to its own 16 px, and a page that listens scales its text, not its
+   * pictures. Only the page's own origin hears it.
+   */
+  private tellTextScale = () => {
+    const frame = this.querySelector('iframe');
+    if (!frame?.contentWindow || !this.urlStr) return;
+    const scale = parseFloat(getComputedStyle(document.body).fontSize) / 16;
+    frame.contentWindow.postMessage({ type: 'corandel:text-scale', scale }, new URL(this.urlStr).origin);
+  };
 
   getUrl(url: unknown): string | undefined {
     return frameAddress(url, location.origin);
@@ -33,6 +52,7 @@ export class WebviewPage extends Page {
           src=${ifDefined(this.urlStr)}
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
           referrerpolicy="no-referrer"
+          @load=${this.tellTextScale}
         ></iframe>
       </ion-content>`;
   }
