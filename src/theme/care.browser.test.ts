@@ -12,6 +12,7 @@ import type { Page } from '../shell/page';
 import type { Params } from '../shell/services';
 import { CARE_CLASS } from '../shell/care';
 import { kitUi } from '../shell/ui';
+import { hideText, lowContrast, moving, textSamples } from '../testing/contrast';
 import '@ionic/core/css/core.css';
 import './app.css';
 import './care.css';
@@ -405,183 +406,19 @@ const scrolledSideways = (el: Element) => {
   return false;
 };
 
-/** The text nodes under `root`, shadow roots walked, with the element whose style draws each. */
-function textNodes(root: Node): { node: Text; style: Element }[] {
-  const out: { node: Text; style: Element }[] = [];
-  const visit = (from: Node) => {
-    const walk = document.createTreeWalker(from, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      if (n instanceof Element) {
-        if (n.shadowRoot) visit(n.shadowRoot);
-        continue;
-      }
-      const parent = n.parentElement;
-      // a text node slotted into a kit component is drawn with its slot's style
-      const style = (n as Text).assignedSlot ?? parent;
-      if (parent && style && n.textContent!.trim() && !['style', 'script'].includes(parent.localName)) out.push({ node: n as Text, style });
-    }
-  };
-  visit(root);
-  return out;
-}
-
-type Rgba = [number, number, number, number];
-const rgba = (css: string): Rgba => {
-  const m = css.match(/[\d.]+/g)!.map(Number);
-  return [m[0], m[1], m[2], m[3] ?? 1];
-};
-const luminance = ([r, g, b]: number[]) => {
-  const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-};
-const ratio = (a: number[], b: number[]) => {
-  const [l1, l2] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (l1 + 0.05) / (l2 + 0.05);
-};
-/** The opacity everything between the element and the root applies on top. */
-const opacityOf = (el: Element | null) => {
-  let o = 1;
-  for (let e = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host as Element | undefined) ?? null)
-    o *= parseFloat(getComputedStyle(e).opacity);
-  return o;
-};
-const inactive = (el: Element) => {
-  for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host as Element | undefined) ?? null)
-    if (e.matches('[disabled], .button-disabled, [aria-disabled="true"], .item-disabled')) return true;
-  return false;
-};
-
-/** Whether the text's box is in view, not scrolled under the screen's bars nor out of the screen. */
-function drawnAt(el: Element, b: DOMRect): boolean {
-  if (b.left < 0 || b.top < 0 || b.right > innerWidth || b.bottom > innerHeight) return false;
-  const page = el.closest('.ion-page');
-  if (!page || !el.closest('ion-content')) return true;
-  const bars = [...page.querySelectorAll(':scope > ion-header, :scope > ion-footer')].map((bar) => bar.getBoundingClientRect());
-  return bars.every((r) => b.bottom <= r.top || b.top >= r.bottom);
-}
-
-interface Sample {
-  what: string;
-  color: Rgba;
-  opacity: number;
-  boxes: DOMRect[];
-}
-
-/** Every text and placeholder in view under `root`, with its colour and where it is drawn. */
-function samples(root: Element): Sample[] {
-  const out: Sample[] = [];
-  for (const { node, style } of textNodes(root)) {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const boxes = [...range.getClientRects()].filter((b) => b.width > 1 && b.height > 1 && drawnAt(node.parentElement!, b));
-    const cs = getComputedStyle(style);
-    if (!boxes.length || cs.visibility === 'hidden' || inactive(style) || hidden(node.parentElement!)) continue;
-    out.push({ what: `"${node.textContent!.trim().slice(0, 14)}"`, color: rgba(cs.color), opacity: opacityOf(style), boxes });
-  }
-  const fields = [root, ...[...root.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []))].flatMap((r) => [
-    ...r.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]'),
-  ]);
-  for (const field of fields) {
-    if (field.value || !field.placeholder || inactive(field)) continue;
-    const box = field.getBoundingClientRect();
-    if (!box.width || !box.height || !drawnAt(field, box)) continue;
-    const font = fontOf(field);
-    // the placeholder's own line, at the field's start
-    const line = new DOMRect(box.left + px(getComputedStyle(field).paddingLeft), box.top + (box.height - font) / 2, font * 2, font);
-    out.push({
-      what: `placeholder "${field.placeholder.slice(0, 14)}"`,
-      color: rgba(getComputedStyle(field, '::placeholder').color),
-      opacity: opacityOf(field),
-      boxes: [line],
-    });
-  }
-  return out;
-}
-
-const BLANK = `*, *::placeholder, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important;
-  text-shadow: none !important; caret-color: transparent !important; }`;
-
-interface Photo {
-  at(x: number, y: number): number[];
-  width: number;
-  height: number;
-}
-
-/** What the screen draws now, as pixels at the page's own size. */
-async function photo(): Promise<Photo> {
-  await new Promise(requestAnimationFrame);
-  const shot = await browserPage.screenshot({ save: false });
-  const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${shot}`)).blob());
-  expect(bitmap.width / innerWidth, 'the screen photographed at its own size').toBeCloseTo(1, 1);
-  const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-  ctx.drawImage(bitmap, 0, 0);
-  const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-  return {
-    width: bitmap.width,
-    height: bitmap.height,
-    at: (x, y) => {
-      const i = (y * bitmap.width + x) * 4;
-      return [data[i], data[i + 1], data[i + 2]];
-    },
-  };
-}
-
-/** The same with every glyph made transparent (shadow roots too): what is behind the text. */
-async function photoWithoutText(): Promise<Photo> {
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(BLANK);
-  const roots: (Document | ShadowRoot)[] = [
-    document,
-    ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : [])),
-  ];
-  // copies: the browser hands out the live list
-  const before = roots.map((r) => [...r.adoptedStyleSheets]);
-  roots.forEach((r) => (r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet]));
+/** The texts under the selector `root` in view under 4.5:1, from the screen photographed with and without its text. */
+async function lowContrasts(root: string): Promise<string[]> {
+  await expect.poll(moving).toBe(0);
+  const samples = textSamples(root);
+  const shown = await browserPage.screenshot({ save: false });
+  hideText(true);
   try {
-    return await photo();
+    await new Promise(requestAnimationFrame);
+    const behind = await browserPage.screenshot({ save: false });
+    return await lowContrast({ samples, shown, behind });
   } finally {
-    roots.forEach((r, i) => (r.adoptedStyleSheets = before[i]));
+    hideText(false);
   }
-}
-
-/**
- * The lowest contrast of each text in view against what is drawn behind it: the screen is
- * photographed with and without its text, and wherever a glyph drew a pixel the pixel behind it
- * counts, so gradients and pictures count at their worst point under the glyphs. A text that drew
- * nothing is measured against its whole box.
- */
-async function lowContrasts(root: Element, min = 4.5): Promise<string[]> {
-  const found = samples(root);
-  const [shown, behind] = [await photo(), await photoWithoutText()];
-  const low: string[] = [];
-  for (const s of found) {
-    let worst = Infinity;
-    let whole = Infinity;
-    const a = s.color[3] * s.opacity;
-    // a copy the kit keeps unseen (to measure a label by) is no text anyone reads
-    if (a < 0.1) continue;
-    for (const b of s.boxes) {
-      const [x0, y0] = [Math.max(0, Math.ceil(b.left)), Math.max(0, Math.ceil(b.top))];
-      const [x1, y1] = [Math.min(behind.width, Math.floor(b.right)), Math.min(behind.height, Math.floor(b.bottom))];
-      for (let y = y0; y < y1; y++)
-        for (let x = x0; x < x1; x++) {
-          const bg = behind.at(x, y);
-          const r = ratio(
-            bg.map((c, k) => c * (1 - a) + s.color[k] * a),
-            bg,
-          );
-          whole = Math.min(whole, r);
-          // a glyph's pixel: moved well away from what is behind, towards the text's colour
-          const seen = shown.at(x, y);
-          const moved = seen.reduce((sum, c, k) => sum + (c - bg[k]) * (s.color[k] - bg[k]), 0);
-          const ink = seen.some((c, k) => Math.abs(c - bg[k]) > 24) && moved > 0;
-          if (ink) worst = Math.min(worst, r);
-        }
-    }
-    if (worst === Infinity) worst = whole;
-    if (worst < min) low.push(`${s.what} ${worst.toFixed(2)}:1`);
-  }
-  return low;
 }
 
 /** The screen scrolled through a view at a time, each view's texts measured. */
@@ -592,7 +429,7 @@ async function lowContrastsScrolled(p: Element): Promise<string[]> {
   for (let top = 0; ; top += VIEW_HEIGHT / 2) {
     scroller?.scrollTo(0, top);
     await new Promise(requestAnimationFrame);
-    for (const l of await lowContrasts(p)) low.add(l);
+    for (const l of await lowContrasts(p.localName)) low.add(l);
     if (!scroller || top + scroller.clientHeight >= scroller.scrollHeight) break;
   }
   return [...low];
@@ -781,14 +618,14 @@ describe('长辈版 over the screens', () => {
           buttons: ['取消', '确定'],
         });
         await alert.present();
-        expect(await lowContrasts(alert)).toEqual([]);
+        expect(await lowContrasts('ion-alert')).toEqual([]);
         await alert.dismiss();
         const sheet = await actionSheetController.create({
           header: '优惠券',
           buttons: [{ text: '满50减10' }, { text: '取消', role: 'cancel' }],
         });
         await sheet.present();
-        expect(await lowContrasts(sheet)).toEqual([]);
+        expect(await lowContrasts('ion-action-sheet')).toEqual([]);
         await sheet.dismiss();
       } finally {
         await browserPage.viewport(SCREEN_WIDTH, 844);
