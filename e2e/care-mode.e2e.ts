@@ -2,7 +2,8 @@
 // large text and controls on the home, a goods page and the cart; then turned off again.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { accessible, onTop, openMine, shot, topPage, useRoad } from './support';
+import { accessible, goBack, onTop, openMine, shot, topPage, useRoad } from './support';
+import { hideText, lowContrast, moving, textSamples } from '../src/testing/contrast';
 
 const road = useRoad();
 
@@ -31,6 +32,24 @@ async function atLeast(controls: Locator, min: number): Promise<void> {
   for (const b of boxes) expect([Math.round(b.width) >= min, Math.round(b.height) >= min], `${b.width}×${b.height}`).toEqual([true, true]);
 }
 
+/** Every text and placeholder in view at 4.5:1 at least against what is drawn behind it. */
+async function readable(page: Page, what: string): Promise<void> {
+  await expect.poll(() => page.evaluate(moving)).toBe(0);
+  const samples = await page.evaluate(textSamples, 'ion-app');
+  const shown = (await page.screenshot()).toString('base64');
+  await page.evaluate(hideText, true);
+  const behind = (await page.screenshot()).toString('base64');
+  await page.evaluate(hideText, false);
+  expect(await page.evaluate(lowContrast, { samples, shown, behind }), `contrast on ${what}`).toEqual([]);
+}
+
+/** The icons of these buttons: each at least 24 px. */
+async function iconsAtLeast24(buttons: Locator): Promise<void> {
+  const sizes = await buttons.locator('ion-icon').evaluateAll((icons) => icons.map((i) => i.getBoundingClientRect().width));
+  expect(sizes.length).toBeGreaterThan(0);
+  for (const size of sizes) expect(size).toBeGreaterThanOrEqual(24);
+}
+
 /** Nothing reaches past the screen's right edge: the page does not scroll sideways. */
 const fitsTheScreen = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth <= innerWidth);
 
@@ -43,6 +62,7 @@ describe('长辈版', () => {
     await toggle.click();
     await expect.poll(() => font(about.locator('.about-rows ion-item').first())).toBeGreaterThanOrEqual(18);
     await accessible(page, 'the mine screen in 长辈版');
+    await readable(page, 'the mine screen in 长辈版');
     await shot(page, 'care-mine');
 
     expect(await restart(page)).toBe(true);
@@ -56,7 +76,30 @@ describe('长辈版', () => {
     await atLeast(home.locator('.home-card'), 60);
     expect(await fitsTheScreen(page)).toBe(true);
     await accessible(page, 'the home screen in 长辈版');
+    await iconsAtLeast24(home.locator('.home-msg, .home-scan'));
+    await readable(page, 'the home screen in 长辈版');
     await shot(page, 'care-home');
+
+    // the banner's web page reads at the mode's text size; its picture keeps the screen's width
+    await home.locator('.home-banner').first().click();
+    const web = await onTop(page, 'page-webview');
+    const campaign = web.frameLocator('iframe');
+    await expect
+      .poll(() =>
+        campaign
+          .locator('p')
+          .first()
+          .evaluate((p) => getComputedStyle(p).fontSize),
+      )
+      .toBe('18px');
+    expect(
+      await campaign
+        .locator('img')
+        .first()
+        .evaluate((img) => img.getBoundingClientRect().width),
+    ).toBe(390);
+    await shot(page, 'care-webview');
+    await goBack(page, 'page-webview');
 
     await home.locator('.home-card').first().click();
     const detail = await onTop(page, 'page-detail');
@@ -64,7 +107,13 @@ describe('长辈版', () => {
     expect(await font(detail.locator('.detail-name'))).toBeGreaterThanOrEqual(18);
     await atLeast(detail.locator('.detail-add'), 60);
     expect(await fitsTheScreen(page)).toBe(true);
+    await readable(page, 'the goods page in 长辈版');
     await shot(page, 'care-detail');
+    await detail.locator('.detail-slider .dot-slide').first().click();
+    const viewer = await onTop(page, 'page-imgslider');
+    await viewer.locator('img').first().waitFor();
+    await shot(page, 'care-imgslider');
+    await goBack(page, 'page-imgslider');
     await detail.locator('.detail-add').click();
     await page.locator('ion-toast', { hasText: '加入购物车成功' }).waitFor();
     expect(await font(page.locator('ion-toast', { hasText: '加入购物车成功' }))).toBeGreaterThanOrEqual(18);
@@ -77,6 +126,8 @@ describe('长辈版', () => {
     await atLeast(cart.locator('.cart-line'), 60);
     expect(await font(cart.locator('.cart-line').first().locator('.cart-name'))).toBeGreaterThanOrEqual(18);
     expect(await fitsTheScreen(page)).toBe(true);
+    await iconsAtLeast24(cart.locator('.cart-minus, .cart-plus, .cart-remove'));
+    await readable(page, 'the cart in 长辈版');
     await shot(page, 'care-cart');
 
     // the checkout's controls: the pay choices, "提交订单" and the cashier's "确认付款"

@@ -128,7 +128,7 @@ export function textSamples(root: string): TextSample[] {
 
 /**
  * The samples whose contrast is under `min`, each as `"text" 3.10:1`; `shown` and `behind` are
- * the two photographs as base64 PNG, taken at the page's own size. A text that drew nothing is
+ * the two photographs as base64 PNG, at the page's size or a phone's pixels. A text that drew nothing is
  * measured against its whole box.
  */
 export async function lowContrast({
@@ -151,7 +151,9 @@ export async function lowContrast({
     return (l1 + 0.05) / (l2 + 0.05);
   };
   const photo = async (base64: string) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    // decoded in place: a page's policy may let no data: address be fetched
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);
     const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
@@ -166,15 +168,17 @@ export async function lowContrast({
     };
   };
   const [seen, under] = [await photo(shown), await photo(behind)];
-  if (Math.abs(seen.scale - 1) > 0.05) return [`the screen photographed at ${seen.scale.toFixed(2)} of its size`];
+  // a phone's photograph has two or three pixels to the page's one; a shrunken one loses the glyphs
+  const scale = seen.scale;
+  if (scale < 0.95) return [`the screen photographed at ${scale.toFixed(2)} of its size`];
   const low: string[] = [];
   for (const s of samples) {
     const a = s.alpha;
     let worst = Infinity;
     let whole = Infinity;
     for (const b of s.boxes) {
-      const [x0, y0] = [Math.max(0, Math.ceil(b.left)), Math.max(0, Math.ceil(b.top))];
-      const [x1, y1] = [Math.min(under.width, Math.floor(b.right)), Math.min(under.height, Math.floor(b.bottom))];
+      const [x0, y0] = [Math.max(0, Math.ceil(b.left * scale)), Math.max(0, Math.ceil(b.top * scale))];
+      const [x1, y1] = [Math.min(under.width, Math.floor(b.right * scale)), Math.min(under.height, Math.floor(b.bottom * scale))];
       for (let y = y0; y < y1; y++)
         for (let x = x0; x < x1; x++) {
           const bg = under.at(x, y);

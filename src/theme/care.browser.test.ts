@@ -89,6 +89,7 @@ const screens: Screen[] = [
       [C.API_SYSPICTURE]: ok({ result: [{ img_url: PIC, img_href: '' }] }),
       [C.API_HOTSELL]: ok({ result: [1, 2, 3, 4].map(goods) }),
       [C.API_FLOORSHOW]: ok({ list: [{ reListFloor: { floor_title: '针剂', app_picture: PIC }, reListGoods: [1, 2, 3].map(goods) }] }),
+      [C.API_PROMOTION]: ok({ list: [{ id: 1, title: '春季动物防疫工作提示：做好猪瘟、口蹄疫免疫', create_time: '2024-05-01 10:00:00' }] }),
     },
     text: ['.home-name', '.home-price', '.home-shortcut span'],
     controls: ['.home-card', '.home-shortcut'],
