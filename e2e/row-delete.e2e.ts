@@ -3,7 +3,7 @@
 // row after coming back from a goods page uncovers "删除" and stays on the list.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { accessible, drag, goBack, longPress, onTop, openMine, shot, topPage, useRoad } from './support';
+import { accessible, drag, goBack, longPress, onTop, openMine, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
 
@@ -57,7 +57,7 @@ describe('rows deleted without a slide', () => {
     let screen = await openFavourites(page);
     expect(await screen.locator('.row-delete').first().isVisible()).toBe(false);
     await deleteByLongPress(page, screen.locator('ion-item', { hasText: before[0].goods_name }));
-    await page.getByText('收藏删除成功').waitFor();
+    await toast(page, '收藏删除成功');
     // the press was no tap on the row: still the list, one fewer
     await expect.poll(() => screen.locator('.fav-name').count()).toBe(before.length - 1);
     expect(await topPage(page, 'page-detail').count()).toBe(0);
@@ -68,7 +68,7 @@ describe('rows deleted without a slide', () => {
     const row = screen.locator('.row-with-delete', { hasText: before[1].goods_name });
     await shot(page, 'care-favourites');
     await row.getByRole('button', { name: '删除' }).click();
-    await page.getByText('收藏删除成功').waitFor();
+    await toast(page, '收藏删除成功');
     await expect.poll(() => screen.locator('.fav-name').allTextContents()).toEqual(before.slice(2).map((g) => g.goods_name));
     expect((await favourites()).map((g) => g.goods_id)).toEqual(before.slice(2).map((g) => g.goods_id));
     await page.close();
