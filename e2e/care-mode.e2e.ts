@@ -127,6 +127,8 @@ describe('长辈版', () => {
     expect(await font(cart.locator('.cart-line').first().locator('.cart-name'))).toBeGreaterThanOrEqual(18);
     expect(await fitsTheScreen(page)).toBe(true);
     await iconsAtLeast24(cart.locator('.cart-minus, .cart-plus, .cart-remove'));
+    // the goods page's toast gone: what is measured is the cart itself
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
     await readable(page, 'the cart in 长辈版');
     await shot(page, 'care-cart');
 

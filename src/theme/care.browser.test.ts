@@ -16,6 +16,7 @@ import { hideText, lowContrast, moving, textSamples } from '../testing/contrast'
 import '@ionic/core/css/core.css';
 import './app.css';
 import './care.css';
+import '../shell/kit-screens.css';
 
 const ok = (more: object = {}) => ({ status: 0, msg: '获取成功', ...more });
 const PIC = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
