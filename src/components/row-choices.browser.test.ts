@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit';
 import { FakeUi } from '../testing/fakes';
-import { HOLD_MS, rowDelete, rowHold } from './row-choices';
+import { HOLD_MS, holdRows, rowDelete } from './row-choices';
 
 let host: HTMLElement;
 let ui: FakeUi;
@@ -10,17 +10,18 @@ let acted: string[];
 let tapped: number;
 
 function draw() {
-  const page = {
+  const page = Object.assign(host, {
     ui,
     setTimer(fn: () => void, ms: number) {
       const id = setTimeout(fn, ms);
       return { clear: () => clearTimeout(id) };
     },
-  };
+  });
+  holdRows(page);
   const choices = ['删除', '编辑'].map((text) => ({ text, act: () => acted.push(text) }));
   render(
     html`<div class="row-with-delete">
-      <button class="row" ${rowHold({ page, title: '张三', choices })} @click=${() => tapped++}>张三</button>
+      <button class="row row-held" .rowChoices=${{ title: '张三', choices }} @click=${() => tapped++}>张三</button>
       ${rowDelete(() => acted.push('row 删除'))}
     </div>`,
     host,

@@ -14,7 +14,7 @@ import { TOAST } from '../../shell/toasts';
 import { addressLine, addressesQuery, contactLine, deleteAddress, type AddressRecord } from '../../model/address';
 import '../../components/action-footer.css';
 import '../../components/empty-note.css';
-import { rowDelete, rowHold } from '../../components/row-choices';
+import { holdRows, rowDelete } from '../../components/row-choices';
 import './addressList.css';
 
 [defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
@@ -34,6 +34,10 @@ export class AddressListPage extends Page {
   private get callBackParam(): AddressCallback | undefined {
     const cb = this.param('callBackParam');
     return typeof cb === 'function' ? (cb as AddressCallback) : undefined;
+  }
+
+  protected override onCreate(): void {
+    holdRows(this);
   }
 
   override ionViewDidEnter(): void {
@@ -135,17 +139,17 @@ export class AddressListPage extends Page {
                 (rec, i) => html`<div class="row-with-delete" role="listitem">
                 <ion-item-sliding>
                   <ion-item
+                    class="row-held"
                     lines="full"
                     detail
                     .button=${choose}
-                    ${rowHold({
-                      page: this,
+                    .rowChoices=${{
                       title: contactLine(rec),
                       choices: [
                         { text: '删除', act: () => this.withRecord(rec, this.delAddr) },
                         { text: '编辑', act: () => this.withRecord(rec, (j) => this.editAddr(j)) },
                       ],
-                    })}
+                    }}
                     @click=${() => this.setAddr(i)}
                   >
                     <div class="addr-text">

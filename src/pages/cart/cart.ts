@@ -21,7 +21,7 @@ import { refresher } from '../../components/refresher';
 import '../../components/refresher-kit';
 import { picture } from '../../components/picture';
 import { rxTag } from '../../components/rx-tag';
-import { rowHold } from '../../components/row-choices';
+import { holdRows } from '../../components/row-choices';
 import './cart.css';
 
 [defineCheckbox, defineFooter].forEach((d) => d());
@@ -38,6 +38,10 @@ export class CartPage extends Page {
   @state() addressObj: AddressRecord = {};
   addressId: unknown = undefined;
   @state() private submitting = false;
+
+  protected override onCreate(): void {
+    holdRows(this);
+  }
 
   override async load(): Promise<void> {
     const session = await this.latest('session read', () => this.member.current());
@@ -209,7 +213,7 @@ export class CartPage extends Page {
 
   private renderLine(line: CartLine, i: number) {
     const choices = [{ text: '删除', act: () => this.removeLine(line) }];
-    return html`<div class="cart-line" ${rowHold({ page: this, title: line.goods_name, choices })}>
+    return html`<div class="cart-line row-held" .rowChoices=${{ title: line.goods_name, choices }}>
       <div class="cart-line-row">
         <ion-checkbox
           class="cart-tick"

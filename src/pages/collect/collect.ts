@@ -19,7 +19,7 @@ import '../../components/goods-row.css';
 import '../../components/empty-note.css';
 import { picture } from '../../components/picture';
 import { rxTag } from '../../components/rx-tag';
-import { rowDelete, rowHold } from '../../components/row-choices';
+import { holdRows, rowDelete } from '../../components/row-choices';
 import './collect.css';
 
 [defineItem, defineSliding, defineOptions, defineOption].forEach((d) => d());
@@ -31,6 +31,10 @@ export class CollectPage extends MemberListPage {
   @state() private loading = false;
   /** Items whose removal is on its way; a second press on one would only fail at the mall. */
   private removing = new Set<Favourite>();
+
+  protected override onCreate(): void {
+    holdRows(this);
+  }
 
   protected override async loadFor(member_id: unknown): Promise<void> {
     this.loading = true;
@@ -95,11 +99,11 @@ export class CollectPage extends MemberListPage {
                     html`<div class="row-with-delete" role="listitem">
                     <ion-item-sliding>
                       <ion-item
-                        class="goods-row"
+                        class="goods-row row-held"
                         lines="full"
                         button
                         detail="false"
-                        ${rowHold({ page: this, title: g.name, choices: [{ text: '删除', act: () => this.removeItem(g) }] })}
+                        .rowChoices=${{ title: g.name, choices: [{ text: '删除', act: () => this.removeItem(g) }] }}
                         @click=${() => this.openDetail(g.goods_id)}
                       >
                         ${picture(g.image, { class: 'fav-pic goods-row-pic', slot: 'start', width: 72, height: 72, eager: i < 8 })}
