@@ -34,13 +34,19 @@ async function atLeast(controls: Locator, min: number): Promise<void> {
 
 /** Every text and placeholder in view at 4.5:1 at least against what is drawn behind it. */
 async function readable(page: Page, what: string): Promise<void> {
-  await expect.poll(() => page.evaluate(moving)).toBe(0);
-  const samples = await page.evaluate(textSamples, 'ion-app');
-  const shown = (await page.screenshot()).toString('base64');
-  await page.evaluate(hideText, true);
-  const behind = (await page.screenshot()).toString('base64');
-  await page.evaluate(hideText, false);
-  expect(await page.evaluate(lowContrast, { samples, shown, behind }), `contrast on ${what}`).toEqual([]);
+  // a screen still drawing is photographed again
+  for (let tries = 1; ; tries++) {
+    await expect.poll(() => page.evaluate(moving)).toBe(0);
+    const samples = await page.evaluate(textSamples, 'ion-app');
+    const shown = (await page.screenshot()).toString('base64');
+    await page.evaluate(hideText, true);
+    const behind = (await page.screenshot()).toString('base64');
+    await page.evaluate(hideText, false);
+    await expect.poll(() => page.evaluate(moving)).toBe(0);
+    if (tries < 3 && (await page.screenshot()).toString('base64') !== shown) continue;
+    expect(await page.evaluate(lowContrast, { samples, shown, behind }), `contrast on ${what}`).toEqual([]);
+    return;
+  }
 }
 
 /** The icons of these buttons: each at least 24 px. */

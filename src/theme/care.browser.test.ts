@@ -16,7 +16,8 @@ import { hideText, lowContrast, moving, textSamples } from '../testing/contrast'
 import '@ionic/core/css/core.css';
 import './app.css';
 import './care.css';
-import '../shell/kit-screens.css';
+// what the app loads with every screen after home: the kit's late rules, colours among them
+import '../shell/kit-screens';
 
 const ok = (more: object = {}) => ({ status: 0, msg: '获取成功', ...more });
 const PIC = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
@@ -410,16 +411,21 @@ const scrolledSideways = (el: Element) => {
 
 /** The texts under the selector `root` in view under 4.5:1, from the screen photographed with and without its text. */
 async function lowContrasts(root: string): Promise<string[]> {
-  await expect.poll(moving).toBe(0);
-  const samples = textSamples(root);
-  const shown = await browserPage.screenshot({ save: false });
-  hideText(true);
-  try {
-    await new Promise(requestAnimationFrame);
-    const behind = await browserPage.screenshot({ save: false });
-    return await lowContrast({ samples, shown, behind });
-  } finally {
-    hideText(false);
+  // a screen still drawing (the kit's components come in one by one) is photographed again
+  for (let tries = 1; ; tries++) {
+    await expect.poll(moving).toBe(0);
+    const samples = textSamples(root);
+    const shown = await browserPage.screenshot({ save: false });
+    hideText(true);
+    let behind: string;
+    try {
+      await new Promise(requestAnimationFrame);
+      behind = await browserPage.screenshot({ save: false });
+    } finally {
+      hideText(false);
+    }
+    await expect.poll(moving).toBe(0);
+    if (tries === 3 || (await browserPage.screenshot({ save: false })) === shown) return lowContrast({ samples, shown, behind });
   }
 }
 
