@@ -66,6 +66,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
           products: lines.map((l) => ({
             goods_id: l.goods_id,
             goods_name: l.goods_name,
+            // a line with label data is a drug: the only lines a treatment can be recorded from
+            drug: flags(l.goods_id).drug,
             rx: flags(l.goods_id).rx,
             // the variant's key as cart lines carry it (0: goods without variants), so the order can be bought again
             goods_specifications: l.spec_id,

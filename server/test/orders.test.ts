@@ -58,6 +58,18 @@ describe("the demo member's orders", () => {
     expect(half.products.map((p: any) => p.comment_differ)).toEqual([1, 0]);
   });
 
+  it('mark each line a drug (it has label data) or not, next to its prescription flag', async () => {
+    const lines = (await orders(DEMO_ID)).flatMap((o) => o.products);
+    const flags = (name: string) => {
+      const l = lines.find((p: any) => p.goods_name === name);
+      return l && { drug: l.drug, rx: l.rx };
+    };
+    expect(flags('维生素C注射液')).toEqual({ drug: 1, rx: 0 });
+    expect(flags('清瘟败毒散')).toEqual({ drug: 1, rx: 0 });
+    expect(flags('兽用连续注射器')).toEqual({ drug: 0, rx: 0 });
+    expect(flags('复合脱霉剂')).toEqual({ drug: 0, rx: 0 });
+  });
+
   it('a shipped one has carrier events, newest first', async () => {
     const shipped = (await orders(DEMO_ID)).find((x) => displayState(x) === '2');
     const t = await s.post('Api/order/logisticsInquire', { express_name: shipped.express_name, tracking_no: shipped.tracking_no });
