@@ -14,6 +14,8 @@ export interface OrderLine {
   prime_cost?: unknown;
   goods_description?: unknown;
   comment_differ?: unknown;
+  /** 1 for a drug (its goods has label data), 0 for other goods; absent where the mall does not tell. */
+  drug?: unknown;
   [member: string]: unknown;
 }
 
@@ -154,6 +156,14 @@ export function inSegment(order: OrderRecord, segment: SegmentValue): boolean {
 export function isLineEvaluated(line: OrderLine): boolean {
   const n = Number(line.comment_differ);
   return line.comment_differ !== null && line.comment_differ !== '' && Number.isFinite(n) && n > 0;
+}
+
+/**
+ * A line a treatment can be recorded from: any but one the mall marks as no drug (`drug` 0, goods
+ * without label data). A mall that marks no lines leaves them all open: the form says when a goods has no label.
+ */
+export function isDrugLine(line: OrderLine): boolean {
+  return !sameCode(line.drug, 0);
 }
 
 /** Marks line `pi` evaluated; the order is completed once none of its lines is left open. */

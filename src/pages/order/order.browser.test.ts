@@ -201,6 +201,18 @@ describe('segments', () => {
     expect(f.nav.last()).toEqual({ page: 'TreatmentEditPage', params: { goods_id: 42, product: '商品42' } });
   });
 
+  it.each([
+    ['a drug', { drug: 1 }, true],
+    ['no drug', { drug: 0 }, false],
+    ['no drug, as text', { drug: '0' }, false],
+    ['nothing, as an older mall', {}, true],
+  ])('offers 登记用药 on a line the mall marks as %s: %s', async (_, mark, offered) => {
+    const done = { ...orders()[4]!, products: [{ ...line(51, 1), ...mark }] };
+    f.api.on(API_ORDER, { status: '0', result: [done] });
+    await open();
+    expect(texts(card(5), '.line-treat')).toEqual(offered ? ['登记用药'] : []);
+  });
+
   it('rows open the goods page, except those of an awaiting-evaluation order under 全部', async () => {
     await open();
     await tap(card(4).querySelector('.order-line'));

@@ -19,6 +19,7 @@ import {
   deleteOrder,
   evaluate,
   inSegment,
+  isDrugLine,
   isLineEvaluated,
   isSegment,
   markEvaluated,
@@ -252,8 +253,8 @@ export class OrderPage extends Page {
         ? html`<span class="line-done">已评价</span>`
         : html`<ion-button class="line-ev" size="small" fill="outline" color="danger" @click=${evaluate}>评价</ion-button>`;
     }
-    // a received order's goods can be recorded as given to a pen
-    const treat = order.os === '3' || order.os === '4' ? this.treatButton(line) : nothing;
+    // a received order's drugs can be recorded as given to a pen
+    const treat = (order.os === '3' || order.os === '4') && isDrugLine(line) ? this.treatButton(line) : nothing;
     const name = open ? html`<button type="button" class="line-name tap">${shown(line.goods_name)}</button>` : undefined;
     // Pictures after the first few cards are off screen at first.
     return html`<div class="order-line ${open ? 'tappable' : ''}" @click=${open ? () => this.openDetail(line.goods_id) : undefined}>
