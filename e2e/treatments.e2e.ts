@@ -82,6 +82,10 @@ describe('treatment records', () => {
     await card.getByText('确认收货').click();
     await alertButton(page, '确认');
     await orders.locator('ion-segment-button', { hasText: '全部' }).click();
+    // goods that are no drug (the demo member's received syringe) offer no record
+    const syringe = orders.locator('.order-line', { hasText: '兽用连续注射器' });
+    await syringe.waitFor();
+    expect(await syringe.locator('.line-treat').count()).toBe(0);
     await card.locator('.line-treat').click();
 
     const form = topPage(page, 'page-treatment-edit');
