@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, pauseTaps, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
+import { loggedMessages, mount, pauseTaps, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import { ownKey } from '../../providers/member';
 import { MSG_NO_DATA } from '../../model/withdrawal';
@@ -124,10 +124,26 @@ describe('登记用药', () => {
     expect(text('.tr-clear')).toEqual([expect.stringMatching(/^休药期内，禁止屠宰还剩\d+天/)]);
   });
 
-  it('without label data says so, takes a typed species and keeps no periods', async () => {
-    await open({ status: 1, msg: '暂无说明书数据' });
-    expect(text('.tr-nodata')).toEqual([MSG_NO_DATA]);
+  it.each([
+    ['the mall holds none', { status: 1, msg: '暂无说明书数据' }, '该商品暂无说明书数据，无法计算休药期', []],
+    [
+      'the mall cannot be reached',
+      () => {
+        throw unreachable(API_DRUGLABEL);
+      },
+      MSG_NO_DATA,
+      ['label failed'],
+    ],
+  ])('without label data (%s) says so, takes a typed species and keeps no periods', async (_, reply, notice, logs) => {
+    await open(reply, { goods_id: 9, product: '兽用连续注射器' });
+    expect(loggedMessages()).toEqual(logs);
+    expect(text('.tr-nodata')).toEqual([notice]);
+    // no species to pick from: the field is typed
+    expect(chips('species')).toEqual([]);
+    expect(field('species')).not.toBeNull();
+    expect((field('product') as HTMLInputElement).value).toBe('兽用连续注射器');
     await type('species', '羊');
+    expect(text('.tr-clear')).toEqual([MSG_NO_DATA]);
     await type('pen', '东棚');
     f.api.on(API_TREATMENT_ADD, () => {
       throw unreachable(API_TREATMENT_ADD);

@@ -33,6 +33,8 @@ import './treatmentEdit.css';
 [defineList, defineItem, defineInput].forEach((d) => d());
 
 const text = (v: unknown) => shown(v).trim();
+/** The mall answered that it holds no label for the goods (a syringe, a feed): nothing to offer or count from. */
+const MSG_NO_LABEL = '该商品暂无说明书数据，无法计算休药期';
 
 @customElement('page-treatment-edit')
 export class TreatmentEditPage extends Page {
@@ -53,6 +55,8 @@ export class TreatmentEditPage extends Page {
   @state() periods: Withdrawal[] = [];
   /** The label could not be had (none kept, or no answer): the periods are unknown. */
   @state() noLabel = false;
+  /** The mall answered, and holds no label for the goods. */
+  @state() labelless = false;
   @state() pens: string[] = [];
   @state() refusal: Refusal | null = null;
   /** The product name as the shopper left it; the label's generic name fills it only while untouched. */
@@ -98,8 +102,10 @@ export class TreatmentEditPage extends Page {
       if (this.species.length === 1) this.set('species', this.species[0]!);
       else if (!this.species.includes(this.draft.species)) this.set('species', '', false);
     });
-    if (outcome && (outcome.error !== undefined || outcome.reply === undefined || outcome.reply === null) && this.species.length === 0)
+    if (outcome && (outcome.error !== undefined || outcome.reply === undefined || outcome.reply === null) && this.species.length === 0) {
       this.noLabel = true;
+      this.labelless = outcome.error === undefined;
+    }
   }
 
   private set(field: keyof TreatmentDraft, value: string, byHand = true): void {
@@ -247,7 +253,7 @@ export class TreatmentEditPage extends Page {
             ${temp ? this.input('water_temp', { placeholder: '℃（度日计的休药期按水温折算）', inputmode: 'decimal', max: 5 }) : nothing}
             ${this.input('operator', { placeholder: '选填' })}
           </ion-list>
-          ${this.noLabel ? html`<p class="tr-nodata" role="status">${MSG_NO_DATA}</p>` : nothing} ${this.preview()}
+          ${this.noLabel ? html`<p class="tr-nodata" role="status">${this.labelless ? MSG_NO_LABEL : MSG_NO_DATA}</p>` : nothing} ${this.preview()}
           <div class="tr-save">
             <ion-button expand="block" @click=${() => void this.save()}>保存</ion-button>
           </div>
