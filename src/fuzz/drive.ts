@@ -236,8 +236,9 @@ async function act(
       return;
     }
     case 'chosen': {
-      const callback = [...f.nav.pushed].reverse().find((p) => typeof p.params.callBackParam === 'function')?.params.callBackParam;
-      if (typeof callback === 'function') await Promise.resolve(callback(structuredClone(a.rec))).catch(() => undefined);
+      const answer = [...f.nav.pushed].reverse().find((p) => p.page === 'AddressListPage')?.answer;
+      answer?.(structuredClone(a.rec));
+      await Promise.resolve();
       return;
     }
     case 'enter':

@@ -77,7 +77,7 @@ const cases: Case[] = [
     'address list',
     {
       screen: 'AddressListPage',
-      params: () => ({ callBackParam: async () => undefined }),
+      params: () => ({ choose: true }),
       main: ['.addr-new', 'ion-item, ion-item-option, button, ion-button'],
     },
   ],
@@ -85,7 +85,7 @@ const cases: Case[] = [
     'address save',
     {
       screen: 'AddressEditPage',
-      params: (r) => ({ addr: r.result, saved: async () => undefined }),
+      params: (r) => ({ addr: r.result }),
       main: ['.edit-save', 'ion-checkbox, ion-toggle, button'],
     },
     130,

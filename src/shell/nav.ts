@@ -76,18 +76,47 @@ async function whileMoving(el: HTMLIonNavElement, move: () => Promise<unknown>):
   }
 }
 
+/** The `open` waiting on each screen it opened, until the screen hands back or is gone. */
+const waiting = new WeakMap<Element, (result: unknown) => void>();
+
+/** Answers the `open` of `screen` (once; later calls do nothing). A screen that leaves calls it with undefined. */
+export function handBack(screen: Element, result: unknown): void {
+  const answer = waiting.get(screen);
+  waiting.delete(screen);
+  answer?.(result);
+}
+
 class StackNav implements Nav {
   constructor(private readonly el: HTMLIonNavElement | null) {}
 
   async push(page: ScreenName, params: Params = {}, animated = true): Promise<void> {
+    await this.pushed(page, params, animated);
+  }
+
+  async open<R>(page: ScreenName, params: Params = {}): Promise<R | undefined> {
+    const screen = await this.pushed(page, params, true);
+    if (!screen?.isConnected) return undefined;
+    return new Promise<unknown>((resolve) => waiting.set(screen, resolve)) as Promise<R | undefined>;
+  }
+
+  async done(screen: Element, result?: unknown): Promise<void> {
+    handBack(screen, result);
+    await this.pop();
+  }
+
+  /** The screen pushed, or undefined when the push was dropped as a second tap. */
+  private async pushed(page: ScreenName, params: Params, animated: boolean): Promise<Element | undefined> {
     const el = this.el;
     if (!el) throw new Error(`no stack to push ${page} onto`);
-    if (moving.has(el)) return;
+    if (moving.has(el)) return undefined;
+    let screen: Element | undefined;
     await whileMoving(el, async () => {
       const tag = await loadScreen(page);
       tabs?.willPush(el);
       await el.push(tag, { navParams: params }, { animated });
+      screen = (await el.getActive())?.element;
     });
+    return screen;
   }
 
   async pop(): Promise<void> {

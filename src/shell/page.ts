@@ -5,6 +5,7 @@ import type { AppEvents, EventName, Handler, PayloadArgs } from './events';
 import type { Timer } from '../config/types';
 import type { MemberChange, SignedIn } from '../providers/member';
 import { TOAST } from './toasts';
+import { handBack } from './nav';
 import { isAborted, isTransportFailure } from '../providers/api';
 import { ask, type Query } from '../model/query';
 
@@ -79,6 +80,8 @@ export abstract class Page extends LitElement {
     this.removeEventListener('ionViewWillLeave', this.#leave);
     for (const dispose of this.disposers) dispose();
     this.disposers.clear();
+    // gone without handing anything back (back arrow, swipe, a pop to the root)
+    handBack(this, undefined);
     this.created = false;
     this.#seen = false;
   }
@@ -250,6 +253,11 @@ export abstract class Page extends LitElement {
   /** Hears every sign-in and sign-out while the screen lives. */
   onMemberChange(fn: MemberChange): void {
     this.disposers.add(services.member.onChange(fn));
+  }
+
+  /** Hands `result` back to the screen that opened this one (`nav.open`) and closes this one. */
+  done(result?: unknown): Promise<void> {
+    return this.nav.done(this, result);
   }
 
   param<T = unknown>(name: string): T | undefined {

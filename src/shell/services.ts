@@ -32,6 +32,10 @@ export type ScreenName = ScreenRegistry extends { screens: infer S } ? keyof S &
 export interface Nav {
   /** Opens a registered screen on this screen's own tab stack. */
   push(page: ScreenName, params?: Params): Promise<void>;
+  /** Opens a screen and resolves with what it hands back (`done`), or undefined once it has gone without (back). */
+  open<R>(page: ScreenName, params?: Params): Promise<R | undefined>;
+  /** Hands `result` to the `open` that opened `screen`, and pops it. */
+  done(screen: Element, result?: unknown): Promise<void>;
   pop(): Promise<void>;
   popToRoot(): Promise<void>;
   /** Whether a screen lies under this one. */

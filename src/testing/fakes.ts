@@ -159,7 +159,10 @@ export class FakeApi implements ApiClient {
 
 /** Records every navigation; `depth` says how many screens lie under the current one. */
 export class FakeNav implements Nav {
-  pushed: { page: ScreenName; params: Params }[] = [];
+  /** `answer` is set on a screen opened for its result: call it as that screen handing back. */
+  pushed: { page: ScreenName; params: Params; answer?: (result: unknown) => void }[] = [];
+  /** What screens handed back through `done`. */
+  handedBack: unknown[] = [];
   pops = 0;
   popsToRoot = 0;
   tabs: number[] = [];
@@ -167,6 +170,13 @@ export class FakeNav implements Nav {
 
   async push(page: ScreenName, params: Params = {}): Promise<void> {
     this.pushed.push({ page, params });
+  }
+  open<R>(page: ScreenName, params: Params = {}): Promise<R | undefined> {
+    return new Promise((answer) => this.pushed.push({ page, params, answer: answer as (result: unknown) => void }));
+  }
+  async done(_screen: Element, result?: unknown): Promise<void> {
+    this.handedBack.push(result);
+    await this.pop();
   }
   async pop(): Promise<void> {
     if (this.depth > 0) {

@@ -187,25 +187,22 @@ describe('address editor: creating', () => {
     expect(page!.addr_name).toBe('王五');
   });
 
-  it('tells the list once the save is answered, also after a failure', async () => {
-    let told = 0;
+  it('closes when the save fails for a reason other than the link', async () => {
     f.api.on(API_ADDADDRESS, () => {
       throw new Error('offline');
     });
-    await open({ saved: () => told++ });
+    await open();
     await fillRequired();
     await save();
-    expect(told).toBe(1);
     expect(logged()).toEqual([['address save failed', offlineError]]);
     expect(f.nav.pops).toBe(1);
   });
 
   it('stays open with everything typed when the reply is lost, and saves again on the next tap', async () => {
-    let told = 0;
     f.api.on(API_ADDADDRESS, () => {
       throw unreachable(API_ADDADDRESS);
     });
-    await open({ saved: () => told++ });
+    await open();
     await fillRequired();
     await pick('pick-sheng', '320000');
     await save();
@@ -213,12 +210,13 @@ describe('address editor: creating', () => {
     expect(f.nav.pops).toBe(0);
     expect([page!.addr_name, page!.addr_mobile, page!.addr_address, page!.sheng]).toEqual(['王五', 'abcdefghijk', '人民路8号', '320000']);
     expect(saveButton().disabled).toBe(false);
-    expect(told).toBe(1); // the list below reads again: the save may have gone through
+    expect(f.nav.handedBack).toEqual([]);
     f.api.on(API_ADDADDRESS, { status: 0 });
     pauseTaps();
     await save();
     expect(f.api.callsTo(API_ADDADDRESS)).toHaveLength(2);
     expect(f.nav.pops).toBe(1);
+    expect(f.nav.handedBack).toEqual([expect.objectContaining({ consignee: '王五', phone: 'abcdefghijk' })]);
   });
 });
 
@@ -235,7 +233,7 @@ describe('address editor: editing', () => {
     address: { province: '江苏省', city: '南京市', district: '玄武区', street: '', address: '中山路1号' },
   });
 
-  it('presets the inputs and pickers, hides the postcode, writes into the record and sends the edit form', async () => {
+  it('presets the inputs and pickers, hides the postcode, sends the edit form and hands back the record as saved', async () => {
     const addr = record();
     await open({ addr });
     expect([page!.sheng, page!.shi, page!.quxian]).toEqual(['320000', '320100', '320102']);
@@ -254,11 +252,15 @@ describe('address editor: editing', () => {
       address: { province: '江苏省', city: '无锡市', district: '', address: '中山路1号', street: '' },
     });
     expect(Object.keys(body)).toEqual(['address_id', 'consignee', 'edit_type', 'zipcode', 'mobile', 'address']);
-    expect(addr).toMatchObject({
-      consignee: '钱七',
-      phone: '13700000000',
-      address: { province: '江苏省', city: '无锡市', district: '', street: '', address: '中山路1号' },
-    });
+    expect(addr).toEqual(record()); // the list's own record is left to the list
+    expect(f.nav.handedBack).toEqual([
+      {
+        ...record(),
+        consignee: '钱七',
+        phone: '13700000000',
+        address: { province: '江苏省', city: '无锡市', district: '', street: '', address: '中山路1号' },
+      },
+    ]);
     expect(f.nav.pops).toBe(1);
   });
 

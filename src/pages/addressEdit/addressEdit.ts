@@ -133,8 +133,6 @@ export class AddressEditPage extends Page {
     const city = getValue(this.address_data_second_resource, this.shi);
     const district = getValue(this.address_data_third_resource, this.quxian);
     const address = { province, city, district, address: this.addr_address, street: '' };
-    const nav = this.nav;
-    const saved = this.param('saved');
     const edited = this.addFlg ? undefined : this.addr;
     const request = edited
       ? saveAddress(
@@ -171,19 +169,14 @@ export class AddressEditPage extends Page {
         (err: unknown) => !writeFailed(this, 'address save', err),
       )
       .then((done) => {
-        if (typeof saved === 'function') saved();
         if (!done) {
           // refused, or the reply never came: the editor stays with what was typed, for the shopper to save again
           this.sent = false;
           return;
         }
-        if (edited) {
-          // The list shows this very record, so the change is on screen before its reload returns.
-          edited.consignee = this.addr_name;
-          edited.phone = this.addr_mobile;
-          edited.address = { province, city, district, street: '', address: this.addr_address };
-        }
-        if (this.alive) void nav.pop();
+        // The address as saved goes back to the list, which shows it before its reload returns.
+        const saved: AddressRecord = { ...edited, consignee: this.addr_name, phone: this.addr_mobile, address: { ...address } };
+        if (this.alive) void this.done(saved);
       });
   }
 

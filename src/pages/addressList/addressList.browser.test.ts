@@ -80,23 +80,12 @@ describe('address book', () => {
     expect(entries()).toHaveLength(1);
   });
 
-  it.each([
-    ['success', () => Promise.resolve()],
-    ['failure', () => Promise.reject(new Error('no'))],
-  ])('choose mode hands the tapped record to the callback and closes after its %s', async (_, answer) => {
-    const given: unknown[] = [];
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const callBackParam = (addr: unknown) => (given.push(addr), gate.then(answer));
-    await open({ callBackParam });
+  it('choose mode hands the tapped record back once and closes', async () => {
+    await open({ choose: true });
     await tap(page!.querySelectorAll('ion-item')[1]);
-    expect(given).toEqual([page!.addressList[1]]);
-    expect(f.nav.pops).toBe(0); // not before the callback answers
     await tap(page!.querySelectorAll('ion-item')[0]); // a second tap while closing does nothing
-    release();
-    await settle();
+    expect(f.nav.handedBack).toEqual([page!.addressList[1]]);
     expect(f.nav.pops).toBe(1);
-    expect(given).toHaveLength(1);
   });
 
   it('sends nobody to the login screen in place of the list', async () => {
@@ -128,17 +117,23 @@ describe('address book', () => {
     expect(logged()).toEqual(logs);
   });
 
-  it('shows a record the editor wrote into at once, and reloads when the save is answered', async () => {
+  it('shows the record the editor hands back at once, and reloads; a back out of the editor changes nothing', async () => {
     await open();
     await tap(option(0, '编辑'));
-    const { addr, saved } = f.nav.last()!.params as { addr: any; saved: () => void };
-    addr.consignee = '李四';
+    const edited = f.nav.last()!;
+    expect(page!.addressList[0].consignee).toBe('张1'); // the editor gets the record, not a way to change it
     f.api.hold(API_GETADDRESS);
-    await reenter(page!);
-    expect(entries()[0]).toContain('李四'); // before the reload returns
-    saved();
+    edited.answer!({ ...rec(1), consignee: '李四' });
     await settle();
-    expect(f.api.pending(API_GETADDRESS)).toHaveLength(2);
+    await page!.updateComplete;
+    expect(entries()[0]).toContain('李四'); // before the reload returns
+    expect(entries()[1]).toContain('张2');
+    expect(f.api.pending(API_GETADDRESS)).toHaveLength(1);
+
+    await tap(page!.querySelector('.addr-new'));
+    f.nav.last()!.answer!(undefined);
+    await settle();
+    expect(f.api.pending(API_GETADDRESS)).toHaveLength(1);
   });
 
   it('shows an empty list and the new-address button to a member without addresses', async () => {

@@ -19,9 +19,6 @@ import './addressList.css';
 
 [defineItem, defineSliding, defineOptions, defineOption, defineFooter].forEach((d) => d());
 
-/** Choose mode's callback: answers (resolves) on success, rejects on failure. */
-export type AddressCallback = (addr?: AddressRecord) => Promise<unknown>;
-
 @customElement('page-address-list')
 export class AddressListPage extends Page {
   @state() notLogin = true;
@@ -31,18 +28,13 @@ export class AddressListPage extends Page {
   @state() private loaded = false;
   private closing = false;
 
-  private get callBackParam(): AddressCallback | undefined {
-    const cb = this.param('callBackParam');
-    return typeof cb === 'function' ? (cb as AddressCallback) : undefined;
+  /** Opened to pick the address an order goes to: a tap hands the address back. */
+  private get choosing(): boolean {
+    return this.param('choose') === true;
   }
 
   protected override onCreate(): void {
     holdRows(this);
-  }
-
-  override ionViewDidEnter(): void {
-    // The editor may have written into one of our records before closing.
-    this.requestUpdate();
   }
 
   override async load(): Promise<void> {
@@ -66,17 +58,10 @@ export class AddressListPage extends Page {
   }
 
   async setAddr(i: number): Promise<void> {
-    const cb = this.callBackParam;
     const rec = this.addressList[i];
-    if (!cb || !rec || this.closing) return;
+    if (!this.choosing || !rec || this.closing) return;
     this.closing = true;
-    const nav = this.nav;
-    try {
-      await cb(rec);
-    } catch {
-      // A refusal closes the list all the same.
-    }
-    await nav.pop();
+    await this.done(rec);
   }
 
   /** Takes the address off at once; should the mall not be reached, the list is put back as it was. */
@@ -97,20 +82,23 @@ export class AddressListPage extends Page {
     (i) => this.addressList[i],
   );
 
-  editAddr(i: number): void {
+  async editAddr(i: number): Promise<void> {
     const rec = this.addressList[i];
     if (!rec) return;
-    void this.nav.push('AddressEditPage', { addr: rec, saved: this.saved });
+    const changed = await this.nav.open<AddressRecord>('AddressEditPage', { addr: rec });
+    // The change is on screen before the reload's reply returns.
+    if (changed && this.alive) this.addressList = this.addressList.map((r) => (r.id === changed.id ? changed : r));
+    this.savedBy(changed);
   }
 
-  addToNewAddress(): void {
-    void this.nav.push('AddressEditPage', { saved: this.saved });
+  async addToNewAddress(): Promise<void> {
+    this.savedBy(await this.nav.open<AddressRecord>('AddressEditPage'));
   }
 
-  /** The editor closes before its save is answered; reload once the server has it. */
-  private saved = () => {
-    if (this.alive) void this.reload();
-  };
+  /** The editor hands back what it saved; the list is read again once the mall has it. */
+  private savedBy(rec: AddressRecord | undefined): void {
+    if (rec && this.alive) void this.reload();
+  }
 
   showMsg(text: string): void {
     this.ui.toast(text, ...TOAST.long);
@@ -127,7 +115,7 @@ export class AddressListPage extends Page {
   }
 
   override render() {
-    const choose = !!this.callBackParam;
+    const choose = this.choosing;
     return html`${pageHeader('我的收货地址', undefined, netNotice(this))}
       <ion-content>
         ${

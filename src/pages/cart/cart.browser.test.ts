@@ -181,13 +181,15 @@ describe('cart', () => {
 
   it('keeps a chosen address across reloads until nobody is logged in', async () => {
     await open();
-    page!.getAddress();
-    const { page: screen, params } = f.nav.last()!;
-    expect(screen).toBe('AddressListPage');
-    const callBack = params.callBackParam as (a?: unknown) => Promise<unknown>;
-    await expect(callBack()).rejects.toBeTruthy();
+    void page!.getAddress();
+    f.nav.last()!.answer!(undefined); // back out of the list: no choice
+    await settle();
     expect(page!.addressId).toBe('A1');
-    await expect(callBack(addr(2))).resolves.toBeUndefined();
+    void page!.getAddress();
+    const { page: screen, params, answer } = f.nav.last()!;
+    expect([screen, params]).toEqual(['AddressListPage', { choose: true }]);
+    answer!(addr(2));
+    await settle();
     expect(page!.addressId).toBe('A2');
 
     // the server's first is another, then the chosen one is gone from the list, then the list is empty

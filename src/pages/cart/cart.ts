@@ -131,13 +131,9 @@ export class CartPage extends Page {
     return shownAhead(send, () => this.cartList === rest && (this.cartList = before));
   }
 
-  getAddress(): void {
-    const callBackParam = (rec?: AddressRecord): Promise<void> => {
-      if (!rec || typeof rec !== 'object') return Promise.reject(new Error('no address chosen'));
-      this.chooseAddress(rec);
-      return Promise.resolve();
-    };
-    void this.nav.push('AddressListPage', { callBackParam });
+  async getAddress(): Promise<void> {
+    const rec = await this.nav.open<AddressRecord>('AddressListPage', { choose: true });
+    if (rec && typeof rec === 'object' && this.alive) this.chooseAddress(rec);
   }
 
   /**
