@@ -8,6 +8,7 @@ import { installServices, type ScreenName } from '../shell/services';
 import { Page } from '../shell/page';
 import { useFakes } from '../testing/fakes';
 import { loadScreen } from './app.module';
+import { settlementOf } from '../model/cart';
 
 @customElement('test-root-page')
 class RootPage extends Page {
@@ -81,7 +82,7 @@ describe('one push at a time', () => {
 
   it('a double tap on "提交订单" opens one payment screen', async () => {
     const { nav, root } = await stack();
-    await root.nav.push('SettlementPage', { status: 0, order_sn: 'SN1', payables: 10, goodsList: [], couponList: [] });
+    await root.nav.push('SettlementPage', { order: settlementOf({ status: 0, order_sn: 'SN1', payables: 10 }) });
     const submit = nav.querySelector<HTMLElement>('page-settlement .settle-submit')!;
     submit.click();
     submit.click();
@@ -91,5 +92,22 @@ describe('one push at a time', () => {
     // Once the confirmation is hidden under it, the payment screen has slid fully in; a second push would be in the stack by then.
     await expect.poll(() => nav.querySelector('page-settlement.ion-page-hidden'), { timeout: 15000 }).not.toBeNull();
     expect(tags(nav)).toEqual(['test-root-page', 'page-settlement', 'page-settlement-end']);
+  });
+});
+
+describe('a screen opened for its result', () => {
+  it('resolves with what the screen hands back, or undefined when it is popped without; a push dropped as a second tap resolves undefined', async () => {
+    const { nav, root } = await stack();
+    const [picked, dropped] = [root.nav.open<string>('ContactPage'), root.nav.open<string>('ContactPage')];
+    await expect(dropped).resolves.toBeUndefined();
+    await expect.poll(() => nav.querySelector('page-contact') !== null).toBe(true);
+    await nav.querySelector<Page>('page-contact')!.done('picked');
+    await expect(picked).resolves.toBe('picked');
+    expect(tags(nav)).toEqual(['test-root-page']);
+
+    const backed = root.nav.open<string>('ContactPage');
+    await expect.poll(() => nav.querySelector('page-contact') !== null).toBe(true);
+    await root.nav.pop();
+    await expect(backed).resolves.toBeUndefined();
   });
 });

@@ -2,6 +2,8 @@
 // as the screen registry names them: every registered screen is driven, or says why it is not.
 import { screens as registry } from '../app/app.module';
 import type { ScreenCase } from './drive';
+import { settlementOf } from '../model/cart';
+import { isRecord } from '../model/read';
 import '../pages/home/home';
 
 type Registered = keyof typeof registry;
@@ -47,7 +49,11 @@ const cases: Case[] = [
   ],
   [
     'settlement',
-    { screen: 'SettlementPage', params: (r) => ({ ...r, addressObj: r.reListFloor }), main: ['.settle-submit', '.checkout-back'] },
+    {
+      screen: 'SettlementPage',
+      params: (r) => ({ order: settlementOf(r, isRecord(r.reListFloor) ? r.reListFloor : {}) }),
+      main: ['.settle-submit', '.checkout-back'],
+    },
     130,
   ],
   [

@@ -62,7 +62,7 @@ export interface CouponOffer {
   denomination: unknown;
 }
 
-/** The confirmation's reading of the settlement reply it was opened with (plus the cart's `addressObj`). */
+/** An order the mall formed, as the confirmation shows it; `address` is the one the cart chose. */
 export interface Settlement {
   order_sn: unknown;
   payables: unknown;
@@ -73,31 +73,26 @@ export interface Settlement {
   coupons: CouponOffer[];
 }
 
-export function settlementOf(params: unknown): Settlement {
-  const addr = member(params, 'addressObj');
+/** Reads a settlement reply; `address` is where the order goes. */
+export function settlementOf(reply: unknown, address: AddressRecord = {}): Settlement {
   return {
-    order_sn: member(params, 'order_sn'),
-    payables: member(params, 'payables'),
-    freight: member(params, 'freight'),
-    discount1: member(params, 'discount1'),
-    address: isRecord(addr) ? addr : {},
-    lines: records(member(params, 'goodsList')).map((l) => ({
+    order_sn: member(reply, 'order_sn'),
+    payables: member(reply, 'payables'),
+    freight: member(reply, 'freight'),
+    discount1: member(reply, 'discount1'),
+    address,
+    lines: records(member(reply, 'goodsList')).map((l) => ({
       goods_name: shown(l.goods_name),
       original_picture: shown(l.original_picture),
       prime_cost: shown(l.prime_cost),
       goods_num: shown(l.goods_num),
       Subtotal: shown(l.Subtotal),
     })),
-    coupons: records(member(params, 'couponList')).map((c) => ({
+    coupons: records(member(reply, 'couponList')).map((c) => ({
       gift_certificate_name: shown(c.gift_certificate_name),
       denomination: c.denomination,
     })),
   };
-}
-
-/** A settlement reply that formed an order, as the confirmation is opened with it; null otherwise. */
-export function formedOrder(reply: unknown): Record<string, unknown> | null {
-  return isRecord(reply) && isOk(reply.status) ? reply : null;
 }
 
 /** The five values of an `API_WXPAY` reply the WeChat SDK pays with, as text; a missing one is empty. */
@@ -148,10 +143,11 @@ export interface SettlementRequest {
   goods: { goods_id: unknown; goods_num: number; goods_specifications: unknown }[];
 }
 
-/** Forms the order of the ticked lines: the answer, with the reply as the confirmation is opened with it (null when refused). */
-export async function settle(api: Mall, body: SettlementRequest): Promise<Answer & { order: Record<string, unknown> | null }> {
+/** Forms the order of the ticked lines to `address`: the answer, with the order formed (null when refused). */
+export async function settle(api: Mall, body: SettlementRequest, address: AddressRecord): Promise<Answer & { order: Settlement | null }> {
   const answer = await send(api, ConstService.API_SETTLEMENT, body, true);
-  return { ...answer, order: formedOrder(answer.reply) };
+  const formed = isRecord(answer.reply) && isOk(answer.reply.status);
+  return { ...answer, order: formed ? settlementOf(answer.reply, address) : null };
 }
 
 /** The mall's signature of an Alipay order string (undefined when refused or unsigned), with the answer. */

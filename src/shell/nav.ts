@@ -76,14 +76,23 @@ async function whileMoving(el: HTMLIonNavElement, move: () => Promise<unknown>):
   }
 }
 
-/** The `open` waiting on each screen it opened, until the screen hands back or is gone. */
-const waiting = new WeakMap<Element, (result: unknown) => void>();
+/**
+ * The `open` waiting on each screen it opened, until the screen hands back or is gone; keyed by
+ * the screen's own parameters, which it holds from its creation, so a screen that hands back
+ * while it still slides in is heard.
+ */
+const waiting = new WeakMap<object, (result: unknown) => void>();
 
 /** Answers the `open` of `screen` (once; later calls do nothing). A screen that leaves calls it with undefined. */
 export function handBack(screen: Element, result: unknown): void {
-  const answer = waiting.get(screen);
-  waiting.delete(screen);
-  answer?.(result);
+  const key = (screen as { navParams?: unknown }).navParams;
+  if (typeof key === 'object' && key !== null) answer(key, result);
+}
+
+function answer(key: object, result: unknown): void {
+  const resolve = waiting.get(key);
+  waiting.delete(key);
+  resolve?.(result);
 }
 
 class StackNav implements Nav {
@@ -94,9 +103,18 @@ class StackNav implements Nav {
   }
 
   async open<R>(page: ScreenName, params: Params = {}): Promise<R | undefined> {
-    const screen = await this.pushed(page, params, true);
-    if (!screen?.isConnected) return undefined;
-    return new Promise<unknown>((resolve) => waiting.set(screen, resolve)) as Promise<R | undefined>;
+    const own = { ...params };
+    const result = new Promise<unknown>((resolve) => waiting.set(own, resolve));
+    let shown: boolean;
+    try {
+      shown = await this.pushed(page, own, true);
+    } catch (err) {
+      waiting.delete(own);
+      throw err;
+    }
+    // dropped as a second tap: nothing will hand anything back
+    if (!shown) answer(own, undefined);
+    return result as Promise<R | undefined>;
   }
 
   async done(screen: Element, result?: unknown): Promise<void> {
@@ -104,19 +122,17 @@ class StackNav implements Nav {
     await this.pop();
   }
 
-  /** The screen pushed, or undefined when the push was dropped as a second tap. */
-  private async pushed(page: ScreenName, params: Params, animated: boolean): Promise<Element | undefined> {
+  /** Whether the screen was pushed: false when the push was dropped as a second tap. */
+  private async pushed(page: ScreenName, params: Params, animated: boolean): Promise<boolean> {
     const el = this.el;
     if (!el) throw new Error(`no stack to push ${page} onto`);
-    if (moving.has(el)) return undefined;
-    let screen: Element | undefined;
+    if (moving.has(el)) return false;
     await whileMoving(el, async () => {
       const tag = await loadScreen(page);
       tabs?.willPush(el);
       await el.push(tag, { navParams: params }, { animated });
-      screen = (await el.getActive())?.element;
     });
-    return screen;
+    return true;
   }
 
   async pop(): Promise<void> {

@@ -13,6 +13,7 @@ import type { Params } from '../shell/services';
 import { CARE_CLASS } from '../shell/care';
 import { kitUi } from '../shell/ui';
 import { hideText, lowContrast, moving, textSamples } from '../testing/contrast';
+import { settlementOf } from '../model/cart';
 import '@ionic/core/css/core.css';
 import './app.css';
 import './care.css';
@@ -54,7 +55,6 @@ const settlement = {
   discount1: 0,
   goodsList: [{ goods_name: '兽药1', original_picture: PIC, prime_cost: '46.00', goods_num: 2, Subtotal: '92.00' }],
   couponList: [{ gift_certificate_name: '满50减10', denomination: 10 }],
-  addressObj: address,
 };
 const order = {
   order_id: 9,
@@ -135,7 +135,7 @@ const screens: Screen[] = [
     name: 'settlement',
     tag: 'page-settlement',
     load: () => import('../pages/settlement/settlement'),
-    params: settlement,
+    params: { order: settlementOf(settlement, address) },
     text: ['.settle-submit', 'ion-select'],
     controls: ['.settle-submit', 'ion-item', 'ion-select'],
   },

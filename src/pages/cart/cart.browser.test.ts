@@ -95,7 +95,7 @@ describe('cart', () => {
     expect(f.api.callsTo(API_SETTLEMENT)).toHaveLength(0);
   });
 
-  it('settles only the ticked lines with the quantities on screen, then opens the confirmation with addressObj', async () => {
+  it('settles only the ticked lines with the quantities on screen, then opens the confirmation with the order formed and the address', async () => {
     f.api.on(API_SETTLEMENT, { status: 0, order_sn: 'SN1', payables: '37.50', goodsList: [] });
     await open();
     const [minus, plus] = [all('.cart-minus'), all('.cart-plus')];
@@ -115,7 +115,9 @@ describe('cart', () => {
     });
     expect(f.nav.last()).toEqual({
       page: 'SettlementPage',
-      params: { status: 0, order_sn: 'SN1', payables: '37.50', goodsList: [], addressObj: addr(1) },
+      params: {
+        order: { order_sn: 'SN1', payables: '37.50', freight: undefined, discount1: undefined, address: addr(1), lines: [], coupons: [] },
+      },
     });
 
     await reenter(page!);
@@ -325,7 +327,7 @@ describe('结算 with a prescription drug', () => {
     await settleWith(31);
     expect(f.api.lastBody(API_SETTLEMENT)).toMatchObject({ prescription_id: 31, goods: [{ goods_id: 1 }, { goods_id: 2 }] });
     expect(f.nav.pops).toBe(1);
-    expect(f.nav.last()).toMatchObject({ page: 'SettlementPage', params: { order_sn: 'SN1', addressObj: addr(1) } });
+    expect(f.nav.last()).toMatchObject({ page: 'SettlementPage', params: { order: { order_sn: 'SN1', address: addr(1) } } });
   });
 
   it('settles at once for an approved licence, and for a 乡村兽医 whose drugs are on its list', async () => {

@@ -173,11 +173,11 @@ export class CartPage extends Page {
 
   /** Forms the order and opens its confirmation (in place of the prescription screen, when it goes from there); a refusal comes back to be told. */
   private async settleAndConfirm(body: SettlementRequest, addressObj: AddressRecord, fromPrescription = false): Promise<Answer | void> {
-    const answer = await settle(this.api, body);
+    const answer = await settle(this.api, body, addressObj);
     if (!answer.order) return answer;
     try {
       if (fromPrescription) await this.nav.pop();
-      await this.nav.push('SettlementPage', { ...answer.order, addressObj });
+      await this.nav.push('SettlementPage', { order: answer.order });
     } catch (err) {
       console.error('confirmation failed to open', err);
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, reenter, useFakes, type Fakes } from '../../testing/fakes';
+import { settlementOf } from '../../model/cart';
 import type { SettlementPage } from './settlement';
 import './settlement';
 
@@ -22,14 +23,14 @@ const reply = (extra: object = {}) => ({
     { gift_certificate_name: '满50减10', denomination: 10 },
     { gift_certificate_name: '满30减5', denomination: '5.00' },
   ],
-  addressObj: {
-    address_id: 'A1',
-    consignee: '张三',
-    phone: '13800000000',
-    address: { province: '江苏省', city: '南京市', district: '玄武区', street: '', address: '中山路1号' },
-  },
   ...extra,
 });
+const address = {
+  address_id: 'A1',
+  consignee: '张三',
+  phone: '13800000000',
+  address: { province: '江苏省', city: '南京市', district: '玄武区', street: '', address: '中山路1号' },
+};
 
 let f: Fakes;
 let page: SettlementPage | undefined;
@@ -43,7 +44,8 @@ afterEach(() => {
   page = undefined;
 });
 
-const open = async (params: object = reply()) => (page = await mount<SettlementPage>('page-settlement', params as Record<string, unknown>));
+const open = async (settlement: object = reply()) =>
+  (page = await mount<SettlementPage>('page-settlement', { order: settlementOf(settlement, address) }));
 const text = (sel: string) => page!.querySelector(sel)!.textContent!.replace(/\s+/g, ' ').trim();
 async function choose(cls: 'pick-pay' | 'pick-coupon', value: number) {
   page!.querySelector(`.${cls}`)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));

@@ -26,7 +26,7 @@ export class SettlementPage extends Page {
 
   /** The order as the cart handed it, taken again on every entry (also back from payment). */
   protected override load(): void {
-    this.orderMsg = settlementOf(this.navParams);
+    this.orderMsg = this.param<Settlement>('order') ?? settlementOf({});
     if (this.yhq >= this.orderMsg.coupons.length) this.yhq = -1;
   }
 
