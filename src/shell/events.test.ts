@@ -6,9 +6,9 @@ describe('event bus', () => {
   it('delivers synchronously, in subscription order, with the payload', () => {
     const bus = new Events();
     const seen: string[] = [];
-    bus.subscribe('user:reg', (p) => seen.push(`a:${p.account}`));
-    bus.subscribe('user:reg', (p) => seen.push(`b:${p.account}`));
-    bus.publish('user:reg', { account: '138', member_password: 'pw' });
+    bus.subscribe('trace:answered', (p) => seen.push(`a:${p.join()}`));
+    bus.subscribe('trace:answered', (p) => seen.push(`b:${p.join()}`));
+    bus.publish('trace:answered', ['138']);
     expect(seen).toEqual(['a:138', 'b:138']);
   });
 

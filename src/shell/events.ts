@@ -1,7 +1,5 @@
 /** Every app-wide event by name, with the payload it carries. */
 export interface AppEvents {
-  /** A registration went through: login screens log the new account in. */
-  'user:reg': { account: string; member_password: string };
   /** Home asks the category browser to show the category at this position. */
   'select:product': number;
   /** Codes kept waiting in the scan history have their answers now (the codes). */

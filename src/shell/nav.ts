@@ -85,14 +85,16 @@ const waiting = new WeakMap<object, (result: unknown) => void>();
 
 /** Answers the `open` of `screen` (once; later calls do nothing). A screen that leaves calls it with undefined. */
 export function handBack(screen: Element, result: unknown): void {
-  const key = (screen as { navParams?: unknown }).navParams;
-  if (typeof key === 'object' && key !== null) answer(key, result);
+  taken(screen)?.(result);
 }
 
-function answer(key: object, result: unknown): void {
+/** The answer waiting on `screen`, taken so that nothing else answers it. */
+function taken(screen: Element): ((result: unknown) => void) | undefined {
+  const key = (screen as { navParams?: unknown }).navParams;
+  if (typeof key !== 'object' || key === null) return undefined;
   const resolve = waiting.get(key);
   waiting.delete(key);
-  resolve?.(result);
+  return resolve;
 }
 
 class StackNav implements Nav {
@@ -113,13 +115,18 @@ class StackNav implements Nav {
       throw err;
     }
     // dropped as a second tap: nothing will hand anything back
-    if (!shown) answer(own, undefined);
+    if (!shown) waiting.get(own)?.(undefined);
     return result as Promise<R | undefined>;
   }
 
+  /** The opener goes on once the screen has gone, with itself in view again. */
   async done(screen: Element, result?: unknown): Promise<void> {
-    handBack(screen, result);
-    await this.pop();
+    const resolve = taken(screen);
+    try {
+      await this.pop();
+    } finally {
+      resolve?.(result);
+    }
   }
 
   /** Whether the screen was pushed: false when the push was dropped as a second tap. */

@@ -11,7 +11,7 @@ class HolderPage extends Page {
   ticks = 0;
   heard: unknown[] = [];
   protected override onCreate(): void {
-    this.subscribe('user:reg', (p) => this.heard.push(p));
+    this.subscribe('select:product', (p) => this.heard.push(p));
     this.setRepeat(() => this.ticks++, 10);
     this.setTimer(() => this.ticks++, 10_000);
   }
@@ -40,16 +40,16 @@ describe('Page lifecycle', () => {
     vi.useFakeTimers();
     try {
       const page = await mountNow();
-      expect(events.count('user:reg')).toBe(1);
+      expect(events.count('select:product')).toBe(1);
       expect(page.heldResources).toBe(3);
       vi.advanceTimersByTime(35);
       const ticks = page.ticks;
       page.remove();
-      expect(events.count('user:reg')).toBe(0);
+      expect(events.count('select:product')).toBe(0);
       expect(page.heldResources).toBe(0);
       expect(vi.getTimerCount()).toBe(0);
       vi.advanceTimersByTime(100);
-      events.publish('user:reg', { account: 'x', member_password: 'pw' });
+      events.publish('select:product', 3);
       expect(page.ticks).toBe(ticks);
       expect(page.heard).toEqual([]);
       expect(page.alive).toBe(false);

@@ -172,7 +172,8 @@ export class FakeNav implements Nav {
     this.pushed.push({ page, params });
   }
   open<R>(page: ScreenName, params: Params = {}): Promise<R | undefined> {
-    return new Promise((answer) => this.pushed.push({ page, params, answer: answer as (result: unknown) => void }));
+    // not enumerable: a test comparing what was pushed compares the screen and its parameters
+    return new Promise((answer) => this.pushed.push(Object.defineProperty({ page, params }, 'answer', { value: answer })));
   }
   async done(_screen: Element, result?: unknown): Promise<void> {
     this.handedBack.push(result);

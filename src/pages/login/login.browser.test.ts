@@ -181,34 +181,32 @@ describe('account login', () => {
   });
 });
 
-describe('automatic login after a registration', () => {
-  it('every login screen fills its fields and logs in; a removed one no longer listens', async () => {
+describe('back from a registration', () => {
+  it.each<[string, unknown, number]>([
+    ['signed in there: leaves as after a login', { account: '13500000001', signedIn: true }, 1],
+    ['not signed in: stays with the account filled in', { account: '13500000001', signedIn: false }, 0],
+  ])('%s', async (_, result, pops) => {
     const f = fakes();
-    f.api.hold(API_LOGIN);
-    const a = await open(f);
-    const b = await open(f);
-    type(a, '账户', 'typed before');
-    f.events.publish('user:reg', { account: '13500000001', member_password: 'secret1' });
+    f.nav.depth = 1;
+    const page = await open(f);
+    tap(page, 'ion-button.login-reg');
+    f.nav.last()!.answer!(result);
     await settle();
-    for (const page of [a, b]) {
-      await page.updateComplete;
-      expect((page.querySelector('ion-input[placeholder="账户"]') as HTMLIonInputElement).value).toBe('13500000001');
-      expect((page.querySelector('ion-input[placeholder="密码"]') as HTMLIonInputElement).value).toBe('secret1');
-    }
-    expect(f.api.callsTo(API_LOGIN).map((c) => c.body)).toEqual([
-      { account: '13500000001', member_password: 'secret1', login_type: '1' },
-      { account: '13500000001', member_password: 'secret1', login_type: '1' },
-    ]);
+    await page.updateComplete;
+    expect((page.querySelector('ion-input[placeholder="账户"]') as HTMLIonInputElement).value).toBe('13500000001');
+    expect((page.querySelector('ion-input[placeholder="密码"]') as HTMLIonInputElement).value ?? '').toBe('');
+    expect(f.nav.pops).toBe(pops);
+    expect(f.api.callsTo(API_LOGIN)).toEqual([]); // the registration signed in, not this screen
+  });
 
-    b.remove();
-    expect(b.heldResources).toBe(0);
-    expect(f.events.count('user:reg')).toBe(1);
-    f.api.pending(API_LOGIN).forEach((p) => p.resolve({ status: 1, msg: '账户或密码错误' }));
+  it('changes nothing when the registration was left by back', async () => {
+    const f = fakes();
+    f.nav.depth = 1;
+    const page = await open(f);
+    tap(page, 'ion-button.login-reg');
+    f.nav.last()!.answer!(undefined);
     await settle();
-    pauseTaps();
-    f.events.publish('user:reg', { account: '13500000002', member_password: 'x' });
-    await settle();
-    expect(f.api.callsTo(API_LOGIN)).toHaveLength(3);
+    expect([page.lg_username, f.nav.pops]).toEqual([undefined, 0]);
   });
 });
 

@@ -9,7 +9,8 @@ import { pageHeader } from '../../components/page-header';
 import { settings } from '../../config/settings';
 import { TOAST } from '../../shell/toasts';
 import { writeOnce } from '../../components/one-at-a-time';
-import { isRecord, member } from '../../model/read';
+import type { Registered } from '../../components/registration';
+import { member } from '../../model/read';
 import { identityLogin, openPlatform, passwordLogin, providerToken, type UserInfo } from '../../model/member';
 import { textField } from '../../components/text-field';
 import '../../components/care-row';
@@ -44,16 +45,6 @@ export class LoginPage extends Page {
   /** Set once this screen has started popping itself, so a second login reply pops nothing. */
   private leaving = false;
 
-  protected override onCreate(): void {
-    // A registration that just succeeded logs in here, on every login screen that exists.
-    this.subscribe('user:reg', (payload) => {
-      if (!isRecord(payload)) return;
-      if (typeof payload.account === 'string') this.lg_username = payload.account;
-      if (typeof payload.member_password === 'string') this.lg_password = payload.member_password;
-      void this.loginCmd();
-    });
-  }
-
   loginCmd = writeOnce(this, 'login', async () => {
     const { outcome, msg, reply } = await passwordLogin(this.api, this.lg_username, this.lg_password);
     if (!outcome) return console.error('login reply is not an object', reply);
@@ -62,8 +53,15 @@ export class LoginPage extends Page {
     else this.ui.toast(msg || '登录失败', ...TOAST.long);
   });
 
-  goReg(): void {
-    void this.nav.push('RegistePage');
+  async goReg(): Promise<void> {
+    this.registered(await this.nav.open<Registered>('RegistePage'));
+  }
+
+  /** Back from a registration or binding: its account signed in there, so this screen leaves as after a login. */
+  private registered(r: Registered | undefined): void {
+    if (!r || !this.alive) return;
+    this.lg_username = r.account;
+    if (r.signedIn) void this.popIfUnder();
   }
 
   goForget(): void {
@@ -118,7 +116,9 @@ export class LoginPage extends Page {
         const name = member(info, 'nickname');
         const nickname = isText(name) ? name : undefined;
         // the binding needs the same proof as the login: the token goes along, held in memory only
-        void this.nav.push('RegMobilePage', { openid, login_type: 1, nickname, access_token: accessToken });
+        void this.nav
+          .open<Registered>('RegMobilePage', { openid, login_type: 1, nickname, access_token: accessToken })
+          .then((r) => this.registered(r));
       },
       (err) => console.error('WeChat user info failed', err),
     );
@@ -133,7 +133,9 @@ export class LoginPage extends Page {
         const got = member(res, 'access_token');
         const token = isText(got) ? got : undefined;
         void this.identityLoginOnce(2, openid, token, () => {
-          if (this.alive) void this.nav.push('RegMobilePage', { openid, login_type: 2, ...(token ? { access_token: token } : {}) });
+          if (!this.alive) return;
+          const params = { openid, login_type: 2, ...(token ? { access_token: token } : {}) };
+          void this.nav.open<Registered>('RegMobilePage', params).then((r) => this.registered(r));
         });
       },
       () => undefined,

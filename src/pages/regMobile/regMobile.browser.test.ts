@@ -4,7 +4,7 @@ import { ConstService } from '../../service/const.service';
 import './regMobile';
 import type { RegMobilePage } from './regMobile';
 
-const { API_VALID_CODE, API_REGISTE } = ConstService;
+const { API_VALID_CODE, API_REGISTE, API_LOGIN } = ConstService;
 const WECHAT = { openid: 'oWX1', login_type: 1, nickname: '牧羊人', access_token: 'WXT0K' };
 const QQ = { openid: 'QQ42', login_type: 2, access_token: 'QQT0K' };
 
@@ -89,8 +89,6 @@ describe('phone binding', () => {
     const logs = ['log', 'info', 'debug', 'warn', 'error'].map((m) => vi.spyOn(console, m as 'log'));
     f.nav.depth = 1;
     f.api.on(API_REGISTE, { status: 0 });
-    const heard: any[] = [];
-    f.events.subscribe('user:reg', (p) => heard.push(p));
     const other = await open(QQ);
     const page = await open(WECHAT);
     expect(bytes).toHaveBeenCalled();
@@ -103,7 +101,7 @@ describe('phone binding', () => {
     const [a, b] = f.api.callsTo(API_REGISTE).map((c) => c.body.member_password as string);
     expect(a).not.toBe(b);
     for (const password of [a, b]) expect(password).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(heard.map((p) => p.member_password)).toEqual([a, b]);
+    expect(f.api.callsTo(API_LOGIN).map((c) => c.body.member_password)).toEqual([a, b]);
     for (const p of [other, page]) {
       expect(p.textContent).not.toContain(b);
       expect([...p.querySelectorAll('ion-input')].map((i) => (i as HTMLIonInputElement).value)).not.toContain(b);
@@ -111,11 +109,10 @@ describe('phone binding', () => {
     for (const log of logs) expect(JSON.stringify(log.mock.calls)).not.toContain(a);
   });
 
-  it('success pops, then announces the phone and the password; a refusal shows the msg for 3000 ms', async () => {
+  it('success signs in with the phone and the password and hands the account back; a refusal shows the msg for 3000 ms', async () => {
     const f = useFakes();
     f.nav.depth = 1;
-    const heard: unknown[] = [];
-    f.events.subscribe('user:reg', (p) => heard.push({ p, pops: f.nav.pops }));
+    f.api.on(API_LOGIN, { status: 0, result: { userInfo: { id: 32, login_status: 0 } } });
     f.api.on(API_REGISTE, { status: 1, msg: '该微信账号已绑定其他手机号' });
     const page = await open(WECHAT);
     type(page, '请输入你的手机号', '13500000002');
@@ -123,14 +120,15 @@ describe('phone binding', () => {
     submit(page);
     await settle();
     expect(f.ui.toasts).toEqual([{ message: '该微信账号已绑定其他手机号', duration: 3000, position: 'bottom' }]);
-    expect(heard).toEqual([]);
+    expect(f.api.callsTo(API_LOGIN)).toEqual([]);
 
     f.api.on(API_REGISTE, { status: '0' });
     pauseTaps();
     submit(page);
     await settle();
     const password = f.api.lastBody(API_REGISTE).member_password;
-    expect(heard).toEqual([{ p: { account: '13500000002', member_password: password }, pops: 1 }]);
+    expect(f.api.lastBody(API_LOGIN)).toEqual({ account: '13500000002', member_password: password, login_type: '1' });
+    expect([f.nav.handedBack, f.nav.pops]).toEqual([[{ account: '13500000002', signedIn: true }], 1]);
   });
 });
 

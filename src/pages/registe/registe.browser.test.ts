@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pauseTaps, loggedMessages, mount, settle, useFakes } from '../../testing/fakes';
+import { pauseTaps, loggedMessages, mount, settle, unreachable, useFakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
 import './registe';
 import type { RegistePage } from './registe';
 
-const { API_VALID_CODE, API_REGISTE } = ConstService;
+const { API_VALID_CODE, API_REGISTE, API_LOGIN, LOGIN_USER } = ConstService;
 const FIELDS = ['请输入你的手机号', '请输入你的验证码', '请输入你的密码', '请输入你的昵称'];
 
 let page: RegistePage | undefined;
@@ -42,12 +42,12 @@ describe('registration form', () => {
     expect(f.api.callsTo(API_REGISTE)).toEqual([]);
   });
 
-  it('registers without type or openid, pops, then announces the account; the go key submits too', async () => {
+  it('registers without type or openid, signs the new account in and hands it back; the go key submits too', async () => {
     const f = useFakes();
     f.nav.depth = 1;
-    const heard: unknown[] = [];
-    f.events.subscribe('user:reg', (p) => heard.push({ payload: p, popsBefore: f.nav.pops }));
+    const user = { id: 31, login_status: 0, alias: '新牧场' };
     f.api.on(API_REGISTE, { status: '0', msg: '注册成功' });
+    f.api.on(API_LOGIN, { status: 0, result: { userInfo: user } });
     page = await mount<RegistePage>('page-registe');
     await fillAll(page);
     page
@@ -57,7 +57,34 @@ describe('registration form', () => {
     expect(f.api.callsTo(API_REGISTE).map((c) => c.body)).toEqual([
       { member_account: '13500000001', member_password: 'secret1', valid_code: '123456', nickName: '新牧场' },
     ]);
-    expect(heard).toEqual([{ payload: { account: '13500000001', member_password: 'secret1' }, popsBefore: 1 }]);
+    expect(f.api.callsTo(API_LOGIN).map((c) => c.body)).toEqual([{ account: '13500000001', member_password: 'secret1', login_type: '1' }]);
+    expect(f.api.store.get(LOGIN_USER)).toEqual(user);
+    expect(f.nav.handedBack).toEqual([{ account: '13500000001', signedIn: true }]);
+    expect(f.nav.pops).toBe(1);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['refused', () => ({ status: 1, msg: '账户或密码错误' }), '账户或密码错误'],
+    [
+      'lost',
+      () => {
+        throw unreachable(API_LOGIN);
+      },
+      '网络不可用，请稍后重试',
+    ],
+  ])('a registration whose login is %s closes with the account, nobody signed in, and says so', async (_, login, told) => {
+    const f = useFakes();
+    f.nav.depth = 1;
+    f.api.on(API_REGISTE, { status: 0 });
+    f.api.on(API_LOGIN, login);
+    page = await mount<RegistePage>('page-registe');
+    await fillAll(page);
+    submitButton(page).click();
+    await settle();
+    expect(f.ui.toasts.map((t) => t.message)).toEqual([told]);
+    expect(f.api.store.has(LOGIN_USER)).toBe(false);
+    expect(f.nav.handedBack).toEqual([{ account: '13500000001', signedIn: false }]);
+    expect(f.api.callsTo(API_REGISTE)).toHaveLength(1);
   });
 
   it.each([
@@ -76,8 +103,6 @@ describe('registration form', () => {
   it('a refused registration shows the msg for 3000 ms and keeps the fields; a second tap while one is under way sends nothing', async () => {
     const f = useFakes();
     f.api.hold(API_REGISTE);
-    const heard: unknown[] = [];
-    f.events.subscribe('user:reg', (p) => heard.push(p));
     page = await mount<RegistePage>('page-registe');
     await fillAll(page);
     submitButton(page).click();
@@ -86,7 +111,7 @@ describe('registration form', () => {
     f.api.pending(API_REGISTE)[0].resolve({ status: 1, msg: '验证码错误' });
     await settle();
     expect(f.ui.toasts).toEqual([{ message: '验证码错误', duration: 3000, position: 'bottom' }]);
-    expect(heard).toEqual([]);
+    expect(f.nav.handedBack).toEqual([]);
     expect(f.nav.pops).toBe(0);
     expect((page.querySelector(`ion-input[placeholder="${FIELDS[2]}"]`) as HTMLIonInputElement).value).toBe('secret1');
     pauseTaps();
@@ -94,18 +119,17 @@ describe('registration form', () => {
     expect(f.api.callsTo(API_REGISTE)).toHaveLength(2);
   });
 
-  it('a success after the screen has gone announces nothing', async () => {
+  it('a success after the screen has gone signs nobody in', async () => {
     const f = useFakes();
     f.api.hold(API_REGISTE);
-    const heard: unknown[] = [];
-    f.events.subscribe('user:reg', (p) => heard.push(p));
     page = await mount<RegistePage>('page-registe');
     await fillAll(page);
     void page.onSubmit();
     page.remove();
     f.api.pending(API_REGISTE)[0].resolve({ status: 0 });
     await settle();
-    expect(heard).toEqual([]);
+    expect(f.api.callsTo(API_LOGIN)).toEqual([]);
+    expect(f.nav.handedBack).toEqual([]);
   });
 });
 
