@@ -27,6 +27,9 @@ afterEach(() => {
 
 async function open() {
   page = await mount<ScanPage>('page-scan');
+  // The screen's visibility observer reports its first sighting at a rendering step; a busy machine
+  // may deliver it after the test has read a code, and a late "shown" would start the camera again.
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   return page;
 }
 const input = () => page!.querySelector<HTMLInputElement>('.scan-input')!;
