@@ -34,6 +34,7 @@ import { devEnter } from './dev-pages.js';
 import { wechatSimRoutes } from './routes/wechat-sim.js';
 import { qqSimRoutes } from './routes/qq-sim.js';
 import { sweepUploads } from './data/uploads.js';
+import { labelData } from './data/labels.js';
 import { closeExpiredOrders } from './data/orders.js';
 import { sweepLoginFailures } from './data/members.js';
 import { freeClaims, sweepIdempotency } from './data/idempotency.js';
@@ -157,6 +158,8 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
   const now = () => Date.now();
+  // Seeded before the labels are matched to the goods; a faulty label table stops the start here.
+  if (fresh) seed(db, now());
   const env = process.env;
   const ctx: Ctx = {
     db,
@@ -175,11 +178,11 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     publicOrigin: publicOriginOf(opts.publicOrigin ?? env.MALL_PUBLIC_URL ?? env.MALL_PUBLIC_ORIGIN),
     siteOrigin: publicOriginOf(opts.siteOrigin ?? env.MALL_SITE_URL),
     devSecret: dev ? (opts.devSecret ?? randomBytes(24).toString('base64url')) : '',
+    labels: labelData(db),
     log: app.log,
     now,
   };
   if (fresh) {
-    seed(db, ctx.now());
     ctx.log.info({ file: join(opts.dataDir, 'mall.sqlite') }, 'seeded demo data');
   }
 

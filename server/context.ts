@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db.js';
 import type { Guards } from './auth.js';
 import type { Keys } from './keys.js';
+import type { LabelData } from './data/labels.js';
 
 // What every route is handed: the database, the keys, the guards, the settings and the log.
 
@@ -71,6 +72,8 @@ export interface Ctx {
   siteOrigin: string;
   /** With the development routes on, the secret of this start that opens them; else empty. */
   devSecret: string;
+  /** The drug labels matched to the catalogue's goods: checked and built once at start. */
+  labels: LabelData;
   /** The server's structured log (silent when the server runs quietly). */
   log: FastifyBaseLogger;
   now(): number;

@@ -10,7 +10,7 @@ import { drugFlags } from '../data/drug-flags.js';
 export function cartRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember, tokenMember } = ctx.guards;
-  const flags = drugFlags(db);
+  const flags = drugFlags(ctx.labels);
 
   app.post(
     '/Api/collect/shoppingCartAdd',

@@ -23,7 +23,7 @@ const goodsIdBody = body({ goods_id: idv }, ['goods_id']);
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const data = catalogueData(db);
-  const flags = drugFlags(db);
+  const flags = drugFlags(ctx.labels);
   const replies = replyCache(db);
   // kept replies are compressed once by the cache, not on every send
   const kept = { compress: false } as const;

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { body, fail, ok } from '../http.js';
-import { labelData } from '../data/labels.js';
 
-/** A goods' label data: species, doses and withdrawal periods. Built at start, so a faulty table stops the start. */
+/** A goods' label data: species, doses and withdrawal periods. The table is checked when the server starts. */
 export function labelRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const labels = labelData(ctx.db);
+  const { labels } = ctx;
   app.post('/Api/goods/drugLabel', { schema: body({ goods_id: { type: ['integer', 'string'] } }, ['goods_id']) }, async (req) => {
     const id = (req.body as { goods_id: number | string }).goods_id;
     const n = typeof id === 'number' ? id : /^[1-9][0-9]{0,9}$/.test(id) ? Number(id) : NaN;

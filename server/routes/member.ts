@@ -14,7 +14,7 @@ const memberGoodsBody = body({ member_id: idv, goods_id: idv }, ['member_id', 'g
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember } = ctx.guards;
-  const flags = drugFlags(db);
+  const flags = drugFlags(ctx.labels);
 
   app.post(
     '/Api/advertising/message',

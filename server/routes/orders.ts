@@ -31,7 +31,7 @@ export const ORDER_LIST_MAX = 200;
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember, withToken } = ctx.guards;
-  const flags = drugFlags(db);
+  const flags = drugFlags(ctx.labels);
   /** The order, when it is the requesting member's. */
   const ownOrder = (req: FastifyRequest, id: unknown) => {
     const o = findOrderById(db, num(id));

@@ -14,7 +14,7 @@ import { rxRefusal, usePrescription } from '../data/prescriptions.js';
 export function settlementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { withMember, tokenMember } = ctx.guards;
-  const flags = drugFlags(db);
+  const flags = drugFlags(ctx.labels);
 
   app.post(
     '/Api/order/getOrderSettlement',
