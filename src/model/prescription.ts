@@ -6,6 +6,8 @@ import { ConstService } from '../service/const.service';
 import { labelQuery } from './label';
 import { ask, query, send, type Answer, type Mall, type Query } from './query';
 import { isRecord, member, okList, replyOk, shown } from './read';
+import type { AddressRecord } from './address';
+import type { SettlementRequest } from './cart';
 
 /** A mall without this endpoint: it answers 404. */
 export const isMissing = (err: unknown) => err instanceof HttpError && err.status === 404;
@@ -137,14 +139,18 @@ export async function askPrescription(api: Pick<Mall, 'post'>, member_id: unknow
   return prescriptionStateOf(await ask(api, ConstService.API_RX_STATUS, { member_id, prescription_id }, signal));
 }
 
-/** What the prescription screen is handed by the cart: the prescription lines and the cart's own settlement. */
+/**
+ * What the prescription screen is handed by the cart: the prescription lines and the cart's own
+ * settlement, which it forms with the approved prescription; it hands back the order formed.
+ */
 export interface PrescriptionParams {
   member_id: unknown;
   lines: { goods_id: unknown; goods_name: string }[];
   /** A 乡村兽医's drugs off its list, named in the notice; empty for a shopper without an approved qualification. */
   outside: string[];
-  /** Forms the order with the approved prescription and opens its confirmation; a refusal comes back to be told. */
-  settle(prescription_id: unknown): Promise<Answer | void>;
+  /** The cart's settlement as it would go without a prescription, and the address it goes to. */
+  settlement: SettlementRequest;
+  address: AddressRecord;
 }
 
 /** What "结算" may do with these lines: go on (the mall decides), or ask for a prescription first. */

@@ -319,15 +319,27 @@ describe('结算 with a prescription drug', () => {
     });
   });
 
-  it('goes with the approved prescription once the screen hands it back: the settlement, then the confirmation in place of the screen', async () => {
+  it('hands the prescription screen its settlement, and opens the confirmation of the order it hands back', async () => {
     f.api.on(API_QUALIFY_STATUS, qualification('dealer', 'rejected'));
     await settleBoth();
-    const { settle: settleWith } = f.nav.last()!.params as { settle: (id: unknown) => Promise<unknown> };
-    f.nav.depth = 1;
-    await settleWith(31);
-    expect(f.api.lastBody(API_SETTLEMENT)).toMatchObject({ prescription_id: 31, goods: [{ goods_id: 1 }, { goods_id: 2 }] });
-    expect(f.nav.pops).toBe(1);
-    expect(f.nav.last()).toMatchObject({ page: 'SettlementPage', params: { order: { order_sn: 'SN1', address: addr(1) } } });
+    const opened = f.nav.last()!;
+    expect(opened.params).toMatchObject({
+      settlement: { address_id: addr(1).address_id, goods: [{ goods_id: 1 }, { goods_id: 2 }] },
+      address: addr(1),
+    });
+    opened.answer!({ order_sn: 'SN9', address: addr(1) });
+    await settle();
+    expect(f.nav.last()).toMatchObject({ page: 'SettlementPage', params: { order: { order_sn: 'SN9', address: addr(1) } } });
+  });
+
+  it('keeps the cart as it was when the prescription screen is left', async () => {
+    f.api.on(API_QUALIFY_STATUS, qualification('dealer', 'rejected'));
+    await settleBoth();
+    f.nav.last()!.answer!(undefined);
+    await settle();
+    expect(f.nav.last()?.page).toBe('PrescriptionPage');
+    expect(f.api.callsTo(API_SETTLEMENT)).toEqual([]);
+    expect(page!.querySelectorAll('.cart-line')).toHaveLength(2);
   });
 
   it('settles at once for an approved licence, and for a 乡村兽医 whose drugs are on its list', async () => {

@@ -11,7 +11,7 @@ import { takeTicks } from '../../model/reorder';
 import { shownAhead, writeOnce } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { addressParts, addressesQuery, type AddressRecord } from '../../model/address';
-import { cartQuery, clearCart, removeCartLine, settle, type CartLine, type SettlementRequest } from '../../model/cart';
+import { cartQuery, clearCart, removeCartLine, settle, type CartLine, type Settlement, type SettlementRequest } from '../../model/cart';
 import { prescriptionGate, todayOf, type PrescriptionParams } from '../../model/prescription';
 import type { Answer } from '../../model/query';
 import { CART_STEPS, checkoutSteps } from '../../components/checkout-steps';
@@ -158,26 +158,29 @@ export class CartPage extends Page {
     this.submitting = true;
     try {
       const gate = await prescriptionGate(this.api, member_id, ticked, todayOf(new Date()));
-      if (gate.kind === 'open') return await this.settleAndConfirm(body, addressObj);
+      if (gate.kind === 'open') {
+        const answer = await settle(this.api, body, addressObj);
+        return answer.order ? await this.confirm(answer.order) : answer;
+      }
       const params: PrescriptionParams = {
         member_id,
         lines: ticked.filter((l) => l.rx).map((l) => ({ goods_id: l.goods_id, goods_name: l.goods_name })),
         outside: gate.outside,
-        settle: (prescription_id) => this.settleAndConfirm({ ...body, prescription_id }, addressObj, true),
+        settlement: body,
+        address: addressObj,
       };
-      await this.nav.push('PrescriptionPage', { ...params });
+      // the prescription screen forms the order itself once its prescription is approved
+      const order = await this.nav.open<Settlement>('PrescriptionPage', { ...params });
+      if (order && this.alive) await this.confirm(order);
     } finally {
       this.submitting = false;
     }
   });
 
-  /** Forms the order and opens its confirmation (in place of the prescription screen, when it goes from there); a refusal comes back to be told. */
-  private async settleAndConfirm(body: SettlementRequest, addressObj: AddressRecord, fromPrescription = false): Promise<Answer | void> {
-    const answer = await settle(this.api, body, addressObj);
-    if (!answer.order) return answer;
+  /** Opens the confirmation of the order formed. */
+  private async confirm(order: Settlement): Promise<void> {
     try {
-      if (fromPrescription) await this.nav.pop();
-      await this.nav.push('SettlementPage', { order: answer.order });
+      await this.nav.push('SettlementPage', { order });
     } catch (err) {
       console.error('confirmation failed to open', err);
     }

@@ -4,19 +4,18 @@ import { ConstService } from '../../service/const.service';
 import { REVIEW_POLL_MS, type PrescriptionPage } from './prescription';
 import './prescription';
 
-const { API_RX_UPLOAD, API_RX_STATUS } = ConstService;
+const { API_RX_UPLOAD, API_RX_STATUS, API_SETTLEMENT } = ConstService;
 const PHOTO = '/9j/AAAA';
 
 let f: Fakes;
 let page: PrescriptionPage | undefined;
-let settled: unknown[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   f = useFakes();
-  settled = [];
   f.platform.photos.getPicture = async (limit) => (limit?.maxBytes === 1024 * 1024 ? PHOTO : null);
   f.api.on(API_RX_UPLOAD, { status: 0, msg: '处方已上传', result: { prescription_id: 31 } });
+  f.api.on(API_SETTLEMENT, { status: 0, order_sn: 'SN1', result: { payables: 12 } });
 });
 afterEach(() => {
   page?.remove();
@@ -29,9 +28,13 @@ async function open(outside: string[] = []) {
     member_id: 7,
     lines: [{ goods_id: 2, goods_name: '硫酸卡那霉素注射液' }],
     outside,
-    settle: async (id: unknown) => void settled.push(id),
+    settlement: { address_id: 3, member_id: 7, goods: [{ goods_id: 2, goods_num: 1, goods_specifications: '' }] },
+    address: ADDRESS,
   });
 }
+const ADDRESS = { address_id: 3, consignee: '张三' };
+/** The prescriptions each settlement went with. */
+const settled = () => f.api.callsTo(API_SETTLEMENT).map((c) => (c.body as { prescription_id?: unknown }).prescription_id);
 const text = () => page!.querySelector('ion-content')!.textContent!.replace(/\s+/g, ' ');
 const review = () => page!.querySelector('.rx-review')?.textContent?.trim();
 async function tap(sel: string) {
@@ -93,16 +96,23 @@ describe('上传兽医处方', () => {
     });
     expect(review()).toBe('处方审核中');
     expect(loggedMessages()).toEqual(['prescription review failed']);
-    expect(settled).toEqual([]);
+    expect(settled()).toEqual([]);
+    // the first settlement is refused: told, and the screen stays for the shopper to try again
+    f.api.on(API_SETTLEMENT, { status: 1, msg: '库存不足' });
     await nextAsk({ status: 0, result: { state: 'approved' } });
     expect(review()).toBe('处方已通过审核');
-    expect(settled).toEqual([31]);
+    expect(settled()).toEqual([31]);
+    expect(f.ui.lastToast()?.message).toBe('库存不足');
+    expect(f.nav.handedBack).toEqual([]);
     // approved: no more asking, and the order goes again only on the shopper's tap
     await nextAsk({ status: 0, result: { state: 'approved' } });
     expect(f.api.callsTo(API_RX_STATUS)).toHaveLength(3);
+    f.api.on(API_SETTLEMENT, { status: 0, order_sn: 'SN1', result: { payables: 12 } });
     pauseTaps();
     await tap('.rx-order');
-    expect(settled).toEqual([31, 31]);
+    expect(settled()).toEqual([31, 31]);
+    expect(f.api.lastBody(API_SETTLEMENT)).toMatchObject({ address_id: 3, member_id: 7, goods: [{ goods_id: 2 }] });
+    expect(f.nav.handedBack).toEqual([expect.objectContaining({ order_sn: 'SN1', address: ADDRESS })]);
   });
 
   it('shows a rejection’s reason and takes another prescription, the texts kept and the photo asked for again', async () => {
@@ -119,7 +129,8 @@ describe('上传兽医处方', () => {
     await tap('.rx-send');
     await nextAsk({ status: 0, result: { state: 'approved' } });
     expect(f.api.lastBody(API_RX_STATUS)).toEqual({ member_id: 7, prescription_id: 32 });
-    expect(settled).toEqual([32]);
+    expect(settled()).toEqual([32]);
+    expect(f.nav.handedBack).toHaveLength(1);
   });
 
   it('tells the mall’s refusal of the upload and keeps the form', async () => {
@@ -139,6 +150,6 @@ describe('上传兽医处方', () => {
     expect(page!.heldResources).toBe(0);
     await nextAsk({ status: 0, result: { state: 'approved' } });
     expect(f.api.callsTo(API_RX_STATUS)).toEqual([]);
-    expect(settled).toEqual([]);
+    expect(settled()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // 上传兽医处方: before the order of a prescription drug is formed, a photo of the vet's prescription
 // with the vet's name, registration number and the date written on it. The screen follows its
-// review while it is open; once approved, the cart's settlement goes with it and the order
-// confirmation opens. Leaving keeps the cart as it was.
+// review while it is open; once approved, the cart's settlement goes with it and the order formed
+// is handed back to the cart, which opens its confirmation. Leaving keeps the cart as it was.
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -16,6 +16,7 @@ import { docPhoto, pickPhoto } from '../../components/document-form';
 import { labelledField } from '../../components/text-field';
 import { askPrescription, todayOf, uploadPrescription, type PrescriptionParams, type PrescriptionState } from '../../model/prescription';
 import { member, shown } from '../../model/read';
+import { settle } from '../../model/cart';
 import './prescription.css';
 
 [defineList, defineItem, defineInput].forEach((d) => d());
@@ -86,11 +87,16 @@ export class PrescriptionPage extends Page {
     }
   }
 
-  /** The order with the approved prescription: the cart's own settlement, so it opens the confirmation as always. */
+  /**
+   * The order with the approved prescription: the cart's own settlement, tried again here after a
+   * lost reply or a refusal (with the same key for the same request); the order formed goes back.
+   */
   order = writeOnce(this, 'settlement', async () => {
-    const settle = this.p.settle;
-    if (typeof settle !== 'function' || this.review !== 'approved') return;
-    return settle(this.prescriptionId);
+    const { settlement, address } = this.p;
+    if (!settlement || !address || this.review !== 'approved') return;
+    const answer = await settle(this.api, { ...settlement, prescription_id: this.prescriptionId }, address);
+    if (!answer.order) return answer;
+    if (this.alive) await this.done(answer.order);
   });
 
   /** After a rejection, or a prescription already used: a new one, with the texts kept but not the photo. */
