@@ -8,6 +8,7 @@ import {
   favouritesOf,
   identityLoginOf,
   levelText,
+  memberCardOf,
   passwordLoginOf,
   uploadedPictureOf,
 } from './member';
@@ -24,6 +25,24 @@ describe('member record', () => {
     [{ level: 3 }, ''],
   ])('level %j shows as %j', (level, text) => {
     expect(levelText(level)).toBe(text);
+  });
+
+  it.each([
+    [
+      { id: 7, alias: '牧场主', member_level: 2, rank_points: 120, head_portrait: 'http://mall.test/a.jpg' },
+      { avatar: 'http://mall.test/a.jpg', alias: '牧场主', level: '2', points: '120' },
+    ],
+    // what a loose mall leaves out or sends as something else shows as nothing, never "undefined" or "[object Object]"
+    [
+      { id: 7, head_portrait: '', rank_points: { n: 1 } },
+      { avatar: undefined, alias: '', level: '注册用户', points: '' },
+    ],
+    [
+      { id: 7, head_portrait: 5, alias: null, rank_points: '0' },
+      { avatar: undefined, alias: '', level: '注册用户', points: '0' },
+    ],
+  ])('the mine screen card of %j', (user, card) => {
+    expect(memberCardOf(user)).toEqual(card);
   });
 
   it.each([

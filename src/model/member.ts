@@ -37,6 +37,25 @@ export function levelText(level: unknown): string {
   return shown(level);
 }
 
+/** What the mine screen's card shows of the stored member, as text: a plain member's level in words. */
+export interface MemberCard {
+  /** The avatar's address; undefined for none, and the card shows the default picture. */
+  avatar: string | undefined;
+  alias: string;
+  level: string;
+  points: string;
+}
+
+export function memberCardOf(user: UserInfo): MemberCard {
+  const avatar = user.head_portrait;
+  return {
+    avatar: typeof avatar === 'string' && avatar !== '' ? avatar : undefined,
+    alias: shown(user.alias),
+    level: levelText(user.member_level),
+    points: shown(user.rank_points),
+  };
+}
+
 /** Identity documents: the code the form and the server use, and the name the member record keeps. */
 export const CERTIFICATES = [
   { code: 1, name: '身份证' },

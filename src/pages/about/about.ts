@@ -24,8 +24,7 @@ import {
 import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import type { Params, ScreenName } from '../../shell/services';
-import { shown } from '../../model/read';
-import { levelText } from '../../model/member';
+import { memberCardOf } from '../../model/member';
 import { expiryNotice, qualificationQuery, todayOf } from '../../model/prescription';
 import '../../components/care-row';
 import './about.css';
@@ -49,9 +48,9 @@ const ORDER_CELLS = [
 export class AboutPage extends Page {
   @state() notLogin = true;
   @state() userImg?: string;
-  @state() userLevel: unknown = 0;
-  @state() alias: unknown = '';
-  @state() rank_points: unknown = 0;
+  @state() userLevel = '';
+  @state() alias = '';
+  @state() rank_points = '';
   /** "证照将于M月D日到期" when the member's qualification runs out within 30 days. */
   @state() certNotice: string | undefined;
 
@@ -62,10 +61,11 @@ export class AboutPage extends Page {
     const user = outcome.reply ?? null;
     this.notLogin = !user;
     if (!user) return;
-    this.userImg = typeof user.head_portrait === 'string' ? user.head_portrait : undefined;
-    this.userLevel = user.member_level;
-    this.alias = user.alias;
-    this.rank_points = user.rank_points;
+    const card = memberCardOf(user);
+    this.userImg = card.avatar;
+    this.userLevel = card.level;
+    this.alias = card.alias;
+    this.rank_points = card.points;
     const today = todayOf(new Date());
     await this.view('qualification', qualificationQuery(user.id, today), (q) => (this.certNotice = expiryNotice(q, today)));
   }
@@ -157,9 +157,9 @@ export class AboutPage extends Page {
         @error=${(e: Event) => ((e.target as HTMLImageElement).src = defaultAvatar)}
       />
       <div class="about-member-lines">
-        <div class="about-alias">呢称：${shown(this.alias)}</div>
-        <div class="about-level">用户等级：${levelText(this.userLevel)}</div>
-        <div class="about-points">积分：${shown(this.rank_points)}</div>
+        <div class="about-alias">呢称：${this.alias}</div>
+        <div class="about-level">用户等级：${this.userLevel}</div>
+        <div class="about-points">积分：${this.rank_points}</div>
       </div>
     </div>`;
   }

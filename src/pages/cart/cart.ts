@@ -34,7 +34,7 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 @customElement('page-cart')
 export class CartPage extends Page {
   @state() cartList: CartLine[] = [];
-  memberID: unknown = undefined;
+  memberID: string | number | undefined = undefined;
   @state() addressObj: AddressRecord = {};
   addressId: unknown = undefined;
   @state() private submitting = false;
@@ -47,14 +47,14 @@ export class CartPage extends Page {
     const session = await this.latest('session read', () => this.member.current());
     if (!session) return;
     const user = session.reply;
-    if (!user || !hasValue(user.id)) {
+    if (!user) {
       this.cartList = [];
       this.clearAddress();
       this.memberID = undefined;
       return;
     }
     // Another member's address must never be sent with this member's order.
-    if (hasValue(this.memberID) && String(this.memberID) !== String(user.id)) this.clearAddress();
+    if (this.memberID !== undefined && String(this.memberID) !== String(user.id)) this.clearAddress();
     this.memberID = user.id;
 
     // A reply for a member who has logged out meanwhile is no one's now.
@@ -127,7 +127,7 @@ export class CartPage extends Page {
   private async dropLines(rest: CartLine[], send: () => Promise<Answer>): Promise<Answer | void> {
     const before = this.cartList;
     this.cartList = rest;
-    if (!hasValue(this.memberID)) return;
+    if (this.memberID === undefined) return;
     return shownAhead(send, () => this.cartList === rest && (this.cartList = before));
   }
 
