@@ -97,10 +97,10 @@ describe('DetailPage loading', () => {
   it('stays as created when the goods cannot be had, and the reviews and hot sellers are refused or fail', async () => {
     const f = useFakes();
     f.api.on(C.API_GOODDETAIL, () => {
-      throw new TypeError('network');
+      throw unreachable(C.API_GOODDETAIL);
     });
     f.api.on(C.API_GOODSCOMMENT, () => {
-      throw new TypeError('network');
+      throw unreachable(C.API_GOODSCOMMENT);
     });
     f.api.on(C.API_HOTSELL, ok({ result: 'x' }));
     const page = await open();
@@ -151,6 +151,43 @@ describe('DetailPage of a goods the mall no longer has', () => {
     await page.updateComplete;
     expect(texts(page, '.nothing-found p')).toEqual(['商品不存在或已下架']);
     expect(q(page, '.detail-add')).toBeNull();
+  });
+});
+
+describe('DetailPage when the mall answers the goods with an error', () => {
+  const errors = [
+    ['HTTP 500', () => new HttpError(500, 'Internal Server Error')],
+    ['a body that is not JSON', () => new SyntaxError('reply is not a JSON object')],
+  ] as const;
+
+  it.each(errors)('on %s says the load failed, offers nothing to buy, and loads again on "重试"', async (_, error) => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, () => {
+      throw error();
+    });
+    const page = await open();
+    expect(texts(page, '.nothing-found p')).toEqual(['商品信息加载失败，请稍后重试']);
+    expect([q(page, '.detail-add'), q(page, '.detail-share'), q(page, '.detail-fav')]).toEqual([null, null, null]);
+    f.api.on(C.API_GOODDETAIL, detailReply());
+    await tap(page, '.detail-retry');
+    await expect.poll(() => texts(page, '.detail-name')).toEqual(['注射用青霉素钠']);
+    expect(q(page, '.nothing-found')).toBeNull();
+    expect(logged().map(([what]) => what)).toEqual(['goods details failed']);
+  });
+
+  it.each(errors)('on %s keeps the copy of an earlier visit', async (_, error) => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply());
+    (await open()).remove();
+    f.api.hold(C.API_GOODDETAIL);
+    const page = await open();
+    await expect.poll(() => texts(page, '.detail-name')).toEqual(['注射用青霉素钠']);
+    f.api.pending(C.API_GOODDETAIL)[0].reject(error());
+    await settle();
+    await page.updateComplete;
+    expect(q(page, '.nothing-found')).toBeNull();
+    expect(q(page, '.detail-add')).not.toBeNull();
+    expect(logged().map(([what]) => what)).toEqual(['goods details failed']);
   });
 });
 

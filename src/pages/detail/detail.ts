@@ -85,6 +85,8 @@ export class DetailPage extends Page {
   @state() label: DrugLabel | null = null;
   /** The mall answered and named no goods: it no longer has it, and there is nothing to buy or share. */
   @state() missing = false;
+  /** The mall answered the goods with an error (HTTP 500, a body not JSON) and no copy was there to show. */
+  @state() failed = false;
   /** A prescription drug, and whether the member's approved qualification lets it buy one without a prescription. */
   @state() rx = false;
   @state() qualified = false;
@@ -117,6 +119,7 @@ export class DetailPage extends Page {
       member,
       this.view('goods details', goodsPageQuery(goods_id), (goods) => {
         this.missing = false;
+        this.failed = false;
         this.detailMsg = goods.detail;
         this.goodsImages = goods.goodsImages;
         this.detailImages = goods.detailImages;
@@ -128,7 +131,13 @@ export class DetailPage extends Page {
         void this.noteFootprint();
         noteNavigation();
       }).then((outcome) => {
-        if (!outcome || outcome.error !== undefined || outcome.reply) return;
+        if (!outcome || outcome.reply) return;
+        if (outcome.error !== undefined) {
+          // a reply that never came shows the notice bar; an answered error says nothing of the goods
+          // either, but an empty page would pass for one: it says the load failed, with "重试"
+          this.failed = !this.lost && !this.detailMsg.goods_name.trim();
+          return;
+        }
         // a copy drawn first no longer holds: the tab's title follows
         this.missing = true;
         this.detailMsg = emptyGoodsDetail();
@@ -286,6 +295,11 @@ export class DetailPage extends Page {
       return html`${pageHeader('商品详情')}
         <ion-content>
           ${nothingFound('商品不存在或已下架', html`<ion-button class="detail-home" fill="outline" @click=${this.goHome}>返回首页</ion-button>`)}
+        </ion-content>`;
+    if (this.failed)
+      return html`${pageHeader('商品详情')}
+        <ion-content>
+          ${nothingFound('商品信息加载失败，请稍后重试', html`<ion-button class="detail-retry" fill="outline" @click=${() => void this.reload()}>重试</ion-button>`)}
         </ion-content>`;
     const g = this.detailMsg;
     const share = addressOf('DetailPage', { goods_id: this.detailID })
