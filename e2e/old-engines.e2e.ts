@@ -4,6 +4,7 @@
 // driven by the puppeteer-core of their day, at phone size with a web view's user agent. Every
 // road fails on a script error in the page and on any policy violation but the one the old
 // engines report for WebAssembly.
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMall, type Mall } from './support';
 import { launchOldChromium } from '../scripts/old-chromium.mjs';
@@ -124,7 +125,10 @@ describe.each([86, 92])('Chromium %i', (major) => {
   }
 
   async function shot(page: OldPage, name: string) {
-    if (process.env.SHOTS) await page.screenshot({ path: `screenshots/chromium${major}-${name}.png` });
+    if (!process.env.SHOTS) return;
+    // puppeteer of this age does not make the folder itself
+    mkdirSync('screenshots', { recursive: true });
+    await page.screenshot({ path: `screenshots/chromium${major}-${name}.png` });
   }
 
   /** The app at phone size with the demo member logged in, on the home tab, the engine check passed. */
