@@ -167,7 +167,7 @@ export class DetailPage extends Page {
     if (this.askedQualification) return;
     this.askedQualification = true;
     const user = await this.member.current();
-    if (!user || user.id === null || user.id === undefined) return;
+    if (!user) return;
     await this.view('qualification', qualificationQuery(user.id, todayOf(new Date())), (q) => (this.qualified = q.state === 'approved'));
   }
 
