@@ -95,7 +95,7 @@ describe('the dose of the product, worked from published labels', () => {
     expect(ends(r, 'total')).toEqual(['400克', '600克']);
     // the flock drinks it: no amount per head
     expect(r.low.per_head).toBeNull();
-    expect(resultWords(r, 'low')).toEqual(['1000头共需本品400克，混饮']);
+    expect(resultWords(r, 'low')).toEqual(['1000只共需本品400克，混饮']);
     // chicks of 20 g: far too little to weigh for one, enough for ten thousand
     expect(ends(ok(computeDose(amoxicillin, amoxicillin.doses[0]!, weight(0.02, 10000))), 'total')).toEqual(['40克', '60克']);
   });
@@ -109,8 +109,19 @@ describe('the dose of the product, worked from published labels', () => {
     expect(resultWords(feed, 'low')).toEqual(['共需本品750克，拌入饲料500千克']);
   });
 
-  it('words one animal per head with the route and the unit’s word', () => {
-    expect(resultWords(ok(computeDose(kanamycin, dose({ min: 15, max: 15 }), weight(10))), 'low')).toEqual(['每头肌内注射1.5毫升（ml）']);
+  // counted as labels count them: birds by 只, fish and shrimp by 尾, the rest by 头
+  it.each([
+    ['猪', ['每头肌内注射1.5毫升（ml）', '4头共需本品6毫升（ml）']],
+    ['牛', ['每头肌内注射1.5毫升（ml）', '4头共需本品6毫升（ml）']],
+    ['鸡', ['每只肌内注射1.5毫升（ml）', '4只共需本品6毫升（ml）']],
+    ['鸭', ['每只肌内注射1.5毫升（ml）', '4只共需本品6毫升（ml）']],
+    ['鹅', ['每只肌内注射1.5毫升（ml）', '4只共需本品6毫升（ml）']],
+    ['禽', ['每只肌内注射1.5毫升（ml）', '4只共需本品6毫升（ml）']],
+    ['鱼', ['每尾肌内注射1.5毫升（ml）', '4尾共需本品6毫升（ml）']],
+    ['虾', ['每尾肌内注射1.5毫升（ml）', '4尾共需本品6毫升（ml）']],
+  ] as const)('words a %s dosed one by one with its measure word, the route and the unit’s word', (species, words) => {
+    const d = dose({ species, min: 15, max: 15 });
+    expect(resultWords(ok(computeDose(label(100, 'ml', [d]), d, weight(10, 4))), 'low')).toEqual(words);
   });
 });
 

@@ -3,7 +3,7 @@
 // refused with the reason, never guessed. Rounding never goes under the label's minimum, and an
 // amount too small to measure out in the product's steps is refused.
 import type { Dose, DrugLabel } from './label';
-import { figure } from './label-text';
+import { countWord, figure } from './label-text';
 
 export type ProductUnit = 'ml' | 'g' | '片';
 
@@ -161,13 +161,14 @@ export function computeDose(label: DrugLabel, dose: Dose, input: DoseInput): Dos
   return { ok: true, dose, input, low: { per_head: null, total: total[0] }, high: { per_head: null, total: total[1] } };
 }
 
-/** The result in words for one end of the range: "每头肌内注射1.5毫升（ml）", "共需本品327克，加入饮水1000升". */
+/** The result in words for one end of the range: "每头肌内注射1.5毫升（ml）" (每只 for a bird), "共需本品327克，加入饮水1000升". */
 export function resultWords(r: DoseResult, end: 'low' | 'high'): string[] {
   const { per_head, total } = r[end];
   const i = r.input;
   if (i.basis === 'water') return [`共需本品${amountText(total)}，加入饮水${figure(i.litres)}升`];
   if (i.basis === 'feed') return [`共需本品${amountText(total)}，拌入饲料${figure(i.feed_kg)}千克`];
-  if (!per_head) return [`${i.heads}头共需本品${amountText(total)}，${r.dose.route}`];
-  const each = `每头${r.dose.route}${amountText(per_head)}`;
-  return i.heads > 1 ? [each, `${i.heads}头共需本品${amountText(total)}`] : [each];
+  const word = countWord(r.dose.species);
+  if (!per_head) return [`${i.heads}${word}共需本品${amountText(total)}，${r.dose.route}`];
+  const each = `每${word}${r.dose.route}${amountText(per_head)}`;
+  return i.heads > 1 ? [each, `${i.heads}${word}共需本品${amountText(total)}`] : [each];
 }

@@ -11,6 +11,14 @@ export function figure(n: number): string {
   return String(Number(n.toPrecision(12)));
 }
 
+// Labels count birds by 只 and fish and shrimp by 尾; every other animal by 头.
+const COUNT_WORD: Readonly<Record<string, string>> = { 鸡: '只', 鸭: '只', 鹅: '只', 禽: '只', 鱼: '尾', 虾: '尾' };
+
+/** The measure word a label counts this animal by: "只" for a chicken, "尾" for a fish, "头" for a pig. */
+export function countWord(species: string): string {
+  return COUNT_WORD[species] ?? '头';
+}
+
 /** One of the label's figures with its basis: "每1kg体重15mg". */
 export function doseFigure(d: Dose, n: number): string {
   return `${BASIS_WORD[d.basis]}${figure(n)}${d.amount_unit}`;

@@ -89,6 +89,24 @@ describe('the dose calculator', () => {
     ]);
   });
 
+  it('counts birds as the label does, by 只, in the field and the result', async () => {
+    useFakes();
+    // a bird dosed one by one: the kanamycin figures, given to 鸡
+    await open({ goods_id: 17, label: { ...kanamycin, doses: [dose({ species: '鸡', min: 10, max: 15, times_per_day: 2 })] } });
+    await tap('鸡');
+    expect(texts('.dose-hint')).toEqual(['请输入体重和只数']);
+    expect(texts('.dose-field-name')).toEqual(['体重', '只数']);
+    expect(texts('.dose-field-unit')).toEqual(['千克（kg）', '只']);
+    await type('weight_kg', '2');
+    await type('heads', '50');
+    expect(texts('.dose-amount')).toEqual([
+      '每只肌内注射0.2毫升（ml）',
+      '50只共需本品10毫升（ml）',
+      '每只肌内注射0.3毫升（ml）',
+      '50只共需本品15毫升（ml）',
+    ]);
+  });
+
   it('offers each route of the animal, with the inputs its basis needs', async () => {
     useFakes();
     await open({ goods_id: 17, label: kanamycin });

@@ -8,7 +8,7 @@ import { oneAtATime } from '../../components/one-at-a-time';
 import { netNotice } from '../../components/net-notice';
 import { rxTag } from '../../components/rx-tag';
 import { labelOf, labelQuery, speciesOf, type Dose, type DrugLabel } from '../../model/label';
-import { doseFigure, doseText, scheduleText, withdrawalText } from '../../model/label-text';
+import { countWord, doseFigure, doseText, scheduleText, withdrawalText } from '../../model/label-text';
 import { computeDose, dosedAsGroup, dosesFor, resultWords, type DoseInput, type DoseResult, type Refusal } from '../../model/dose';
 import '../../components/choice-chips.css';
 import './doseCalc.css';
@@ -174,7 +174,10 @@ export class DoseCalcPage extends Page {
   private renderInputs(d: Dose): TemplateResult {
     const fields =
       d.basis === 'weight'
-        ? [this.field('weight_kg', dosedAsGroup(d) ? '平均体重' : '体重', '千克（kg）'), this.field('heads', '头数', '头', 'numeric')]
+        ? [
+            this.field('weight_kg', dosedAsGroup(d) ? '平均体重' : '体重', '千克（kg）'),
+            this.field('heads', `${countWord(d.species)}数`, countWord(d.species), 'numeric'),
+          ]
         : d.basis === 'water'
           ? [this.field('litres', '饮水量', '升（L）')]
           : [this.field('feed_kg', '饲料量', '千克（kg）')];
@@ -187,7 +190,7 @@ export class DoseCalcPage extends Page {
     const body = !r ? nothing : !r.ok ? this.refusal(r) : this.renderEnds(r);
     return html`<section class="dose-block dose-result" aria-live="polite" aria-labelledby="dose-result-title">
       <h2 class="dose-title" id="dose-result-title">计算结果</h2>
-      ${r ? body : html`<p class="dose-hint">请输入${d.basis === 'weight' ? '体重和头数' : d.basis === 'water' ? '饮水量' : '饲料量'}</p>`}
+      ${r ? body : html`<p class="dose-hint">请输入${d.basis === 'weight' ? `体重和${countWord(d.species)}数` : d.basis === 'water' ? '饮水量' : '饲料量'}</p>`}
     </section>`;
   }
 
