@@ -66,6 +66,7 @@ const inWater = dose('water', '混饮');
 const BOOK_SAFE_USE = '《新编兽药安全使用手册》第7章';
 const PHARMACOPOEIA = '中国兽药典';
 // Nothing printed could be found to check this entry's figures against: none is given.
+// `rx` and `rural_vet` are as first written: no stored copy of the prescription or rural-vet lists confirms them.
 const UNCHECKED = '未找到可核对的公开文本，本表未收录用量与休药期，请以产品标签为准';
 
 // Herbal powders are dosed per head (一次量 for a horse, an ox, a sheep, a pig), which no per-kg line
