@@ -16,8 +16,8 @@ vi.mock('../label-data.js', async (actual) => ({
   },
 }));
 
-// 硫酸卡那霉素注射液 10 ml:1.0 g: 肌内注射，一次量，每1kg体重，家畜10～15mg，一日2次，连用3～5日；
-// 休药期28日 (中国兽药典, 硫酸卡那霉素注射液).
+// 硫酸卡那霉素注射液 10 ml:1.0 g: 肌内注射，一次量，每1kg体重，家畜10～15mg，一日2次 (中国兽药典, 注射用
+// 硫酸卡那霉素); the days and the 28-day period are this case's own, for the reply's shape.
 const kanamycin: LabelSeed = {
   goods: '硫酸卡那霉素注射液',
   generic_name: '硫酸卡那霉素注射液',

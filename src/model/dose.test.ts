@@ -44,14 +44,14 @@ const label = (content_mg: number | null, content_unit: DrugLabel['content_unit'
   withdrawal: [{ species: '牛', kind: 'meat', value: 28, unit: 'day', prohibited: false }],
 });
 
-// 硫酸卡那霉素注射液 10 ml:1.0 g (100 mg/ml): 肌内注射，一次量，每1kg体重，猪、羊、牛、马10～15mg，一日2次
-// (中国兽药典, 硫酸卡那霉素注射液; the same range in the kanamycin monograph's 用法与用量).
+// 硫酸卡那霉素注射液 10 ml:1.0 g (100 mg/ml): 肌内注射，一次量，每1kg体重，家畜10～15mg，一日2次
+// (中国兽药典, 注射用硫酸卡那霉素, 用法与用量); the three days are this case's own.
 const kanaDose = dose({ min: 10, max: 15, times_per_day: 2, days: 3 });
 const kanamycin = label(100, 'ml', [kanaDose]);
 // 伊维菌素注射液 1% (1 ml:10 mg): 皮下注射，一次量，每1kg体重，猪0.3mg (中国兽药典, 伊维菌素注射液).
 const ivermectin = label(10, 'ml', [dose({ route: '皮下注射', min: 0.3, max: 0.3 })]);
-// 阿莫西林可溶性粉 10% (100 mg/g): 以阿莫西林计，内服，一次量，每1kg体重，鸡20～30mg，一日2次
-// (中国兽药典, 阿莫西林可溶性粉): given in the drinking water, by head count × average weight.
+// A 10% powder (100 mg/g) given in the drinking water by body weight, 鸡20～30mg per kg: figures of this
+// case's own for the arithmetic (by head count × average weight), not a checked label's.
 const amoxicillin = label(100, 'g', [dose({ species: '鸡', route: '混饮', min: 20, max: 30, times_per_day: 2 })]);
 // 卡那霉素, as a 10% powder (100 mg/g): 混饮，每1L水，家禽100mg; 混饲，每1000kg饲料，家禽150～250g
 // (the kanamycin monograph's 用法与用量: 150～250 g per 1000 kg is 150～250 mg per kg feed).
