@@ -31,6 +31,7 @@ export interface Refusal {
 }
 
 export const NO_WEIGHT_DOSE = '说明书未给出按体重用量，请咨询兽医';
+export const NO_DOSES = '本品的说明书数据未列出用量，无法计算剂量，请以产品标签为准或咨询兽医';
 export const SPECIES_NOT_LISTED = '该药品说明书未列出此动物，请咨询兽医';
 export const NO_CONTENT = '说明书未给出本品有效成分含量，无法换算为本品用量，请咨询兽医';
 export const UNIT_MISMATCH = '说明书用量的单位与本品剂型不符，无法换算为本品用量，请咨询兽医';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { logged, mount, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService as C } from '../../service/const.service';
-import { NO_CONTENT, NO_WEIGHT_DOSE } from '../../model/dose';
+import { NO_CONTENT, NO_DOSES, NO_WEIGHT_DOSE } from '../../model/dose';
 import { LABEL_RULE, typedNumber, type DoseCalcPage } from './doseCalc';
 import './doseCalc';
 
@@ -161,6 +161,16 @@ describe('the dose calculator', () => {
     expect(texts('.dose-amount')).toEqual(['每头肌内注射1毫升（ml）', '每头肌内注射1.5毫升（ml）']);
     expect(q('.net-notice-text')?.textContent).toMatch(/^网络不可用，显示的是上次加载的内容/);
     logged();
+  });
+
+  it('says a label without dose lines gives no dose, offering no animal to choose', async () => {
+    useFakes();
+    // periods only (牛 28 days): the animal is known, its dose is not
+    await open({ goods_id: 17, label: { ...kanamycin, doses: [] } });
+    expect(texts('.dose-none')).toEqual([NO_DOSES]);
+    expect(texts('.dose-species')).toEqual([]);
+    expect(q('.dose-input')).toBeNull();
+    expect(texts('.dose-rule')).toEqual([LABEL_RULE]);
   });
 
   it('says there is no label when the mall gives none, and keeps the shopper’s choices when a fresh label comes', async () => {

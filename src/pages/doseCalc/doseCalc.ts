@@ -9,7 +9,16 @@ import { netNotice } from '../../components/net-notice';
 import { rxTag } from '../../components/rx-tag';
 import { labelOf, labelQuery, speciesOf, type Dose, type DrugLabel } from '../../model/label';
 import { countWord, doseFigure, doseText, scheduleText, withdrawalText } from '../../model/label-text';
-import { computeDose, dosedAsGroup, dosesFor, resultWords, type DoseInput, type DoseResult, type Refusal } from '../../model/dose';
+import {
+  NO_DOSES,
+  computeDose,
+  dosedAsGroup,
+  dosesFor,
+  resultWords,
+  type DoseInput,
+  type DoseResult,
+  type Refusal,
+} from '../../model/dose';
 import '../../components/choice-chips.css';
 import './doseCalc.css';
 
@@ -114,7 +123,13 @@ export class DoseCalcPage extends Page {
         <h1 class="dose-name">${rxTag(label.rx)}${label.generic_name || '本品'}</h1>
         ${label.approval_no ? html`<p class="dose-approval">批准文号：${label.approval_no}</p>` : nothing}
       </div>
-      <section class="dose-block" aria-labelledby="dose-species-title">
+      ${label.doses.length ? this.renderSpecies(label, doses) : html`<p class="dose-none" role="status">${NO_DOSES}</p>`}
+      <p class="dose-rule">${LABEL_RULE}</p>`;
+  }
+
+  // a label without dose lines has no animal to offer: that is said instead of an empty choice
+  private renderSpecies(label: DrugLabel, doses: Dose[] | Refusal): TemplateResult {
+    return html`<section class="dose-block" aria-labelledby="dose-species-title">
         <h2 class="dose-title" id="dose-species-title">动物</h2>
         <div class="dose-chips choice-chips">
           ${speciesOf(label).map(
@@ -125,8 +140,7 @@ export class DoseCalcPage extends Page {
           )}
         </div>
       </section>
-      ${!this.species ? nothing : Array.isArray(doses) ? this.renderDoses(label, doses) : this.refusal(doses)}
-      <p class="dose-rule">${LABEL_RULE}</p>`;
+      ${!this.species ? nothing : Array.isArray(doses) ? this.renderDoses(label, doses) : this.refusal(doses)}`;
   }
 
   private refusal(r: Refusal): TemplateResult {
