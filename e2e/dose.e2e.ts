@@ -56,7 +56,8 @@ describe('用药说明 and 剂量计算', () => {
     await shot(page, 'dose-goods-top');
     const label = goods.locator('.drug-label');
     await label.getByText(/^猪：肌内注射，每1kg体重10～15mg（以有效成分计），一日2次/).waitFor();
-    await label.getByText('休药期：猪28日；牛28日；羊28日').waitFor();
+    // the label's printed text that could be checked gives no withdrawal period: said to be unknown, never none
+    await label.getByText('休药期：猪、牛、羊未列出，请咨询兽医').waitFor();
     await label.scrollIntoViewIfNeeded();
     await accessible(page, 'the goods page with its label');
     await shot(page, 'dose-goods-label');

@@ -7,7 +7,8 @@ import type { Locator, Page } from 'playwright-core';
 import { accessible, goBack, onTop, openMine, shot, toast, topPage, useRoad } from './support';
 
 const road = useRoad();
-const GOODS = '阿莫西林可溶性粉';
+// 休药期28日 and 蛋鸡产蛋期禁用, as the 10% powder's printed label gives them
+const GOODS = '盐酸多西环素可溶性粉';
 
 async function alertButton(page: Page, text: string) {
   const button = page.locator('ion-alert button', { hasText: text });
@@ -97,7 +98,7 @@ describe('treatment records', () => {
     await expect.poll(() => form.locator('.tr-pen .error-text').textContent()).toBe('请填写栏舍/批次');
     await form.locator('.tr-pen ion-input input').fill('3号鸡舍');
     await form.locator('.tr-head_count ion-input input').fill('500');
-    await form.locator('.tr-dosage ion-input input').fill('混饮，每1L水60mg，连用3日');
+    await form.locator('.tr-dosage ion-input input').fill('混饮，每1L水3g，连用3日');
     await expect.poll(() => form.locator('.tr-clear').first().textContent()).toMatch(/还剩\d+天/);
     await shot(page, 'treatment-form');
     await accessible(page, 'the treatment form');
@@ -137,7 +138,7 @@ describe('treatment records', () => {
     expect(file.suggestedFilename()).toMatch(/^用药记录-\d{4}-\d{2}-\d{2}\.csv$/);
     const csv = readFileSync((await file.path())!, 'utf8');
     expect(csv.startsWith('\ufeff日期,栏舍,动物种类,数量,通用名称,批准文号,生产企业,批号,用法用量,休药期,执行人\r\n')).toBe(true);
-    expect(csv).toMatch(/3号鸡舍,鸡,500,阿莫西林可溶性粉,兽药字\(2022\)100017318,.*,肉7天；蛋禁用,/);
+    expect(csv).toMatch(/3号鸡舍,鸡,500,盐酸多西环素可溶性粉,兽药字\(2020\)100019792,.*,肉28天；蛋禁用,/);
     await page.close();
   });
 
