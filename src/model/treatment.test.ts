@@ -35,13 +35,13 @@ function owner(member: MemberRecord | null): Owner & { member: MemberRecord | nu
   return who;
 }
 
-// 土霉素注射液 (农业部公告第278号): 牛、羊、猪28日，弃奶期7日; 水产用氟苯尼考粉 375度日
+// 农业部公告第278号: 土霉素注射液 牛、羊、猪28日，弃奶期7日; 甲砜霉素散 鱼500度日
 const oxy: Withdrawal[] = [
   { species: '猪', kind: 'meat', value: 28, unit: 'day', prohibited: false },
   { species: '牛', kind: 'meat', value: 28, unit: 'day', prohibited: false },
   { species: '牛', kind: 'milk', value: 7, unit: 'day', prohibited: false },
 ];
-const fish: Withdrawal[] = [{ species: '鱼', kind: 'meat', value: 375, unit: 'degree_day', prohibited: false }];
+const fish: Withdrawal[] = [{ species: '鱼', kind: 'meat', value: 500, unit: 'degree_day', prohibited: false }];
 const NOW = Date.parse('2027-03-10T12:00:00+08:00');
 const draft = (over: Partial<TreatmentDraft> = {}): TreatmentDraft => ({
   product: '土霉素注射液',

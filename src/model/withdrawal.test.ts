@@ -14,8 +14,9 @@ import {
 } from './withdrawal';
 
 // Periods from 农业部公告第278号 (兽药停药期规定, 2003): 土霉素注射液 牛、羊、猪28日，弃奶期7日;
-// 二硝托胺预混剂 鸡3日，产蛋期禁用; 土霉素片 禽5日，弃蛋期2日; 注射用普鲁卡因青霉素 弃奶期48小时.
-// 水产用氟苯尼考粉 375度日 (农业部公告第1435号附录, 水产用兽药).
+// 二硝托胺预混剂 鸡3日，产蛋期禁用; 土霉素片 禽5日，弃蛋期2日; 甲砜霉素散 鱼500度日.
+// A 弃奶期 in hours: 48小时 as the same list gives it for 双甲脒溶液, beside a meat period of
+// this case's own (10 days), so the two kinds end on different days.
 const w = (
   species: string,
   kind: Withdrawal['kind'],
@@ -32,8 +33,8 @@ const w = (
 const oxyInjection = [w('猪', 'meat', 28), w('牛', 'meat', 28), w('牛', 'milk', 7)];
 const dinitolmide = [w('鸡', 'meat', 3), w('鸡', 'egg', null, 'day', true)];
 const oxyTablets = [w('鸡', 'meat', 5), w('鸡', 'egg', 2)];
-const procainePenicillin = [w('牛', 'meat', 10), w('牛', 'milk', 48, 'hour')];
-const florfenicolFish = [w('鱼', 'meat', 375, 'degree_day')];
+const milkInHours = [w('牛', 'meat', 10), w('牛', 'milk', 48, 'hour')];
+const thiamphenicolFish = [w('鱼', 'meat', 500, 'degree_day')];
 
 /** China time as written, "2027-03-01 09:30" at +08:00. */
 const cst = (text: string) => Date.parse(`${text.replace(' ', 'T')}:00+08:00`);
@@ -88,7 +89,7 @@ describe('clearance of one record', () => {
     },
     {
       name: 'hours to a date and time',
-      periods: procainePenicillin,
+      periods: milkInHours,
       species: '牛',
       dose: '2027-01-30 18:15',
       temp: null,
@@ -100,7 +101,7 @@ describe('clearance of one record', () => {
     },
     {
       name: 'hours, less than a day left',
-      periods: procainePenicillin,
+      periods: milkInHours,
       species: '牛',
       dose: '2027-01-30 18:15',
       temp: null,
@@ -110,24 +111,24 @@ describe('clearance of one record', () => {
         ['休药期内，禁止售奶', '还剩10小时（2月1日18:15后可售奶）'],
       ],
     },
-    // 375 ÷ 25 = 15 exactly; ÷ 24 = 15.6 rounds up to 16, never down
+    // 500 ÷ 25 = 20 exactly; ÷ 24 = 20.8 rounds up to 21, never down
     {
       name: '度日 dividing exactly',
-      periods: florfenicolFish,
+      periods: thiamphenicolFish,
       species: '鱼',
       dose: '2027-05-01 00:00',
       temp: 25,
       now: '2027-05-01 11:00',
-      want: [['休药期内，禁止屠宰', '还剩15天（5月16日可出栏）']],
+      want: [['休药期内，禁止屠宰', '还剩20天（5月21日可出栏）']],
     },
     {
       name: '度日 rounding up',
-      periods: florfenicolFish,
+      periods: thiamphenicolFish,
       species: '鱼',
       dose: '2027-05-01 00:00',
       temp: 24,
       now: '2027-05-01 11:00',
-      want: [['休药期内，禁止屠宰', '还剩16天（5月17日可出栏）']],
+      want: [['休药期内，禁止屠宰', '还剩21天（5月22日可出栏）']],
     },
     {
       name: 'prohibited kind',
@@ -189,7 +190,7 @@ describe('clearance of one record', () => {
     { temp: -2, error: MSG_TEMP_LOW },
     { temp: NaN, error: MSG_TEMP_MISSING },
   ])('度日 without a usable water temperature ($temp) refuses', ({ temp, error }) => {
-    expect(clearancesOf(florfenicolFish, '鱼', cst('2027-05-01 10:00'), temp)).toEqual({ error });
+    expect(clearancesOf(thiamphenicolFish, '鱼', cst('2027-05-01 10:00'), temp)).toEqual({ error });
   });
 
   it('a temperature is not asked of periods in days', () => {
@@ -224,7 +225,7 @@ describe('a pen with several drugs', () => {
 
   it('a later short course never shortens an earlier long one', () => {
     const long = of(oxyInjection, '牛', '2027-03-24 09:00'); // meat from 4月22日, milk 4月1日
-    const short = of(procainePenicillin, '牛', '2027-03-25 09:00'); // meat from 4月5日, milk 3月27日 09:00
+    const short = of(milkInHours, '牛', '2027-03-25 09:00'); // meat from 4月5日, milk 3月27日 09:00
     expect(at(penClearances([long, short]), '2027-03-26 09:00')).toEqual([
       '休药期内，禁止屠宰还剩27天（4月22日可出栏）',
       '休药期内，禁止售奶还剩6天（4月1日可售奶）',
@@ -283,7 +284,7 @@ describe('reminders', () => {
 });
 
 it('periods read for the exported record', () => {
-  expect(periodsText([...procainePenicillin, ...dinitolmide], '牛')).toBe('肉10天；奶48小时');
+  expect(periodsText([...milkInHours, ...dinitolmide], '牛')).toBe('肉10天；奶48小时');
   expect(periodsText(dinitolmide, '鸡')).toBe('肉3天；蛋禁用');
   expect(periodsText([], '鸡')).toBe(MSG_NO_DATA);
 });

@@ -414,7 +414,8 @@ describe('DetailPage "分享"', () => {
 });
 
 describe('DetailPage "用药说明"', () => {
-  // 硫酸卡那霉素注射液 10 ml:1.0 g: 肌内注射，每1kg体重，家畜10～15mg，一日2次; 休药期28日 (中国兽药典)
+  // 硫酸卡那霉素注射液 10 ml:1.0 g: 肌内注射，每1kg体重，家畜10～15mg，一日2次 (中国兽药典); the 休药期28日
+  // is this case's own figure.
   const label = {
     goods_id: 17,
     generic_name: '硫酸卡那霉素注射液',

@@ -21,7 +21,8 @@ const dose = (d: object) => ({
   note: '',
   ...d,
 });
-// 硫酸卡那霉素注射液 10 ml:1.0 g (100 mg/ml): 肌内注射，每1kg体重，家畜10～15mg，一日2次 (中国兽药典); 休药期28日.
+// 硫酸卡那霉素注射液 10 ml:1.0 g (100 mg/ml): 肌内注射，每1kg体重，家畜10～15mg，一日2次 (中国兽药典); the
+// 休药期28日 is this case's own figure.
 // 牛 is named only by a withdrawal period here, to show an animal the label gives no dose for.
 const kanamycin = {
   goods_id: 17,

@@ -9,7 +9,8 @@ import './treatmentEdit';
 const { LOGIN_USER, API_DRUGLABEL, API_TREATMENT_ADD, API_TREATMENT_LIST, TREATMENTS } = ConstService;
 const KEY = ownKey(TREATMENTS, { id: 7 });
 
-// 土霉素注射液 (农业部公告第278号): 牛、羊、猪28日，弃奶期7日; 水产用氟苯尼考粉 375度日
+// 农业部公告第278号: 土霉素注射液 牛、羊、猪28日，弃奶期7日; the 鱼 line is 甲砜霉素散's 500度日 from the
+// same list, so that one label holds a 度日 period too.
 const label = {
   status: 0,
   result: {
@@ -21,7 +22,7 @@ const label = {
       { species: '猪', kind: 'meat', value: 28, unit: 'day', prohibited: 0 },
       { species: '牛', kind: 'meat', value: 28, unit: 'day', prohibited: 0 },
       { species: '牛', kind: 'milk', value: 7, unit: 'day', prohibited: 0 },
-      { species: '鱼', kind: 'meat', value: 375, unit: 'degree_day', prohibited: 0 },
+      { species: '鱼', kind: 'meat', value: 500, unit: 'degree_day', prohibited: 0 },
     ],
   },
 };
