@@ -69,13 +69,19 @@ export function withdrawalText(list: readonly Withdrawal[], dosed: readonly stri
   return `休药期：${[...meat, ...unsaid, ...others].join('；')}`;
 }
 
+/** A label that names no animal at all: which periods hold is not known, and it says so. */
+export const NO_PERIODS_LISTED = '休药期：未列出，请以产品标签为准';
+
 /** The label worded for the shopper: one line per dose, then the withdrawal periods. */
 export function labelWords(label: DrugLabel): { doses: string[]; withdrawal: string } {
+  const unknown = !label.doses.length && !label.withdrawal.length;
   return {
     doses: label.doses.map(doseText),
-    withdrawal: withdrawalText(
-      label.withdrawal,
-      label.doses.map((d) => d.species),
-    ),
+    withdrawal: unknown
+      ? NO_PERIODS_LISTED
+      : withdrawalText(
+          label.withdrawal,
+          label.doses.map((d) => d.species),
+        ),
   };
 }

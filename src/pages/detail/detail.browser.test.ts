@@ -469,6 +469,16 @@ describe('DetailPage "用药说明"', () => {
     expect(f.nav.last()).toEqual({ page: 'TreatmentEditPage', params: { goods_id: 17, product: '硫酸卡那霉素注射液' } });
   });
 
+  it('says a label without any dose or period line leaves them unknown, and offers no calculator', async () => {
+    const f = useFakes();
+    f.api.on(C.API_GOODDETAIL, detailReply({ goods_name: '黄芪多糖注射液' }));
+    f.api.on(C.API_DRUGLABEL, ok({ result: { ...label, rx: 0, doses: [], withdrawal: [] } }));
+    const page = await open();
+    expect(texts(page, '.drug-label-period')).toEqual(['休药期：未列出，请以产品标签为准']);
+    expect(q(page, '.detail-dose')).toBeNull();
+    expect(q(page, '.detail-treat')).not.toBeNull();
+  });
+
   it.each([
     ['refuses', () => ({ status: 1, msg: '暂无说明书数据' })],
     [

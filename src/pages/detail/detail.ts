@@ -290,6 +290,11 @@ export class DetailPage extends Page {
     await nav.selectTab(0);
   }
 
+  /** "剂量计算", where the label gives a dose line to calculate from. */
+  private doseButton() {
+    return this.label?.doses.length ? html`<button class="detail-dose" @click=${this.openDoseCalc}>剂量计算</button>` : nothing;
+  }
+
   override render() {
     if (this.missing)
       return html`${pageHeader('商品详情')}
@@ -338,8 +343,7 @@ export class DetailPage extends Page {
           this.label
             ? drugLabelSection(
                 this.label,
-                html`<button class="detail-dose" @click=${this.openDoseCalc}>剂量计算</button
-                  ><button class="detail-treat" @click=${this.openTreatment}>登记用药</button>`,
+                html`${this.doseButton()}<button class="detail-treat" @click=${this.openTreatment}>登记用药</button>`,
               )
             : nothing
         }
