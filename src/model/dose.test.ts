@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   LIMITS,
+  NOT_A_NUMBER,
   NO_CONTENT,
   ROUND_UP_MAX,
   NO_WEIGHT_DOSE,
@@ -237,7 +238,7 @@ describe('what is not computed, with the reason', () => {
   it.each([
     ['no weight', weight(0), LIMITS.weight_kg.why],
     ['a weight over 1500 kg', weight(1500.5), LIMITS.weight_kg.why],
-    ['a weight that is no number', weight(NaN), LIMITS.weight_kg.why],
+    ['a weight that is no number ("1,000", "10kg")', weight(NaN), NOT_A_NUMBER],
     ['no heads', weight(10, 0), LIMITS.heads.why],
     ['half a head', weight(10, 1.5), LIMITS.heads.why],
     ['too many heads', weight(10, 200001), LIMITS.heads.why],

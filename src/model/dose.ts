@@ -59,9 +59,13 @@ export function dosesFor(label: DrugLabel, species: string): Dose[] | Refusal {
   return { ok: false, why: named ? NO_WEIGHT_DOSE : SPECIES_NOT_LISTED };
 }
 
+/** What a figure that is no number is told: "1,000" is in range, and the range would read as wrong. */
+export const NOT_A_NUMBER = '请只输入数字（可带小数点），不要加逗号、空格或单位';
+
 function outOfRange(input: DoseInput): string | null {
   const check = (k: keyof typeof LIMITS, v: number, whole = false) => {
     const l = LIMITS[k];
+    if (Number.isNaN(v)) return NOT_A_NUMBER;
     return Number.isFinite(v) && v >= l.min && v <= l.max && (!whole || Number.isInteger(v)) ? null : l.why;
   };
   if (input.basis === 'weight') return check('weight_kg', input.weight_kg) ?? check('heads', input.heads, true);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { logged, mount, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService as C } from '../../service/const.service';
-import { NO_CONTENT, NO_DOSES, NO_WEIGHT_DOSE } from '../../model/dose';
+import { NO_CONTENT, NO_DOSES, NO_WEIGHT_DOSE, NOT_A_NUMBER } from '../../model/dose';
 import { LABEL_RULE, typedNumber, type DoseCalcPage } from './doseCalc';
 import './doseCalc';
 
@@ -134,8 +134,9 @@ describe('the dose calculator', () => {
     expect(texts('.dose-refusal')).toEqual(['体重须在0.01～1500kg之间']);
     expect(q('.dose-amount')).toBeNull();
     expect((q('.dose-weight_kg') as HTMLInputElement).value).toBe('2000');
-    await type('weight_kg', '1o');
-    expect(texts('.dose-refusal')).toEqual(['体重须在0.01～1500kg之间']);
+    await type('weight_kg', '1,000');
+    expect(texts('.dose-refusal')).toEqual([NOT_A_NUMBER]);
+    expect(q('.dose-amount')).toBeNull();
     page!.remove();
 
     await open({ goods_id: 17, label: { ...kanamycin, content_mg: null } });
