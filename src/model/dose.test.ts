@@ -247,6 +247,13 @@ describe('what is not computed, with the reason', () => {
   });
 
   it.each([
+    ['鸡', '只数须为1～200000之间的整数'],
+    ['鱼', '尾数须为1～200000之间的整数'],
+  ])('counts %s heads by the word its field asks with', (species, why) => {
+    expect(computeDose(kanamycin, { ...kanaDose, species }, weight(1, 0))).toEqual({ ok: false, why });
+  });
+
+  it.each([
     [{ basis: 'water', litres: 0.5 } as const, 0, '饮水量须在1～1000000L之间'],
     [{ basis: 'feed', feed_kg: 1000001 } as const, 1, '饲料量须在1～1000000kg之间'],
   ])('refuses %o', (input, i, why) => {

@@ -62,11 +62,13 @@ export function dosesFor(label: DrugLabel, species: string): Dose[] | Refusal {
 /** What a figure that is no number is told: "1,000" is in range, and the range would read as wrong. */
 export const NOT_A_NUMBER = '请只输入数字（可带小数点），不要加逗号、空格或单位';
 
-function outOfRange(input: DoseInput): string | null {
+function outOfRange(input: DoseInput, species: string): string | null {
   const check = (k: keyof typeof LIMITS, v: number, whole = false) => {
     const l = LIMITS[k];
     if (Number.isNaN(v)) return NOT_A_NUMBER;
-    return Number.isFinite(v) && v >= l.min && v <= l.max && (!whole || Number.isInteger(v)) ? null : l.why;
+    if (Number.isFinite(v) && v >= l.min && v <= l.max && (!whole || Number.isInteger(v))) return null;
+    // birds are counted in 只 and fish in 尾, as the field asking for them says
+    return k === 'heads' ? l.why.replace(/^头/, countWord(species)) : l.why;
   };
   if (input.basis === 'weight') return check('weight_kg', input.weight_kg) ?? check('heads', input.heads, true);
   return input.basis === 'water' ? check('litres', input.litres) : check('feed_kg', input.feed_kg);
@@ -145,7 +147,7 @@ export function dosedAsGroup(d: Dose): boolean {
 /** How much product the label's dose asks for, for these animals, this water or this feed. */
 export function computeDose(label: DrugLabel, dose: Dose, input: DoseInput): DoseResult | Refusal {
   if (input.basis !== dose.basis) return { ok: false, why: input.basis === 'weight' ? NO_WEIGHT_DOSE : '所给数量与说明书用法不符' };
-  const range = outOfRange(input);
+  const range = outOfRange(input, dose.species);
   if (range) return { ok: false, why: range };
   const quantity = input.basis === 'weight' ? input.weight_kg : input.basis === 'water' ? input.litres : input.feed_kg;
   const heads = input.basis === 'weight' ? input.heads : 1;
