@@ -60,7 +60,7 @@ describe('the browser back', () => {
     await onTop(page, 'page-home');
 
     // each tab root has its address; the goods page's "购物车" leaves the cart tab's
-    await page.locator('ion-tab-button[tab=product]').click();
+    await page.locator('ion-tab-button[tab=category]').click();
     await expect.poll(() => hash(page)).toBe('#/category');
     await page.locator('ion-tab-button[tab=home]').click();
     await expect.poll(() => hash(page)).toBe('#/');
@@ -199,12 +199,12 @@ describe('each address', () => {
     const sub = categories[1].category2_list[0];
     const { list: news } = await road.post('Api/advertising/promotion');
     const cases: [address: string, tab: string, screens: string[], shows: string][] = [
-      ['#/category', 'product', ['page-product'], categories[0].category1_name],
+      ['#/category', 'category', ['page-product'], categories[0].category1_name],
       ['#/cart', 'cart', ['page-cart'], '购物车'],
       ['#/mine', 'mine', ['page-login'], '登录'],
       [
         `#/types/${sub.category2_id}?name=${encodeURIComponent(sub.category2_name)}`,
-        'product',
+        'category',
         ['page-product', 'page-types'],
         sub.category2_name,
       ],

@@ -35,7 +35,7 @@ describe('field network', () => {
     const home = topPage(page, 'page-home');
     await home.locator('.home-hot .goods-name').first().waitFor();
     const hotNames = await home.locator('.home-hot .goods-name').allTextContents();
-    await page.locator('ion-tab-button[tab=product]').click();
+    await page.locator('ion-tab-button[tab=category]').click();
     const product = topPage(page, 'page-product');
     await product.locator('.product-cat').first().waitFor();
     const categories = await product.locator('.product-cat').allTextContents();
@@ -55,7 +55,7 @@ describe('field network', () => {
     await onTop(page, 'page-home');
     await shot(page, 'field-home-offline');
 
-    await page.locator('ion-tab-button[tab=product]').click();
+    await page.locator('ion-tab-button[tab=category]').click();
     await expect.poll(() => topPage(page, 'page-product').locator('.product-cat').allTextContents()).toEqual(categories);
     await expect.poll(() => notice(page, 'page-product').textContent(), { timeout: 30_000 }).toMatch(NOTICE_WITH_COPY);
     await onTop(page, 'page-product');

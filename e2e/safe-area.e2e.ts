@@ -135,7 +135,7 @@ describe('safe areas', () => {
     await clearOfBands(page, 'page-home');
     await shot(page, 'safe-area-home');
 
-    await page.locator('ion-tab-button[tab=product]').click();
+    await page.locator('ion-tab-button[tab=category]').click();
     await topPage(page, 'page-product').locator('.product-item').first().waitFor();
     await clearOfBands(page, 'page-product');
 

@@ -87,7 +87,7 @@ describe('扫码查询', () => {
     // the kept code's answer, told there, naming the goods
     await goBack(page, 'page-scan');
     await page.context().unrouteAll({ behavior: 'ignoreErrors' });
-    await page.locator('ion-tab-button[tab=product]').click();
+    await page.locator('ion-tab-button[tab=category]').click();
     await topPage(page, 'page-product').locator('.product-cat').first().waitFor();
     await page
       .locator('ion-toast')

@@ -1,13 +1,20 @@
-// The application module: the screen registry. It is a chunk of its own, loaded once the start page
-// has (src/app/main.ts): it lists every screen's chunks, which the first screen needs none of.
+// The application module: the screen registry. It is a chunk of its own, asked for beside the first
+// screen (src/app/main.ts): it lists every screen's chunks, which the first screen needs none of,
+// and the address of each screen that can be opened by itself.
+import { useAddresses, type AddressPattern, type AddressTable, type ParamRule } from '../shell/address';
 
 interface Screen {
   tag: string;
   /** Loads the screen's own chunk, which defines its element. */
   load: () => Promise<unknown>;
+  /** Where the screen can be opened by itself (a link, a reload); without one it keeps the address under it. */
+  address?: AddressPattern;
 }
 
-const screen = (tag: string, load: () => Promise<unknown>): Screen => ({ tag, load });
+const screen = (tag: string, load: () => Promise<unknown>, address?: AddressPattern): Screen => ({ tag, load, address });
+
+const ID: ParamRule = { is: 'id' };
+const TEXT: ParamRule = { is: 'text' };
 
 /** Screens of the start-up bundle, defined before the app shows. */
 const eager = () => Promise.resolve();
@@ -23,13 +30,31 @@ export const screens = {
   PersonPage: screen('page-person', () => import('../pages/person/person')),
   HomePage: screen('page-home', eager),
   ProductPage: screen('page-product', () => import('../pages/product/product')),
-  TypesPage: screen('page-types', () => import('../pages/types/types')),
-  SearchPage: screen('page-search', () => import('../pages/search/search')),
-  DetailPage: screen('page-detail', () => import('../pages/detail/detail')),
+  TypesPage: screen('page-types', () => import('../pages/types/types'), {
+    path: '/types/:typeid',
+    query: { name: 'typename' },
+    tab: 'category',
+    params: { typeid: ID, typename: { ...TEXT, absent: '' } },
+  }),
+  SearchPage: screen('page-search', () => import('../pages/search/search'), {
+    path: '/search',
+    query: { q: 'q' },
+    tab: 'home',
+    params: { q: { ...TEXT, cut: true } },
+  }),
+  DetailPage: screen('page-detail', () => import('../pages/detail/detail'), {
+    path: '/goods/:goods_id',
+    tab: 'home',
+    params: { goods_id: ID },
+  }),
   WebviewPage: screen('page-webview', () => import('../pages/webview/webview')),
   ImgsliderPage: screen('page-imgslider', () => import('../pages/imgslider/imgslider')),
-  PromotionPage: screen('page-promotion', () => import('../pages/promotion/promotion')),
-  PromotionDetailPage: screen('page-promotion-detail', () => import('../pages/promotionDetail/promotionDetail')),
+  PromotionPage: screen('page-promotion', () => import('../pages/promotion/promotion'), { path: '/news', tab: 'home' }),
+  PromotionDetailPage: screen('page-promotion-detail', () => import('../pages/promotionDetail/promotionDetail'), {
+    path: '/news/:news_id',
+    tab: 'home',
+    params: { news_id: ID },
+  }),
   MsgPage: screen('page-msg', () => import('../pages/msg/msg')),
   MsgdetailPage: screen('page-msgdetail', () => import('../pages/msgdetail/msgdetail')),
   CartPage: screen('page-cart', () => import('../pages/cart/cart')),
@@ -64,6 +89,12 @@ declare module '../shell/services' {
 }
 
 type ScreenName = keyof typeof screens;
+
+useAddresses(
+  Object.fromEntries(
+    Object.entries(screens).flatMap(([name, s]: [string, Screen]) => (s.address ? [[name, s.address]] : [])),
+  ) as AddressTable,
+);
 
 /** Makes sure the screen's element and the kit components screens share are defined; returns its tag. */
 export async function loadScreen(name: ScreenName): Promise<string> {

@@ -1,21 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { addressOf, parseAddress, type Place } from './address';
+// the screens' addresses, as the registry hands them over
+import '../app/app.module';
 
 describe('addresses', () => {
   it.each<[string, Place]>([
-    ['', { tab: 0 }],
-    ['#/', { tab: 0 }],
-    ['#/category', { tab: 1 }],
-    ['#/cart', { tab: 2 }],
-    ['#/mine/', { tab: 3 }],
-    ['#/goods/42', { tab: 0, screen: { name: 'DetailPage', params: { goods_id: 42 } } }],
-    ['#/types/7?name=%E6%B3%A8%E5%B0%84%E5%89%82', { tab: 1, screen: { name: 'TypesPage', params: { typeid: 7, typename: '注射剂' } } }],
-    ['#/types/7', { tab: 1, screen: { name: 'TypesPage', params: { typeid: 7, typename: '' } } }],
-    ['#/news', { tab: 0, screen: { name: 'PromotionPage', params: {} } }],
-    ['#/news/3', { tab: 0, screen: { name: 'PromotionDetailPage', params: { news_id: 3 } } }],
-    ['#/search?q=%E7%B2%89%E5%89%82', { tab: 0, screen: { name: 'SearchPage', params: { q: '粉剂' } } }],
-    ['#/search?q=a+b', { tab: 0, screen: { name: 'SearchPage', params: { q: 'a b' } } }],
-    ['#/search', { tab: 0, screen: { name: 'SearchPage', params: {} } }],
+    ['', { tab: 'home' }],
+    ['#/', { tab: 'home' }],
+    ['#/category', { tab: 'category' }],
+    ['#/cart', { tab: 'cart' }],
+    ['#/mine/', { tab: 'mine' }],
+    ['#/goods/42', { tab: 'home', screen: { name: 'DetailPage', params: { goods_id: 42 } } }],
+    [
+      '#/types/7?name=%E6%B3%A8%E5%B0%84%E5%89%82',
+      { tab: 'category', screen: { name: 'TypesPage', params: { typeid: 7, typename: '注射剂' } } },
+    ],
+    ['#/types/7', { tab: 'category', screen: { name: 'TypesPage', params: { typeid: 7, typename: '' } } }],
+    ['#/news', { tab: 'home', screen: { name: 'PromotionPage', params: {} } }],
+    ['#/news/3', { tab: 'home', screen: { name: 'PromotionDetailPage', params: { news_id: 3 } } }],
+    ['#/search?q=%E7%B2%89%E5%89%82', { tab: 'home', screen: { name: 'SearchPage', params: { q: '粉剂' } } }],
+    ['#/search?q=a+b', { tab: 'home', screen: { name: 'SearchPage', params: { q: 'a b' } } }],
+    ['#/search', { tab: 'home', screen: { name: 'SearchPage', params: {} } }],
   ])('%s opens what it names', (hash, place) => {
     expect(parseAddress(hash)).toEqual(place);
   });
@@ -45,8 +51,10 @@ describe('addresses', () => {
     ['a tab root with a query', '#/cart?x=1'],
     ['no leading slash', '#goods/3'],
     ['two question marks', '#/search?q=a?b'],
+    ['a query name every object has', '#/goods/3?constructor=x'],
+    ['a query name every object has, beside one the screen takes', '#/types/7?name=a&toString=b'],
   ])('%s opens the home', (_name, hash) => {
-    expect(parseAddress(hash)).toEqual({ tab: 0 });
+    expect(parseAddress(hash)).toEqual({ tab: 'home' });
   });
 
   it.each([
@@ -90,5 +98,24 @@ describe('addresses', () => {
     const typename = '药'.repeat(40);
     const address = addressOf('TypesPage', { typeid: 999999999999999, typename })!;
     expect(parseAddress(`#${address}`).screen?.params).toEqual({ typeid: 999999999999999, typename });
+  });
+
+  it('an address written for any parameters opens its screen with parameters that write it again', () => {
+    const value = fc.oneof(
+      fc.integer({ min: -5, max: 2 ** 53 }),
+      fc.string({ maxLength: 50 }),
+      fc.string({ unit: 'grapheme', maxLength: 45 }),
+    );
+    const screen = fc.constantFrom('DetailPage', 'TypesPage', 'PromotionPage', 'PromotionDetailPage', 'SearchPage', 'CartPage' as const);
+    const params = fc.record({ goods_id: value, typeid: value, typename: value, news_id: value, q: value }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(screen, params, (name, p) => {
+        const address = addressOf(name, p);
+        if (address === null) return;
+        const opened = parseAddress(`#${address}`).screen;
+        expect(opened?.name).toBe(name);
+        expect(addressOf(name, opened!.params)).toBe(address);
+      }),
+    );
   });
 });

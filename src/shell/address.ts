@@ -1,16 +1,45 @@
-// The web build's addresses: a hash per screen that can be opened by itself (a goods page, a
-// type's goods, a news item, the search results, the tab roots). Anything else names nothing,
-// so an address that is not one of these opens the home.
+// The web build's addresses: a hash per tab root and per screen that can be opened by itself, as
+// the screen registry gives their patterns (a goods page, a type's goods, the search results…).
+// Anything else names nothing, so an address that matches none of them opens the home.
 import type { Params, ScreenName } from './services';
+import { TABS, type TabName } from './tab-table';
 
 /** What an address opens: a tab, and maybe one screen over its root. */
 export interface Place {
-  tab: number;
+  tab: TabName;
   screen?: { name: ScreenName; params: Params };
 }
 
-/** The tab roots' addresses, by tab index. */
-export const TAB_PATHS = ['/', '/category', '/cart', '/mine'] as const;
+/** What a parameter of an address holds. */
+export interface ParamRule {
+  /** `id`: a whole number, as the mall's ids are; `text`: a word of at most 40 characters, nothing hidden in it. */
+  is: 'id' | 'text';
+  /** A longer text is written as its first characters (a search reopens as them) rather than left out. */
+  cut?: boolean;
+  /** What the screen is given when the address leaves the parameter out. */
+  absent?: string;
+}
+
+/** The address of a screen that can be opened by itself. */
+export interface AddressPattern {
+  /** Fixed parts and parameters: "/goods/:goods_id". */
+  path: string;
+  /** Each name the query may hold, with the parameter it carries. */
+  query?: Record<string, string>;
+  /** The tab whose root the screen opens over. */
+  tab: TabName;
+  /** A rule for every parameter the path and the query carry. */
+  params?: Record<string, ParamRule>;
+}
+
+export type AddressTable = Partial<Record<ScreenName, AddressPattern>>;
+
+let table: AddressTable = {};
+
+/** The screen registry hands over its screens' addresses as it loads, before any of its screens can open. */
+export function useAddresses(patterns: AddressTable): void {
+  table = patterns;
+}
 
 /** Longer than the search field or a type's name will ever need. */
 const MAX_TEXT = 40;
@@ -23,7 +52,7 @@ const UNSAFE_TEXT = /[\u0000-\u001f\u007f<>]/;
 /** Controls, format characters (direction marks, zero widths, U+FEFF) and line separators: what hides or turns text. */
 const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
 
-const HOME: Place = { tab: 0 };
+const HOME: Place = { tab: TABS[0].name };
 
 const idOf = (v: unknown): string | null => {
   const text = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : typeof v === 'string' ? v : '';
@@ -56,34 +85,71 @@ function queryOf(query: string): Map<string, string> {
   return pairs;
 }
 
+/** A parameter's value as its address writes it, or null when it cannot be written there. */
+function written(rule: ParamRule, v: unknown): string | null {
+  return rule.is === 'id' ? idOf(v) : textOf(rule.cut ? cut(v) : v);
+}
+
+/** A part of an address read as its parameter's value, or null when the rule refuses it. */
+function taken(rule: ParamRule, text: string): unknown {
+  if (rule.is === 'text') return textOf(text);
+  return ID.test(text) ? idValue(text) : null;
+}
+
+const ruleOf = (pattern: AddressPattern, param: string): ParamRule => pattern.params?.[param] ?? { is: 'id' };
+
 /** The hash address (without "#") of a screen pushed with these parameters, or null when it has none of its own. */
 export function addressOf(name: ScreenName | undefined, params: Params | undefined): string | null {
+  const pattern = name && table[name];
+  if (!pattern) return null;
   const p = params ?? {};
-  switch (name) {
-    case 'DetailPage': {
-      const id = idOf(p.goods_id);
-      return id && `/goods/${id}`;
+  const path: string[] = [];
+  for (const part of pattern.path.split('/')) {
+    if (!part.startsWith(':')) path.push(part);
+    else {
+      const value = written(ruleOf(pattern, part.slice(1)), p[part.slice(1)]);
+      // a screen without its id has no address
+      if (value === null) return null;
+      path.push(encodeURIComponent(value));
     }
-    case 'TypesPage': {
-      const id = idOf(p.typeid);
-      if (!id) return null;
-      const title = textOf(p.typename);
-      return title ? `/types/${id}?name=${encodeURIComponent(title)}` : `/types/${id}`;
-    }
-    case 'PromotionPage':
-      return '/news';
-    case 'PromotionDetailPage': {
-      const id = idOf(p.news_id);
-      return id && `/news/${id}`;
-    }
-    case 'SearchPage': {
-      // a longer search reopens as its first characters
-      const q = textOf(cut(p.q));
-      return q ? `/search?q=${encodeURIComponent(q)}` : '/search';
-    }
-    default:
-      return null;
   }
+  // a query value that would not open again is left out
+  const query = Object.entries(pattern.query ?? {}).flatMap(([key, param]) => {
+    const value = written(ruleOf(pattern, param), p[param]);
+    return value === null ? [] : [`${key}=${encodeURIComponent(value)}`];
+  });
+  return path.join('/') + (query.length ? `?${query.join('&')}` : '');
+}
+
+/** The parameters `pattern` reads from an address's path parts and query, or null when it does not match. */
+function matched(pattern: AddressPattern, parts: string[], query: Map<string, string>): Params | null {
+  const want = pattern.path.split('/').slice(1);
+  const names = pattern.query ?? {};
+  const keys = Object.keys(names);
+  if (want.length !== parts.length || [...query.keys()].some((k) => !keys.includes(k))) return null;
+  const params: Params = {};
+  for (let i = 0; i < want.length; i++) {
+    const part = want[i]!;
+    if (!part.startsWith(':')) {
+      if (part !== parts[i]) return null;
+      continue;
+    }
+    const value = taken(ruleOf(pattern, part.slice(1)), parts[i]!);
+    if (value === null) return null;
+    params[part.slice(1)] = value;
+  }
+  for (const [key, param] of Object.entries(names)) {
+    const rule = ruleOf(pattern, param);
+    const text = query.get(key);
+    if (text === undefined || text === '') {
+      if (rule.absent !== undefined) params[param] = rule.absent;
+      continue;
+    }
+    const value = taken(rule, text);
+    if (value === null) return null;
+    params[param] = value;
+  }
+  return params;
 }
 
 /** What a hash address opens; anything unknown, malformed or too long opens the home. */
@@ -106,34 +172,11 @@ export function parseAddress(hash: string): Place {
   parts.shift();
   // "/" and "" are the home; a trailing "/" is forgiven
   if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
-  if (parts.length > 2) return HOME;
-  const head: string = parts[0] ?? '';
-  const id: string | undefined = parts[1];
-  const tab = TAB_PATHS.indexOf(`/${head}` as (typeof TAB_PATHS)[number]);
-  if (tab >= 0 && id === undefined && !query) return { tab };
-  const screen = (name: ScreenName, p: Params, onTab = 0): Place => ({ tab: onTab, screen: { name, params: p } });
-  const numbered = id !== undefined && ID.test(id) ? idValue(id) : null;
-  const only = (...names: string[]) => [...params.keys()].every((k) => names.includes(k));
-  switch (head) {
-    case 'goods':
-      return numbered !== null && !query ? screen('DetailPage', { goods_id: numbered }) : HOME;
-    case 'types': {
-      if (numbered === null || !only('name')) return HOME;
-      const name = params.get('name');
-      if (name !== undefined && name !== '' && textOf(name) === null) return HOME;
-      return screen('TypesPage', { typeid: numbered, typename: name ?? '' }, 1);
-    }
-    case 'news':
-      if (query) return HOME;
-      if (id === undefined) return screen('PromotionPage', {});
-      return numbered !== null ? screen('PromotionDetailPage', { news_id: numbered }) : HOME;
-    case 'search': {
-      if (id !== undefined || !only('q')) return HOME;
-      const q = params.get('q');
-      if (q === undefined || q === '') return screen('SearchPage', {});
-      return textOf(q) !== null ? screen('SearchPage', { q }) : HOME;
-    }
-    default:
-      return HOME;
+  const root = TABS.find((t) => t.address === `/${parts.join('/')}`);
+  if (root) return params.size ? HOME : { tab: root.name };
+  for (const [name, pattern] of Object.entries(table) as [ScreenName, AddressPattern][]) {
+    const opened = matched(pattern, parts, params);
+    if (opened) return { tab: pattern.tab, screen: { name, params: opened } };
   }
+  return HOME;
 }

@@ -1,4 +1,5 @@
 import type { Nav, Params, ScreenName } from './services';
+import type { TabName } from './tab-table';
 
 /** Makes sure a registered screen's element is defined and returns its tag. */
 export type ScreenLoader = (name: ScreenName) => Promise<string>;
@@ -28,12 +29,11 @@ export function screenNameOf(el: Element): ScreenName | undefined {
 
 /** What the tab screen offers to navigation: tab selection and the hint that a push begins. */
 export interface TabsController {
-  select(index: number): Promise<void>;
+  select(tab: TabName): Promise<void>;
   willPush(nav: HTMLIonNavElement): void;
-  /** The index of the tab in view. */
-  shown(): number;
-  /** The stack of a tab, by index. */
-  stackAt(index: number): HTMLIonNavElement | null;
+  /** The tab in view; null before the first is shown. */
+  shown(): TabName | null;
+  stackAt(tab: TabName): HTMLIonNavElement | null;
 }
 
 let tabs: TabsController | null = null;
@@ -156,8 +156,8 @@ class StackNav implements Nav {
     return this.el ? this.el.canGoBack() : false;
   }
 
-  async selectTab(index: number): Promise<void> {
-    await tabs?.select(index);
+  async selectTab(tab: TabName): Promise<void> {
+    await tabs?.select(tab);
   }
 }
 

@@ -4,7 +4,8 @@
 // screen and, at a tab root, leaves as a web page would; a reload opens the screen again.
 // Whoever pops a screen (its own back arrow, a swipe, the phone's back button, a flow), the
 // history follows the stack, never the other way round, so no back pops two screens.
-import { addressOf, parseAddress, TAB_PATHS, type Place } from './address';
+import { addressOf, parseAddress, type Place } from './address';
+import { tabNamed } from './tab-table';
 import { navOf, onNavigation, screenNameOf, tabsNow } from './nav';
 import type { Params } from './services';
 
@@ -41,10 +42,10 @@ interface Shown {
 async function shownStack(): Promise<Shown | null> {
   const tabs = tabsNow();
   if (!tabs) return null;
-  const index = tabs.shown();
-  const stack = tabs.stackAt(index);
+  const tab = tabs.shown();
+  const stack = tab && tabs.stackAt(tab);
   if (!stack) return null;
-  const addresses: string[] = [TAB_PATHS[index] ?? '/'];
+  const addresses: string[] = [tabNamed(tab!).address];
   const length = await stack.getLength();
   let top: Element | null = null;
   for (let i = 0; i < length; i++) {

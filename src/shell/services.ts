@@ -15,6 +15,7 @@ import type { TextZoom } from '../platform/text-zoom';
 import type { LastSeenStore } from '../providers/last-seen';
 import type { Network } from '../providers/network';
 import type { MemberService } from '../providers/member';
+import type { TabName } from './tab-table';
 
 export type ApiClient = Pick<Api, '_URL' | 'post' | 'get' | 'getSource' | 'setSession' | 'getSession'>;
 
@@ -40,8 +41,8 @@ export interface Nav {
   popToRoot(): Promise<void>;
   /** Whether a screen lies under this one. */
   canGoBack(): Promise<boolean>;
-  /** Selects a tab: 0 home, 1 categories, 2 cart, 3 mine. */
-  selectTab(index: number): Promise<void>;
+  /** Selects a tab by its name in the tab table. */
+  selectTab(tab: TabName): Promise<void>;
 }
 
 export type { ToastPosition };

@@ -13,6 +13,7 @@ import {
   type Ui,
 } from '../shell/services';
 import type { Page } from '../shell/page';
+import type { TabName } from '../shell/tab-table';
 import { CameraUnavailable, NoCodeReader, type CodeScanner } from '../platform/scanner';
 import type { ShareFile, ShareItem, ShareOutcome, ShareSheet } from '../platform/share';
 import { LastSeen, type CopyBackend } from '../providers/last-seen';
@@ -165,7 +166,7 @@ export class FakeNav implements Nav {
   handedBack: unknown[] = [];
   pops = 0;
   popsToRoot = 0;
-  tabs: number[] = [];
+  tabs: TabName[] = [];
   depth = 0;
 
   async push(page: ScreenName, params: Params = {}): Promise<void> {
@@ -192,8 +193,8 @@ export class FakeNav implements Nav {
   async canGoBack(): Promise<boolean> {
     return this.depth > 0;
   }
-  async selectTab(index: number): Promise<void> {
-    this.tabs.push(index);
+  async selectTab(tab: TabName): Promise<void> {
+    this.tabs.push(tab);
   }
   last() {
     return this.pushed.at(-1);

@@ -136,7 +136,7 @@ describe('DetailPage of a goods the mall no longer has', () => {
     ]);
     expect(page.documentTitle).toBe('');
     await tap(page, '.detail-home');
-    expect([f.nav.popsToRoot, f.nav.tabs]).toEqual([1, [0]]);
+    expect([f.nav.popsToRoot, f.nav.tabs]).toEqual([1, ['home']]);
   });
 
   it('drops a copy drawn from an earlier visit once the mall says the goods is gone', async () => {
@@ -302,7 +302,7 @@ describe('DetailPage navigation', () => {
     q(page, '.detail-cart')!.click();
     q(page, '.detail-cart')!.click();
     await settle();
-    expect(f.nav.tabs).toEqual([2]);
+    expect(f.nav.tabs).toEqual(['cart']);
     expect(f.nav.pops).toBe(1);
   });
 

@@ -233,7 +233,7 @@ export class DetailPage extends Page {
     if (this.leaving) return;
     this.leaving = true;
     try {
-      await this.nav.selectTab(2);
+      await this.nav.selectTab('cart');
     } catch (err) {
       console.error('tab switch failed', err);
     }
@@ -287,7 +287,7 @@ export class DetailPage extends Page {
   async goHome(): Promise<void> {
     const nav = this.nav;
     await nav.popToRoot();
-    await nav.selectTab(0);
+    await nav.selectTab('home');
   }
 
   /** "剂量计算", where the label gives a dose line to calculate from. */

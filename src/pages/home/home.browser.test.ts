@@ -219,7 +219,7 @@ describe('HomePage taps', () => {
     await open();
     [...page!.querySelectorAll<HTMLElement>('.home-shortcut')].find((b) => b.textContent!.includes('消毒剂'))!.click();
     await settle();
-    expect(f.nav.tabs).toEqual([1]);
+    expect(f.nav.tabs).toEqual(['category']);
     expect(f.api.store.get(C.PRO_IDX)).toBe(8);
     expect(heard).toEqual([8]);
   });

@@ -253,7 +253,7 @@ export class HomePage extends Page {
   }
 
   gotoType(idx: number): void {
-    void this.nav.selectTab(1);
+    void this.nav.selectTab('category');
     void keepCategoryPosition(this.api, idx);
     this.publish('select:product', idx);
   }

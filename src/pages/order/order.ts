@@ -194,7 +194,7 @@ export class OrderPage extends Page {
       if (!this.alive) return;
       // A goods with variants the order does not name: the shopper picks one on its page.
       if (outcome.pick.length) await this.nav.push('DetailPage', { goods_id: outcome.pick[0].goods_id });
-      else if (outcome.added.length) await this.nav.selectTab(2);
+      else if (outcome.added.length) await this.nav.selectTab('cart');
     } catch (err) {
       console.error('reorder failed', err);
     } finally {

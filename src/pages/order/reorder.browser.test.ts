@@ -79,7 +79,7 @@ describe('buying an order again', () => {
     expect(f.api.callsTo(API_GOODDETAIL).map((c) => c.body)).toEqual([{ goods_id: 12 }]);
     expect(f.api.optionsOf(f.api.callsTo(API_GOODDETAIL)[0]).read).toBe(true);
     expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品13、商品14（该商品已下架）']);
-    expect(f.nav.tabs).toEqual([2]);
+    expect(f.nav.tabs).toEqual(['cart']);
     expect(f.api.store.get(REORDER_TICKS)).toEqual({
       member_id: 88,
       lines: [
@@ -106,7 +106,7 @@ describe('buying an order again', () => {
     f.api.pending(API_CARTADD)[1].resolve({ status: '0' });
     await settle();
     await page!.updateComplete;
-    expect(f.nav.tabs).toEqual([2]);
+    expect(f.nav.tabs).toEqual(['cart']);
     expect(locked()).toBe(false);
   });
 
@@ -191,7 +191,7 @@ describe('buying an order again', () => {
     expect(progress).toEqual(['正在加入购物车（4/7）', '正在加入购物车（5/7）']);
     expect(f.api.callsTo(API_CARTADD).map((c) => c.body.goods_specifications)).toEqual([1, 2, 3, 4, 4, 5, 5, 6, 7]);
     expect(f.ui.toasts.map((t) => t.message)).toEqual(['以下商品暂时无法购买：商品12、商品15（该商品已下架）']);
-    expect(f.nav.tabs).toEqual([2]);
+    expect(f.nav.tabs).toEqual(['cart']);
     expect(page!.querySelector('.order-progress')).toBeNull();
   });
 

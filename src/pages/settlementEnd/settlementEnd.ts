@@ -123,7 +123,7 @@ export class SettlementEndPage extends Page {
     if (!this.alive) return;
     const ui = this.ui;
     await nav.popToRoot();
-    await nav.selectTab(0);
+    await nav.selectTab('home');
     ui.toast('支付成功', ...TOAST.notice);
   }
 

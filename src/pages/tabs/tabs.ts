@@ -1,4 +1,4 @@
-// The tab shell: the four tabs (home, categories, cart, mine), each a stack of screens, and the tab bar.
+// The tab shell: the tabs of the tab table (home, categories, cart, mine), each a stack of screens, and the tab bar.
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
@@ -6,36 +6,30 @@ import { cart, home, list, person } from '../../shell/start-icons';
 import { Page } from '../../shell/page';
 import type { ScreenName } from '../../shell/services';
 import { loadScreen, noteNavigation, registerTabs } from '../../shell/nav';
+import { TABS, tabNamed, type TabName } from '../../shell/tab-table';
 
 addIcons({ home, list, cart, contacts: person });
 
-/** The tabs in order; the mine tab's root depends on the login, the others never change. */
-const TABS = [
-  { name: 'home', title: '首页', icon: 'home', root: 'HomePage' },
-  { name: 'product', title: '分类', icon: 'list', root: 'ProductPage' },
-  { name: 'cart', title: '购物车', icon: 'cart', root: 'CartPage' },
-  { name: 'mine', title: '我的', icon: 'contacts', root: undefined },
-] as const satisfies readonly { name: string; title: string; icon: string; root: ScreenName | undefined }[];
-
 @customElement('page-tabs')
 export class TabsPage extends Page {
-  mineRoot: ScreenName = 'AboutPage';
+  /** Whether the roots that follow the login are the member's; until the session is read, they are. */
+  signedIn = true;
   mytab?: HTMLIonTabsElement;
 
   /** The root each tab's stack was last given; a tab is filled on its first selection. */
-  private shownRoots: (ScreenName | undefined)[] = [];
-  private selected = -1;
+  private shownRoots: Partial<Record<TabName, ScreenName>> = {};
+  private selected: TabName | null = null;
 
   protected override onCreate(): void {
     registerTabs({
-      select: (index) => this.select(index),
+      select: (tab) => this.select(tab),
       willPush: (nav) => {
         if (nav === this.navAt(this.selected)) this.showTabBar(false);
       },
       shown: () => this.selected,
-      stackAt: (index) => this.navAt(index),
+      stackAt: (tab) => this.navAt(tab),
     });
-    this.onMemberChange((now) => this.setMineRoot(now ? 'AboutPage' : 'LoginPage'));
+    this.onMemberChange((now) => this.setSignedIn(!!now));
   }
 
   override disconnectedCallback(): void {
@@ -43,52 +37,51 @@ export class TabsPage extends Page {
     registerTabs(null);
   }
 
-  /** Reads the session once to choose the mine tab's root. */
+  /** Reads the session once to choose the roots that follow the login. */
   override ionViewDidEnter(): void {
     void this.member.current().then((user) => {
-      this.mineRoot = user ? 'AboutPage' : 'LoginPage';
+      this.signedIn = !!user;
       // the mine tab opened by its address before the member was read shows the right root
-      if (this.selected === 3) this.refreshTab();
+      if (this.selected && this.rootOf(this.selected) !== this.shownRoots[this.selected]) this.refreshTab();
     });
   }
 
   protected override firstUpdated(): void {
     this.mytab = this.querySelector('ion-tabs')!;
-    if (this.selected < 0) void this.show(0);
+    if (!this.selected) void this.show(TABS[0].name);
     this.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     // Warm the other tabs' screens so a first tap on them is quick, but only once the start page
     // has loaded and a little after: sooner, their chunks take the bandwidth the home screen's
     // replies and first pictures need on a slow network.
     // A warm-up that fails costs nothing: the first tap loads the screen again and reports it.
-    const warm = () =>
-      (['ProductPage', 'CartPage', 'AboutPage', 'LoginPage'] as const).forEach((s) => void loadScreen(s).catch(() => undefined));
+    const warm = () => TABS.flatMap((t) => [t.root, t.guestRoot ?? t.root]).forEach((s) => void loadScreen(s).catch(() => undefined));
     const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(warm, { timeout: 3000 }) : warm());
     const later = () => setTimeout(idle, 2000);
     if (document.readyState === 'complete') later();
     else addEventListener('load', later, { once: true });
   }
 
-  private get roots(): ScreenName[] {
-    return TABS.map((t) => t.root ?? this.mineRoot);
+  private rootOf(name: TabName): ScreenName {
+    const tab = tabNamed(name);
+    return !this.signedIn && tab.guestRoot ? tab.guestRoot : tab.root;
   }
 
-  private navAt(index: number): HTMLIonNavElement | null {
-    return this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${TABS[index]?.name}"] ion-nav`);
+  private navAt(name: TabName | null): HTMLIonNavElement | null {
+    return name && this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${name}"] ion-nav`);
   }
 
-  async select(index: number): Promise<void> {
-    if (!TABS[index] || !this.mytab) return;
-    if (index === this.selected) return;
-    await this.mytab.select(TABS[index].name);
+  async select(name: TabName): Promise<void> {
+    if (!this.mytab || name === this.selected) return;
+    await this.mytab.select(name);
   }
 
   /** Selects the current tab again, so a changed root shows at once. */
   refreshTab(): void {
-    void this.show(this.selected, false);
+    if (this.selected) void this.show(this.selected, false);
   }
 
-  private setMineRoot(root: ScreenName): void {
-    this.mineRoot = root;
+  private setSignedIn(signedIn: boolean): void {
+    this.signedIn = signedIn;
     this.refreshTab();
   }
 
@@ -96,18 +89,18 @@ export class TabsPage extends Page {
    * Brings a tab's stack up to date as it is shown: a new root replaces the stack; an
    * unchanged stack gets its entry event again, which the kit does not send on tab switch.
    */
-  private async show(index: number, reenter = true): Promise<void> {
-    this.selected = index;
+  private async show(name: TabName, reenter = true): Promise<void> {
+    this.selected = name;
     // Marks the shown tab for styling and for tests that look for the screen in view.
-    this.querySelectorAll('ion-tab').forEach((tab, i) => tab.classList.toggle('tab-selected', i === index));
-    const nav = this.navAt(index);
+    this.querySelectorAll('ion-tab').forEach((tab) => tab.classList.toggle('tab-selected', tab.getAttribute('tab') === name));
+    const nav = this.navAt(name);
     if (!nav) return;
-    const root = this.roots[index];
-    if (this.shownRoots[index] !== root) {
-      this.shownRoots[index] = root;
+    const root = this.rootOf(name);
+    if (this.shownRoots[name] !== root) {
+      this.shownRoots[name] = root;
       const tag = await loadScreen(root);
       // A later change may have overtaken this one while the screen loaded.
-      if (this.shownRoots[index] !== root) return;
+      if (this.shownRoots[name] !== root) return;
       await nav.setRoot(tag, { navParams: {} }, { animated: false });
     } else if (reenter) {
       const active = await nav.getActive();
@@ -129,8 +122,8 @@ export class TabsPage extends Page {
 
   private onTabsWillChange(e: CustomEvent<{ tab: string }>): void {
     if (e.target !== this.mytab) return;
-    const index = TABS.findIndex((t) => t.name === e.detail.tab);
-    if (index >= 0 && index !== this.selected) void this.show(index);
+    const tab = TABS.find((t) => t.name === e.detail.tab);
+    if (tab && tab.name !== this.selected) void this.show(tab.name);
   }
 
   private onNavChanged(): void {
