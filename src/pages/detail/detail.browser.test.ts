@@ -5,6 +5,8 @@ import { ConstService as C } from '../../service/const.service';
 import { HttpError } from '../../providers/api';
 import type { DetailPage } from './detail';
 import './detail';
+// the goods page's address, as the screen registry hands it over
+import '../../app/app.module';
 
 const pages: DetailPage[] = [];
 afterEach(() => {
