@@ -8,7 +8,7 @@ import { ask, type Mall } from './query';
 
 /** The parts of the API client this module uses. */
 export type Poster = Pick<Mall, 'post'>;
-interface Storage {
+export interface Storage {
   getSession(key: string): Promise<unknown>;
   setSession(key: string, value: unknown): Promise<void>;
 }

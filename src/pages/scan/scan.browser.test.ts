@@ -6,7 +6,8 @@ import { KEPT_OFFLINE, NO_CAMERA, type ScanPage } from './scan';
 
 const NO_READER = '此手机无法用相机识别，请输入追溯码';
 import './scan';
-import { watchKeptCodes } from '../../shell/kept-codes';
+import { watchKeptCodes } from '../../model/kept-codes';
+import { keptCodesTold } from '../../app/after-start';
 
 const { API_TRACE, TRACE_HISTORY } = ConstService;
 const CODE = '202403150371200000012345';
@@ -178,7 +179,7 @@ describe('codes scanned without the network', () => {
     expect(logged().map((l) => l[0])).toEqual(['trace query failed']);
 
     // the app asks about kept codes when the mall answers again; the open screen shows the answer
-    const stop = watchKeptCodes(f);
+    const stop = watchKeptCodes({ ...f, ...keptCodesTold(f.ui, f.events) });
     f.api.on(API_TRACE, { status: 0, result: record });
     f.network.online();
     await expect.poll(() => entries()).toEqual([['氟苯尼考注射液', '已核验']]);

@@ -10,7 +10,7 @@ import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { writeOnce } from '../../components/one-at-a-time';
 import { TOAST } from '../../shell/toasts';
-import { syncNow } from '../../shell/treatments';
+import { syncNow } from '../../model/treatment-sync';
 import { labelQuery, speciesOf, type Withdrawal } from '../../model/label';
 import { shown } from '../../model/read';
 import { randomUuid } from '../../providers/uuid';

@@ -9,7 +9,7 @@ import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { TOAST } from '../../shell/toasts';
 import { oneAtATime } from '../../components/one-at-a-time';
-import { syncNow } from '../../shell/treatments';
+import { syncNow } from '../../model/treatment-sync';
 import {
   RECORD_COLUMNS,
   changeTreatments,

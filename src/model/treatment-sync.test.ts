@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ownKey } from '../providers/member';
 import { ConstService } from '../service/const.service';
 import { FakeApi } from '../testing/fakes';
-import { forgetSent, scheduleReminders, syncNow } from './treatments';
+import { forgetSent, scheduleReminders, syncNow } from './treatment-sync';
 
 const KEY = ownKey(ConstService.TREATMENTS, { id: 5 });
 const rec = (id: string, mall_id: string | null) => ({

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logged, settle, useFakes, type Fakes } from '../testing/fakes';
 import { ConstService } from '../service/const.service';
 import { watchKeptCodes } from './kept-codes';
+import { keptCodesTold } from '../app/after-start';
 
 const { API_TRACE, TRACE_HISTORY } = ConstService;
 const FINE = '202403150371200000012345';
@@ -29,7 +30,7 @@ let stop: () => void;
 let published: string[][];
 beforeEach(() => {
   f = useFakes();
-  stop = watchKeptCodes(f);
+  stop = watchKeptCodes({ ...f, ...keptCodesTold(f.ui, f.events) });
   published = [];
   f.events.subscribe('trace:answered', (codes) => published.push(codes));
   f.api.on(API_TRACE, (body: { code: string }) => {
