@@ -22,12 +22,11 @@ export class MyApp extends LitElement {
 
   protected override firstUpdated(): void {
     // Once the tab screen has drawn, the history's keeper loads (off the start-up bundle) and the
-    // page's address opens its screen over the home; the screen registry, asked for at start, has
-    // handed over the screens' addresses by then.
+    // page's address opens its screen over the home.
     const tabs = this.querySelector<HTMLElement & { updateComplete?: Promise<unknown> }>('page-tabs');
     void Promise.resolve(tabs?.updateComplete)
-      .then(() => Promise.all([import('../shell/router'), import('./app.module')]))
-      .then(([r]) => r.startHistory())
+      .then(() => import('../shell/router'))
+      .then((r) => r.startHistory())
       .catch((err) => console.error('addresses not kept', err));
   }
 

@@ -35,10 +35,14 @@ export interface AddressPattern {
 export type AddressTable = Partial<Record<ScreenName, AddressPattern>>;
 
 let table: AddressTable = {};
+let handedOver: () => void;
+/** Settles once the screen registry has handed over the addresses (it is asked for at start). */
+export const addressesKnown = new Promise<void>((resolve) => (handedOver = resolve));
 
 /** The screen registry hands over its screens' addresses as it loads, before any of its screens can open. */
 export function useAddresses(patterns: AddressTable): void {
   table = patterns;
+  handedOver();
 }
 
 /** Longer than the search field or a type's name will ever need. */

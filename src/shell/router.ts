@@ -4,7 +4,7 @@
 // screen and, at a tab root, leaves as a web page would; a reload opens the screen again.
 // Whoever pops a screen (its own back arrow, a swipe, the phone's back button, a flow), the
 // history follows the stack, never the other way round, so no back pops two screens.
-import { addressOf, parseAddress, type Place } from './address';
+import { addressesKnown, addressOf, parseAddress, type Place } from './address';
 import { tabNamed } from './tab-table';
 import { navOf, onNavigation, screenNameOf, tabsNow } from './nav';
 import type { Params } from './services';
@@ -164,12 +164,14 @@ export function startHistory(): void {
     if (ownMove) return ownMove();
     if (started) queue(moved);
   });
-  const place = parseAddress(location.hash);
+  const opening = location.hash;
   // A fresh page has one entry: it becomes the root's, and the screen's own is added over it.
   if (entryDepth() === null) history.replaceState(entry(0), '', location.hash);
   queue(async () => {
+    // the screens' addresses come with the screen registry, which every screen over a root needs anyway
+    await addressesKnown;
     try {
-      await openPlace(place, false);
+      await openPlace(parseAddress(opening), false);
     } finally {
       started = true;
     }
