@@ -1,7 +1,8 @@
 // The application module: the screen registry. It is a chunk of its own, asked for beside the first
 // screen (src/app/main.ts): it lists every screen's chunks, which the first screen needs none of,
 // and the address of each screen that can be opened by itself.
-import { useAddresses, type AddressPattern, type AddressTable, type ParamRule } from '../shell/address';
+import { useAddresses, type AddressPattern, type ParamRule } from '../shell/address';
+import type { TabName } from '../shell/tab-table';
 
 interface Screen {
   tag: string;
@@ -13,8 +14,12 @@ interface Screen {
 
 const screen = (tag: string, load: () => Promise<unknown>, address?: AddressPattern): Screen => ({ tag, load, address });
 
-const ID: ParamRule = { is: 'id' };
-const TEXT: ParamRule = { is: 'text' };
+/** An address pattern: the path with its `:param` parts (ids) and query names, the tab it opens over, the query parameters' rules. */
+const at = (path: string, tab: TabName, params?: Record<string, ParamRule>): AddressPattern => ({ path, tab, params });
+/** A type's name: the screen is given "" without one. */
+const NAME: ParamRule = { is: 'text', absent: '' };
+/** A search word: a longer one reopens as its first characters. */
+const WORDS: ParamRule = { is: 'text', cut: true };
 
 /** Screens of the start-up bundle, defined before the app shows. */
 const eager = () => Promise.resolve();
@@ -30,31 +35,21 @@ export const screens = {
   PersonPage: screen('page-person', () => import('../pages/person/person')),
   HomePage: screen('page-home', eager),
   ProductPage: screen('page-product', () => import('../pages/product/product')),
-  TypesPage: screen('page-types', () => import('../pages/types/types'), {
-    path: '/types/:typeid',
-    query: { name: 'typename' },
-    tab: 'category',
-    params: { typeid: ID, typename: { ...TEXT, absent: '' } },
-  }),
-  SearchPage: screen('page-search', () => import('../pages/search/search'), {
-    path: '/search',
-    query: { q: 'q' },
-    tab: 'home',
-    params: { q: { ...TEXT, cut: true } },
-  }),
-  DetailPage: screen('page-detail', () => import('../pages/detail/detail'), {
-    path: '/goods/:goods_id',
-    tab: 'home',
-    params: { goods_id: ID },
-  }),
+  TypesPage: screen(
+    'page-types',
+    () => import('../pages/types/types'),
+    at('/types/:typeid?name=:typename', 'category', { typename: NAME }),
+  ),
+  SearchPage: screen('page-search', () => import('../pages/search/search'), at('/search?q=:q', 'home', { q: WORDS })),
+  DetailPage: screen('page-detail', () => import('../pages/detail/detail'), at('/goods/:goods_id', 'home')),
   WebviewPage: screen('page-webview', () => import('../pages/webview/webview')),
   ImgsliderPage: screen('page-imgslider', () => import('../pages/imgslider/imgslider')),
-  PromotionPage: screen('page-promotion', () => import('../pages/promotion/promotion'), { path: '/news', tab: 'home' }),
-  PromotionDetailPage: screen('page-promotion-detail', () => import('../pages/promotionDetail/promotionDetail'), {
-    path: '/news/:news_id',
-    tab: 'home',
-    params: { news_id: ID },
-  }),
+  PromotionPage: screen('page-promotion', () => import('../pages/promotion/promotion'), at('/news', 'home')),
+  PromotionDetailPage: screen(
+    'page-promotion-detail',
+    () => import('../pages/promotionDetail/promotionDetail'),
+    at('/news/:news_id', 'home'),
+  ),
   MsgPage: screen('page-msg', () => import('../pages/msg/msg')),
   MsgdetailPage: screen('page-msgdetail', () => import('../pages/msgdetail/msgdetail')),
   CartPage: screen('page-cart', () => import('../pages/cart/cart')),
@@ -90,11 +85,8 @@ declare module '../shell/services' {
 
 type ScreenName = keyof typeof screens;
 
-useAddresses(
-  Object.fromEntries(
-    Object.entries(screens).flatMap(([name, s]: [string, Screen]) => (s.address ? [[name, s.address]] : [])),
-  ) as AddressTable,
-);
+// The screens' addresses go to the framework as this chunk loads, before any of its screens can open.
+useAddresses(Object.fromEntries(Object.entries(screens).flatMap(([name, s]: [string, Screen]) => (s.address ? [[name, s.address]] : []))));
 
 /** Makes sure the screen's element and the kit components screens share are defined; returns its tag. */
 export async function loadScreen(name: ScreenName): Promise<string> {

@@ -22,26 +22,41 @@ export interface ParamRule {
 
 /** The address of a screen that can be opened by itself. */
 export interface AddressPattern {
-  /** Fixed parts and parameters: "/goods/:goods_id". */
+  /** Fixed parts and parameters, with the names the query may hold: "/goods/:goods_id", "/search?q=:q". */
   path: string;
-  /** Each name the query may hold, with the parameter it carries. */
-  query?: Record<string, string>;
   /** The tab whose root the screen opens over. */
   tab: TabName;
-  /** A rule for every parameter the path and the query carry. */
+  /** A rule for every parameter of the query; a parameter of the path is an id unless a rule says otherwise. */
   params?: Record<string, ParamRule>;
 }
 
-export type AddressTable = Partial<Record<ScreenName, AddressPattern>>;
+/** A pattern taken apart: its path's parts (a parameter as ":name"), its query's names and parameters. */
+interface Pattern {
+  parts: string[];
+  query: [name: string, param: string][];
+  tab: TabName;
+  rules: Record<string, ParamRule>;
+}
 
-let table: AddressTable = {};
+let table = new Map<ScreenName, Pattern>();
 let handedOver: () => void;
 /** Settles once the screen registry has handed over the addresses (it is asked for at start). */
 export const addressesKnown = new Promise<void>((resolve) => (handedOver = resolve));
 
+function patternOf({ path, tab, params = {} }: AddressPattern): Pattern {
+  const [route = '', query = ''] = path.split('?');
+  const parts = route.split('/').slice(1);
+  const rules: Record<string, ParamRule> = {};
+  for (const part of parts) if (part.startsWith(':')) rules[part.slice(1)] = { is: 'id' };
+  const pattern: Pattern = { parts, query: query ? query.split('&').map((pair) => pair.split('=:') as [string, string]) : [], tab, rules };
+  Object.assign(rules, params);
+  for (const [, param] of pattern.query) if (!rules[param]) throw new Error(`the address ${path} gives no rule for ${param}`);
+  return pattern;
+}
+
 /** The screen registry hands over its screens' addresses as it loads, before any of its screens can open. */
-export function useAddresses(patterns: AddressTable): void {
-  table = patterns;
+export function useAddresses(patterns: Partial<Record<ScreenName, AddressPattern>>): void {
+  table = new Map(Object.entries(patterns).map(([name, p]) => [name as ScreenName, patternOf(p!)]));
   handedOver();
 }
 
@@ -100,37 +115,30 @@ function taken(rule: ParamRule, text: string): unknown {
   return ID.test(text) ? idValue(text) : null;
 }
 
-const ruleOf = (pattern: AddressPattern, param: string): ParamRule => pattern.params?.[param] ?? { is: 'id' };
-
 /** The hash address (without "#") of a screen pushed with these parameters, or null when it has none of its own. */
 export function addressOf(name: ScreenName | undefined, params: Params | undefined): string | null {
-  const pattern = name && table[name];
+  const pattern = name && table.get(name);
   if (!pattern) return null;
   const p = params ?? {};
-  const path: string[] = [];
-  for (const part of pattern.path.split('/')) {
-    if (!part.startsWith(':')) path.push(part);
-    else {
-      const value = written(ruleOf(pattern, part.slice(1)), p[part.slice(1)]);
-      // a screen without its id has no address
-      if (value === null) return null;
-      path.push(encodeURIComponent(value));
-    }
+  let path = '';
+  for (const part of pattern.parts) {
+    const value = part.startsWith(':') ? written(pattern.rules[part.slice(1)]!, p[part.slice(1)]) : part;
+    // a screen without its id has no address
+    if (value === null) return null;
+    path += `/${encodeURIComponent(value)}`;
   }
   // a query value that would not open again is left out
-  const query = Object.entries(pattern.query ?? {}).flatMap(([key, param]) => {
-    const value = written(ruleOf(pattern, param), p[param]);
+  const query = pattern.query.flatMap(([key, param]) => {
+    const value = written(pattern.rules[param]!, p[param]);
     return value === null ? [] : [`${key}=${encodeURIComponent(value)}`];
   });
-  return path.join('/') + (query.length ? `?${query.join('&')}` : '');
+  return (path || '/') + (query.length ? `?${query.join('&')}` : '');
 }
 
 /** The parameters `pattern` reads from an address's path parts and query, or null when it does not match. */
-function matched(pattern: AddressPattern, parts: string[], query: Map<string, string>): Params | null {
-  const want = pattern.path.split('/').slice(1);
-  const names = pattern.query ?? {};
-  const keys = Object.keys(names);
-  if (want.length !== parts.length || [...query.keys()].some((k) => !keys.includes(k))) return null;
+function matched(pattern: Pattern, parts: string[], query: Map<string, string>): Params | null {
+  const want = pattern.parts;
+  if (want.length !== parts.length || [...query.keys()].some((k) => !pattern.query.some(([name]) => name === k))) return null;
   const params: Params = {};
   for (let i = 0; i < want.length; i++) {
     const part = want[i]!;
@@ -138,12 +146,12 @@ function matched(pattern: AddressPattern, parts: string[], query: Map<string, st
       if (part !== parts[i]) return null;
       continue;
     }
-    const value = taken(ruleOf(pattern, part.slice(1)), parts[i]!);
+    const value = taken(pattern.rules[part.slice(1)]!, parts[i]!);
     if (value === null) return null;
     params[part.slice(1)] = value;
   }
-  for (const [key, param] of Object.entries(names)) {
-    const rule = ruleOf(pattern, param);
+  for (const [key, param] of pattern.query) {
+    const rule = pattern.rules[param]!;
     const text = query.get(key);
     if (text === undefined || text === '') {
       if (rule.absent !== undefined) params[param] = rule.absent;
@@ -178,7 +186,7 @@ export function parseAddress(hash: string): Place {
   if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
   const root = TABS.find((t) => t.address === `/${parts.join('/')}`);
   if (root) return params.size ? HOME : { tab: root.name };
-  for (const [name, pattern] of Object.entries(table) as [ScreenName, AddressPattern][]) {
+  for (const [name, pattern] of table) {
     const opened = matched(pattern, parts, params);
     if (opened) return { tab: pattern.tab, screen: { name, params: opened } };
   }
