@@ -44,14 +44,14 @@ let handedOver: () => void;
 export const addressesKnown = new Promise<void>((resolve) => (handedOver = resolve));
 
 function patternOf({ path, tab, params = {} }: AddressPattern): Pattern {
-  const [route = '', query = ''] = path.split('?');
+  const [route = '', names = ''] = path.split('?');
   const parts = route.split('/').slice(1);
+  const query = names ? names.split('&').map((pair) => pair.split('=:') as [string, string]) : [];
   const rules: Record<string, ParamRule> = {};
   for (const part of parts) if (part.startsWith(':')) rules[part.slice(1)] = { is: 'id' };
-  const pattern: Pattern = { parts, query: query ? query.split('&').map((pair) => pair.split('=:') as [string, string]) : [], tab, rules };
   Object.assign(rules, params);
-  for (const [, param] of pattern.query) if (!rules[param]) throw new Error(`the address ${path} gives no rule for ${param}`);
-  return pattern;
+  for (const [, param] of query) if (!rules[param]) throw new Error(`the address ${path} gives no rule for ${param}`);
+  return { parts, query, tab, rules };
 }
 
 /** The screen registry hands over its screens' addresses as it loads, before any of its screens can open. */
