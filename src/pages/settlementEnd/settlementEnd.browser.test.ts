@@ -60,7 +60,11 @@ describe('payment by Alipay', () => {
         .map(([k, v]) => `${k}=${v}`)
         .join('&'),
     ).toBe(content);
-    expect([f.nav.popsToRoot, f.nav.tabs, f.ui.toasts]).toEqual([1, ['home'], [{ message: '支付成功', duration: 1500, position: 'middle' }]]);
+    expect([f.nav.popsToRoot, f.nav.tabs, f.ui.toasts]).toEqual([
+      1,
+      ['home'],
+      [{ message: '支付成功', duration: 1500, position: 'middle' }],
+    ]);
   });
 
   it('writes a text amount unchanged', async () => {
@@ -119,7 +123,11 @@ describe('payment by WeChat Pay', () => {
     await pay();
     expect(f.api.callsTo(API_WXPAY)).toEqual([{ method: 'get', path: API_WXPAY, body: { state: 'SN9' } }]);
     expect(requests).toEqual([{ partnerid: 'P1', prepayid: 'wx1', noncestr: 'n1', timestamp: '1500000000', sign: 'S1' }]);
-    expect([f.nav.popsToRoot, f.nav.tabs, f.ui.toasts]).toEqual([1, ['home'], [{ message: '支付成功', duration: 1500, position: 'middle' }]]);
+    expect([f.nav.popsToRoot, f.nav.tabs, f.ui.toasts]).toEqual([
+      1,
+      ['home'],
+      [{ message: '支付成功', duration: 1500, position: 'middle' }],
+    ]);
   });
 
   it('alerts when WeChat cannot say whether it is installed, and pays all the same', async () => {
