@@ -19,6 +19,8 @@ import './app.css';
 import './care.css';
 // what the app loads with every screen after home: the kit's late rules, colours among them
 import '../shell/kit-screens';
+// the screens' addresses, as the screen registry hands them over (the goods page's 分享 needs its own)
+import '../app/app.module';
 
 const ok = (more: object = {}) => ({ status: 0, msg: '获取成功', ...more });
 const PIC = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
