@@ -67,15 +67,15 @@ const BOOK_SAFE_USE = '《新编兽药安全使用手册》第7章';
 const PHARMACOPOEIA = '中国兽药典';
 // Nothing printed could be found to check this entry's figures against: none is given.
 // `rx` and `rural_vet` are as first written: no stored copy of the prescription or rural-vet lists confirms them.
-const UNCHECKED = '未找到可核对的公开文本，本表未收录用量与休药期，请以产品标签为准';
+const UNCHECKED = '本店暂无可核对的说明书数据，用法用量与休药期请以产品标签为准';
 
 // Herbal powders are dosed per head (一次量 for a horse, an ox, a sheep, a pig), which no per-kg line
 // can stand for; where the per-head figures are not in this table the label is the reference.
-const PER_HEAD_UNLISTED = '内服，按每头一次量给药，本表未收录其用量，请按产品说明书或遵兽医指导。';
-const DILUTE_UNLISTED = '外用消毒，按说明书的稀释浓度配制后使用，本表未收录其稀释比例；不得内服。';
+const PER_HEAD_UNLISTED = '内服，按每头一次量给药，本店未收录其用量，请按产品说明书或遵兽医指导。';
+const DILUTE_UNLISTED = '外用消毒，按说明书的稀释浓度配制后使用，本店未收录其稀释比例；不得内服。';
 const VACCINE = '须冷藏运输和保存，避免冻结和阳光照射；用过的疫苗瓶和器具须消毒处理。';
 
-const UNLISTED = '本表未收录其用量，请按产品说明书或遵兽医指导。';
+const UNLISTED = '本店未收录其用量，请按产品说明书或遵兽医指导。';
 
 /** An entry with no dose line or withdrawal period in this table: how the label doses it is said in words. */
 function inWords(goods: string, approval_no: string, form: string, warnings: string, rural_vet: 0 | 1 = 1): LabelSeed {
@@ -198,7 +198,7 @@ export const LABELS: LabelSeed[] = [
     source: '安乃近注射液（10ml:3.0g）标签说明书；休药期未核实，请以产品标签为准',
     // The label doses per head, not per kg body weight.
     warnings:
-      '用量按每头计：肌内注射，一次量，猪1～3g（以安乃近计，本品每1ml含0.3g）；其他动物本表未收录其用量。不宜用于穴位注射，抑制凝血酶原形成，长期使用可引起粒细胞减少。',
+      '用量按每头计：肌内注射，一次量，猪1～3g（以安乃近计，本品每1ml含0.3g）；其他动物本店未收录其用量。不宜用于穴位注射，抑制凝血酶原形成，长期使用可引起粒细胞减少。',
     content_mg: 300,
     content_unit: 'ml',
     doses: [],
