@@ -110,6 +110,15 @@ export default tseslint.config(
           message: 'newer than Chromium 86: give it a fallback where it is used.',
         },
         { selector: "Identifier[name='structuredClone']", message: 'structuredClone came with Chromium 98.' },
+        { selector: "MemberExpression[object.name='Intl'][property.name='Segmenter']", message: 'Intl.Segmenter came with Chromium 87.' },
+        {
+          selector: "MemberExpression[object.name='AbortSignal'][property.name=/^(timeout|any)$/]",
+          message: 'AbortSignal.timeout and .any came with Chromium 103 and 116: use a timer and a controller.',
+        },
+        {
+          selector: "MemberExpression[property.name='showPicker']",
+          message: 'showPicker() came with Chromium 99: let the field open its own picker.',
+        },
       ],
     },
   },
