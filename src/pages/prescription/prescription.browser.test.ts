@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggedMessages, mount, pauseTaps, settle, unreachable, useFakes, type Fakes } from '../../testing/fakes';
 import { ConstService } from '../../service/const.service';
+import { CARE_CLASS } from '../../shell/care';
 import { REVIEW_POLL_MS, type PrescriptionPage } from './prescription';
 import './prescription';
+import '../../theme/care.css';
 
 const { API_RX_UPLOAD, API_RX_STATUS, API_SETTLEMENT } = ConstService;
 const PHOTO = '/9j/AAAA';
@@ -151,5 +153,17 @@ describe('上传兽医处方', () => {
     await nextAsk({ status: 0, result: { state: 'approved' } });
     expect(f.api.callsTo(API_RX_STATUS)).toEqual([]);
     expect(settled()).toEqual([]);
+  });
+
+  it('keeps the photo’s wide button as tall in 长辈版 as in the standard mode', async () => {
+    await open();
+    const height = () => page!.querySelector('.doc-photo')!.getBoundingClientRect().height;
+    const standard = height();
+    document.documentElement.classList.add(CARE_CLASS);
+    try {
+      expect(height()).toBeGreaterThanOrEqual(standard);
+    } finally {
+      document.documentElement.classList.remove(CARE_CLASS);
+    }
   });
 });
