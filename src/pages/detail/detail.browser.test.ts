@@ -117,6 +117,17 @@ describe('DetailPage loading', () => {
   });
 });
 
+/** The goods page drawn from an earlier visit's copy, its fresh goods reply held. */
+async function overCopy() {
+  const f = useFakes();
+  f.api.on(C.API_GOODDETAIL, detailReply());
+  (await open()).remove();
+  f.api.hold(C.API_GOODDETAIL);
+  const page = await open();
+  await expect.poll(() => texts(page, '.detail-name')).toEqual(['注射用青霉素钠']);
+  return { f, page };
+}
+
 describe('DetailPage of a goods the mall no longer has', () => {
   it.each([
     ['refuses it', { status: 1, msg: '商品不存在或已下架' }],
@@ -142,12 +153,7 @@ describe('DetailPage of a goods the mall no longer has', () => {
   });
 
   it('drops a copy drawn from an earlier visit once the mall says the goods is gone', async () => {
-    const f = useFakes();
-    f.api.on(C.API_GOODDETAIL, detailReply());
-    (await open()).remove();
-    f.api.hold(C.API_GOODDETAIL);
-    const page = await open();
-    await expect.poll(() => texts(page, '.detail-name')).toEqual(['注射用青霉素钠']);
+    const { f, page } = await overCopy();
     f.api.pending(C.API_GOODDETAIL)[0].resolve({ status: 1, msg: '商品不存在或已下架' });
     await settle();
     await page.updateComplete;
@@ -178,12 +184,7 @@ describe('DetailPage when the mall answers the goods with an error', () => {
   });
 
   it.each(errors)('on %s keeps the copy of an earlier visit', async (_, error) => {
-    const f = useFakes();
-    f.api.on(C.API_GOODDETAIL, detailReply());
-    (await open()).remove();
-    f.api.hold(C.API_GOODDETAIL);
-    const page = await open();
-    await expect.poll(() => texts(page, '.detail-name')).toEqual(['注射用青霉素钠']);
+    const { f, page } = await overCopy();
     f.api.pending(C.API_GOODDETAIL)[0].reject(error());
     await settle();
     await page.updateComplete;
