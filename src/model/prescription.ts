@@ -1,16 +1,14 @@
 // Prescription drugs: the member's qualification (a licence that lets it buy them without a
 // prescription), the vet's prescriptions it uploads for an order, and the mall's own licences.
 // A mall without these endpoints answers 404: then it decides at settlement as it always did.
-import { HttpError } from '../providers/api';
 import { ConstService } from '../service/const.service';
 import { labelQuery } from './label';
-import { ask, query, send, type Answer, type Mall, type Query } from './query';
+import { ask, isMissing, query, send, type Answer, type Mall, type Query } from './query';
 import { isRecord, member, okList, replyOk, shown } from './read';
 import type { AddressRecord } from './address';
 import type { SettlementRequest } from './cart';
 
 /** A mall without this endpoint: it answers 404. */
-export const isMissing = (err: unknown) => err instanceof HttpError && err.status === 404;
 
 export const KIND_NAMES = {
   dealer: '兽药经营许可证',

@@ -1,7 +1,7 @@
 // An entry load as the model gives it to a screen: where to ask, what to send, whose copy it
 // is, and what the screen takes from the reply. The screen's base runs it (copy first, newest
 // load wins, the notice); the model only says what the request is.
-import { TIMEOUTS, isTransportFailure, mallAddress, type RequestOptions } from '../providers/api';
+import { HttpError, TIMEOUTS, isTransportFailure, mallAddress, type RequestOptions } from '../providers/api';
 import { settings } from '../config/settings';
 import { isOk } from '../providers/loose';
 import { replyOk } from './read';
@@ -18,6 +18,9 @@ export interface Mall {
   get(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<unknown>;
   getSource(url: string, options?: RequestOptions): Promise<unknown>;
 }
+
+/** The mall has no such endpoint (404): a feature not every mall offers is simply not there. */
+export const isMissing = (err: unknown): boolean => err instanceof HttpError && err.status === 404;
 
 export interface Query<T> {
   path: string;

@@ -4,7 +4,7 @@ import { HttpError } from '../providers/api';
 import { ConstService } from '../service/const.service';
 import type { MemberService } from '../providers/member';
 import { isRecord, member, numberOf, replyOk, shown } from './read';
-import { ask, type Mall } from './query';
+import { ask, isMissing, type Mall } from './query';
 
 /** The parts of the API client this module uses. */
 export type Poster = Pick<Mall, 'post'>;
@@ -144,7 +144,7 @@ export async function queryTrace(api: Poster, code: string): Promise<TraceAnswer
   try {
     reply = await ask(api, ConstService.API_TRACE, { code });
   } catch (err) {
-    if (err instanceof HttpError && err.status === 404) return { kind: 'unsupported' };
+    if (isMissing(err)) return { kind: 'unsupported' };
     console.error('trace query failed', err);
     // An HTTP error is the mall's answer; anything else is no answer at all.
     return err instanceof HttpError || err instanceof SyntaxError ? { kind: 'failed' } : { kind: 'offline' };

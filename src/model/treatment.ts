@@ -3,11 +3,11 @@
 // with, so a later change of the label never moves a pen's clearance. Each record's own id is the
 // Idempotency-Key of its sending, so sending it again after a lost reply, or in a later session,
 // stores it once.
-import { HttpError, isTransportFailure } from '../providers/api';
+import { isTransportFailure } from '../providers/api';
 import type { MemberService } from '../providers/member';
 import { ConstService } from '../service/const.service';
 import { withdrawalOf, type Withdrawal } from './label';
-import { ask, send, type Mall } from './query';
+import { ask, isMissing, send, type Mall } from './query';
 import { isRecord, member, numberOf, records, replyOk, shown } from './read';
 import { clearancesOf, clock, cstDay, needsWaterTemp, penClearances, periodsText, type Clearance } from './withdrawal';
 
@@ -165,7 +165,7 @@ export function fieldTime(text: string): number {
 
 /** The date-time field's value of `at`, China time. */
 export function fieldValue(at: number): string {
-  return new Date(at + 8 * 3_600_000).toISOString().slice(0, 16);
+  return `${cstDay(at)}T${clock(at)}`;
 }
 
 const MAX_TEXT = 60;
@@ -292,7 +292,7 @@ function wireOf(r: Treatment): Record<string, unknown> {
 type Outcome = 'ok' | 'unsupported' | 'stop';
 
 function failed(err: unknown): Outcome {
-  if (err instanceof HttpError && err.status === 404) return 'unsupported';
+  if (isMissing(err)) return 'unsupported';
   if (!isTransportFailure(err)) console.error('treatment sync failed', err);
   return 'stop';
 }

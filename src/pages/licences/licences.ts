@@ -5,7 +5,8 @@ import { Page } from '../../shell/page';
 import { pageHeader } from '../../components/page-header';
 import { netNotice } from '../../components/net-notice';
 import { picture } from '../../components/picture';
-import { isMissing, licencesQuery, type Licence } from '../../model/prescription';
+import { licencesQuery, type Licence } from '../../model/prescription';
+import { isMissing } from '../../model/query';
 import '../../components/document-form.css';
 import './licences.css';
 
